@@ -1,0 +1,30 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = join(import.meta.dirname, 'src');
+
+/** Every HTML file under src/ is a page of its own: the shell at the root, the screens under app/. */
+function pages(dir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) Object.assign(found, pages(path));
+    else if (entry.name.endsWith('.html')) found[relative(root, path).replace(/\.html$/, '')] = path;
+  }
+  return found;
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  envPrefix: 'PLUMO_',
+  publicDir: false,
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  build: {
+    outDir: join(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2020',
+    rollupOptions: { input: pages(root) },
+  },
+});
