@@ -1,0 +1,50 @@
+/** The shopping platforms the app serves, and what each is called where. */
+export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+
+export interface PlatformInfo {
+  code: PlatformCode;
+  /** Label of the home screen's tab. */
+  tabLabel: string;
+  /** Display name stored under PART. */
+  part: string;
+  /** Endpoint prefix of the coupon service. */
+  prefix: '/Tb' | '/Jd' | '/Pdd';
+  /** Page name of its result list screen. */
+  listScreen: string;
+  /** Badge on the detail screen. */
+  badge: string;
+}
+
+export const PLATFORMS: Record<PlatformCode, PlatformInfo> = {
+  taobao: {
+    code: 'taobao',
+    tabLabel: '淘宝天猫',
+    part: '淘宝',
+    prefix: '/Tb',
+    listScreen: 'taobao-list',
+    badge: '淘宝',
+  },
+  jingdong: {
+    code: 'jingdong',
+    tabLabel: '京东',
+    part: '京东',
+    prefix: '/Jd',
+    listScreen: 'jingdong-list',
+    badge: '京东',
+  },
+  pinduoduo: {
+    code: 'pinduoduo',
+    tabLabel: '拼多多',
+    part: '拼多多',
+    prefix: '/Pdd',
+    listScreen: 'pinduoduo-list',
+    badge: '拼多多',
+  },
+};
+
+export const PLATFORM_ORDER: readonly PlatformCode[] = ['taobao', 'jingdong', 'pinduoduo'];
+
+/** The platform whose display name is `part`, if any. */
+export function platformByPart(part: string | null | undefined): PlatformInfo | undefined {
+  return PLATFORM_ORDER.map((c) => PLATFORMS[c]).find((p) => p.part === part);
+}

@@ -1,0 +1,4 @@
+import './shell.css';
+import { createShell } from './shell';
+
+createShell(window);

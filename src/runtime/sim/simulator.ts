@@ -1,0 +1,523 @@
+/**
+ * The simulator: the platform port in memory, for fast deterministic tests.
+ *
+ * One `Simulator` is one phone: a virtual clock, one store, one window stack,
+ * one request log. Each screen under test gets its own `Port` bound to its
+ * window. Nothing happens by itself: callbacks wait on the virtual clock until
+ * a test calls `flush()` or `advance(ms)`, and requests wait until a test (or
+ * the scripted `service`) answers them. `trace` records every effect in order.
+ */
+import { manifest } from '../manifest';
+import type {
+  AppInfo,
+  AppWindow,
+  DownloadedFile,
+  Extras,
+  FormFields,
+  HttpRequest,
+  Json,
+  Port,
+  RequestFailure,
+  ShowAnimation,
+  WindowOptions,
+} from '../port';
+
+interface Task {
+  at: number;
+  seq: number;
+  run: () => void;
+}
+
+/** A virtual clock: tasks run in time order, ties in the order they were scheduled. */
+export class VirtualClock {
+  now = 0;
+  private seq = 0;
+  private tasks: Task[] = [];
+  private cancelled = new Set<number>();
+
+  schedule(run: () => void, delay = 0): number {
+    const seq = ++this.seq;
+    this.tasks.push({ at: this.now + Math.max(0, delay), seq, run });
+    return seq;
+  }
+
+  cancel(handle: number): void {
+    this.cancelled.add(handle);
+  }
+
+  /** Runs every task due up to `now + ms`, including tasks they schedule within that time. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const next = this.nextDue(end);
+      if (!next) break;
+      this.now = Math.max(this.now, next.at);
+      if (!this.cancelled.has(next.seq)) next.run();
+    }
+    this.now = end;
+  }
+
+  /** Runs what is due now, without moving the clock. */
+  flush(): void {
+    this.advance(0);
+  }
+
+  get pending(): number {
+    return this.tasks.filter((t) => !this.cancelled.has(t.seq)).length;
+  }
+
+  private nextDue(end: number): Task | undefined {
+    let best = -1;
+    for (let i = 0; i < this.tasks.length; i++) {
+      const t = this.tasks[i];
+      if (t.at > end) continue;
+      if (
+        best < 0 ||
+        t.at < this.tasks[best].at ||
+        (t.at === this.tasks[best].at && t.seq < this.tasks[best].seq)
+      )
+        best = i;
+    }
+    return best < 0 ? undefined : this.tasks.splice(best, 1)[0];
+  }
+}
+
+/** A request as the simulated service saw it. */
+export class SimRequest {
+  answered = false;
+  constructor(
+    private readonly sim: Simulator,
+    readonly method: 'GET' | 'POST',
+    readonly url: string,
+    readonly fields: FormFields,
+    readonly contentType: string | undefined,
+    readonly timeoutMs: number | undefined,
+    private readonly onReply: (body: Json) => void,
+    private readonly onFailure: (failure: RequestFailure) => void,
+  ) {}
+
+  /** The path below the service root, e.g. "/api/Tb/search". */
+  get path(): string {
+    return new URL(this.url, 'http://sim.invalid').pathname;
+  }
+
+  /** The fields as an ordered list of names. */
+  get fieldNames(): string[] {
+    return this.fields.map(([name]) => name);
+  }
+
+  /** The value of one field. */
+  field(name: string): string | undefined {
+    return this.fields.find(([n]) => n === name)?.[1];
+  }
+
+  /** Answers with a JSON body; the reply callback runs on the next flush. */
+  reply(body: Json): void {
+    this.settle(() => this.onReply(structuredClone(body)));
+  }
+
+  /** Fails the request. */
+  fail(kind: RequestFailure['kind'] = 'network', status?: number): void {
+    this.settle(() => this.onFailure(status === undefined ? { kind } : { kind, status }));
+  }
+
+  private settle(run: () => void): void {
+    if (this.answered) throw new Error(`request ${this.url} answered twice`);
+    this.answered = true;
+    this.sim.clock.schedule(run);
+  }
+}
+
+/** A window in the simulated window manager. */
+export class SimWindow {
+  shown = false;
+  closed = false;
+  loaded = false;
+  mask: string | null = null;
+  animation: ShowAnimation | undefined;
+  durationMs: number | undefined;
+  /** Addresses loaded in place of the page, in order. */
+  loadedURLs: string[] = [];
+  reloads = 0;
+  backOverride: (() => void) | null = null;
+  /** Which embedded pages the screen placed, in order. */
+  embedded: { url: string; height: number }[] = [];
+  readonly loadListeners: (() => void)[] = [];
+  readonly maskListeners: (() => void)[] = [];
+
+  constructor(
+    readonly id: string,
+    readonly url: string,
+    readonly options: WindowOptions,
+    readonly extras: Extras,
+  ) {}
+}
+
+export interface SimulatorOptions {
+  userAgent?: string;
+  screen?: { width: number; height: number };
+  app?: Partial<AppInfo>;
+  uuid?: string;
+  /** Answers requests by itself: return a body to reply, undefined to leave the request pending. */
+  service?: (request: SimRequest) => Json | undefined;
+}
+
+export interface SimDialog {
+  message: string;
+  title: string;
+  buttons: readonly string[];
+  answer(index: number): void;
+}
+
+export interface SimDownload {
+  url: string;
+  finish(status: number): void;
+}
+
+/** One simulated phone. */
+export class Simulator {
+  readonly clock = new VirtualClock();
+  readonly store = new Map<string, string>();
+  readonly requests: SimRequest[] = [];
+  readonly windows: SimWindow[] = [];
+  readonly toasts: { message: string; long: boolean }[] = [];
+  readonly alerts: string[] = [];
+  readonly dialogs: SimDialog[] = [];
+  readonly clipboard: string[] = [];
+  readonly openedURLs: string[] = [];
+  readonly downloads: SimDownload[] = [];
+  readonly installed: string[] = [];
+  readonly log: string[] = [];
+  /** Every effect of every screen, in order: "store KEY=value", "request POST /api/…", "show id", … */
+  readonly trace: string[] = [];
+  splashClosed = false;
+  /** Set to make the next clipboard copies fail. */
+  clipboardFails = false;
+  app: AppInfo;
+  userAgent: string;
+  screen: { width: number; height: number };
+  uuid: string;
+  service: SimulatorOptions['service'];
+  private readyListeners: (() => void)[] = [];
+  private deepLinkListeners: ((address: string) => void)[] = [];
+  private isReady = false;
+
+  constructor(options: SimulatorOptions = {}) {
+    this.app = {
+      appid: manifest.appid,
+      name: manifest.name,
+      version: manifest.versionName,
+      versionCode: manifest.versionCode,
+      ...options.app,
+    };
+    this.userAgent =
+      options.userAgent ?? 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile';
+    this.screen = options.screen ?? { width: 360, height: 640 };
+    this.uuid = options.uuid ?? 'sim-device-0001';
+    this.service = options.service;
+  }
+
+  /** A port for a screen whose window has id `windowId` (created and loaded when it does not exist). */
+  port(windowId: string, location = windowId): Port {
+    let own = this.find(windowId);
+    if (!own) {
+      own = new SimWindow(windowId, location, {}, {});
+      own.loaded = true;
+      own.shown = true;
+      this.windows.push(own);
+    }
+    return this.makePort(own, location);
+  }
+
+  /** Fires runtime-ready on every screen that asked for it. */
+  ready(): void {
+    this.isReady = true;
+    const listeners = this.readyListeners.splice(0);
+    for (const l of listeners) this.clock.schedule(l);
+    this.flush();
+  }
+
+  /** Runs what is due now. */
+  flush(): void {
+    this.clock.flush();
+  }
+
+  /** Moves the virtual clock on. */
+  advance(ms: number): void {
+    this.clock.advance(ms);
+  }
+
+  /** Finishes loading the page of window `id` (its load listeners run). */
+  finishLoading(id: string): void {
+    const w = this.mustFind(id);
+    w.loaded = true;
+    for (const l of w.loadListeners.splice(0)) this.clock.schedule(l);
+    this.flush();
+  }
+
+  /** Taps the mask of window `id`. */
+  tapMask(id: string): void {
+    const w = this.mustFind(id);
+    for (const l of w.maskListeners) this.clock.schedule(l);
+    this.flush();
+  }
+
+  /** Presses the system back key: the top window's override runs, or the top window closes. */
+  pressBack(): void {
+    const top = this.topWindow();
+    if (!top) return;
+    if (top.backOverride) this.clock.schedule(top.backOverride);
+    else this.closeWindow(top);
+    this.flush();
+  }
+
+  /** Swipes from the left edge: closes the top window when it allows the gesture. */
+  swipeBack(): void {
+    const top = this.topWindow();
+    if (top && top.options.popGesture === 'close') this.closeWindow(top);
+  }
+
+  /** Hands a deep-link address to the launch screen. */
+  deepLink(address: string): void {
+    for (const l of this.deepLinkListeners) this.clock.schedule(() => l(address));
+    this.flush();
+  }
+
+  /** The live (not closed) window of id `id`. */
+  find(id: string): SimWindow | undefined {
+    return this.windows.find((w) => w.id === id && !w.closed);
+  }
+
+  mustFind(id: string): SimWindow {
+    const w = this.find(id);
+    if (!w) throw new Error(`no window ${id}`);
+    return w;
+  }
+
+  /** The requests not answered yet. */
+  get pending(): SimRequest[] {
+    return this.requests.filter((r) => !r.answered);
+  }
+
+  /** The last request sent. */
+  get lastRequest(): SimRequest {
+    const r = this.requests.at(-1);
+    if (!r) throw new Error('no request was sent');
+    return r;
+  }
+
+  topWindow(): SimWindow | undefined {
+    const shown = this.windows.filter((w) => w.shown && !w.closed);
+    return shown.at(-1);
+  }
+
+  private closeWindow(w: SimWindow): void {
+    w.closed = true;
+    w.shown = false;
+    this.trace.push(`close ${w.id}`);
+  }
+
+  private handle(w: SimWindow): AppWindow {
+    const sim = this;
+    return {
+      id: w.id,
+      show(animation?: ShowAnimation, durationMs?: number) {
+        if (w.closed) return;
+        w.shown = true;
+        w.animation = animation;
+        w.durationMs = durationMs;
+        // Showing brings a window to the top of the stack.
+        sim.windows.splice(sim.windows.indexOf(w), 1);
+        sim.windows.push(w);
+        sim.trace.push(`show ${w.id}${animation ? ` ${animation} ${durationMs ?? ''}`.trimEnd() : ''}`);
+      },
+      hide() {
+        w.shown = false;
+        sim.trace.push(`hide ${w.id}`);
+      },
+      close() {
+        if (!w.closed) sim.closeWindow(w);
+      },
+      onLoaded(listener) {
+        if (w.loaded) sim.clock.schedule(listener);
+        else w.loadListeners.push(listener);
+      },
+      setMask(color) {
+        w.mask = color;
+        sim.trace.push(color === null ? `unmask ${w.id}` : `mask ${w.id} ${color}`);
+      },
+      onMaskTap(listener) {
+        w.maskListeners.push(listener);
+      },
+      loadURL(url) {
+        w.loadedURLs.push(url);
+        sim.trace.push(`load ${w.id} ${url}`);
+      },
+      reload() {
+        w.reloads++;
+        sim.trace.push(`reload ${w.id}`);
+      },
+    };
+  }
+
+  private makePort(own: SimWindow, location: string): Port {
+    const sim = this;
+    const clock = this.clock;
+    return {
+      location,
+      onReady(listener) {
+        if (sim.isReady) clock.schedule(listener);
+        else sim.readyListeners.push(listener);
+      },
+      windows: {
+        create(id, url, options = {}, extras = {}) {
+          const w = new SimWindow(id, url, { ...options }, structuredClone(extras));
+          sim.windows.push(w);
+          sim.trace.push(`create ${id}`);
+          return sim.handle(w);
+        },
+        getById(id) {
+          const w = sim.find(id);
+          return w ? sim.handle(w) : undefined;
+        },
+        current: () => sim.handle(own),
+        currentExtras: () => structuredClone(own.extras),
+        top() {
+          const w = sim.topWindow();
+          return w ? sim.handle(w) : undefined;
+        },
+        overrideBack(handler) {
+          own.backOverride = handler;
+        },
+        embed(_host, url, height) {
+          own.embedded.push({ url, height });
+          sim.trace.push(`embed ${own.id} ${url}`);
+        },
+        onDeepLink(listener) {
+          sim.deepLinkListeners.push(listener);
+        },
+      },
+      splash: {
+        close() {
+          sim.splashClosed = true;
+          sim.trace.push('splash close');
+        },
+      },
+      device: {
+        getAppInfo(answer) {
+          const info = { ...sim.app };
+          clock.schedule(() => answer(info));
+        },
+        get osName() {
+          return /iphone|ipad|ipod/i.test(sim.userAgent)
+            ? 'iOS'
+            : /android/i.test(sim.userAgent)
+              ? 'Android'
+              : 'Web';
+        },
+        osVersion: '13',
+        get uuid() {
+          return sim.uuid;
+        },
+        screenSize: () => ({ ...sim.screen }),
+        get userAgent() {
+          return sim.userAgent;
+        },
+      },
+      store: {
+        getItem: (key) => sim.store.get(key) ?? null,
+        setItem(key, value) {
+          sim.store.set(key, String(value));
+          sim.trace.push(`store ${key}=${value}`);
+        },
+      },
+      http: {
+        send(request: HttpRequest, onReply, onFailure) {
+          const r = new SimRequest(
+            sim,
+            request.method,
+            request.url,
+            [...(request.fields ?? [])],
+            request.contentType,
+            request.timeoutMs,
+            onReply,
+            onFailure,
+          );
+          sim.requests.push(r);
+          sim.trace.push(`request ${request.method} ${r.path}`);
+          const body = sim.service?.(r);
+          if (body !== undefined) r.reply(body);
+        },
+      },
+      clipboard: {
+        copy(text, onSuccess, onFailure) {
+          if (sim.clipboardFails) {
+            clock.schedule(onFailure);
+            return;
+          }
+          sim.clipboard.push(text);
+          sim.trace.push(`copy ${text}`);
+          clock.schedule(onSuccess);
+        },
+      },
+      dialogs: {
+        toast(message) {
+          sim.toasts.push({ message, long: false });
+          sim.trace.push(`toast ${message}`);
+        },
+        longToast(message) {
+          sim.toasts.push({ message, long: true });
+          sim.trace.push(`long toast ${message}`);
+        },
+        alert(message, closed) {
+          sim.alerts.push(message);
+          sim.trace.push(`alert ${message}`);
+          if (closed) clock.schedule(closed);
+        },
+        confirm(message, title, buttons, answer) {
+          sim.trace.push(`confirm ${title} ${message}`);
+          sim.dialogs.push({
+            message,
+            title,
+            buttons,
+            answer: (index) => {
+              clock.schedule(() => answer(index));
+              clock.flush();
+            },
+          });
+        },
+      },
+      packages: {
+        download(url, done) {
+          sim.trace.push(`download ${url}`);
+          sim.downloads.push({
+            url,
+            finish(status) {
+              const file: DownloadedFile | null =
+                status === 200 ? { path: `_downloads/${url.split('/').pop()}` } : null;
+              clock.schedule(() => done(status, file));
+              clock.flush();
+            },
+          });
+        },
+        install(file, onSuccess) {
+          sim.installed.push(file.path);
+          sim.trace.push(`install ${file.path}`);
+          if (onSuccess) clock.schedule(onSuccess);
+        },
+        openURL(url) {
+          sim.openedURLs.push(url);
+          sim.trace.push(`openURL ${url}`);
+        },
+      },
+      timers: {
+        setTimeout: (callback, ms) => clock.schedule(callback, ms),
+        clear: (handle) => clock.cancel(handle),
+      },
+      log(line) {
+        sim.log.push(line);
+        sim.trace.push(`log ${line}`);
+      },
+    };
+  }
+}
