@@ -1,0 +1,359 @@
+/**
+ * The goods catalogue and the usage events in one SQLite file: opening,
+ * migrations, and every query. This is the only module with SQL in it.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import {
+  finalCents,
+  type Goods,
+  MAX_SEQUENCE,
+  PLATFORM_LIST,
+  PLATFORMS,
+  type PlatformCode,
+  platformKeyRange,
+  rankKey,
+} from './goods';
+import { type SearchSource, type SortOrder, shortGrams, type TitleQuery } from './search';
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/**
+ * Price and recommended orders rank this many of the best-selling matches.
+ * The sales order needs no such bound: it walks the matches in key order and
+ * stops after one page.
+ */
+export const RERANK_CANDIDATES = 1000;
+
+export interface UsageEvent {
+  deviceNumber: string;
+  channelId: string;
+  type: 0 | 1 | 2 | 3;
+  receivedAt: string;
+}
+
+interface GoodsRow {
+  id: number;
+  platform: number;
+  item_id: string;
+  title: string;
+  category: string;
+  shop_title: string;
+  user_type: number;
+  price_cents: number;
+  coupon_amount: number;
+  quota_cents: number;
+  coupon_start: string;
+  coupon_end: string;
+  volume: number;
+  score: number;
+  pwd: string;
+  pict_url: string | null;
+  silder_imgs: string | null;
+  coupon_share_url: string | null;
+  item_url: string | null;
+  click_redirect: number;
+}
+
+function toGoods(row: GoodsRow): Goods {
+  return {
+    platform: PLATFORM_LIST[row.platform].code,
+    itemId: row.item_id,
+    title: row.title,
+    category: row.category,
+    shopTitle: row.shop_title,
+    userType: row.user_type === 1 ? 1 : 0,
+    priceCents: row.price_cents,
+    couponAmount: row.coupon_amount,
+    quotaCents: row.quota_cents,
+    couponStart: row.coupon_start,
+    couponEnd: row.coupon_end,
+    volume: row.volume,
+    score: row.score,
+    pwd: row.pwd,
+    pictUrl: row.pict_url,
+    silderImgs: row.silder_imgs === null ? null : (JSON.parse(row.silder_imgs) as string[]),
+    couponShareUrl: row.coupon_share_url,
+    itemUrl: row.item_url,
+    clickRedirect: row.click_redirect === 1,
+  };
+}
+
+const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_title, g.user_type, g.price_cents,
+  g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
+  g.silder_imgs, g.coupon_share_url, g.item_url, g.click_redirect`;
+
+const INDEX_TABLES = { title: 'goods_title', short: 'goods_short' } as const;
+
+/** Matches of one full-text index in ranking-key order, within one platform. */
+function rankedMatches(index: TitleQuery['index'], couponOnly: boolean): string {
+  const fts = INDEX_TABLES[index];
+  return `SELECT ${GOODS_COLUMNS}, g.final_cents FROM ${fts} JOIN goods g ON g.id = ${fts}.rowid
+    WHERE ${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ' AND g.coupon_amount > 0' : ''}
+    ORDER BY ${fts}.rowid`;
+}
+
+const RERANK_ORDER: Record<Exclude<SortOrder, 'sales'>, string> = {
+  recommended: 'score DESC, id',
+  price_asc: 'final_cents ASC, id',
+  price_desc: 'final_cents DESC, id',
+};
+
+function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
+  const ranked = rankedMatches(index, couponOnly);
+  if (order === 'sales') return `${ranked} LIMIT ? OFFSET ?`;
+  return `SELECT * FROM (${ranked} LIMIT ${RERANK_CANDIDATES}) ORDER BY ${RERANK_ORDER[order]} LIMIT ? OFFSET ?`;
+}
+
+type Statement = Database.Statement<unknown[], GoodsRow>;
+
+export interface OpenOptions {
+  /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
+  readonly?: boolean;
+}
+
+export class Catalogue implements SearchSource {
+  readonly db: Database.Database;
+  private readonly searches = new Map<string, Statement>();
+  private readonly statements: {
+    byItem: Statement;
+    topCoupon: Statement;
+    couponOfCategory: Statement;
+    relatedAfter: Statement;
+    count: Database.Statement<[], { n: number }>;
+    categories: Database.Statement<[], { category: string }>;
+    topSeller: Statement;
+    insertEvent: Database.Statement<[string, string, number, string]>;
+  };
+  private categoryCache: string[] | undefined;
+
+  constructor(file: string, options: OpenOptions = {}) {
+    this.db = new Database(file, { readonly: options.readonly ?? false });
+    if (!options.readonly) {
+      this.db.pragma('journal_mode = WAL');
+      // Every commit reaches the disk before it is acknowledged: an accepted
+      // usage event survives a crash right after the reply.
+      this.db.pragma('synchronous = FULL');
+    }
+    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('cache_size = -131072');
+    this.db.pragma('mmap_size = 1073741824');
+    this.db.pragma('temp_store = MEMORY');
+    if (!options.readonly) this.migrate();
+
+    const g = GOODS_COLUMNS;
+    this.statements = {
+      byItem: this.db.prepare(`SELECT ${g} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
+      topCoupon: this.db.prepare(
+        `SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+      ),
+      couponOfCategory: this.db.prepare(
+        `SELECT ${g} FROM goods g INDEXED BY goods_coupon_by_category
+         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+      ),
+      relatedAfter: this.db.prepare(
+        `SELECT ${g} FROM goods g INDEXED BY goods_coupon_by_category
+         WHERE g.category = ? AND g.id > ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+      ),
+      count: this.db.prepare('SELECT count(*) AS n FROM goods'),
+      categories: this.db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
+      topSeller: this.db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
+      insertEvent: this.db.prepare(
+        'INSERT INTO usage_events (device_number, channel_id, type, received_at) VALUES (?, ?, ?, ?)',
+      ),
+    };
+  }
+
+  /** Applies the numbered files of migrations/ that this database has not seen, each in its own transaction. */
+  private migrate(): void {
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
+    const applied = new Set(
+      this.db
+        .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+        .all()
+        .map((r) => r.version),
+    );
+    const files = readdirSync(MIGRATIONS_DIR)
+      .filter((f) => /^\d{3}-[\w-]+\.sql$/.test(f))
+      .sort();
+    const record = this.db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+    for (const file of files) {
+      const version = Number(file.slice(0, 3));
+      if (applied.has(version)) continue;
+      const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
+      this.db.transaction(() => {
+        this.db.exec(sql);
+        record.run(version, file, new Date().toISOString());
+      })();
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  count(): number {
+    return this.statements.count.get()?.n ?? 0;
+  }
+
+  /**
+   * Adds goods, replacing goods of the same platform and id, all in one
+   * transaction: either every item is stored or none.
+   */
+  upsert(goods: Iterable<Goods>): number {
+    const db = this.db;
+    const find = db.prepare<[number, string], { id: number }>('SELECT id FROM goods WHERE platform = ? AND item_id = ?');
+    const remove = [
+      db.prepare('DELETE FROM goods WHERE id = ?'),
+      db.prepare('DELETE FROM goods_title WHERE rowid = ?'),
+      db.prepare('DELETE FROM goods_short WHERE rowid = ?'),
+    ];
+    const insert = db.prepare(
+      `INSERT INTO goods (id, platform, item_id, title, category, shop_title, user_type, price_cents, final_cents,
+        coupon_amount, quota_cents, coupon_start, coupon_end, volume, score, pwd, pict_url, silder_imgs,
+        coupon_share_url, item_url, click_redirect)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertTitle = db.prepare('INSERT INTO goods_title (rowid, title) VALUES (?, ?)');
+    const insertShort = db.prepare('INSERT INTO goods_short (rowid, grams) VALUES (?, ?)');
+    const readSeq = db.prepare<[number], { next: number }>('SELECT next FROM platform_sequence WHERE platform = ?');
+    const writeSeq = db.prepare(
+      'INSERT INTO platform_sequence (platform, next) VALUES (?, ?) ON CONFLICT (platform) DO UPDATE SET next = excluded.next',
+    );
+
+    let stored = 0;
+    db.transaction(() => {
+      const next = PLATFORM_LIST.map((p) => readSeq.get(p.index)?.next ?? 0);
+      for (const item of goods) {
+        const rules = PLATFORMS[item.platform];
+        const old = find.get(rules.index, item.itemId);
+        if (old) for (const statement of remove) statement.run(old.id);
+        const sequence = next[rules.index]++;
+        if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
+        const id = rankKey(rules, item.volume, sequence);
+        insert.run(
+          id,
+          rules.index,
+          item.itemId,
+          item.title,
+          item.category,
+          item.shopTitle,
+          item.userType,
+          item.priceCents,
+          finalCents(item),
+          item.couponAmount,
+          item.quotaCents,
+          item.couponStart,
+          item.couponEnd,
+          item.volume,
+          item.score,
+          item.pwd,
+          item.pictUrl,
+          item.silderImgs === null ? null : JSON.stringify(item.silderImgs),
+          item.couponShareUrl,
+          item.itemUrl,
+          item.clickRedirect ? 1 : 0,
+        );
+        insertTitle.run(id, item.title);
+        insertShort.run(id, shortGrams(item.title));
+        stored++;
+      }
+      PLATFORM_LIST.forEach((p, i) => {
+        writeSeq.run(p.index, next[i]);
+      });
+    })();
+    this.categoryCache = undefined;
+    return stored;
+  }
+
+  /** Merges the full-text indexes into one segment each; worth it after a bulk load. */
+  optimize(): void {
+    this.db.exec("INSERT INTO goods_title (goods_title) VALUES ('optimize')");
+    this.db.exec("INSERT INTO goods_short (goods_short) VALUES ('optimize')");
+    this.db.exec('ANALYZE');
+  }
+
+  findById(platform: PlatformCode, itemId: string): Goods | undefined {
+    const row = this.statements.byItem.get(PLATFORMS[platform].index, itemId);
+    return row ? toGoods(row) : undefined;
+  }
+
+  private searchStatement(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): Statement {
+    const key = `${index}/${couponOnly}/${order}`;
+    let statement = this.searches.get(key);
+    if (!statement) {
+      statement = this.db.prepare(searchSql(index, couponOnly, order));
+      this.searches.set(key, statement);
+    }
+    return statement;
+  }
+
+  searchTitles(
+    platform: PlatformCode,
+    query: TitleQuery,
+    options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
+  ): Goods[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.searchStatement(query.index, options.couponOnly, options.order)
+      .all(query.match, from, to, options.limit, options.offset)
+      .map(toGoods);
+  }
+
+  hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean {
+    return this.searchTitles(platform, query, { couponOnly: false, order: 'sales', offset: 0, limit: 1 }).length > 0;
+  }
+
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Goods[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.statements.couponOfCategory.all(category, from, to, limit).map(toGoods);
+  }
+
+  topCouponGoods(platform: PlatformCode, limit: number): Goods[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.statements.topCoupon.all(from, to, limit).map(toGoods);
+  }
+
+  /** Related goods of a detail: the next best sellers of its category, topped up from the category's best. */
+  related(item: Goods, limit: number): Goods[] {
+    const rules = PLATFORMS[item.platform];
+    const [from, to] = platformKeyRange(rules);
+    const own = this.statements.byItem.get(rules.index, item.itemId);
+    const after = own ? this.statements.relatedAfter.all(item.category, own.id, to, limit).map(toGoods) : [];
+    if (after.length >= limit) return after;
+    const seen = new Set([item.itemId, ...after.map((g) => g.itemId)]);
+    const top = this.statements.couponOfCategory
+      .all(item.category, from, to, limit + seen.size)
+      .map(toGoods)
+      .filter((g) => !seen.has(g.itemId));
+    return [...after, ...top].slice(0, limit);
+  }
+
+  /** The best-selling goods item of a platform. */
+  topSeller(platform: PlatformCode): Goods | undefined {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const row = this.statements.topSeller.get(from, to);
+    return row ? toGoods(row) : undefined;
+  }
+
+  categories(): readonly string[] {
+    if (!this.categoryCache) this.categoryCache = this.statements.categories.all().map((r) => r.category);
+    return this.categoryCache;
+  }
+
+  recordUsageEvent(event: UsageEvent): void {
+    this.statements.insertEvent.run(event.deviceNumber, event.channelId, event.type, event.receivedAt);
+  }
+
+  usageEvents(): UsageEvent[] {
+    return this.db
+      .prepare<[], { device_number: string; channel_id: string; type: 0 | 1 | 2 | 3; received_at: string }>(
+        'SELECT device_number, channel_id, type, received_at FROM usage_events ORDER BY id',
+      )
+      .all()
+      .map((r) => ({ deviceNumber: r.device_number, channelId: r.channel_id, type: r.type, receivedAt: r.received_at }));
+  }
+}

@@ -1,0 +1,108 @@
+/**
+ * Request bodies and their fields: a strict form decoder and the field rules
+ * of each endpoint. Anything that does not decode cleanly is refused as a
+ * whole, so handlers only ever see well-formed text.
+ */
+
+/** A refusal with its HTTP status and a message in Chinese and English. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Fields = Readonly<Record<string, string>>;
+
+const MAX_FIELDS = 32;
+const MAX_NAME_LENGTH = 64;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes an application/x-www-form-urlencoded body. Bad escapes, bad UTF-8 and repeated fields are refused. */
+export function parseForm(body: Buffer): Fields {
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw new Refusal(400, '请求内容不是有效的 UTF-8 / request body is not valid UTF-8');
+  }
+  const fields: Record<string, string> = Object.create(null);
+  let count = 0;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawName = eq === -1 ? pair : pair.slice(0, eq);
+    const rawValue = eq === -1 ? '' : pair.slice(eq + 1);
+    let name: string;
+    let value: string;
+    try {
+      name = decodeURIComponent(rawName.replaceAll('+', ' '));
+      value = decodeURIComponent(rawValue.replaceAll('+', ' '));
+    } catch {
+      throw new Refusal(400, '请求内容格式错误 / malformed form body');
+    }
+    if (name === '' || name.length > MAX_NAME_LENGTH) throw new Refusal(400, '请求内容格式错误 / malformed form body');
+    if (Object.hasOwn(fields, name)) throw new Refusal(400, `参数 ${name} 重复 / field ${name} given twice`);
+    if (++count > MAX_FIELDS) throw new Refusal(400, '参数过多 / too many fields');
+    fields[name] = value;
+  }
+  return fields;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Fields of a JSON body: an object whose values are texts or numbers. */
+export function fieldsOfJson(body: unknown): Fields {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new Refusal(400, '请求内容必须是对象 / request body must be an object');
+  }
+  const fields: Record<string, string> = Object.create(null);
+  const entries = Object.entries(body);
+  if (entries.length > MAX_FIELDS) throw new Refusal(400, '参数过多 / too many fields');
+  for (const [name, value] of entries) {
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) throw new Refusal(400, `参数 ${name} 无效 / invalid field ${name}`);
+      fields[name] = value;
+    } else if (typeof value === 'number' && Number.isFinite(value)) {
+      fields[name] = String(value);
+    } else {
+      throw new Refusal(400, `参数 ${name} 无效 / invalid field ${name}`);
+    }
+  }
+  return fields;
+}
+
+export interface FieldRule {
+  required?: boolean;
+  /** Longest value in characters. */
+  max: number;
+  pattern?: RegExp;
+}
+
+/** Control characters have no place in any field. */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+function label(name: string): string {
+  return name.replace(/[^\w]/g, '?').slice(0, MAX_NAME_LENGTH);
+}
+
+/** Checks the fields an endpoint knows; other fields are ignored. */
+export function checkFields(fields: Fields, rules: Readonly<Record<string, FieldRule>>): void {
+  for (const [name, rule] of Object.entries(rules)) {
+    const value = fields[name];
+    if (value === undefined) {
+      if (rule.required) throw new Refusal(400, `缺少参数 ${name} / missing field ${name}`);
+      continue;
+    }
+    if (name === 'keyword' && [...value].length > rule.max) {
+      throw new Refusal(400, `关键词过长，最多 ${rule.max} 个字 / keyword too long (at most ${rule.max} characters)`);
+    }
+    if ([...value].length > rule.max || CONTROL.test(value) || (rule.pattern && !rule.pattern.test(value))) {
+      throw new Refusal(400, `参数 ${label(name)} 无效 / invalid field ${label(name)}`);
+    }
+  }
+}

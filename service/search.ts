@@ -1,0 +1,236 @@
+/**
+ * From a keyword to ranked goods: what kind of keyword it is (a goods id, a
+ * pasted link, a title), how a title becomes a full-text query, and which
+ * goods, recommendations and codes a search answers with.
+ *
+ * User text reaches FTS5 only inside a quoted phrase (quotes doubled) or, for
+ * queries shorter than three characters, as hexadecimal gram tokens; it never
+ * reaches SQL other than as a bound parameter.
+ */
+import type { Goods, PlatformCode } from './goods';
+
+/** Longest keyword accepted, in characters (code points). */
+export const MAX_KEYWORD_LENGTH = 200;
+
+/** Goods per page of a search reply. */
+export const PAGE_SIZE = 20;
+
+/** Deepest page served; deeper pages would walk ever more matches. */
+export const MAX_PAGE = 50;
+
+export type SortOrder = 'sales' | 'recommended' | 'price_asc' | 'price_desc';
+
+/** A title search as the catalogue runs it. */
+export interface TitleQuery {
+  /** `title`: trigram index; `short`: index of single characters and pairs. */
+  index: 'title' | 'short';
+  /** The FTS5 query text. */
+  match: string;
+}
+
+/** An FTS5 string literal: the whole text is one phrase, any operator in it is text. */
+export function ftsPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/** Folding shared by indexing and querying of the short index (the trigram index folds by itself). */
+function fold(text: string): string[] {
+  return Array.from(text.toLowerCase());
+}
+
+function gramToken(chars: readonly string[]): string {
+  return chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x');
+}
+
+/** The short-index document of a title: each distinct character and character pair, without blanks. */
+export function shortGrams(title: string): string {
+  const chars = fold(title);
+  const grams = new Set<string>();
+  for (let i = 0; i < chars.length; i++) {
+    if (/\s/u.test(chars[i])) continue;
+    grams.add(gramToken([chars[i]]));
+    if (i + 1 < chars.length && !/\s/u.test(chars[i + 1])) grams.add(gramToken([chars[i], chars[i + 1]]));
+  }
+  return [...grams].join(' ');
+}
+
+/** The full-text query of a title keyword (already trimmed and not empty). */
+export function titleQuery(keyword: string): TitleQuery {
+  const chars = fold(keyword);
+  if (chars.length >= 3) return { index: 'title', match: ftsPhrase(keyword) };
+  return { index: 'short', match: ftsPhrase(gramToken(chars)) };
+}
+
+const ID_PATTERN = /^\d{5,20}$/;
+
+/** Goods id links of each platform, in case a whole link reaches the service. */
+const LINK_IDS: Record<PlatformCode, readonly RegExp[]> = {
+  taobao: [/^https?:\/\/[^\s]*[?&]id=(\d{5,20})(?:[&#\s]|$)/],
+  jingdong: [
+    /^https?:\/\/item\.m\.jd\.com\/product\/(\d{5,20})\.html/,
+    /^https?:\/\/item\.jd\.com\/(\d{5,20})\.html/,
+    /^https?:\/\/item\.m\.jd\.com\/item\/view\?(?:[^\s]*&)?sku=(\d{5,20})(?:[&#\s]|$)/,
+  ],
+  pinduoduo: [/^https?:\/\/[^\s]*[?&]goods_id=(\d{5,20})(?:[&#\s]|$)/],
+};
+
+/** The goods id a keyword names: an id as the app cuts it out of a link, or a whole link. */
+export function goodsIdOf(platform: PlatformCode, keyword: string): string | undefined {
+  if (ID_PATTERN.test(keyword)) return keyword;
+  for (const pattern of LINK_IDS[platform]) {
+    const m = pattern.exec(keyword);
+    if (m) return m[1];
+  }
+  return undefined;
+}
+
+export function isLinkLike(keyword: string): boolean {
+  return /^https?:\/\//.test(keyword);
+}
+
+/** What the catalogue offers a search. */
+export interface SearchSource {
+  findById(platform: PlatformCode, itemId: string): Goods | undefined;
+  searchTitles(
+    platform: PlatformCode,
+    query: TitleQuery,
+    options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
+  ): Goods[];
+  hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean;
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Goods[];
+  topCouponGoods(platform: PlatformCode, limit: number): Goods[];
+  categories(): readonly string[];
+}
+
+export interface SearchRequest {
+  platform: PlatformCode;
+  keyword: string;
+  couponOnly: boolean;
+  order: SortOrder;
+  page: number;
+  /** `id`: only an id lookup (JD "jd_url"); `title`: only a title search (JD "keyword"); `auto`: decide by the keyword. */
+  mode: 'id' | 'title' | 'auto';
+}
+
+export type SearchOutcome =
+  | { kind: 'found'; goods: Goods[]; recommendHasCoupon: Goods[]; isTips: 0 | 1 }
+  | { kind: 'none'; msg: string; recommendData: Goods[]; isTips: 0 | 1 };
+
+export const NO_LINK_GOODS_MSG = '没有从链接中识别出商品，请复制完整的商品链接再试试~';
+export const UNKNOWN_ITEM_MSG = '抱歉，这件商品暂时没有优惠券，看看这些相似好物吧~';
+export const NO_TITLE_MATCH_MSG = '抱歉，没有找到相关的优惠商品，换个关键词试试吧~';
+
+/** How many recommendations a reply carries. */
+export const RECOMMEND_COUNT = 10;
+
+function recommendationsFor(source: SearchSource, platform: PlatformCode, keyword: string): Goods[] {
+  const category = source.categories().find((c) => keyword.includes(c));
+  const goods = category ? source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT) : [];
+  return goods.length > 0 ? goods : source.topCouponGoods(platform, RECOMMEND_COUNT);
+}
+
+/** Coupon goods of the found goods' category, when none of the found goods carries a coupon. */
+function couponAlternatives(source: SearchSource, platform: PlatformCode, found: Goods[]): Goods[] {
+  if (found.length === 0 || found.some((g) => g.couponAmount > 0)) return [];
+  const seen = new Set(found.map((g) => g.itemId));
+  return source
+    .couponGoodsOfCategory(platform, found[0].category, RECOMMEND_COUNT + found.length)
+    .filter((g) => !seen.has(g.itemId))
+    .slice(0, RECOMMEND_COUNT);
+}
+
+export function search(source: SearchSource, request: SearchRequest): SearchOutcome {
+  const { platform } = request;
+  const keyword = request.keyword.trim();
+  if (keyword === '') {
+    return { kind: 'none', msg: NO_LINK_GOODS_MSG, recommendData: recommendationsFor(source, platform, ''), isTips: 0 };
+  }
+
+  const id = request.mode === 'title' ? undefined : goodsIdOf(platform, keyword);
+  if (id !== undefined) {
+    const item = source.findById(platform, id);
+    if (item) {
+      // In the coupon-only view goods without coupon give way to their category's coupon goods.
+      const goods = !request.couponOnly || item.couponAmount > 0 ? [item] : [];
+      return { kind: 'found', goods, recommendHasCoupon: couponAlternatives(source, platform, [item]), isTips: 0 };
+    }
+    if (request.mode === 'id' || !ID_PATTERN.test(keyword)) {
+      return { kind: 'none', msg: UNKNOWN_ITEM_MSG, recommendData: recommendationsFor(source, platform, ''), isTips: 0 };
+    }
+  } else if (request.mode === 'id' || isLinkLike(keyword)) {
+    return { kind: 'none', msg: NO_LINK_GOODS_MSG, recommendData: recommendationsFor(source, platform, ''), isTips: 0 };
+  }
+
+  // A title, or digits that name no goods item: a substring search of titles.
+  const query = titleQuery(keyword);
+  const goods = source.searchTitles(platform, query, {
+    couponOnly: request.couponOnly,
+    order: request.order,
+    offset: (request.page - 1) * PAGE_SIZE,
+    limit: PAGE_SIZE,
+  });
+  if (goods.length > 0) {
+    return { kind: 'found', goods, recommendHasCoupon: couponAlternatives(source, platform, goods), isTips: 1 };
+  }
+  if (request.couponOnly && source.hasTitleMatch(platform, query)) {
+    // Matches exist but none carries a coupon: offer coupon goods of their category.
+    const any = source.searchTitles(platform, query, { couponOnly: false, order: 'sales', offset: 0, limit: 1 });
+    return { kind: 'found', goods: [], recommendHasCoupon: couponAlternatives(source, platform, any), isTips: 1 };
+  }
+  if (id !== undefined) {
+    return { kind: 'none', msg: UNKNOWN_ITEM_MSG, recommendData: recommendationsFor(source, platform, keyword), isTips: 0 };
+  }
+  return { kind: 'none', msg: NO_TITLE_MATCH_MSG, recommendData: recommendationsFor(source, platform, keyword), isTips: 1 };
+}
+
+/** Sort values of each platform's requests. */
+export const SORT_VALUES: Record<PlatformCode, { field: 'volume' | 'price' | 'sort'; value: string; order: SortOrder }[]> = {
+  taobao: [
+    { field: 'volume', value: 'total_sales_desc', order: 'sales' },
+    { field: 'volume', value: 'tk_total_sales', order: 'recommended' },
+    { field: 'price', value: 'price_asc', order: 'price_asc' },
+    { field: 'price', value: 'price_desc', order: 'price_desc' },
+  ],
+  jingdong: [
+    { field: 'volume', value: 'inOrderCount30Days', order: 'sales' },
+    { field: 'volume', value: 'commissionShare', order: 'recommended' },
+    { field: 'price', value: 'price_asc', order: 'price_asc' },
+    { field: 'price', value: 'price_desc', order: 'price_desc' },
+  ],
+  pinduoduo: [
+    { field: 'sort', value: 'volume_desc', order: 'sales' },
+    { field: 'sort', value: 'tuijian', order: 'recommended' },
+    { field: 'sort', value: 'price_asc', order: 'price_asc' },
+    { field: 'sort', value: 'price_desc', order: 'price_desc' },
+  ],
+};
+
+/** Order when a request sends no sort value: JD's recommended tab sends none for titles. */
+export const DEFAULT_ORDER: Record<PlatformCode, SortOrder> = {
+  taobao: 'sales',
+  jingdong: 'recommended',
+  pinduoduo: 'sales',
+};
+
+/** The order a request asks for, or the name of the field whose value is unknown. */
+export function orderOf(
+  platform: PlatformCode,
+  fields: Readonly<Record<string, string>>,
+): { order: SortOrder } | { badField: string } {
+  const values = SORT_VALUES[platform];
+  const sent = (['price', 'volume', 'sort'] as const).filter((f) => fields[f] !== undefined && fields[f] !== '');
+  for (const field of sent) {
+    if (!values.some((v) => v.field === field)) return { badField: field };
+  }
+  // The price order wins over a sales order sent beside it.
+  for (const field of sent) {
+    const match = values.find((v) => v.field === field && v.value === fields[field]);
+    if (!match) return { badField: field };
+    if (match.order.startsWith('price')) return { order: match.order };
+  }
+  const first = sent[0];
+  if (first === undefined) return { order: DEFAULT_ORDER[platform] };
+  const match = values.find((v) => v.field === first && v.value === fields[first]);
+  return match ? { order: match.order } : { badField: first };
+}
+

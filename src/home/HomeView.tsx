@@ -1,0 +1,106 @@
+import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
+import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
+import { useObserved } from '../core/ui/use-store';
+import type { HomeLogic, LogoMetrics } from './home-logic';
+
+/** Reads the laid-out page for the logo placement. */
+export function measureLogo(): LogoMetrics {
+  const hint = document.querySelector('.home-hint');
+  const logo = document.querySelector('.home-platform');
+  return {
+    screenHeight: window.innerHeight,
+    hintBottom: hint ? hint.getBoundingClientRect().bottom : 0,
+    logoHeight: logo ? logo.getBoundingClientRect().height : 0,
+  };
+}
+
+export function HomeView({ logic }: { logic: HomeLogic }) {
+  useObserved(logic);
+  const s = logic.state;
+  const active = PLATFORMS[s.active];
+
+  return (
+    <div class="home">
+      <nav class="home-docs" aria-label="协议">
+        <button type="button" onClick={() => logic.openDocument('yinsi')}>
+          《隐私政策》
+        </button>
+        <button type="button" onClick={() => logic.openDocument('xieyi')}>
+          《用户协议》
+        </button>
+      </nav>
+
+      <header class="home-head">
+        <AppLogo class="home-logo" />
+        <p class="home-slogan">网购先搜券,方便又省钱</p>
+      </header>
+
+      <form class="home-search" action="javascript:void 0" onSubmit={(event) => event.preventDefault()}>
+        <div class="home-box">
+          <input
+            type="search"
+            enterKeyHint="search"
+            autocomplete="off"
+            aria-label="宝贝链接或标题"
+            value={s.text}
+            placeholder={s.placeholder ?? undefined}
+            onInput={(event) => logic.edit(event.currentTarget.value)}
+            onBlur={() => logic.commit()}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || event.isComposing) return;
+              event.preventDefault();
+              // The commit comes before the keyboard search, so a pasted link searches on its own platform.
+              logic.commit();
+              logic.searchFromKeyboard();
+            }}
+          />
+          {s.clearVisible && (
+            <button type="button" class="home-clear" aria-label="清除" onClick={() => logic.clear()}>
+              <ClearIcon />
+            </button>
+          )}
+        </div>
+        <button type="button" class="home-go" aria-label="搜索" onClick={() => logic.searchFromButton()}>
+          <SearchIcon />
+        </button>
+      </form>
+
+      <p class="home-hint">
+        1.复制商品标题或链接{'\u00a0\u00a0'}2.搜索后领券购买
+        <button type="button" class="home-help" onClick={() => logic.openDocument('get-coupon')}>
+          查券教程
+        </button>
+      </p>
+
+      <div class="home-platform" style={{ marginTop: `${s.logoTop}px` }}>
+        <PlatformMark
+          code={active.code}
+          size={76}
+          role="img"
+          aria-label={active.tabLabel}
+          aria-hidden={undefined}
+        />
+        <span class="home-platform-name">{active.tabLabel}优惠券</span>
+      </div>
+
+      <div class="home-tabs" role="tablist" aria-label="购物平台">
+        {PLATFORM_ORDER.map((code) => {
+          const selected = code === s.active;
+          return (
+            <button
+              key={code}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              class={selected ? 'home-tab active' : 'home-tab'}
+              onClick={() => logic.selectTab(code)}
+            >
+              <PlatformMark code={code} active={selected} size={26} />
+              <span>{PLATFORMS[code].tabLabel}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

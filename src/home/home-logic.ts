@@ -1,0 +1,166 @@
+/**
+ * The home screen: search entry, platform tabs, placeholder tips, and the
+ * start of the update check and the launch step.
+ */
+import type { Base, Reply } from '../core/base';
+import { isEmpty } from '../core/empty';
+import { KEYS } from '../core/keys';
+import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/platforms';
+import { settings } from '../core/settings';
+import type { Json } from '../runtime/port';
+
+/** The placeholder of the box before any tip has arrived. */
+export const START_PLACEHOLDER = '请复制宝贝链接/标题搜索';
+export const EMPTY_QUERY_TOAST = '亲，搜索条件不能为空~';
+
+/** The text every web address begins with. */
+export const LINK_MARKER = 'http';
+
+/** What the logo placement needs to know of the laid-out page. */
+export interface LogoMetrics {
+  screenHeight: number;
+  /** Bottom edge of the hint line, from the top of the screen. */
+  hintBottom: number;
+  logoHeight: number;
+}
+
+export interface HomeState {
+  text: string;
+  /** null once a null tip has removed the placeholder. */
+  placeholder: string | null;
+  clearVisible: boolean;
+  active: PlatformCode;
+  logoTop: number;
+}
+
+/** The steps the home screen starts at load; the update check and the launch step wait for runtime-ready themselves. */
+export interface HomeStartSteps {
+  appUpdate(ismanual: boolean): void;
+  registerLaunch(): void;
+}
+
+export type DocumentScreen = 'xieyi' | 'yinsi' | 'get-coupon';
+
+/** The address of a screen's page as the home screen writes it. */
+export const pageAddress = (page: string) => `pages/${page}.html`;
+
+/** Which tab a pasted text chooses, or undefined when it is no link in its first 30 characters. */
+export function detectPlatform(text: string): PlatformCode | undefined {
+  const head = text.slice(0, 30);
+  if (!head.includes(LINK_MARKER)) return undefined;
+  if (head.includes(settings.jingdongLinkMarker)) return 'jingdong';
+  if (head.includes(settings.pinduoduoLinkMarker)) return 'pinduoduo';
+  return 'taobao';
+}
+
+export class HomeLogic {
+  state: HomeState = {
+    text: '',
+    placeholder: START_PLACEHOLDER,
+    clearVisible: false,
+    active: 'taobao',
+    logoTop: 0,
+  };
+  /** The tips reply's list (Taobao, JD, Pinduoduo); absent until it arrives. */
+  private tips: Json[] | undefined;
+  private listeners: (() => void)[] = [];
+
+  constructor(
+    private readonly base: Base,
+    private readonly steps: HomeStartSteps,
+    private readonly measure: () => LogoMetrics,
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** The load steps, in order; the view wires its controls between them. */
+  load(): void {
+    this.getTitle();
+    this.placeLogo();
+    this.steps.appUpdate(true);
+  }
+
+  /** The last load step, after the controls are wired. */
+  finishLoad(): void {
+    this.steps.registerLaunch();
+  }
+
+  edit(text: string): void {
+    this.set({ text, clearVisible: !isEmpty(text) });
+  }
+
+  clear(): void {
+    this.set({ text: '', clearVisible: false });
+  }
+
+  /** Focus left the box or the keyboard's search key was pressed: a pasted link picks its tab. */
+  commit(): void {
+    const detected = detectPlatform(isEmpty(this.state.text) ? this.placeholderText() : this.state.text);
+    // Detection moves only the highlight and the logo; the placeholder keeps its tip.
+    if (detected) this.set({ active: detected });
+  }
+
+  selectTab(code: PlatformCode): void {
+    this.placeLogo();
+    this.set({ active: code });
+    this.applyTip(PLATFORM_ORDER.indexOf(code));
+  }
+
+  searchFromButton(): void {
+    this.search(isEmpty(this.state.text) ? this.placeholderText() : this.state.text);
+  }
+
+  searchFromKeyboard(): void {
+    this.search(this.state.text);
+  }
+
+  openDocument(screen: DocumentScreen): void {
+    this.base.openWebview(pageAddress(screen));
+  }
+
+  private search(query: string): void {
+    const { store } = this.base.port;
+    const platform = PLATFORMS[this.state.active];
+    store.setItem(KEYS.KEYWORDS, query);
+    store.setItem(KEYS.PART, platform.part);
+    if (!isEmpty(query)) this.base.openWebview(pageAddress(platform.listScreen));
+    else this.base.toastMessage(EMPTY_QUERY_TOAST);
+  }
+
+  /** The placeholder as a query: a removed one reads as "undefined". */
+  private placeholderText(): string {
+    return this.state.placeholder ?? 'undefined';
+  }
+
+  private getTitle(): void {
+    this.base.serviceRequest('/Index/getTipsSearch', [], (reply: Reply) => {
+      const data = reply.data;
+      if (!Array.isArray(data)) return;
+      this.tips = data;
+      // The Taobao tip, whichever tab is active now.
+      this.applyTip(0);
+    });
+  }
+
+  /** An absent tip leaves the placeholder; a null one removes it. */
+  private applyTip(index: number): void {
+    if (!this.tips || index >= this.tips.length) return;
+    const tip = this.tips[index];
+    this.set({ placeholder: tip === null ? null : String(tip) });
+  }
+
+  private placeLogo(): void {
+    const m = this.measure();
+    this.set({ logoTop: Math.max(0, (m.screenHeight - m.hintBottom - m.logoHeight) / 4) });
+  }
+
+  private set(patch: Partial<HomeState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+}

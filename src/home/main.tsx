@@ -1,0 +1,23 @@
+import '../core/ui/app.css';
+import './home.css';
+import { loadBase } from '../core/base';
+import { connectScreen, mount } from '../core/ui/screen';
+import { HomeView, measureLogo } from './HomeView';
+import { HomeLogic } from './home-logic';
+import { registerLaunch } from './launch';
+import { appUpdate } from './update';
+
+const port = connectScreen();
+if (port) {
+  const base = loadBase(port);
+  const logic = new HomeLogic(
+    base,
+    { appUpdate: (ismanual) => appUpdate(base, ismanual), registerLaunch: () => registerLaunch(base) },
+    measureLogo,
+  );
+  mount(<HomeView logic={logic} />);
+  logic.load();
+  logic.finishLoad();
+  // Deep links (`/#list`) open their screen over the home screen, as the home screen would address it.
+  port.onReady(() => port.windows.onDeepLink((address) => base.openWebview(address)));
+}
