@@ -53,7 +53,11 @@ export async function screen(page: Page, name: string, timeout = 15_000): Promis
       const shown = await frame
         .frameElement()
         .then((el) =>
-          el.evaluate((e) => e.classList.contains('shown') && getComputedStyle(e).visibility === 'visible'),
+          el.evaluate(
+            (e) =>
+              (e as Element).classList.contains('shown') &&
+              getComputedStyle(e as Element).visibility === 'visible',
+          ),
         )
         .catch(() => false);
       if (shown) {
