@@ -158,8 +158,12 @@ export class Catalogue implements SearchSource {
          WHERE g.category = ? AND g.id > ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM goods'),
-      categories: this.db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
-      topSeller: this.db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
+      categories: this.db.prepare(
+        'SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category',
+      ),
+      topSeller: this.db.prepare(
+        `SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`,
+      ),
       insertEvent: this.db.prepare(
         'INSERT INTO usage_events (device_number, channel_id, type, received_at) VALUES (?, ?, ?, ?)',
       ),
@@ -180,7 +184,9 @@ export class Catalogue implements SearchSource {
     const files = readdirSync(MIGRATIONS_DIR)
       .filter((f) => /^\d{3}-[\w-]+\.sql$/.test(f))
       .sort();
-    const record = this.db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+    const record = this.db.prepare(
+      'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+    );
     for (const file of files) {
       const version = Number(file.slice(0, 3));
       if (applied.has(version)) continue;
@@ -206,7 +212,9 @@ export class Catalogue implements SearchSource {
    */
   upsert(goods: Iterable<Goods>): number {
     const db = this.db;
-    const find = db.prepare<[number, string], { id: number }>('SELECT id FROM goods WHERE platform = ? AND item_id = ?');
+    const find = db.prepare<[number, string], { id: number }>(
+      'SELECT id FROM goods WHERE platform = ? AND item_id = ?',
+    );
     const remove = [
       db.prepare('DELETE FROM goods WHERE id = ?'),
       db.prepare('DELETE FROM goods_title WHERE rowid = ?'),
@@ -220,7 +228,9 @@ export class Catalogue implements SearchSource {
     );
     const insertTitle = db.prepare('INSERT INTO goods_title (rowid, title) VALUES (?, ?)');
     const insertShort = db.prepare('INSERT INTO goods_short (rowid, grams) VALUES (?, ?)');
-    const readSeq = db.prepare<[number], { next: number }>('SELECT next FROM platform_sequence WHERE platform = ?');
+    const readSeq = db.prepare<[number], { next: number }>(
+      'SELECT next FROM platform_sequence WHERE platform = ?',
+    );
     const writeSeq = db.prepare(
       'INSERT INTO platform_sequence (platform, next) VALUES (?, ?) ON CONFLICT (platform) DO UPDATE SET next = excluded.next',
     );
@@ -304,7 +314,10 @@ export class Catalogue implements SearchSource {
   }
 
   hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean {
-    return this.searchTitles(platform, query, { couponOnly: false, order: 'sales', offset: 0, limit: 1 }).length > 0;
+    return (
+      this.searchTitles(platform, query, { couponOnly: false, order: 'sales', offset: 0, limit: 1 }).length >
+      0
+    );
   }
 
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Goods[] {
@@ -354,6 +367,11 @@ export class Catalogue implements SearchSource {
         'SELECT device_number, channel_id, type, received_at FROM usage_events ORDER BY id',
       )
       .all()
-      .map((r) => ({ deviceNumber: r.device_number, channelId: r.channel_id, type: r.type, receivedAt: r.received_at }));
+      .map((r) => ({
+        deviceNumber: r.device_number,
+        channelId: r.channel_id,
+        type: r.type,
+        receivedAt: r.received_at,
+      }));
   }
 }

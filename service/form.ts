@@ -44,8 +44,10 @@ export function parseForm(body: Buffer): Fields {
     } catch {
       throw new Refusal(400, '请求内容格式错误 / malformed form body');
     }
-    if (name === '' || name.length > MAX_NAME_LENGTH) throw new Refusal(400, '请求内容格式错误 / malformed form body');
-    if (Object.hasOwn(fields, name)) throw new Refusal(400, `参数 ${name} 重复 / field ${name} given twice`);
+    if (name === '' || name.length > MAX_NAME_LENGTH)
+      throw new Refusal(400, '请求内容格式错误 / malformed form body');
+    if (Object.hasOwn(fields, name))
+      throw new Refusal(400, `参数 ${label(name)} 重复 / field ${label(name)} given twice`);
     if (++count > MAX_FIELDS) throw new Refusal(400, '参数过多 / too many fields');
     fields[name] = value;
   }
@@ -65,12 +67,13 @@ export function fieldsOfJson(body: unknown): Fields {
   if (entries.length > MAX_FIELDS) throw new Refusal(400, '参数过多 / too many fields');
   for (const [name, value] of entries) {
     if (typeof value === 'string') {
-      if (LONE_SURROGATE.test(value)) throw new Refusal(400, `参数 ${name} 无效 / invalid field ${name}`);
+      if (LONE_SURROGATE.test(value))
+        throw new Refusal(400, `参数 ${label(name)} 无效 / invalid field ${label(name)}`);
       fields[name] = value;
     } else if (typeof value === 'number' && Number.isFinite(value)) {
       fields[name] = String(value);
     } else {
-      throw new Refusal(400, `参数 ${name} 无效 / invalid field ${name}`);
+      throw new Refusal(400, `参数 ${label(name)} 无效 / invalid field ${label(name)}`);
     }
   }
   return fields;
@@ -83,8 +86,14 @@ export interface FieldRule {
   pattern?: RegExp;
 }
 
-/** Control characters have no place in any field. */
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** Control characters other than tab and line breaks have no place in any field. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
+  }
+  return false;
+}
 
 function label(name: string): string {
   return name.replace(/[^\w]/g, '?').slice(0, MAX_NAME_LENGTH);
@@ -99,9 +108,12 @@ export function checkFields(fields: Fields, rules: Readonly<Record<string, Field
       continue;
     }
     if (name === 'keyword' && [...value].length > rule.max) {
-      throw new Refusal(400, `关键词过长，最多 ${rule.max} 个字 / keyword too long (at most ${rule.max} characters)`);
+      throw new Refusal(
+        400,
+        `关键词过长，最多 ${rule.max} 个字 / keyword too long (at most ${rule.max} characters)`,
+      );
     }
-    if ([...value].length > rule.max || CONTROL.test(value) || (rule.pattern && !rule.pattern.test(value))) {
+    if ([...value].length > rule.max || hasControl(value) || (rule.pattern && !rule.pattern.test(value))) {
       throw new Refusal(400, `参数 ${label(name)} 无效 / invalid field ${label(name)}`);
     }
   }

@@ -46,7 +46,11 @@ export const PLATFORMS = {
   },
 } as const satisfies Record<PlatformCode, PlatformRules>;
 
-export const PLATFORM_LIST: readonly PlatformRules[] = [PLATFORMS.taobao, PLATFORMS.jingdong, PLATFORMS.pinduoduo];
+export const PLATFORM_LIST: readonly PlatformRules[] = [
+  PLATFORMS.taobao,
+  PLATFORMS.jingdong,
+  PLATFORMS.pinduoduo,
+];
 
 export function platformByCode(code: string): PlatformRules | undefined {
   return PLATFORM_LIST.find((p) => p.code === code);
@@ -117,7 +121,9 @@ export const MAX_SEQUENCE = SEQUENCE_BITS - 1;
 
 export function rankKey(platform: PlatformRules, volume: number, sequence: number): number {
   const v = Math.min(Math.max(0, Math.floor(volume)), MAX_RANKED_VOLUME);
-  return platform.index * PLATFORM_SPAN + (MAX_RANKED_VOLUME - v) * SEQUENCE_BITS + (sequence % SEQUENCE_BITS);
+  return (
+    platform.index * PLATFORM_SPAN + (MAX_RANKED_VOLUME - v) * SEQUENCE_BITS + (sequence % SEQUENCE_BITS)
+  );
 }
 
 /** Key range [from, to) of one platform's goods. */

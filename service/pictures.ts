@@ -12,9 +12,11 @@ export function escapeXml(text: string): string {
 }
 
 const FIGURES: Record<PictureShape, string> = {
-  phone: '<rect x="-55" y="-95" width="110" height="190" rx="18"/><rect x="-45" y="-78" width="90" height="140" rx="6" fill="#fff" fill-opacity=".35"/>',
+  phone:
+    '<rect x="-55" y="-95" width="110" height="190" rx="18"/><rect x="-45" y="-78" width="90" height="140" rx="6" fill="#fff" fill-opacity=".35"/>',
   shirt: '<path d="M-40-90 0-70 40-90 95-55 70-15 50-25 50 90-50 90-50-25-70-15-95-55Z"/>',
-  bottle: '<rect x="-20" y="-100" width="40" height="30" rx="6"/><rect x="-45" y="-70" width="90" height="160" rx="22"/>',
+  bottle:
+    '<rect x="-20" y="-100" width="40" height="30" rx="6"/><rect x="-45" y="-70" width="90" height="160" rx="22"/>',
   box: '<path d="M-80-40 0-80 80-40 80 60 0 100-80 60Z"/><path d="M-80-40 0 0 80-40M0 0v100" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="6"/>',
   shoe: '<path d="M-100 40C-100 0-80-30-60-50L-20-20C10 0 50 5 90 15 105 20 105 60 95 70L-95 70C-100 65-100 50-100 40Z"/>',
   bowl: '<path d="M-95-10H95C95 50 50 85 0 85S-95 50-95-10Z"/><rect x="-40" y="85" width="80" height="12" rx="6"/>',

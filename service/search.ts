@@ -143,7 +143,12 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
   const { platform } = request;
   const keyword = request.keyword.trim();
   if (keyword === '') {
-    return { kind: 'none', msg: NO_LINK_GOODS_MSG, recommendData: recommendationsFor(source, platform, ''), isTips: 0 };
+    return {
+      kind: 'none',
+      msg: NO_LINK_GOODS_MSG,
+      recommendData: recommendationsFor(source, platform, ''),
+      isTips: 0,
+    };
   }
 
   const id = request.mode === 'title' ? undefined : goodsIdOf(platform, keyword);
@@ -152,13 +157,28 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     if (item) {
       // In the coupon-only view goods without coupon give way to their category's coupon goods.
       const goods = !request.couponOnly || item.couponAmount > 0 ? [item] : [];
-      return { kind: 'found', goods, recommendHasCoupon: couponAlternatives(source, platform, [item]), isTips: 0 };
+      return {
+        kind: 'found',
+        goods,
+        recommendHasCoupon: couponAlternatives(source, platform, [item]),
+        isTips: 0,
+      };
     }
     if (request.mode === 'id' || !ID_PATTERN.test(keyword)) {
-      return { kind: 'none', msg: UNKNOWN_ITEM_MSG, recommendData: recommendationsFor(source, platform, ''), isTips: 0 };
+      return {
+        kind: 'none',
+        msg: UNKNOWN_ITEM_MSG,
+        recommendData: recommendationsFor(source, platform, ''),
+        isTips: 0,
+      };
     }
   } else if (request.mode === 'id' || isLinkLike(keyword)) {
-    return { kind: 'none', msg: NO_LINK_GOODS_MSG, recommendData: recommendationsFor(source, platform, ''), isTips: 0 };
+    return {
+      kind: 'none',
+      msg: NO_LINK_GOODS_MSG,
+      recommendData: recommendationsFor(source, platform, ''),
+      isTips: 0,
+    };
   }
 
   // A title, or digits that name no goods item: a substring search of titles.
@@ -170,21 +190,49 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     limit: PAGE_SIZE,
   });
   if (goods.length > 0) {
-    return { kind: 'found', goods, recommendHasCoupon: couponAlternatives(source, platform, goods), isTips: 1 };
+    return {
+      kind: 'found',
+      goods,
+      recommendHasCoupon: couponAlternatives(source, platform, goods),
+      isTips: 1,
+    };
   }
   if (request.couponOnly && source.hasTitleMatch(platform, query)) {
     // Matches exist but none carries a coupon: offer coupon goods of their category.
-    const any = source.searchTitles(platform, query, { couponOnly: false, order: 'sales', offset: 0, limit: 1 });
-    return { kind: 'found', goods: [], recommendHasCoupon: couponAlternatives(source, platform, any), isTips: 1 };
+    const any = source.searchTitles(platform, query, {
+      couponOnly: false,
+      order: 'sales',
+      offset: 0,
+      limit: 1,
+    });
+    return {
+      kind: 'found',
+      goods: [],
+      recommendHasCoupon: couponAlternatives(source, platform, any),
+      isTips: 1,
+    };
   }
   if (id !== undefined) {
-    return { kind: 'none', msg: UNKNOWN_ITEM_MSG, recommendData: recommendationsFor(source, platform, keyword), isTips: 0 };
+    return {
+      kind: 'none',
+      msg: UNKNOWN_ITEM_MSG,
+      recommendData: recommendationsFor(source, platform, keyword),
+      isTips: 0,
+    };
   }
-  return { kind: 'none', msg: NO_TITLE_MATCH_MSG, recommendData: recommendationsFor(source, platform, keyword), isTips: 1 };
+  return {
+    kind: 'none',
+    msg: NO_TITLE_MATCH_MSG,
+    recommendData: recommendationsFor(source, platform, keyword),
+    isTips: 1,
+  };
 }
 
 /** Sort values of each platform's requests. */
-export const SORT_VALUES: Record<PlatformCode, { field: 'volume' | 'price' | 'sort'; value: string; order: SortOrder }[]> = {
+export const SORT_VALUES: Record<
+  PlatformCode,
+  { field: 'volume' | 'price' | 'sort'; value: string; order: SortOrder }[]
+> = {
   taobao: [
     { field: 'volume', value: 'total_sales_desc', order: 'sales' },
     { field: 'volume', value: 'tk_total_sales', order: 'recommended' },
@@ -218,7 +266,9 @@ export function orderOf(
   fields: Readonly<Record<string, string>>,
 ): { order: SortOrder } | { badField: string } {
   const values = SORT_VALUES[platform];
-  const sent = (['price', 'volume', 'sort'] as const).filter((f) => fields[f] !== undefined && fields[f] !== '');
+  const sent = (['price', 'volume', 'sort'] as const).filter(
+    (f) => fields[f] !== undefined && fields[f] !== '',
+  );
   for (const field of sent) {
     if (!values.some((v) => v.field === field)) return { badField: field };
   }
@@ -233,4 +283,3 @@ export function orderOf(
   const match = values.find((v) => v.field === first && v.value === fields[first]);
   return match ? { order: match.order } : { badField: first };
 }
-

@@ -68,7 +68,8 @@ export function demoGoods(platform: PlatformCode, n: number, random: () => numbe
   const hasCoupon = random() >= 0.2; // about one in five goods without coupon
   const fitting = COUPON_VALUES.filter((v) => v * 100 <= priceCents / 2);
   const couponAmount = hasCoupon && fitting.length > 0 ? pick(random, fitting) : 0;
-  const quotaYuan = couponAmount === 0 ? 0 : Math.max(couponAmount, Math.ceil(((priceCents / 100) * 0.9) / 10) * 10 - 1);
+  const quotaYuan =
+    couponAmount === 0 ? 0 : Math.max(couponAmount, Math.ceil(((priceCents / 100) * 0.9) / 10) * 10 - 1);
   const startDay = COUPON_DAY0 + Math.floor(random() * 90);
   const couponStart = couponAmount === 0 ? '' : isoDate(startDay);
   const couponEnd = couponAmount === 0 ? '' : isoDate(startDay + 30 + Math.floor(random() * 60));
@@ -83,7 +84,7 @@ export function demoGoods(platform: PlatformCode, n: number, random: () => numbe
   const itemId = String(form.base + n * form.stride + Math.floor(random() * form.stride));
   let pwd = '';
   if (platform === 'taobao') {
-    for (let i = 0; i < 11; i++) pwd += pick(random, PWD_CHARS);
+    for (let i = 0; i < 11; i++) pwd += PWD_CHARS[Math.floor(random() * PWD_CHARS.length)];
     pwd = `￥${pwd}￥`;
   }
 

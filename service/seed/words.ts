@@ -25,7 +25,17 @@ export const CATEGORIES: readonly CategoryWords[] = [
     hue: 210,
     shape: 'phone',
     price: [9, 399],
-    products: ['蓝牙耳机', '充电宝', '数据线', '手机壳', '钢化膜', '快充头', '无线鼠标', '机械键盘', '移动硬盘'],
+    products: [
+      '蓝牙耳机',
+      '充电宝',
+      '数据线',
+      '手机壳',
+      '钢化膜',
+      '快充头',
+      '无线鼠标',
+      '机械键盘',
+      '移动硬盘',
+    ],
     brands: ['小米', '华为', '倍思', '绿联', '漫步者', '罗技', '品胜', '安克'],
     attributes: ['无线', '降噪', '快充', '超长续航', '便携', '大容量', '磁吸', '入耳式', '静音', 'Type-C'],
   },
@@ -145,8 +155,27 @@ export const TITLE_ENDINGS: readonly string[] = [
 ];
 
 /** Shop names of small Taobao shops (user_type 0), by pattern adjective + noun + ending. */
-export const SHOP_ADJECTIVES: readonly string[] = ['阿花', '小鹿', '橙子', '果果', '星光', '木子', '晨曦', '悠然', '暖暖'];
-export const SHOP_NOUNS: readonly string[] = ['家', '优选', '生活馆', '小铺', '百货', '工作室', '严选', '杂货铺'];
+export const SHOP_ADJECTIVES: readonly string[] = [
+  '阿花',
+  '小鹿',
+  '橙子',
+  '果果',
+  '星光',
+  '木子',
+  '晨曦',
+  '悠然',
+  '暖暖',
+];
+export const SHOP_NOUNS: readonly string[] = [
+  '家',
+  '优选',
+  '生活馆',
+  '小铺',
+  '百货',
+  '工作室',
+  '严选',
+  '杂货铺',
+];
 export const SHOP_ENDINGS: readonly string[] = ['', '的店', '店铺', '铺子'];
 
 /** Endings of brand shops, per platform code. */

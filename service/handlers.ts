@@ -1,0 +1,149 @@
+/**
+ * The API's endpoints as functions from checked fields to a JSON reply.
+ * Transport concerns (paths, methods, bodies, errors) live in server.ts.
+ */
+import type { Catalogue } from './catalogue';
+import { checkFields, type FieldRule, type Fields, Refusal } from './form';
+import { detailItem, type Goods, PLATFORM_LIST, type PlatformCode, replyItem } from './goods';
+import { landingData } from './landing';
+import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
+
+export interface Release {
+  /** Newest Android version, a dotted version text. */
+  version: string;
+  /** Where its installer package is downloaded; relative addresses are resolved against the service's origin. */
+  downloadUrl: string;
+}
+
+export interface ApiContext {
+  catalogue: Catalogue;
+  /** The origin the request reached, for absolute links to our own pages. */
+  origin: string;
+  release: Release;
+}
+
+export type JsonReply = Record<string, unknown>;
+
+const DIGITS = /^\d+$/;
+
+const SEARCH_RULES: Record<string, FieldRule> = {
+  keyword: { required: true, max: MAX_KEYWORD_LENGTH },
+  page: { max: 3, pattern: DIGITS },
+  coupon: { max: 1, pattern: /^[01]$/ },
+  volume: { max: 32 },
+  price: { max: 32 },
+  sort: { max: 32 },
+  search_type: { max: 16, pattern: /^(?:jd_url|keyword)$/ },
+  relationId: { max: 20, pattern: /^\d*$/ },
+};
+
+function items(goods: readonly Goods[], origin: string) {
+  return goods.map((g) => replyItem(g, origin));
+}
+
+export function searchEndpoint(platform: PlatformCode) {
+  return (fields: Fields, ctx: ApiContext): JsonReply => {
+    checkFields(fields, SEARCH_RULES);
+    const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
+    if (page < 1 || page > MAX_PAGE)
+      throw new Refusal(400, `页码应在 1 到 ${MAX_PAGE} 之间 / page must be 1 to ${MAX_PAGE}`);
+    const sort = orderOf(platform, fields);
+    if ('badField' in sort)
+      throw new Refusal(400, `排序参数 ${sort.badField} 无效 / invalid sort field ${sort.badField}`);
+    const searchType = platform === 'jingdong' ? fields.search_type : undefined;
+    const outcome = search(ctx.catalogue, {
+      platform,
+      keyword: fields.keyword,
+      couponOnly: fields.coupon === '1',
+      order: sort.order,
+      page,
+      mode: searchType === 'jd_url' ? 'id' : searchType === 'keyword' ? 'title' : 'auto',
+    });
+    if (outcome.kind === 'found') {
+      return {
+        code: 200,
+        msg: 'success',
+        is_tips: outcome.isTips,
+        data: items(outcome.goods, ctx.origin),
+        recommend_has_coupon: items(outcome.recommendHasCoupon, ctx.origin),
+      };
+    }
+    return {
+      code: 4001,
+      msg: outcome.msg,
+      is_tips: outcome.isTips,
+      data: [],
+      recommend_data: items(outcome.recommendData, ctx.origin),
+    };
+  };
+}
+
+const SHOW_RULES: Record<string, FieldRule> = {
+  item_id: { required: true, max: 64 },
+  coupon_amount: { max: 16 },
+  pwd: { max: 64 },
+  coupon_share_url: { max: 2048 },
+  relationId: { max: 20, pattern: /^\d*$/ },
+};
+
+export const RELATED_COUNT = 6;
+
+export function showEndpoint(platform: PlatformCode) {
+  return (fields: Fields, ctx: ApiContext): JsonReply => {
+    checkFields(fields, SHOW_RULES);
+    const item = ctx.catalogue.findById(platform, fields.item_id.trim());
+    if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found', recommend_data: [] };
+    return {
+      code: 200,
+      msg: 'success',
+      data: detailItem(item, ctx.origin),
+      recommend_data: items(ctx.catalogue.related(item, RELATED_COUNT), ctx.origin),
+    };
+  };
+}
+
+/** A placeholder tip: the leading words of the platform's best seller, which search finds again. */
+export function tipOf(goods: Goods | undefined): string {
+  if (!goods) return '请复制宝贝链接/标题搜索';
+  const lead = goods.title.split(/\s+/)[0];
+  return [...lead].slice(0, 16).join('');
+}
+
+export function tipsEndpoint(_fields: Fields, ctx: ApiContext): JsonReply {
+  return {
+    code: 200,
+    msg: 'success',
+    data: PLATFORM_LIST.map((p) => tipOf(ctx.catalogue.topSeller(p.code))),
+  };
+}
+
+export function versionEndpoint(_fields: Fields, ctx: ApiContext): JsonReply {
+  const { version, downloadUrl } = ctx.release;
+  const address = /^https?:\/\//.test(downloadUrl) ? downloadUrl : `${ctx.origin}${downloadUrl}`;
+  return { StatusCode: 200, data: { app_vision: version, add_loadaddress: address } };
+}
+
+const EVENT_RULES: Record<string, FieldRule> = {
+  device_number: { required: true, max: 128, pattern: /^[!-~]+$/ },
+  channel_id: { required: true, max: 10, pattern: DIGITS },
+  type: { required: true, max: 1, pattern: /^[0-3]$/ },
+};
+
+export function activityEndpoint(fields: Fields, ctx: ApiContext): JsonReply {
+  checkFields(fields, EVENT_RULES);
+  // Written with synchronous=FULL before the reply goes out: an acknowledged event is on disk.
+  ctx.catalogue.recordUsageEvent({
+    deviceNumber: fields.device_number,
+    channelId: fields.channel_id,
+    type: Number(fields.type) as 0 | 1 | 2 | 3,
+    receivedAt: new Date().toISOString(),
+  });
+  return { code: 200, msg: '记录成功 / recorded' };
+}
+
+/** The landing page's data of one goods item. */
+export function couponEndpoint(platform: PlatformCode, itemId: string, ctx: ApiContext): JsonReply {
+  const item = ctx.catalogue.findById(platform, itemId);
+  if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found' };
+  return { code: 200, msg: 'success', data: landingData(item, ctx.origin) };
+}

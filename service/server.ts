@@ -1,0 +1,216 @@
+/**
+ * The HTTP side of the service: routes to handlers, body decoding, bad input
+ * and errors as JSON `{ code, msg }`, the coupon landing pages, the goods
+ * pictures and the built app. No SQL here.
+ */
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type HTTPMethods,
+} from 'fastify';
+import type { Catalogue } from './catalogue';
+import { type Fields, fieldsOfJson, parseForm, Refusal } from './form';
+import { PLATFORM_LIST, platformByCode } from './goods';
+import {
+  type ApiContext,
+  activityEndpoint,
+  couponEndpoint,
+  type JsonReply,
+  type Release,
+  searchEndpoint,
+  showEndpoint,
+  tipsEndpoint,
+  versionEndpoint,
+} from './handlers';
+import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
+import { goodsPicture, PICTURE_VIEWS } from './pictures';
+
+/** Largest request body accepted. */
+export const BODY_LIMIT = 16 * 1024;
+
+export interface ServerOptions {
+  catalogue: Catalogue;
+  release: Release;
+  /** The built app, served at "/". */
+  distDir?: string;
+  /** Fixed public origin (scheme://host[:port]); otherwise taken from the request's validated Host. */
+  publicOrigin?: string;
+  /** Origin used when a request's Host header is missing or not a plain host name. */
+  fallbackOrigin: () => string;
+  logger?: boolean;
+}
+
+type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply;
+
+const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
+
+/** A host name, IPv4 or bracketed IPv6 address, with an optional port: nothing that could bend a URL. */
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+function refusalBody(status: number, msg: string): JsonReply {
+  return { code: status, msg };
+}
+
+const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大，最多 16 KB / request body too large (16 KB at most)'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的内容类型 / unsupported content type'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度与内容不符 / content length does not match the body'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求内容为空 / empty JSON body'],
+  FST_ERR_BAD_URL: [400, '请求地址无效 / malformed request address'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, '请求无效 / bad request'],
+};
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    return503OnClosing: true,
+    frameworkErrors: (error, _request, reply) => {
+      const [status, msg] = FRAMEWORK_MESSAGES[error.code] ?? [400, '请求无效 / bad request'];
+      void (reply as FastifyReply).code(status).send(refusalBody(status, msg));
+    },
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, fieldsOfJson(body === '' ? undefined : JSON.parse(body as string)));
+    } catch (error) {
+      done(
+        error instanceof Refusal ? error : new Refusal(400, '请求内容格式错误 / malformed JSON body'),
+        undefined,
+      );
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal)
+      return reply.code(error.status).send(refusalBody(error.status, error.message));
+    const code = (error as { code?: string }).code ?? '';
+    const known = FRAMEWORK_MESSAGES[code];
+    if (known) return reply.code(known[0]).send(refusalBody(known[0], known[1]));
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
+    request.log.error(error);
+    return reply.code(500).send(refusalBody(500, '服务暂时不可用，请稍后再试 / internal error'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send(refusalBody(404, '没有这个地址 / not found'));
+  });
+
+  const originOf = (request: FastifyRequest): string => {
+    if (options.publicOrigin) return options.publicOrigin;
+    const host = request.headers.host;
+    return host && HOST.test(host) ? `${request.protocol}://${host.toLowerCase()}` : options.fallbackOrigin();
+  };
+  const contextOf = (request: FastifyRequest): ApiContext => ({
+    catalogue: options.catalogue,
+    origin: originOf(request),
+    release: options.release,
+  });
+
+  /** One route, and 405 with Allow for the other methods of its path. */
+  const route = (
+    method: 'GET' | 'POST',
+    url: string,
+    handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
+  ) => {
+    app.route({ method, url, handler: handler as never });
+    const allowed = method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
+    app.route({
+      method: ALL_METHODS.filter((m) => !allowed.includes(m)),
+      url,
+      handler: (_request, reply) => {
+        void reply
+          .code(405)
+          .header('allow', allowed.join(', '))
+          .send(refusalBody(405, `此地址只接受 ${allowed[0]} / method not allowed, use ${allowed[0]}`));
+      },
+    });
+  };
+
+  const api = (method: 'GET' | 'POST', path: string, endpoint: Endpoint) => {
+    route(method, `/api${path}`, (request) => {
+      const fields = (method === 'POST' ? request.body : undefined) as Fields | undefined;
+      return endpoint(fields ?? {}, contextOf(request));
+    });
+  };
+
+  for (const platform of PLATFORM_LIST) {
+    api('POST', `/${platform.group}/search`, searchEndpoint(platform.code));
+    api('POST', `/${platform.group}/show`, showEndpoint(platform.code));
+  }
+  api('POST', '/Index/getTipsSearch', tipsEndpoint);
+  api('GET', '/Index/getappVision', versionEndpoint);
+  api('POST', '/Activity/index', activityEndpoint);
+  // The cheapest JSON answer of the service: liveness checks, and the floor of the benchmark.
+  api('GET', '/health', () => ({ code: 200, msg: 'ok' }));
+
+  route('GET', '/api/coupon/:platform/:id', (request, reply) => {
+    const { platform, id } = request.params as { platform: string; id: string };
+    const rules = platformByCode(platform);
+    if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
+    return couponEndpoint(rules.code, id, contextOf(request));
+  });
+
+  route('GET', '/coupon/landing.js', (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(LANDING_SCRIPT),
+  );
+  route('GET', '/coupon/:platform/:id', (request, reply) => {
+    const { platform } = request.params as { platform: string };
+    if (!platformByCode(platform))
+      return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', LANDING_CSP)
+      .header('x-content-type-options', 'nosniff')
+      .send(LANDING_HTML);
+  });
+
+  route('GET', '/pictures/:platform/:id/:view', (request, reply) => {
+    const { platform, id, view } = request.params as { platform: string; id: string; view: string };
+    const rules = platformByCode(platform);
+    const name = view.endsWith('.svg') ? view.slice(0, -4) : '';
+    const goods = rules ? options.catalogue.findById(rules.code, id) : undefined;
+    if (!goods || !PICTURE_VIEWS.has(name))
+      return reply.code(404).send(refusalBody(404, '没有这张图片 / no such picture'));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('x-content-type-options', 'nosniff')
+      .send(goodsPicture(goods, name));
+  });
+
+  if (options.distDir && existsSync(options.distDir)) {
+    void app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+    });
+  }
+
+  return app;
+}
