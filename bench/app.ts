@@ -1,0 +1,36 @@
+/**
+ * `npm run bench`: builds the app, starts the coupon service on 127.0.0.1 with
+ * a demo catalogue, and runs every screen's benchmark in headless Chromium.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromium } from '../e2e/chromium';
+import { type BenchContext, createContext, DIST, ROOT } from './harness';
+
+type Scenario = { run(ctx: BenchContext): Promise<void> };
+
+/** The benchmarks of each area, in the order a shopper meets the screens. */
+const SCENARIOS = ['home', 'results', 'detail'];
+
+execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'ignore' });
+const dataDir = mkdtempSync(join(tmpdir(), 'plumo-bench-'));
+const { startService } = await import('../service/main');
+const service = await startService({ host: '127.0.0.1', port: 0, dataDir, distDir: DIST, quiet: true });
+const browser = await launchChromium();
+try {
+  const ctx = await createContext(browser, service.origin);
+  for (const name of SCENARIOS) {
+    const file = join(import.meta.dirname, `${name}.ts`);
+    if (!existsSync(file)) continue;
+    console.log(`\n== ${name}`);
+    const scenario = (await import(file)) as Scenario;
+    await scenario.run(ctx);
+  }
+} finally {
+  await browser.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(0);

@@ -1,0 +1,134 @@
+/**
+ * What the app benchmarks share: Chromium with a slowed-down CPU, the built
+ * app served by the coupon service, a bare-page baseline, medians and the
+ * gzipped bytes a page loads.
+ */
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { serveStatic } from '../scripts/serve-static';
+
+export const ROOT = join(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const PHONE = { width: 360, height: 640 } as const;
+/** CPU slow-down of every timed run. */
+export const CPU_SLOWDOWN = 4;
+/** Runs per figure (cold starts, taps). */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+
+export interface BenchContext {
+  browser: Browser;
+  /** Origin of the coupon service that serves the app and the API. */
+  origin: string;
+  /** Origin of a plain static server for baseline pages (see `bareOrigin`). */
+  bareOrigin: string;
+  /** Writes a bare page under the baseline server and returns its address. */
+  barePage(name: string, html: string): string;
+  /** A fresh phone-sized context (cold cache), with the first-run guide done and `store` keys set. */
+  newContext(store?: Record<string, string>): Promise<BrowserContext>;
+  /** Slows the page's CPU down by CPU_SLOWDOWN through the DevTools protocol. */
+  throttle(page: Page): Promise<void>;
+  /** Prints one figure line. */
+  report(label: string, value: number, unit: string, note?: string): void;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Time of a performance mark in `frame`, on the time line of the top page's navigation. */
+export async function markTime(page: Page, frame: Frame, mark: string, timeout = 20_000): Promise<number> {
+  const handle = await frame.waitForFunction(
+    (name) => {
+      const entry = performance.getEntriesByName(name)[0];
+      return entry ? performance.timeOrigin + entry.startTime : 0;
+    },
+    mark,
+    { timeout, polling: 20 },
+  );
+  const at = (await handle.jsonValue()) as number;
+  const top = await page.evaluate(() => performance.timeOrigin);
+  return at - top;
+}
+
+/** The newest frame whose address matches `pattern`, once it exists. */
+export async function frameOf(page: Page, pattern: RegExp, timeout = 20_000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const frame = page
+      .frames()
+      .filter((f) => pattern.test(f.url()))
+      .at(-1);
+    if (frame) return frame;
+    if (Date.now() > deadline) throw new Error(`no frame ${pattern}`);
+    await page.waitForTimeout(10);
+  }
+}
+
+/** Gzipped bytes of the scripts and style sheets a built page loads (entry, preloaded chunks, CSS). */
+export function pageBytes(page: string): { js: number; css: number; total: number } {
+  const file = join(DIST, page);
+  const html = readFileSync(file, 'utf8');
+  const refs = new Set<string>();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g))
+    refs.add(join(dirname(file), m[1]));
+  // Chunks that the entry imports statically, followed through every level.
+  const queue = [...refs].filter((r) => r.endsWith('.js'));
+  while (queue.length) {
+    const chunk = queue.pop() as string;
+    const code = readFileSync(chunk, 'utf8');
+    for (const m of code.matchAll(/(?:import|from)\s*["'](\.{1,2}\/[^"']+\.js)["']/g)) {
+      const dep = join(dirname(chunk), m[1]);
+      if (!refs.has(dep)) {
+        refs.add(dep);
+        queue.push(dep);
+      }
+    }
+  }
+  let js = 0;
+  let css = 0;
+  for (const ref of refs) {
+    const size = gzipSync(readFileSync(ref)).length;
+    if (ref.endsWith('.css')) css += size;
+    else js += size;
+  }
+  return { js, css, total: js + css };
+}
+
+export async function createContext(browser: Browser, origin: string): Promise<BenchContext> {
+  const bareDir = mkdtempSync(join(tmpdir(), 'plumo-bare-'));
+  const bare = await serveStatic(bareDir);
+  return {
+    browser,
+    origin,
+    bareOrigin: bare.origin,
+    barePage(name, html) {
+      writeFileSync(join(bareDir, name), html);
+      return `${bare.origin}/${name}`;
+    },
+    async newContext(store = {}) {
+      const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+      await context.addInitScript(
+        (entries: Record<string, string>) => {
+          if (window.top !== window) return;
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        },
+        { 'LANUCH_FLAG_1.0.3': 'true', ...store },
+      );
+      return context;
+    },
+    async throttle(page) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    },
+    report(label, value, unit, note) {
+      const shown = unit === 'ms' ? value.toFixed(1) : unit === 'x' ? value.toFixed(2) : String(Math.round(value));
+      console.log(`${label.padEnd(58)} ${shown.padStart(9)} ${unit}${note ? `   ${note}` : ''}`);
+    },
+  };
+}
