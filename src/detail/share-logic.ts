@@ -1,0 +1,59 @@
+/**
+ * The share sheet's own page: one share target that copies the link handed
+ * over by the detail screen, and "取消".
+ */
+import type { Port } from '../runtime/port';
+
+export const COPY_DONE_TOAST = '复制成功';
+export const COPY_FAILED_TOAST = '复制失败，请稍后重试';
+
+export interface ShareSheetState {
+  /** The three hidden fields: link address, title, description. */
+  href: string;
+  title: string;
+  content: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export class ShareSheetLogic {
+  state: ShareSheetState = { href: '', title: '', content: '' };
+  private pageSourceId = '';
+  private listeners: (() => void)[] = [];
+
+  constructor(private readonly port: Port) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Fills the fields from the extras the sheet window was created with. */
+  load(): void {
+    this.port.onReady(() => {
+      const extras = this.port.windows.currentExtras();
+      this.pageSourceId = text(extras.pageSourceId);
+      // The back key does what "取消" does, so the detail screen never stays dimmed.
+      this.port.windows.overrideBack(() => this.cancel());
+      this.state = { href: text(extras.href), title: text(extras.title), content: text(extras.content) };
+      for (const l of this.listeners) l();
+    });
+  }
+
+  copyLink(): void {
+    const { clipboard, dialogs } = this.port;
+    clipboard.copy(
+      this.state.href,
+      () => dialogs.toast(COPY_DONE_TOAST),
+      () => dialogs.toast(COPY_FAILED_TOAST),
+    );
+  }
+
+  cancel(): void {
+    const { windows } = this.port;
+    if (this.pageSourceId) windows.getById(this.pageSourceId)?.setMask(null);
+    windows.current().hide();
+  }
+}

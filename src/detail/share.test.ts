@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { Simulator } from '../runtime/sim/simulator';
+import { AboutLogic } from './about-logic';
+import { COPY_DONE_TOAST, COPY_FAILED_TOAST, ShareSheetLogic } from './share-logic';
+import { MASK_COLOR, SHARE_CONTENT, SHARE_TITLE, ShareOpener } from './share-opener';
+
+const DETAIL = 'status.html?item_id=1&part=jingdong';
+const LINK = 'https://union-click.jd.com/jdc?e=share';
+
+function detailScreen(screen = { width: 360, height: 640 }) {
+  const sim = new Simulator({ screen });
+  sim.store.set('SHARE_URL', LINK);
+  const opener = new ShareOpener(sim.port(DETAIL));
+  sim.ready();
+  return { sim, opener };
+}
+
+/** The sheet's own page, running in the window the detail screen created. */
+function sheetPage(sim: Simulator) {
+  sim.finishLoading('share');
+  const logic = new ShareSheetLogic(sim.port('share'));
+  logic.load();
+  sim.flush();
+  return logic;
+}
+
+const sheetTrace = (sim: Simulator) => sim.trace.filter((t) => !/^store (APP|DEVICE)_/.test(t));
+
+describe('opening the share sheet', () => {
+  it('creates the sheet with its geometry and extras, dims at once and shows it once loaded', () => {
+    const { sim, opener } = detailScreen({ width: 375, height: 700 });
+    opener.openShare();
+    const sheet = sim.mustFind('share');
+    expect(sheet.url).toBe('share.html');
+    expect(sheet.options).toEqual({
+      popGesture: 'none',
+      scrollIndicator: false,
+      zoom: false,
+      top: 566,
+      height: 150,
+    });
+    expect(sheet.extras).toEqual({
+      href: LINK,
+      title: SHARE_TITLE,
+      content: SHARE_CONTENT,
+      pageSourceId: DETAIL,
+    });
+    expect(sheetTrace(sim)).toEqual(['create share', `mask ${DETAIL} ${MASK_COLOR}`]);
+    sim.finishLoading('share');
+    expect(sheetTrace(sim).at(-1)).toBe('show share slide-in-bottom 300');
+  });
+
+  it('two quick taps create one sheet window', () => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    opener.openShare();
+    sim.finishLoading('share');
+    expect(sim.windows.filter((w) => w.id === 'share')).toHaveLength(1);
+    expect(sheetTrace(sim).filter((t) => t.startsWith('show share'))).toHaveLength(1);
+  });
+
+  it('a direct second creation is refused while the sheet exists', () => {
+    const { sim, opener } = detailScreen();
+    opener.shareWebview();
+    const before = sheetTrace(sim).length;
+    opener.shareWebview();
+    expect(sheetTrace(sim)).toHaveLength(before);
+  });
+
+  it('an empty SHARE_URL opens the sheet with an empty link', () => {
+    const sim = new Simulator();
+    const opener = new ShareOpener(sim.port(DETAIL));
+    opener.openShare();
+    expect(sim.mustFind('share').extras.href).toBe('');
+  });
+
+  it('replaces a sheet left behind by an earlier detail screen, so it shares this screen’s link', () => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    sim.finishLoading('share');
+    sim.tapMask(DETAIL);
+    const later = new ShareOpener(sim.port('status.html?item_id=2&part=jingdong'));
+    sim.store.set('SHARE_URL', 'https://jd.test/second');
+    later.openShare();
+    const live = sim.windows.filter((w) => w.id === 'share' && !w.closed);
+    expect(live.map((w) => w.extras.href)).toEqual(['https://jd.test/second']);
+  });
+});
+
+describe('closing and opening again', () => {
+  it.each([
+    ['a tap on the mask', (sim: Simulator) => sim.tapMask(DETAIL)],
+    ['"取消" in the sheet', (sim: Simulator) => sheetPage(sim).cancel()],
+    [
+      'the back key on the sheet',
+      (sim: Simulator) => {
+        sheetPage(sim);
+        sim.pressBack();
+      },
+    ],
+  ])('%s removes the mask and takes the sheet off; "分享" shows the same sheet again', (_name, close) => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    sim.finishLoading('share');
+    close(sim);
+    const sheet = sim.mustFind('share');
+    expect(sim.mustFind(DETAIL).mask).toBeNull();
+    expect(sheet.shown).toBe(false);
+
+    sim.store.set('SHARE_URL', 'https://changed.test/');
+    opener.openShare();
+    sim.flush();
+    expect(sim.windows.filter((w) => w.id === 'share')).toEqual([sheet]);
+    expect(sheet.shown).toBe(true);
+    expect(sheet.extras.href).toBe(LINK);
+    expect(sim.mustFind(DETAIL).mask).toBe(MASK_COLOR);
+  });
+
+  it('a mask tap while the sheet still loads keeps it off the screen once loaded', () => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    sim.tapMask(DETAIL);
+    sim.finishLoading('share');
+    expect(sim.mustFind('share').shown).toBe(false);
+    expect(sim.mustFind(DETAIL).mask).toBeNull();
+  });
+});
+
+describe('the sheet page', () => {
+  it('fills its three hidden fields from the extras', () => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    expect(sheetPage(sim).state).toEqual({ href: LINK, title: SHARE_TITLE, content: SHARE_CONTENT });
+  });
+
+  it.each([
+    [false, COPY_DONE_TOAST, [LINK]],
+    [true, COPY_FAILED_TOAST, []],
+  ])('"复制链接" with a failing clipboard %s toasts %s', (fails, toast, copied) => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    const sheet = sheetPage(sim);
+    sim.clipboardFails = fails;
+    sheet.copyLink();
+    sim.flush();
+    expect(sim.clipboard).toEqual(copied);
+    expect(sim.toasts).toEqual([{ message: toast, long: false }]);
+  });
+});
+
+describe('the web page view', () => {
+  const host = {} as Element;
+
+  it.each([
+    [
+      'https://uland.taobao.test/coupon?id=1',
+      [{ url: 'https://uland.taobao.test/coupon?id=1', height: 700 }],
+      [],
+    ],
+    ['', [], []],
+    ['javascript:alert(1)', [], ['refused to load javascript:alert(1)']],
+    ['//evil.test/x', [], ['refused to load //evil.test/x']],
+  ])('GOURL %j: logs the address, embeds %j', (address, embedded, refused) => {
+    const sim = new Simulator({ screen: { width: 360, height: 700 } });
+    sim.store.set('GOURL', address);
+    const port = sim.port('about_status.html');
+    new AboutLogic(port).load(host);
+    sim.ready();
+    expect(sim.log).toEqual([`链接地址：${address}`, ...refused]);
+    expect(sim.mustFind('about_status.html').embedded).toEqual(embedded);
+  });
+});

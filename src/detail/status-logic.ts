@@ -1,0 +1,139 @@
+/**
+ * The detail screen: one detail request per load, one render of its reply,
+ * the buy actions and the share control.
+ */
+import type { Base, Reply } from '../core/base';
+import { KEYS } from '../core/keys';
+import type { PlatformCode } from '../core/platforms';
+import { settings } from '../core/settings';
+import { isWebAddress } from '../runtime/browser/protocol';
+import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
+import { type DetailView, detailView } from './detail-view-model';
+import { ShareOpener } from './share-opener';
+
+export const HANDOVER_TOAST = '即将打开该商品店铺';
+export const COPY_FAILED_TOAST = '复制淘口令失败';
+/** From a successful copy to the hand-over to the Taobao app. */
+export const HANDOVER_DELAY_MS = 2000;
+
+export interface StatusState {
+  /** Undefined while the platform code is unknown (before ready, or a code outside the three). */
+  platform: PlatformCode | undefined;
+  /** Undefined while waiting for a usable reply. */
+  view: DetailView | undefined;
+}
+
+/** Which "领券购买" was tapped: the bottom bar's button or the coupon ticket's control. */
+export type BuySource = 'bar' | 'ticket';
+
+export class StatusLogic {
+  state: StatusState = { platform: undefined, view: undefined };
+  private start: StartValues | undefined;
+  private rendered = false;
+  private readonly share: ShareOpener;
+  private listeners: (() => void)[] = [];
+
+  constructor(private readonly base: Base) {
+    this.share = new ShareOpener(base.port);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Start: the start values and the detail request wait for runtime-ready. */
+  load(): void {
+    this.base.port.onReady(() => this.begin());
+  }
+
+  openShare(): void {
+    this.share.openShare();
+  }
+
+  buy(source: BuySource): void {
+    const { platform, view } = this.state;
+    const start = this.start;
+    if (!platform || !view || !start) return;
+    if (DETAIL_RULES[platform].buy === 'copy-code') {
+      this.copyAndHandOver(source === 'bar' ? start.purchaseCode : view.replyCode);
+      return;
+    }
+    this.base.port.store.setItem(KEYS.SHARE_URL, start.couponLink);
+    this.loadInPlace(start.couponLink);
+  }
+
+  openRelated(index: number): void {
+    const cell = this.state.view?.related[index];
+    if (cell) this.loadInPlace(cell.address);
+  }
+
+  back(): void {
+    this.base.port.windows.current().close();
+  }
+
+  private begin(): void {
+    const { port, global } = this.base;
+    const q = (name: string) => this.base.getQueryString(name);
+    const code = q('part');
+    if (!isPlatformCode(code)) return;
+    const rules = DETAIL_RULES[code];
+    const start: StartValues = {
+      itemId: q('item_id') ?? '',
+      couponAmount: q('coupon_amount') ?? '',
+      validityStart: q('coupon_start_time'),
+      validityEnd: q('coupon_end_time'),
+      purchaseCode: port.store.getItem(KEYS.PWD) ?? '',
+      couponLink: port.store.getItem(KEYS.SHARE_URL) ?? '',
+      salesCount:
+        rules.sales === 'stored-volumes' ? (port.store.getItem(KEYS.VOLUMES) ?? undefined) : undefined,
+      relationId: global.relationId,
+    };
+    this.start = start;
+    this.set({ platform: code });
+    this.base.serviceRequest(rules.path, rules.fields(start), (reply) => this.render(code, start, reply));
+  }
+
+  private render(code: PlatformCode, start: StartValues, reply: Reply): void {
+    if (this.rendered) return;
+    const view = detailView(code, start, reply);
+    if (!view) return;
+    this.rendered = true;
+    const { store } = this.base.port;
+    store.setItem(KEYS.SHARE_PIC, view.sharePicture);
+    store.setItem(KEYS.SHARE_CON, view.shareContent);
+    if (DETAIL_RULES[code].storesLinkOnRender) store.setItem(KEYS.SHARE_URL, start.couponLink);
+    this.set({ view });
+  }
+
+  private copyAndHandOver(code: string): void {
+    const { clipboard, dialogs, timers, packages } = this.base.port;
+    clipboard.copy(
+      code,
+      () => {
+        dialogs.toast(HANDOVER_TOAST);
+        // Each successful copy schedules its own hand-over; none cancels another.
+        timers.setTimeout(() => packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
+      },
+      () => dialogs.toast(COPY_FAILED_TOAST),
+    );
+  }
+
+  /** Replaces the detail page by a web page, in this screen's own window. */
+  private loadInPlace(address: string): void {
+    const { port } = this.base;
+    // Addresses come from the service and the store: only web pages may replace the screen.
+    if (!isWebAddress(address)) {
+      port.log(`refused to load ${address}`);
+      return;
+    }
+    port.windows.current().loadURL(address);
+  }
+
+  private set(patch: Partial<StatusState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+}
