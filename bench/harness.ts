@@ -5,9 +5,10 @@
  */
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { pageAssets } from '../scripts/page-assets';
 import { serveStatic } from '../scripts/serve-static';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -69,31 +70,13 @@ export async function frameOf(page: Page, pattern: RegExp, timeout = 20_000): Pr
   }
 }
 
-/** Gzipped bytes of the scripts and style sheets a built page loads (entry, preloaded chunks, CSS). */
+/** Gzipped bytes of the scripts and style sheets a built page loads (entry, imported chunks, CSS). */
 export function pageBytes(page: string): { js: number; css: number; total: number } {
-  const file = join(DIST, page);
-  const html = readFileSync(file, 'utf8');
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g))
-    refs.add(join(dirname(file), m[1]));
-  // Chunks that the entry imports statically, followed through every level.
-  const queue = [...refs].filter((r) => r.endsWith('.js'));
-  while (queue.length) {
-    const chunk = queue.pop() as string;
-    const code = readFileSync(chunk, 'utf8');
-    for (const m of code.matchAll(/(?:import|from)\s*["'](\.{1,2}\/[^"']+\.js)["']/g)) {
-      const dep = join(dirname(chunk), m[1]);
-      if (!refs.has(dep)) {
-        refs.add(dep);
-        queue.push(dep);
-      }
-    }
-  }
   let js = 0;
   let css = 0;
-  for (const ref of refs) {
-    const size = gzipSync(readFileSync(ref)).length;
-    if (ref.endsWith('.css')) css += size;
+  for (const file of pageAssets(DIST, page)) {
+    const size = gzipSync(readFileSync(file)).length;
+    if (file.endsWith('.css')) css += size;
     else js += size;
   }
   return { js, css, total: js + css };

@@ -81,19 +81,33 @@ function legacyCopy(doc: Document, text: string): boolean {
   return ok;
 }
 
-/** Connects the screen in `win` to its shell. Returns undefined (and restarts in the shell) when there is none. */
+/**
+ * Connects the screen in `win` to its shell. Returns undefined (and restarts
+ * in the shell) when the page runs on its own. The launch screen may start
+ * before the shell's script has run: runtime-ready then waits for the shell.
+ */
 export function connectPort(win: Window): Port | undefined {
-  const host = findHost(win);
-  if (!host || !win.name.startsWith(FRAME_NAME_PREFIX)) {
+  if (win.parent === win || !win.name.startsWith(FRAME_NAME_PREFIX)) {
     win.location.replace(shellAddressFor(win.location));
     return undefined;
   }
+  let host = findHost(win);
+  const hostReady = new Promise<void>((resolve) => {
+    if (host) return resolve();
+    win.addEventListener('message', (event) => {
+      if (event.source !== win.parent || event.data?.plumo !== 'host-ready') return;
+      host = findHost(win);
+      if (host) resolve();
+    });
+  });
   const frameKey = win.name.slice(FRAME_NAME_PREFIX.length);
   const client = crypto.randomUUID();
   const listeners = new Map<number, (payload?: string | number) => void>();
   let nextListener = 1;
 
   const call = <T>(request: HostRequest): T => {
+    host ??= findHost(win);
+    if (!host) throw new Error('the runtime is not ready yet');
     const reply = host.call(frameKey, client, request);
     if (!reply.ok) throw new Error(reply.error);
     return reply.value as T;
@@ -111,7 +125,11 @@ export function connectPort(win: Window): Port | undefined {
     listeners.get(data.listener)?.(data.payload);
   });
 
-  const hello = call<HelloReply>({ op: 'hello' });
+  let helloReply: HelloReply | undefined;
+  const hello = () => {
+    helloReply ??= call<HelloReply>({ op: 'hello' });
+    return helloReply;
+  };
   const os = osFromUserAgent(win.navigator.userAgent);
   const uuid = deviceUuid(win.localStorage);
 
@@ -161,10 +179,12 @@ export function connectPort(win: Window): Port | undefined {
     ready = true;
     for (const l of readyListeners.splice(0)) l();
   };
-  // Runtime-ready comes after the page's own load steps, as on a phone.
-  if (win.document.readyState === 'loading')
-    win.document.addEventListener('DOMContentLoaded', () => win.setTimeout(fireReady, 0));
-  else win.setTimeout(fireReady, 0);
+  // Runtime-ready comes after the page's own load steps, as on a phone, and once the shell is there.
+  const loaded = new Promise<void>((resolve) => {
+    if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => resolve());
+    else resolve();
+  });
+  void Promise.all([loaded, hostReady]).then(() => win.setTimeout(fireReady, 0));
 
   return {
     location: win.location.href,
@@ -178,8 +198,8 @@ export function connectPort(win: Window): Port | undefined {
         return handle(id);
       },
       getById: (id) => (call<boolean>({ op: 'exists', id }) ? handle(id) : undefined),
-      current: () => handle(hello.windowId),
-      currentExtras: () => ({ ...hello.extras }),
+      current: () => handle(hello().windowId),
+      currentExtras: () => ({ ...hello().extras }),
       top() {
         const id = call<string | null>({ op: 'top' });
         return id === null ? undefined : handle(id);

@@ -65,9 +65,11 @@ export function createShell(win: Window): Host {
   let historyArmed = false;
   let dialogOpen: (() => void) | null = null;
 
-  const root = doc.createElement('div');
+  // The document may already hold the stack with the launch screen's frame and the splash,
+  // so both start with the page instead of after this script.
+  const root = doc.querySelector<HTMLDivElement>('.shell-stack') ?? doc.createElement('div');
   root.className = 'shell-stack';
-  doc.body.append(root);
+  if (!root.isConnected) doc.body.append(root);
   const overlay = doc.createElement('div');
   overlay.className = 'shell-overlay';
   doc.body.append(overlay);
@@ -122,9 +124,9 @@ export function createShell(win: Window): Host {
     return new URL(url, base);
   }
 
-  function createFrame(id: string, url: URL, options: WindowOptions, extras: Extras): Frame {
-    const iframe = doc.createElement('iframe');
-    const key = String(++serial);
+  function createFrame(id: string, url: URL, options: WindowOptions, extras: Extras, adopt?: HTMLIFrameElement): Frame {
+    const iframe = adopt ?? doc.createElement('iframe');
+    const key = adopt ? adopt.name.slice(FRAME_NAME_PREFIX.length) : String(++serial);
     iframe.name = FRAME_NAME_PREFIX + key;
     iframe.title = id;
     iframe.className = 'shell-window';
@@ -151,6 +153,11 @@ export function createShell(win: Window): Host {
     place(frame);
     stack.push(frame);
     restack();
+    if (adopt) {
+      const loadedDoc = iframe.contentDocument;
+      frame.loaded = loadedDoc?.readyState === 'complete' && loadedDoc.URL === url.href;
+      return frame;
+    }
     root.append(iframe);
     navigate(frame, url);
     return frame;
@@ -240,17 +247,20 @@ export function createShell(win: Window): Host {
 
   // --- splash, toasts, dialogs -------------------------------------------
 
-  const splash = doc.createElement('div');
-  splash.className = 'shell-splash';
+  const splash = doc.querySelector<HTMLDivElement>('.shell-splash') ?? doc.createElement('div');
+  if (!splash.isConnected) {
+    splash.className = 'shell-splash';
+    const name = doc.createElement('div');
+    name.className = 'shell-splash-name';
+    const spinner = doc.createElement('div');
+    spinner.className = manifest.splash.waiting ? 'shell-spinner' : '';
+    splash.append(name, spinner);
+    doc.body.append(splash);
+  }
   splash.setAttribute('role', 'progressbar');
   splash.setAttribute('aria-label', manifest.name);
-  const splashName = doc.createElement('div');
-  splashName.className = 'shell-splash-name';
-  splashName.textContent = manifest.name;
-  const spinner = doc.createElement('div');
-  spinner.className = 'shell-spinner';
-  splash.append(splashName, spinner);
-  doc.body.append(splash);
+  const splashName = splash.querySelector('.shell-splash-name');
+  if (splashName) splashName.textContent = manifest.name;
 
   function closeSplash(): void {
     if (!splash.isConnected) return;
@@ -450,7 +460,11 @@ export function createShell(win: Window): Host {
   });
 
   const launchUrl = new URL(manifest.launchScreen, win.location.href);
-  launch = createFrame(manifest.launchScreen.split('/').pop() ?? 'index.html', launchUrl, {}, {});
+  const started = root.querySelector<HTMLIFrameElement>(`iframe[name="${FRAME_NAME_PREFIX}launch"]`) ?? undefined;
+  launch = createFrame(manifest.launchScreen.split('/').pop() ?? 'index.html', launchUrl, {}, {}, started);
   show(launch);
+  if (launch.loaded) closeSplash();
+  // A launch screen that loaded before this script waits for this word to become ready.
+  launch.iframe.contentWindow?.postMessage({ plumo: 'host-ready' }, win.location.origin);
   return host;
 }
