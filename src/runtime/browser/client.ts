@@ -181,7 +181,8 @@ export function connectPort(win: Window): Port | undefined {
   };
   // Runtime-ready comes after the page's own load steps, as on a phone, and once the shell is there.
   const loaded = new Promise<void>((resolve) => {
-    if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => resolve());
+    if (win.document.readyState === 'loading')
+      win.document.addEventListener('DOMContentLoaded', () => resolve());
     else resolve();
   });
   void Promise.all([loaded, hostReady]).then(() => win.setTimeout(fireReady, 0));

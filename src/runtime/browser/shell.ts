@@ -124,7 +124,13 @@ export function createShell(win: Window): Host {
     return new URL(url, base);
   }
 
-  function createFrame(id: string, url: URL, options: WindowOptions, extras: Extras, adopt?: HTMLIFrameElement): Frame {
+  function createFrame(
+    id: string,
+    url: URL,
+    options: WindowOptions,
+    extras: Extras,
+    adopt?: HTMLIFrameElement,
+  ): Frame {
     const iframe = adopt ?? doc.createElement('iframe');
     const key = adopt ? adopt.name.slice(FRAME_NAME_PREFIX.length) : String(++serial);
     iframe.name = FRAME_NAME_PREFIX + key;
@@ -247,20 +253,19 @@ export function createShell(win: Window): Host {
 
   // --- splash, toasts, dialogs -------------------------------------------
 
+  // The splash is drawn by the document itself (no text: it paints before any font has loaded).
   const splash = doc.querySelector<HTMLDivElement>('.shell-splash') ?? doc.createElement('div');
   if (!splash.isConnected) {
     splash.className = 'shell-splash';
-    const name = doc.createElement('div');
-    name.className = 'shell-splash-name';
-    const spinner = doc.createElement('div');
-    spinner.className = manifest.splash.waiting ? 'shell-spinner' : '';
-    splash.append(name, spinner);
+    if (manifest.splash.waiting) {
+      const spinner = doc.createElement('div');
+      spinner.className = 'shell-spinner';
+      splash.append(spinner);
+    }
     doc.body.append(splash);
   }
   splash.setAttribute('role', 'progressbar');
   splash.setAttribute('aria-label', manifest.name);
-  const splashName = splash.querySelector('.shell-splash-name');
-  if (splashName) splashName.textContent = manifest.name;
 
   function closeSplash(): void {
     if (!splash.isConnected) return;
@@ -460,7 +465,8 @@ export function createShell(win: Window): Host {
   });
 
   const launchUrl = new URL(manifest.launchScreen, win.location.href);
-  const started = root.querySelector<HTMLIFrameElement>(`iframe[name="${FRAME_NAME_PREFIX}launch"]`) ?? undefined;
+  const started =
+    root.querySelector<HTMLIFrameElement>(`iframe[name="${FRAME_NAME_PREFIX}launch"]`) ?? undefined;
   launch = createFrame(manifest.launchScreen.split('/').pop() ?? 'index.html', launchUrl, {}, {}, started);
   show(launch);
   if (launch.loaded) closeSplash();
