@@ -1,0 +1,110 @@
+import { RoundBackIcon, ShareIcon, TicketGround } from '../assets/images/detail';
+import { PlatformMark } from '../assets/images/marks';
+import { useObserved } from '../core/ui/use-store';
+import type { CouponTicket, DetailView } from './detail-view-model';
+import { Slider } from './Slider';
+import type { StatusLogic } from './status-logic';
+
+const PLACEHOLDER_SLIDES = [null, null, null];
+
+function Ticket({ coupon, onBuy, armed }: { coupon: CouponTicket; onBuy: () => void; armed: boolean }) {
+  return (
+    <div class={coupon.validity ? 'ticket' : 'ticket ticket-single'}>
+      <TicketGround class="ticket-ground" />
+      <div class="ticket-text">
+        <p class="ticket-amount">{coupon.amountText}</p>
+        {coupon.validity && <p class="ticket-validity">{coupon.validity}</p>}
+      </div>
+      <button type="button" class="ticket-buy" aria-disabled={!armed} onClick={onBuy}>
+        领券购买
+      </button>
+    </div>
+  );
+}
+
+function InfoBlock({ view, logic }: { view: DetailView; logic: StatusLogic }) {
+  return (
+    <section class="info" aria-label="商品信息">
+      <h1 class="info-title">
+        <span class="info-badge">{view.badge}</span>
+        {view.title}
+      </h1>
+      <div class="info-price">
+        <span class="info-final">
+          <span class="info-final-label">券后 ￥</span>
+          <span class="info-final-value">{view.price.final}</span>
+        </span>
+        {view.price.struck !== undefined && <del class="info-struck">{`${view.price.struck}元`}</del>}
+        {view.sold !== undefined && <span class="info-sold">{`已售${view.sold}件`}</span>}
+      </div>
+      <div class="info-shop">
+        <PlatformMark code={logic.state.platform ?? 'taobao'} size={18} />
+        <span class="info-shop-name">{view.shop}</span>
+      </div>
+      {view.coupon && <Ticket coupon={view.coupon} armed onBuy={() => logic.buy('ticket')} />}
+    </section>
+  );
+}
+
+/** The empty title block while the reply is on its way. */
+function InfoPlaceholder() {
+  return (
+    <section class="info info-waiting" aria-busy="true" aria-label="商品信息">
+      <span class="skeleton skeleton-title" />
+      <span class="skeleton skeleton-title short" />
+      <span class="skeleton skeleton-price" />
+      <span class="skeleton skeleton-shop" />
+    </section>
+  );
+}
+
+export function StatusView({ logic }: { logic: StatusLogic }) {
+  useObserved(logic);
+  const { view } = logic.state;
+  const armed = view !== undefined;
+  const related = view ? view.related : [];
+  const showRelated = !view || related.length > 0;
+
+  return (
+    <div class={showRelated ? 'detail' : 'detail detail-no-related'}>
+      <button type="button" class="detail-back" aria-label="返回" onClick={() => logic.back()}>
+        <RoundBackIcon />
+      </button>
+      <Slider
+        key={armed ? 'goods' : 'waiting'}
+        pictures={view ? view.pictures : PLACEHOLDER_SLIDES}
+        label="商品图片"
+      />
+      {view ? <InfoBlock view={view} logic={logic} /> : <InfoPlaceholder />}
+      {showRelated && (
+        <section class="related" aria-labelledby="related-heading">
+          <h2 id="related-heading" class="related-heading">
+            - 相关宝贝 -
+          </h2>
+          <ul class="related-grid">
+            {related.map((cell, i) => (
+              <li key={i}>
+                <button type="button" class="related-cell" onClick={() => logic.openRelated(i)}>
+                  <span class="related-picture">
+                    {cell.picture && <img src={cell.picture} alt="" loading="lazy" decoding="async" />}
+                  </span>
+                  <span class="related-title">{cell.title}</span>
+                  <span class="related-price">{`￥${cell.price}`}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      <footer class="bar">
+        <button type="button" class="bar-share" onClick={() => logic.openShare()}>
+          <ShareIcon />
+          <span>分享</span>
+        </button>
+        <button type="button" class="bar-buy" aria-disabled={!armed} onClick={() => logic.buy('bar')}>
+          领券购买
+        </button>
+      </footer>
+    </div>
+  );
+}
