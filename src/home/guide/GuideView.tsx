@@ -1,0 +1,69 @@
+import { GUIDE_SLIDES } from '../../assets/images/guide';
+import { useObserved } from '../../core/ui/use-store';
+import { type GuideLogic, SLIDE_COUNT } from './guide-logic';
+
+/** The colours behind each picture where the screen is wider or taller than the picture. */
+const SLIDE_BACKGROUNDS = [
+  'linear-gradient(#ff8a4c, #ff4f6d)',
+  'linear-gradient(#ff6a3d, #ff2d55)',
+  'linear-gradient(#ff4f6d, #e0183f)',
+] as const;
+
+export function GuideView({ logic }: { logic: GuideLogic }) {
+  useObserved(logic);
+  const { slide, fit, drag } = logic.state;
+  const width = () => window.innerWidth;
+
+  return (
+    <main
+      class="guide"
+      aria-roledescription="carousel"
+      aria-label="新手引导"
+      tabIndex={-1}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+        logic.pointerDown(event.clientX);
+      }}
+      onPointerMove={(event) => logic.pointerMove(event.clientX)}
+      onPointerUp={(event) => logic.pointerUp(event.clientX, width())}
+      onPointerCancel={() => logic.pointerCancel()}
+      onKeyDown={(event) => {
+        if (event.key === 'ArrowRight') logic.step(1);
+        else if (event.key === 'ArrowLeft') logic.step(-1);
+      }}
+      // A drag of the pictures would start the browser's own image drag on desktop.
+      onDragStart={(event) => event.preventDefault()}
+    >
+      <div
+        class={`guide-track${drag === 0 ? ' settling' : ''}`}
+        style={{ transform: `translateX(calc(${-slide * 100}vw + ${drag}px))` }}
+      >
+        {GUIDE_SLIDES.map((Picture, i) => (
+          <section
+            key={i}
+            class={`guide-slide fit-${fit}`}
+            aria-label={`${i + 1} / ${SLIDE_COUNT}`}
+            aria-hidden={i !== slide}
+            style={{ background: SLIDE_BACKGROUNDS[i] }}
+          >
+            <Picture class="guide-picture" />
+            {i === SLIDE_COUNT - 1 && (
+              <button
+                type="button"
+                class="guide-start"
+                tabIndex={i === slide ? 0 : -1}
+                // Pointer presses arrive as taps already; this serves the keyboard.
+                onClick={(event) => {
+                  if (event.detail === 0) logic.tap();
+                }}
+              >
+                立即体验
+              </button>
+            )}
+          </section>
+        ))}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,14 @@
+import '../../core/ui/app.css';
+import './guide.css';
+import { loadBase } from '../../core/base';
+import { connectScreen, mount } from '../../core/ui/screen';
+import { GuideView } from './GuideView';
+import { GuideLogic } from './guide-logic';
+
+const port = connectScreen();
+if (port) {
+  loadBase(port);
+  const logic = new GuideLogic(port);
+  mount(<GuideView logic={logic} />);
+  logic.load(window.innerWidth, window.innerHeight);
+}
