@@ -9,6 +9,10 @@ import Database from 'better-sqlite3';
 import {
   finalCents,
   type Goods,
+  LINK_FLAGS,
+  type Listed,
+  linkFlags,
+  listedDoc,
   MAX_SEQUENCE,
   PLATFORM_LIST,
   PLATFORMS,
@@ -54,7 +58,14 @@ interface GoodsRow {
   silder_imgs: string | null;
   coupon_share_url: string | null;
   item_url: string | null;
-  click_redirect: number;
+  links: number;
+}
+
+/** Listed goods come as rows of three values: ranking key, coupon amount, reply entry. */
+type ListedRow = [number, number, string];
+
+function toListed(row: ListedRow): Listed {
+  return { key: row[0], hasCoupon: row[1] > 0, doc: row[2] };
 }
 
 function toGoods(row: GoodsRow): Goods {
@@ -77,37 +88,46 @@ function toGoods(row: GoodsRow): Goods {
     silderImgs: row.silder_imgs === null ? null : (JSON.parse(row.silder_imgs) as string[]),
     couponShareUrl: row.coupon_share_url,
     itemUrl: row.item_url,
-    clickRedirect: row.click_redirect === 1,
+    clickRedirect: (row.links & LINK_FLAGS.clickRedirect) !== 0,
   };
 }
 
 const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_title, g.user_type, g.price_cents,
   g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
-  g.silder_imgs, g.coupon_share_url, g.item_url, g.click_redirect`;
+  g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
+
+/** What a listing needs of each goods item: the prepared reply entry and the few values search logic reads. */
+const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc';
 
 const INDEX_TABLES = { title: 'goods_title', short: 'goods_short' } as const;
 
-/** Matches of one full-text index in ranking-key order, within one platform. */
-function rankedMatches(index: TitleQuery['index'], couponOnly: boolean): string {
-  const fts = INDEX_TABLES[index];
-  return `SELECT ${GOODS_COLUMNS}, g.final_cents FROM ${fts} JOIN goods g ON g.id = ${fts}.rowid
-    WHERE ${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ' AND g.coupon_amount > 0' : ''}
-    ORDER BY ${fts}.rowid`;
-}
-
-const RERANK_ORDER: Record<Exclude<SortOrder, 'sales'>, string> = {
-  recommended: 'score DESC, id',
-  price_asc: 'final_cents ASC, id',
-  price_desc: 'final_cents DESC, id',
+const RERANK_KEY: Record<Exclude<SortOrder, 'sales'>, [column: string, direction: 'ASC' | 'DESC']> = {
+  recommended: ['score', 'DESC'],
+  price_asc: ['final_cents', 'ASC'],
+  price_desc: ['final_cents', 'DESC'],
 };
 
+/**
+ * A title search. Matches come out of the full-text index in ranking-key
+ * order, so the sales order reads one page of rows and stops; the other
+ * orders rank the best-selling RERANK_CANDIDATES matches. Only the columns a
+ * listing needs are read: each extra column costs on every row.
+ */
 function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
-  const ranked = rankedMatches(index, couponOnly);
-  if (order === 'sales') return `${ranked} LIMIT ? OFFSET ?`;
-  return `SELECT * FROM (${ranked} LIMIT ${RERANK_CANDIDATES}) ORDER BY ${RERANK_ORDER[order]} LIMIT ? OFFSET ?`;
+  const fts = INDEX_TABLES[index];
+  const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ' AND g.coupon_amount > 0' : ''}`;
+  const from = `${fts} JOIN goods g ON g.id = ${fts}.rowid`;
+  if (order === 'sales') {
+    return `SELECT ${LISTED_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ? OFFSET ?`;
+  }
+  const [column, direction] = RERANK_KEY[order];
+  return `SELECT id, coupon_amount, doc FROM (
+      SELECT ${LISTED_COLUMNS}, g.${column} AS rank FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ${RERANK_CANDIDATES}
+    ) ORDER BY rank ${direction}, id LIMIT ? OFFSET ?`;
 }
 
 type Statement = Database.Statement<unknown[], GoodsRow>;
+type ListedStatement = Database.Statement<unknown[], ListedRow>;
 
 export interface OpenOptions {
   /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
@@ -116,12 +136,15 @@ export interface OpenOptions {
 
 export class Catalogue implements SearchSource {
   readonly db: Database.Database;
-  private readonly searches = new Map<string, Statement>();
+  private readonly searches = new Map<string, ListedStatement>();
   private readonly statements: {
     byItem: Statement;
-    topCoupon: Statement;
-    couponOfCategory: Statement;
-    relatedAfter: Statement;
+    listedByItem: ListedStatement;
+    keyOfItem: Database.Statement<[number, string], { id: number }>;
+    categoryOfKey: Database.Statement<[number], { category: string }>;
+    topCoupon: ListedStatement;
+    couponOfCategory: ListedStatement;
+    relatedAfter: ListedStatement;
     count: Database.Statement<[], { n: number }>;
     categories: Database.Statement<[], { category: string }>;
     topSeller: Statement;
@@ -144,17 +167,21 @@ export class Catalogue implements SearchSource {
     if (!options.readonly) this.migrate();
 
     const g = GOODS_COLUMNS;
+    const l = LISTED_COLUMNS;
     this.statements = {
       byItem: this.db.prepare(`SELECT ${g} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
-      topCoupon: this.db.prepare(
-        `SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+      listedByItem: this.listing(`SELECT ${l} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
+      keyOfItem: this.db.prepare('SELECT id FROM goods WHERE platform = ? AND item_id = ?'),
+      categoryOfKey: this.db.prepare('SELECT category FROM goods WHERE id = ?'),
+      topCoupon: this.listing(
+        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
       ),
-      couponOfCategory: this.db.prepare(
-        `SELECT ${g} FROM goods g INDEXED BY goods_coupon_by_category
+      couponOfCategory: this.listing(
+        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
          WHERE g.category = ? AND g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
       ),
-      relatedAfter: this.db.prepare(
-        `SELECT ${g} FROM goods g INDEXED BY goods_coupon_by_category
+      relatedAfter: this.listing(
+        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
          WHERE g.category = ? AND g.id > ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM goods'),
@@ -168,6 +195,11 @@ export class Catalogue implements SearchSource {
         'INSERT INTO usage_events (device_number, channel_id, type, received_at) VALUES (?, ?, ?, ?)',
       ),
     };
+  }
+
+  /** A statement whose rows are ListedRow arrays. */
+  private listing(sql: string): ListedStatement {
+    return this.db.prepare(sql).raw(true) as unknown as ListedStatement;
   }
 
   /** Applies the numbered files of migrations/ that this database has not seen, each in its own transaction. */
@@ -223,8 +255,8 @@ export class Catalogue implements SearchSource {
     const insert = db.prepare(
       `INSERT INTO goods (id, platform, item_id, title, category, shop_title, user_type, price_cents, final_cents,
         coupon_amount, quota_cents, coupon_start, coupon_end, volume, score, pwd, pict_url, silder_imgs,
-        coupon_share_url, item_url, click_redirect)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        coupon_share_url, item_url, links, doc)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertTitle = db.prepare('INSERT INTO goods_title (rowid, title) VALUES (?, ?)');
     const insertShort = db.prepare('INSERT INTO goods_short (rowid, grams) VALUES (?, ?)');
@@ -266,7 +298,8 @@ export class Catalogue implements SearchSource {
           item.silderImgs === null ? null : JSON.stringify(item.silderImgs),
           item.couponShareUrl,
           item.itemUrl,
-          item.clickRedirect ? 1 : 0,
+          linkFlags(item),
+          listedDoc(item),
         );
         insertTitle.run(id, item.title);
         insertShort.run(id, shortGrams(item.title));
@@ -292,11 +325,20 @@ export class Catalogue implements SearchSource {
     return row ? toGoods(row) : undefined;
   }
 
-  private searchStatement(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): Statement {
+  findListed(platform: PlatformCode, itemId: string): Listed | undefined {
+    const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
+    return row ? toListed(row) : undefined;
+  }
+
+  private searchStatement(
+    index: TitleQuery['index'],
+    couponOnly: boolean,
+    order: SortOrder,
+  ): ListedStatement {
     const key = `${index}/${couponOnly}/${order}`;
     let statement = this.searches.get(key);
     if (!statement) {
-      statement = this.db.prepare(searchSql(index, couponOnly, order));
+      statement = this.listing(searchSql(index, couponOnly, order));
       this.searches.set(key, statement);
     }
     return statement;
@@ -306,11 +348,11 @@ export class Catalogue implements SearchSource {
     platform: PlatformCode,
     query: TitleQuery,
     options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
-  ): Goods[] {
+  ): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     return this.searchStatement(query.index, options.couponOnly, options.order)
       .all(query.match, from, to, options.limit, options.offset)
-      .map(toGoods);
+      .map(toListed);
   }
 
   hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean {
@@ -320,28 +362,32 @@ export class Catalogue implements SearchSource {
     );
   }
 
-  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Goods[] {
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.couponOfCategory.all(category, from, to, limit).map(toGoods);
+  categoryOf(item: Listed): string | undefined {
+    return this.statements.categoryOfKey.get(item.key)?.category;
   }
 
-  topCouponGoods(platform: PlatformCode, limit: number): Goods[] {
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.topCoupon.all(from, to, limit).map(toGoods);
+    return this.statements.couponOfCategory.all(category, from, to, limit).map(toListed);
+  }
+
+  topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.statements.topCoupon.all(from, to, limit).map(toListed);
   }
 
   /** Related goods of a detail: the next best sellers of its category, topped up from the category's best. */
-  related(item: Goods, limit: number): Goods[] {
+  related(item: Goods, limit: number): Listed[] {
     const rules = PLATFORMS[item.platform];
     const [from, to] = platformKeyRange(rules);
-    const own = this.statements.byItem.get(rules.index, item.itemId);
-    const after = own ? this.statements.relatedAfter.all(item.category, own.id, to, limit).map(toGoods) : [];
+    const own = this.statements.keyOfItem.get(rules.index, item.itemId);
+    const after = own ? this.statements.relatedAfter.all(item.category, own.id, to, limit).map(toListed) : [];
     if (after.length >= limit) return after;
-    const seen = new Set([item.itemId, ...after.map((g) => g.itemId)]);
+    const seen = new Set([own?.id, ...after.map((g) => g.key)]);
     const top = this.statements.couponOfCategory
       .all(item.category, from, to, limit + seen.size)
-      .map(toGoods)
-      .filter((g) => !seen.has(g.itemId));
+      .map(toListed)
+      .filter((g) => !seen.has(g.key));
     return [...after, ...top].slice(0, limit);
   }
 

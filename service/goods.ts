@@ -126,18 +126,13 @@ export function rankKey(platform: PlatformRules, volume: number, sequence: numbe
   );
 }
 
+export function platformOfKey(key: number): PlatformCode {
+  return PLATFORM_LIST[Math.floor(key / PLATFORM_SPAN)].code;
+}
+
 /** Key range [from, to) of one platform's goods. */
 export function platformKeyRange(platform: PlatformRules): [number, number] {
   return [platform.index * PLATFORM_SPAN, (platform.index + 1) * PLATFORM_SPAN];
-}
-
-/** Absolute addresses of the service's own pages, from the origin that asked. */
-export interface OwnPages {
-  origin: string;
-}
-
-export function landingUrl(origin: string, g: Pick<Goods, 'platform' | 'itemId'>): string {
-  return `${origin}/coupon/${g.platform}/${g.itemId}`;
 }
 
 export function pictureUrl(origin: string, g: Pick<Goods, 'platform' | 'itemId'>, name: string): string {
@@ -151,16 +146,108 @@ export function drawnPictureCount(itemId: string): number {
   return 3 + (h % 3);
 }
 
-function couponShareUrl(origin: string, g: Goods): string {
-  if (g.couponShareUrl !== null) return g.couponShareUrl;
-  const page = landingUrl(origin, g);
-  return g.clickRedirect ? `${page}?via=s.click.taobao.com` : page;
+/** Bits of the `links` column: which addresses the service makes itself. */
+export const LINK_FLAGS = {
+  drawnPictures: 1,
+  ownCouponPage: 2,
+  ownItemPage: 4,
+  /** See Goods.clickRedirect. */
+  clickRedirect: 8,
+} as const;
+
+export function linkFlags(g: Goods): number {
+  return (
+    (g.pictUrl === null ? LINK_FLAGS.drawnPictures : 0) |
+    (g.couponShareUrl === null ? LINK_FLAGS.ownCouponPage : 0) |
+    (g.itemUrl === null ? LINK_FLAGS.ownItemPage : 0) |
+    (g.clickRedirect ? LINK_FLAGS.clickRedirect : 0)
+  );
 }
 
-function sliderImages(origin: string, g: Goods): string[] {
-  if (g.silderImgs !== null) return g.silderImgs;
-  const count = drawnPictureCount(g.itemId);
-  return Array.from({ length: count }, (_, n) => pictureUrl(origin, g, String(n)));
+/**
+ * A goods item as searches and recommendations list it: its ranking key,
+ * whether it carries a coupon, and its reply entry prepared as JSON.
+ */
+export interface Listed {
+  key: number;
+  hasCoupon: boolean;
+  /** The stored reply entry (see listedDoc). */
+  doc: string;
+}
+
+/**
+ * Stands for the request's origin in stored reply entries. JSON.stringify
+ * escapes every control character, so this raw one occurs nowhere else.
+ */
+const ORIGIN_MARK = '\u0001';
+
+/** Reply fields whose values are addresses of our own pages, by the request's origin. */
+function ownLinks(
+  platform: PlatformCode,
+  itemId: string,
+  links: number,
+  origin: string,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  const base = `${origin}/pictures/${platform}/${itemId}`;
+  if (links & LINK_FLAGS.drawnPictures) {
+    out.pict_url = `${base}/0.svg`;
+    if (platform === 'pinduoduo') out.thumb_url = `${base}/thumb.svg`;
+  }
+  const page = `${origin}/coupon/${platform}/${itemId}`;
+  if (links & LINK_FLAGS.ownCouponPage) {
+    // The click-redirect host rides along as a query marker; the address stays ours.
+    out.coupon_share_url = links & LINK_FLAGS.clickRedirect ? `${page}?via=s.click.taobao.com` : page;
+  }
+  if (links & LINK_FLAGS.ownItemPage) out.item_url = page;
+  return out;
+}
+
+/** Reply fields that do not depend on the request. */
+function fixedFields(g: Goods): ReplyItem {
+  const rules = PLATFORMS[g.platform];
+  const item: ReplyItem = {
+    item_id: g.itemId,
+    [rules.titleField]: g.title,
+    price: yuan(g.priceCents),
+    juanhou_price: yuan(finalCents(g)),
+    coupon_amount: String(g.couponAmount),
+    coupon_start_time: g.couponStart,
+    coupon_end_time: g.couponEnd,
+    volume: g.volume,
+    shop_title: g.shopTitle,
+    item_link: rules.itemLink(g.itemId),
+    category: g.category,
+  };
+  if (g.pictUrl !== null) item.pict_url = g.pictUrl;
+  if (g.pictUrl !== null && g.platform === 'pinduoduo') item.thumb_url = g.pictUrl;
+  if (g.couponShareUrl !== null) item.coupon_share_url = g.couponShareUrl;
+  if (g.itemUrl !== null) item.item_url = g.itemUrl;
+  if (g.platform === 'taobao') {
+    item.zk_final_price = yuan(g.priceCents);
+    item.user_type = g.userType;
+    item.pwd = g.pwd;
+  }
+  if (g.platform === 'jingdong') item.quota = String(Math.round(g.quotaCents / 100));
+  return item;
+}
+
+/**
+ * The `doc` column of a goods item: its reply entry as JSON, with ORIGIN_MARK
+ * where our own addresses begin. The origin is a checked host and ids are
+ * digits, so the own-link values need no escaping.
+ */
+export function listedDoc(g: Goods): string {
+  let json = JSON.stringify(fixedFields(g)).slice(0, -1);
+  for (const [name, value] of Object.entries(ownLinks(g.platform, g.itemId, linkFlags(g), ORIGIN_MARK))) {
+    json += `,"${name}":"${value}"`;
+  }
+  return `${json}}`;
+}
+
+/** The reply entry of a listed goods item, for a request that reached `origin`. */
+export function listedJson(l: Listed, origin: string): string {
+  return l.doc.replaceAll(ORIGIN_MARK, origin);
 }
 
 /** A search or recommendation entry (ResultItem); detail data adds the slider pictures. */
@@ -172,36 +259,13 @@ export type ReplyItem = Record<string, string | number | string[]>;
  * platform (what a shopper would paste).
  */
 export function replyItem(g: Goods, origin: string): ReplyItem {
-  const rules = PLATFORMS[g.platform];
-  const pict = g.pictUrl ?? pictureUrl(origin, g, '0');
-  const item: ReplyItem = {
-    item_id: g.itemId,
-    [rules.titleField]: g.title,
-    pict_url: pict,
-    price: yuan(g.priceCents),
-    juanhou_price: yuan(finalCents(g)),
-    coupon_amount: String(g.couponAmount),
-    coupon_start_time: g.couponStart,
-    coupon_end_time: g.couponEnd,
-    volume: g.volume,
-    shop_title: g.shopTitle,
-    coupon_share_url: couponShareUrl(origin, g),
-    item_url: g.itemUrl ?? landingUrl(origin, g),
-    item_link: rules.itemLink(g.itemId),
-    category: g.category,
-  };
-  if (g.platform === 'taobao') {
-    item.zk_final_price = yuan(g.priceCents);
-    item.user_type = g.userType;
-    item.pwd = g.pwd;
-  }
-  if (g.platform === 'jingdong') {
-    item.quota = String(Math.round(g.quotaCents / 100));
-  }
-  if (g.platform === 'pinduoduo') {
-    item.thumb_url = g.pictUrl ?? pictureUrl(origin, g, 'thumb');
-  }
-  return item;
+  return { ...fixedFields(g), ...ownLinks(g.platform, g.itemId, linkFlags(g), origin) };
+}
+
+function sliderImages(origin: string, g: Goods): string[] {
+  if (g.silderImgs !== null) return g.silderImgs;
+  const count = drawnPictureCount(g.itemId);
+  return Array.from({ length: count }, (_, n) => pictureUrl(origin, g, String(n)));
 }
 
 /** The `data` of a detail reply: the reply entry with its slider pictures. */

@@ -4,7 +4,7 @@
  */
 import type { Catalogue } from './catalogue';
 import { checkFields, type FieldRule, type Fields, Refusal } from './form';
-import { detailItem, type Goods, PLATFORM_LIST, type PlatformCode, replyItem } from './goods';
+import { detailItem, type Goods, type Listed, listedJson, PLATFORM_LIST, type PlatformCode } from './goods';
 import { landingData } from './landing';
 import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
 
@@ -24,6 +24,11 @@ export interface ApiContext {
 
 export type JsonReply = Record<string, unknown>;
 
+/** A reply already written as JSON text. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 const DIGITS = /^\d+$/;
 
 const SEARCH_RULES: Record<string, FieldRule> = {
@@ -37,12 +42,12 @@ const SEARCH_RULES: Record<string, FieldRule> = {
   relationId: { max: 20, pattern: /^\d*$/ },
 };
 
-function items(goods: readonly Goods[], origin: string) {
-  return goods.map((g) => replyItem(g, origin));
+function items(goods: readonly Listed[], origin: string): string {
+  return `[${goods.map((g) => listedJson(g, origin)).join(',')}]`;
 }
 
 export function searchEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): JsonReply => {
+  return (fields: Fields, ctx: ApiContext): JsonText => {
     checkFields(fields, SEARCH_RULES);
     const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
     if (page < 1 || page > MAX_PAGE)
@@ -60,21 +65,15 @@ export function searchEndpoint(platform: PlatformCode) {
       mode: searchType === 'jd_url' ? 'id' : searchType === 'keyword' ? 'title' : 'auto',
     });
     if (outcome.kind === 'found') {
-      return {
-        code: 200,
-        msg: 'success',
-        is_tips: outcome.isTips,
-        data: items(outcome.goods, ctx.origin),
-        recommend_has_coupon: items(outcome.recommendHasCoupon, ctx.origin),
-      };
+      return new JsonText(
+        `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods, ctx.origin)},` +
+          `"recommend_has_coupon":${items(outcome.recommendHasCoupon, ctx.origin)}}`,
+      );
     }
-    return {
-      code: 4001,
-      msg: outcome.msg,
-      is_tips: outcome.isTips,
-      data: [],
-      recommend_data: items(outcome.recommendData, ctx.origin),
-    };
+    return new JsonText(
+      `{"code":4001,"msg":${JSON.stringify(outcome.msg)},"is_tips":${outcome.isTips},"data":[],` +
+        `"recommend_data":${items(outcome.recommendData, ctx.origin)}}`,
+    );
   };
 }
 
@@ -89,16 +88,13 @@ const SHOW_RULES: Record<string, FieldRule> = {
 export const RELATED_COUNT = 6;
 
 export function showEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): JsonReply => {
+  return (fields: Fields, ctx: ApiContext): JsonReply | JsonText => {
     checkFields(fields, SHOW_RULES);
     const item = ctx.catalogue.findById(platform, fields.item_id.trim());
     if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found', recommend_data: [] };
-    return {
-      code: 200,
-      msg: 'success',
-      data: detailItem(item, ctx.origin),
-      recommend_data: items(ctx.catalogue.related(item, RELATED_COUNT), ctx.origin),
-    };
+    const data = JSON.stringify(detailItem(item, ctx.origin));
+    const related = items(ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
+    return new JsonText(`{"code":200,"msg":"success","data":${data},"recommend_data":${related}}`);
   };
 }
 

@@ -7,7 +7,7 @@
  * queries shorter than three characters, as hexadecimal gram tokens; it never
  * reaches SQL other than as a bound parameter.
  */
-import type { Goods, PlatformCode } from './goods';
+import type { Listed, PlatformCode } from './goods';
 
 /** Longest keyword accepted, in characters (code points). */
 export const MAX_KEYWORD_LENGTH = 200;
@@ -90,15 +90,16 @@ export function isLinkLike(keyword: string): boolean {
 
 /** What the catalogue offers a search. */
 export interface SearchSource {
-  findById(platform: PlatformCode, itemId: string): Goods | undefined;
+  findListed(platform: PlatformCode, itemId: string): Listed | undefined;
   searchTitles(
     platform: PlatformCode,
     query: TitleQuery,
     options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
-  ): Goods[];
+  ): Listed[];
   hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean;
-  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Goods[];
-  topCouponGoods(platform: PlatformCode, limit: number): Goods[];
+  categoryOf(item: Listed): string | undefined;
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[];
+  topCouponGoods(platform: PlatformCode, limit: number): Listed[];
   categories(): readonly string[];
 }
 
@@ -113,8 +114,8 @@ export interface SearchRequest {
 }
 
 export type SearchOutcome =
-  | { kind: 'found'; goods: Goods[]; recommendHasCoupon: Goods[]; isTips: 0 | 1 }
-  | { kind: 'none'; msg: string; recommendData: Goods[]; isTips: 0 | 1 };
+  | { kind: 'found'; goods: Listed[]; recommendHasCoupon: Listed[]; isTips: 0 | 1 }
+  | { kind: 'none'; msg: string; recommendData: Listed[]; isTips: 0 | 1 };
 
 export const NO_LINK_GOODS_MSG = '没有从链接中识别出商品，请复制完整的商品链接再试试~';
 export const UNKNOWN_ITEM_MSG = '抱歉，这件商品暂时没有优惠券，看看这些相似好物吧~';
@@ -123,19 +124,21 @@ export const NO_TITLE_MATCH_MSG = '抱歉，没有找到相关的优惠商品，
 /** How many recommendations a reply carries. */
 export const RECOMMEND_COUNT = 10;
 
-function recommendationsFor(source: SearchSource, platform: PlatformCode, keyword: string): Goods[] {
+function recommendationsFor(source: SearchSource, platform: PlatformCode, keyword: string): Listed[] {
   const category = source.categories().find((c) => keyword.includes(c));
   const goods = category ? source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT) : [];
   return goods.length > 0 ? goods : source.topCouponGoods(platform, RECOMMEND_COUNT);
 }
 
 /** Coupon goods of the found goods' category, when none of the found goods carries a coupon. */
-function couponAlternatives(source: SearchSource, platform: PlatformCode, found: Goods[]): Goods[] {
-  if (found.length === 0 || found.some((g) => g.couponAmount > 0)) return [];
-  const seen = new Set(found.map((g) => g.itemId));
+function couponAlternatives(source: SearchSource, platform: PlatformCode, found: Listed[]): Listed[] {
+  if (found.length === 0 || found.some((g) => g.hasCoupon)) return [];
+  const category = source.categoryOf(found[0]);
+  if (category === undefined) return [];
+  const seen = new Set(found.map((g) => g.key));
   return source
-    .couponGoodsOfCategory(platform, found[0].category, RECOMMEND_COUNT + found.length)
-    .filter((g) => !seen.has(g.itemId))
+    .couponGoodsOfCategory(platform, category, RECOMMEND_COUNT + found.length)
+    .filter((g) => !seen.has(g.key))
     .slice(0, RECOMMEND_COUNT);
 }
 
@@ -153,10 +156,10 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
 
   const id = request.mode === 'title' ? undefined : goodsIdOf(platform, keyword);
   if (id !== undefined) {
-    const item = source.findById(platform, id);
+    const item = source.findListed(platform, id);
     if (item) {
       // In the coupon-only view goods without coupon give way to their category's coupon goods.
-      const goods = !request.couponOnly || item.couponAmount > 0 ? [item] : [];
+      const goods = !request.couponOnly || item.hasCoupon ? [item] : [];
       return {
         kind: 'found',
         goods,

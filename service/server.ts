@@ -19,6 +19,7 @@ import {
   activityEndpoint,
   couponEndpoint,
   type JsonReply,
+  JsonText,
   type Release,
   searchEndpoint,
   showEndpoint,
@@ -43,7 +44,7 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply;
+type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText;
 
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
 
@@ -148,9 +149,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const api = (method: 'GET' | 'POST', path: string, endpoint: Endpoint) => {
-    route(method, `/api${path}`, (request) => {
+    route(method, `/api${path}`, (request, reply) => {
       const fields = (method === 'POST' ? request.body : undefined) as Fields | undefined;
-      return endpoint(fields ?? {}, contextOf(request));
+      const answer = endpoint(fields ?? {}, contextOf(request));
+      if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
+      return answer;
     });
   };
 

@@ -23,7 +23,11 @@ CREATE TABLE goods (
   silder_imgs      TEXT,
   coupon_share_url TEXT,
   item_url         TEXT,
-  click_redirect   INTEGER NOT NULL DEFAULT 0
+  -- Which links the service makes itself, and the click-redirect marker (goods.ts LINK_FLAGS).
+  links            INTEGER NOT NULL DEFAULT 0,
+  -- The goods' reply entry as JSON without its closing brace and without the
+  -- links that depend on the origin a request reached: searches send it as is.
+  doc              TEXT    NOT NULL
 );
 
 CREATE UNIQUE INDEX goods_by_item ON goods (platform, item_id);

@@ -1,0 +1,188 @@
+/**
+ * Service benchmark (npm run bench:service): builds a temporary catalogue of
+ * a million goods, starts the service on it and loads it with autocannon in a
+ * separate process: a trivial JSON endpoint (the floor), title searches and
+ * id lookups, each for the same time, and prints the figures.
+ *
+ * Settings: BENCH_GOODS (1000000), BENCH_SECONDS (10), BENCH_CONNECTIONS (10).
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Catalogue } from '../catalogue';
+import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from '../goods';
+import { DATABASE_FILE, startService } from '../main';
+import { demoCatalogue } from '../seed/generate';
+import { CATEGORIES } from '../seed/words';
+import type { LoadFigures, LoadJob } from './load';
+
+const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const here = dirname(fileURLToPath(import.meta.url));
+
+function mib(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+}
+
+function fileSize(file: string): number {
+  try {
+    return statSync(file).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** Queries of two to six characters from the word lists: products, brands, attributes and brand + product. */
+function titleQueries(): string[] {
+  const words = new Set<string>();
+  for (const c of CATEGORIES) {
+    for (const w of [...c.products, ...c.brands, ...c.attributes]) words.add(w);
+    for (const b of c.brands) for (const p of c.products) words.add(`${b}${p}`);
+  }
+  const chinese = [...words].filter((w) => /^[\u4e00-\u9fff]{2,6}$/.test(w));
+  // A fixed shuffle, so every run sends the same mix.
+  let seed = 7;
+  return chinese
+    .map((w) => {
+      seed = (seed * 48271) % 2147483647;
+      return [seed, w] as const;
+    })
+    .sort((a, b) => a[0] - b[0])
+    .map(([, w]) => w);
+}
+
+function searchBody(platform: PlatformCode, keyword: string, order: 'sales' | 'price'): string {
+  const k = encodeURIComponent(keyword);
+  const sort = {
+    taobao: order === 'sales' ? 'volume=total_sales_desc' : 'price=price_asc',
+    jingdong: order === 'sales' ? 'volume=inOrderCount30Days' : 'price=price_asc',
+    pinduoduo: order === 'sales' ? 'sort=volume_desc' : 'sort=price_asc',
+  }[platform];
+  const head =
+    platform === 'jingdong' ? `search_type=${/^\d+$/.test(keyword) ? 'jd_url' : 'keyword'}` : 'page=1';
+  return `${head}&keyword=${k}&coupon=0&${sort}&relationId=2654901234`;
+}
+
+/** Runs one load in a child process; the server keeps this process's event loop to itself. */
+function runLoad(job: LoadJob): Promise<LoadFigures> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', join(here, 'load.ts')],
+      { encoding: 'utf8', maxBuffer: 1 << 20 },
+      (error, stdout) => {
+        if (error) reject(error);
+        else resolve(JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as LoadFigures);
+      },
+    );
+    child.stdin?.end(JSON.stringify(job));
+  });
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'plumo-bench-'));
+  const file = join(dir, DATABASE_FILE);
+  try {
+    console.log(`Building a catalogue of ${GOODS.toLocaleString('en')} goods in ${dir} …`);
+    const sampleIds: Record<PlatformCode, string[]> = { taobao: [], jingdong: [], pinduoduo: [] };
+    const perPlatform = Math.ceil(GOODS / PLATFORM_LIST.length);
+    const catalogue = new Catalogue(file);
+    const t0 = performance.now();
+    const stored = catalogue.upsert(
+      (function* (): Generator<Goods> {
+        let left = GOODS;
+        for (const platform of PLATFORM_LIST) {
+          const n = Math.min(perPlatform, left);
+          left -= n;
+          let i = 0;
+          for (const g of demoCatalogue(platform.code, n)) {
+            if (i++ % 331 === 0) sampleIds[platform.code].push(g.itemId);
+            yield g;
+          }
+        }
+      })(),
+    );
+    const t1 = performance.now();
+    catalogue.optimize();
+    const t2 = performance.now();
+    catalogue.db.pragma('wal_checkpoint(TRUNCATE)');
+    catalogue.close();
+    const size = fileSize(file) + fileSize(`${file}-wal`);
+    console.log(
+      `  ${stored.toLocaleString('en')} goods inserted in ${((t1 - t0) / 1000).toFixed(1)} s (one transaction), ` +
+        `indexes merged in ${((t2 - t1) / 1000).toFixed(1)} s; database ${mib(size)}`,
+    );
+
+    const service = await startService({ dataDir: dir, port: 0, quiet: true });
+    const queries = titleQueries();
+    const platforms = PLATFORM_LIST.map((p) => p.code);
+    const titleRequests = (order: 'sales' | 'price') =>
+      queries.flatMap((q, i) => {
+        const platform = platforms[i % platforms.length];
+        return [{ path: `/api/${PLATFORMS[platform].group}/search`, body: searchBody(platform, q, order) }];
+      });
+    const idRequests = platforms.flatMap((platform) =>
+      sampleIds[platform].map((id) => ({
+        path: `/api/${PLATFORMS[platform].group}/search`,
+        body: searchBody(platform, id, 'sales'),
+      })),
+    );
+    // Interleave platforms so each stretch of the run touches all three.
+    idRequests.sort((a, b) => a.body.localeCompare(b.body));
+
+    const job = (method: 'GET' | 'POST', requests: LoadJob['requests']): LoadJob => ({
+      url: service.origin,
+      method,
+      requests,
+      seconds: SECONDS,
+      connections: CONNECTIONS,
+    });
+    // A short warm-up fills the page cache and the statement cache.
+    await runLoad({ ...job('POST', titleRequests('sales')), seconds: 2 });
+
+    const runs: [string, LoadJob, number | undefined][] = [
+      ['floor: GET /api/health', job('GET', [{ path: '/api/health' }]), undefined],
+      [`title search, sales order (${queries.length} queries)`, job('POST', titleRequests('sales')), 0.4],
+      ['title search, price order', job('POST', titleRequests('price')), undefined],
+      [`id lookup (${idRequests.length} ids)`, job('POST', idRequests), 0.8],
+    ];
+    const figures: [string, LoadFigures, number | undefined][] = [];
+    for (const [name, load, target] of runs) {
+      console.log(`Loading: ${name}, ${SECONDS} s, ${CONNECTIONS} connections …`);
+      figures.push([name, await runLoad(load), target]);
+    }
+    await service.close();
+
+    const floor = figures[0][1].requestsPerSecond;
+    console.log('');
+    console.log(
+      `${'endpoint'.padEnd(48)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  target`,
+    );
+    for (const [name, f, target] of figures) {
+      const ratio = f.requestsPerSecond / floor;
+      const verdict =
+        target === undefined ? '' : ratio >= target ? `≥ ${target * 100}% ok` : `≥ ${target * 100}% MISSED`;
+      const p99Note = name.startsWith('title search, sales')
+        ? f.p99 <= 10
+          ? ', p99 ≤ 10 ms ok'
+          : ', p99 ≤ 10 ms MISSED'
+        : '';
+      console.log(
+        `${name.padEnd(48)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
+          .toFixed(2)
+          .padStart(7)} ${`${(ratio * 100).toFixed(0)}%`.padStart(9)}  ${verdict}${p99Note}` +
+          (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
+      );
+    }
+    console.log(
+      `\ncatalogue: ${stored.toLocaleString('en')} goods, build ${((t2 - t0) / 1000).toFixed(1)} s, database ${mib(size)}`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
