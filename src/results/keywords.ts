@@ -1,0 +1,92 @@
+/**
+ * How a shopper's query becomes the `keyword` of a search request, per
+ * platform. Links and share texts are reduced to the goods id they name;
+ * titles go as they are. Every test is an exact, case-sensitive substring
+ * test, and positions are those of first occurrences.
+ */
+import { handOn } from '../core/keys';
+import { cutBetween, GetUrlParam } from '../core/query';
+import { settings } from '../core/settings';
+import { LINK_MARKER } from '../home/home-logic';
+
+/** Which request operation a keyword is for: recommended, sales or price order. */
+export type Operation = 'list_show' | 'list_volume_show' | 'list_price_show';
+
+/** A query that holds a web address anywhere counts as a link. */
+export type QueryKind = 'link' | 'title';
+
+export const isLink = (query: string): boolean => query.includes(LINK_MARKER);
+
+export const kindOf = (query: string): QueryKind => (isLink(query) ? 'link' : 'title');
+
+/** A parameter of a pasted link, undecoded; " " when the link lacks it, "undefined" for a bare name. */
+export const linkParam = (query: string, name: string): string => handOn(GetUrlParam(query, name));
+
+// ---- Taobao ----------------------------------------------------------------
+
+const OPEN = '【';
+const CLOSE = '】';
+
+/** A share text copied from the Taobao app names the goods between these brackets. */
+export const isBracketed = (query: string): boolean => query.includes(OPEN) && query.includes(CLOSE);
+
+/** The text between the first "【" and the first "】". */
+export const bracketedText = (query: string): string =>
+  cutBetween(query, query.indexOf(OPEN) + OPEN.length, query.indexOf(CLOSE));
+
+/** A plain goods link: a web address with an `id` parameter, and no share-text brackets. */
+export const isTaobaoLink = (query: string): boolean =>
+  isLink(query) && query.includes('id=') && !query.includes(OPEN) && !query.includes(CLOSE);
+
+/**
+ * The query a Taobao list starts from: a share text (a link or the "点击链接"
+ * instruction beside a bracketed title) is reduced to its title, which the
+ * search box then shows.
+ */
+export function taobaoStartQuery(query: string): string {
+  if ((isLink(query) || query.includes('点击链接')) && isBracketed(query)) return bracketedText(query);
+  return query;
+}
+
+/** Only the sales-order search reduces a bracketed title; the other orders send it whole. */
+export function taobaoKeyword(query: string, operation: Operation): string {
+  if (isTaobaoLink(query)) return linkParam(query, 'id');
+  if (operation === 'list_volume_show' && isBracketed(query)) return bracketedText(query);
+  return query;
+}
+
+// ---- JD --------------------------------------------------------------------
+
+/** The path marker of JD's mobile goods link, ".../product/<number>.html". */
+export const JD_PRODUCT = 'product';
+/** "product" and the slash after it. */
+export const JD_PRODUCT_SKIP = 8;
+/** Where the goods number starts in a desktop goods link "https://item.jd.com/<number>.html". */
+export const JD_DESKTOP_START = 20;
+
+/**
+ * The characters from `start` to the first ".html" of the query, by the cut
+ * rule (lower position first, clamped): without ".html" the cut runs from the
+ * start of the query to `start`.
+ */
+export const cutToHtml = (query: string, start: number): string =>
+  cutBetween(query, start, query.indexOf('.html'));
+
+/** The goods number of a JD link: after "product/", the `sku` of an item-view link, or from index 20. */
+export function jdLinkKeyword(query: string): string {
+  const product = query.indexOf(JD_PRODUCT);
+  if (product >= 0) return cutToHtml(query, product + JD_PRODUCT_SKIP);
+  if (query.includes(settings.jingdongItemViewPrefix)) return linkParam(query, 'sku');
+  return cutToHtml(query, JD_DESKTOP_START);
+}
+
+export const jdKeyword = (query: string): string => (isLink(query) ? jdLinkKeyword(query) : query);
+
+/** JD's `search_type` field: what kind of keyword the service gets. */
+export const jdSearchType = (query: string): 'jd_url' | 'keyword' => (isLink(query) ? 'jd_url' : 'keyword');
+
+// ---- Pinduoduo ---------------------------------------------------------------
+
+/** Pinduoduo links name their goods in `goods_id`; titles go whole. */
+export const pinduoduoKeyword = (query: string): string =>
+  isLink(query) ? linkParam(query, 'goods_id') : query;

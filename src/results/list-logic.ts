@@ -1,0 +1,328 @@
+/**
+ * The result list screen shared by the three platforms: start-up, re-search,
+ * the sort tabs and the coupon-only control, the search requests and their
+ * replies, and the taps that hand the shopper on. Everything that differs by
+ * platform comes from its entry in `LIST_PLATFORMS`.
+ */
+import type { Base, Fields, Reply } from '../core/base';
+import { isEmpty } from '../core/empty';
+import { handOn, KEYS } from '../core/keys';
+import { settings } from '../core/settings';
+import type { Json } from '../runtime/port';
+import { type DetailParam, detailLink } from './detail-link';
+import { kindOf, type Operation, type QueryKind } from './keywords';
+import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
+import { entries, type Item, type ResultRowData, recommendCell, resultRow, shown } from './row';
+
+export const EMPTY_QUERY_TOAST = '亲，搜索条件不能为空~';
+export const HANDOVER_TOAST = '正在跳转至淘宝……';
+/** From a Taobao recommendation tap to starting the Taobao app. */
+export const HANDOVER_DELAY_MS = 1000;
+/** The in-app web page view that shows the address stored under GOURL. */
+export const WEB_VIEW_PAGE = 'about_status.html';
+
+export type Tab = '综合' | '推荐' | '价格';
+export const TABS: readonly Tab[] = ['综合', '推荐', '价格'];
+
+/** Which half of the price indicator is lit. */
+export type PriceIndicator = 'none' | 'asc' | 'desc';
+
+export type ListBody =
+  | { kind: 'loading' }
+  | { kind: 'rows'; rows: ResultRowData[]; footer: boolean }
+  | {
+      kind: 'none';
+      picture: NoResultPicture;
+      msg: string;
+      /** Without recommendations the view fills the screen's height. */
+      fullHeight: boolean;
+    };
+
+export interface ListState {
+  /** What the search box holds; edits never reach the tabs' requests. */
+  boxText: string;
+  clearVisible: boolean;
+  tab: Tab;
+  price: PriceIndicator;
+  couponOnly: boolean;
+  /** The "只看券" text in the active colour; only a tap on the text moves it. */
+  couponHighlight: boolean;
+  tips: boolean;
+  recommendShown: boolean;
+  body: ListBody;
+  cells: ResultRowData[];
+}
+
+const LOADING: ListBody = { kind: 'loading' };
+
+/** Codes and flags compare loosely: the number 200 and the text "200" are the same. */
+export function sameCode(value: Json | undefined, code: number): boolean {
+  return value === code || value === String(code);
+}
+
+export class ListLogic {
+  state: ListState;
+  /** Read once at start: the platform name and the (reduced) query every request starts from. */
+  private part: string | null = null;
+  private query = '';
+  private started = false;
+  /** The entries behind the rows and cells on screen, for their taps. */
+  private rowItems: Item[] = [];
+  private cellItems: Item[] = [];
+  /**
+   * Each request is numbered; only the reply to the newest one is drawn. A
+   * slower answer to an earlier tap would otherwise replace the list with an
+   * order or filter that the tabs no longer show.
+   */
+  private newest = 0;
+  private listeners: (() => void)[] = [];
+
+  constructor(
+    private readonly base: Base,
+    readonly platform: ListPlatform,
+  ) {
+    this.state = {
+      boxText: '',
+      clearVisible: false,
+      tab: '综合',
+      price: 'none',
+      couponOnly: false,
+      couponHighlight: false,
+      tips: false,
+      recommendShown: platform.recommendAtStart,
+      body: LOADING,
+      cells: [],
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** The page has loaded (the list shows the loading placeholder); the rest waits for runtime-ready. */
+  load(): void {
+    this.base.port.onReady(() => this.start());
+  }
+
+  // ---- search box -----------------------------------------------------------
+
+  edit(text: string): void {
+    this.set({ boxText: text });
+  }
+
+  /** The clear control appears on focus and stays when the focus leaves. */
+  focusBox(): void {
+    if (!this.state.clearVisible) this.set({ clearVisible: true });
+  }
+
+  clear(): void {
+    this.set({ boxText: '', clearVisible: false });
+  }
+
+  /** The platform icon, the "搜索" button and the keyboard's search all do this. */
+  research(): void {
+    if (!this.started) return;
+    const text = this.state.boxText;
+    this.base.port.store.setItem(KEYS.KEYWORDS, text);
+    if (isEmpty(text)) this.base.toastMessage(EMPTY_QUERY_TOAST);
+    else this.base.port.windows.current().reload();
+  }
+
+  // ---- tabs and the coupon-only control --------------------------------------
+
+  tapTab(tab: Tab): void {
+    if (!this.started) return;
+    if (tab === '价格') {
+      this.tapPrice();
+      return;
+    }
+    this.set({ price: 'none' });
+    this.showLoading();
+    this.send(tab === '推荐' ? 'list_show' : 'list_volume_show');
+    this.set({ tab });
+  }
+
+  /** The text zone: the screen turns the switch itself and moves the highlight with it. */
+  tapCouponText(): void {
+    if (!this.started) return;
+    this.showLoading();
+    const on = !this.state.couponOnly;
+    this.set({ couponOnly: on, couponHighlight: on });
+    this.sendForTab();
+  }
+
+  /** The switch zone: the switch turns itself; the highlight stays as it was. */
+  tapSwitch(): void {
+    if (!this.started) return;
+    this.set({ couponOnly: !this.state.couponOnly });
+    this.showLoading();
+    this.sendForTab();
+  }
+
+  // ---- taps that hand the shopper on ------------------------------------------
+
+  tapRow(index: number): void {
+    const item = this.rowItems[index];
+    if (!item) return;
+    const { store } = this.base.port;
+    // The keys go first: the detail screen reads them when it starts.
+    for (const [key, field] of this.platform.tapKeys) store.setItem(key, handOn(item[field]));
+    this.base.openWebview(this.detailLinkOf(item));
+  }
+
+  tapCell(index: number): void {
+    const item = this.cellItems[index];
+    if (!item) return;
+    const link = handOn(item.coupon_share_url);
+    if (this.platform.recommendTap === 'open-link') {
+      this.base.openWebview(link);
+      return;
+    }
+    const { port } = this.base;
+    port.clipboard.copy(
+      handOn(item.pwd),
+      () => {},
+      () => port.log('copy failed'),
+    );
+    if (link.includes(settings.taobaoClickHost)) {
+      port.dialogs.toast(HANDOVER_TOAST);
+      port.timers.setTimeout(() => port.packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
+    } else {
+      port.store.setItem(KEYS.GOURL, link);
+      this.base.openWebview(WEB_VIEW_PAGE);
+    }
+  }
+
+  /** The no-result view's link back to the platform. */
+  tapBackLink(): void {
+    this.base.openWebview(this.platform.back.url);
+  }
+
+  /** The back arrow closes the screen and uncovers the one beneath. */
+  close(): void {
+    this.base.port.windows.current().close();
+  }
+
+  detailLinkOf(item: Item): string {
+    const params: DetailParam[] = this.platform.detailParams.map(([field, form]) =>
+      form ? [field, handOn(item[field]), form] : [field, handOn(item[field])],
+    );
+    params.push(['part', this.platform.info.code]);
+    return detailLink(params);
+  }
+
+  // ---- start-up -----------------------------------------------------------------
+
+  private start(): void {
+    const { store } = this.base.port;
+    this.started = true;
+    this.part = store.getItem(KEYS.PART);
+    this.query = this.platform.startQuery(store.getItem(KEYS.KEYWORDS) ?? '');
+    this.set({ boxText: this.query });
+    // The screen opens on "综合" with the switch off.
+    this.send('list_volume_show');
+  }
+
+  // ---- requests and replies -------------------------------------------------------
+
+  private showLoading(): void {
+    this.rowItems = [];
+    this.set({ body: LOADING });
+  }
+
+  /** The request for the tab that is active now, with the switch's flag. */
+  private sendForTab(): void {
+    const { tab, price } = this.state;
+    if (tab === '推荐') this.send('list_show');
+    else if (tab === '综合') this.send('list_volume_show');
+    else this.send('list_price_show', price === 'desc' ? 'price_desc' : 'price_asc');
+  }
+
+  private tapPrice(): void {
+    this.showLoading();
+    const next: PriceIndicator = this.state.price === 'desc' ? 'asc' : 'desc';
+    this.send('list_price_show', next === 'desc' ? 'price_desc' : 'price_asc');
+    this.set({ price: next, tab: '价格' });
+  }
+
+  private send(operation: Operation, priceOrder?: PriceOrder): void {
+    const { platform } = this;
+    if (this.part !== platform.info.part) return;
+    const kind = kindOf(this.query);
+    const values: Record<Slot, string> = {
+      page: '1',
+      keyword: platform.keyword(this.query, operation),
+      coupon: this.state.couponOnly ? '1' : '0',
+      price: priceOrder ?? '',
+      relationId: this.base.global.relationId,
+    };
+    const fields: Fields = platform.requests[operation][kind].map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value : values[value.slot],
+    ]);
+    const number = ++this.newest;
+    this.base.serviceRequest(`${platform.info.prefix}/search`, fields, (reply) => {
+      if (number === this.newest) this.handleReply(operation, kind, reply);
+    });
+  }
+
+  private handleReply(operation: Operation, kind: QueryKind, reply: Reply): void {
+    const { platform } = this;
+    if ((platform.tipsAfter === 'any' || kind === 'title') && sameCode(reply.is_tips, 1))
+      this.set({ tips: true });
+
+    if (sameCode(reply.code, 200)) {
+      const data = entries(reply.data);
+      const recommended = entries(reply.recommend_has_coupon);
+      const withRecommend = !isEmpty(recommended);
+      this.showRows(
+        operation,
+        data,
+        withRecommend ? platform.footerWithRecommend : platform.footerWithoutRecommend(operation, kind),
+      );
+      if (withRecommend) this.showCells(recommended, true);
+      else this.set({ recommendShown: false });
+      return;
+    }
+
+    if (sameCode(reply.code, 4001)) {
+      const recommended = entries(reply.recommend_data);
+      const withRecommend = !isEmpty(recommended);
+      this.rowItems = [];
+      this.set({
+        body: {
+          kind: 'none',
+          picture: platform.noResultPicture[kind],
+          msg: shown(reply.msg),
+          fullHeight: !withRecommend,
+        },
+      });
+      const shownAfter = withRecommend
+        ? true
+        : platform.noResultWithoutRecommend === 'hide'
+          ? false
+          : this.state.recommendShown;
+      this.showCells(recommended, shownAfter);
+    }
+    // Any other code leaves the loading placeholder.
+  }
+
+  private showRows(operation: Operation, data: Item[], footer: boolean): void {
+    const fields = this.platform.row[operation];
+    this.rowItems = data;
+    this.set({ body: { kind: 'rows', rows: data.map((item) => resultRow(item, fields)), footer } });
+  }
+
+  private showCells(items: Item[], recommendShown: boolean): void {
+    this.cellItems = items;
+    this.set({ recommendShown, cells: items.map((item) => recommendCell(item, this.platform.cell)) });
+  }
+
+  private set(patch: Partial<ListState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+}

@@ -1,0 +1,212 @@
+/**
+ * The table of differences between the three result list screens. The
+ * common screen (list-logic.ts) reads everything platform-specific from here,
+ * so the platforms can be compared by reading one entry beside the other.
+ */
+import { KEYS } from '../core/keys';
+import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
+import { settings } from '../core/settings';
+import {
+  jdKeyword,
+  type Operation,
+  pinduoduoKeyword,
+  type QueryKind,
+  taobaoKeyword,
+  taobaoStartQuery,
+} from './keywords';
+import type { Item, RowFields, ShopIconKind } from './row';
+
+export type PriceOrder = 'price_asc' | 'price_desc';
+
+/** A request field filled from the call: the page, the keyword, the coupon flag, the price order, the relation id. */
+export type Slot = 'page' | 'keyword' | 'coupon' | 'price' | 'relationId';
+
+/** One request field: its name and either a fixed text or the slot that fills it. */
+export type FieldSpec = readonly [name: string, value: string | { slot: Slot }];
+
+const PRICE = { slot: 'price' } as const;
+
+/** Request fields in order: a slot's name is the field of that name filled from the call; a pair is written as given. */
+const form = (...specs: (Slot | FieldSpec)[]): FieldSpec[] =>
+  specs.map((spec) => (typeof spec === 'string' ? [spec, { slot: spec }] : spec));
+
+/** The picture of the no-result view. */
+export type NoResultPicture = 'search_no' | 'jingdong-no' | 'pinduoduo-no';
+
+/** A `DetailLink` parameter taken from the tapped entry's field of the same name ("uri": JD's encoded form). */
+export type DetailField = readonly [field: string] | readonly [field: string, form: 'uri'];
+
+export interface ListPlatform {
+  info: PlatformInfo;
+  /** The screen's title. */
+  title: string;
+  /** Text of the tips line. */
+  tips: string;
+  /** Whether a reply's `is_tips` is heeded after any query or after a title only. */
+  tipsAfter: 'any' | 'title';
+  /** The reduction of the stored query at start; what the box shows and every request starts from. */
+  startQuery(query: string): string;
+  /** The request's keyword, derived afresh from the query on every call. */
+  keyword(query: string, operation: Operation): string;
+  /** Fields of the search request, in order, per operation and query kind. */
+  requests: Record<Operation, Record<QueryKind, readonly FieldSpec[]>>;
+  /** Whether the footer line follows the rows when the reply brings recommendations. */
+  footerWithRecommend: boolean;
+  /** Whether it follows them when the reply brings none. */
+  footerWithoutRecommend(operation: Operation, kind: QueryKind): boolean;
+  noResultPicture: Record<QueryKind, NoResultPicture>;
+  /** What a no-result reply without recommendations does to the recommendation area. */
+  noResultWithoutRecommend: 'keep' | 'hide';
+  /** Whether the recommendation area (title over an empty grid) shows before any reply. */
+  recommendAtStart: boolean;
+  /** Which fields fill a result row, per operation (the price of a row without coupon may differ by tab). */
+  row: Record<Operation, RowFields>;
+  /** Which fields fill a recommendation cell. */
+  cell: RowFields;
+  /** Keys stored on a row tap, in order, each from the entry's field. */
+  tapKeys: readonly (readonly [key: string, field: string])[];
+  /** `DetailLink` parameters before `part`, in order. */
+  detailParams: readonly DetailField[];
+  /** A recommendation tap: Taobao hands over to its app (or the web page view); the others open the coupon link. */
+  recommendTap: 'taobao-handover' | 'open-link';
+  /** Text and address of the no-result view's link back to the platform. */
+  back: { label: string; url: string };
+}
+
+const same = <T>(value: T): Record<QueryKind, T> => ({ link: value, title: value });
+const everyTab = <T>(value: T): Record<Operation, T> => ({
+  list_show: value,
+  list_volume_show: value,
+  list_price_show: value,
+});
+
+/** A Taobao shop has user type 0 (text or number); any other value is a Tmall shop. */
+const taobaoShop = (item: Item): ShopIconKind =>
+  item.user_type === 0 || item.user_type === '0' ? 'taobao' : 'tmall';
+
+const rowFields = (
+  title: string,
+  plainPrice: string,
+  shopIcon: (item: Item) => ShopIconKind,
+  threshold = false,
+): RowFields => ({
+  picture: 'pict_url',
+  title,
+  plainPrice,
+  threshold,
+  countText: '人付款',
+  shopIcon,
+});
+
+/** JD tells the service what kind of keyword it gets. */
+const JD_LINK: FieldSpec = ['search_type', 'jd_url'];
+const JD_TITLE: FieldSpec = ['search_type', 'keyword'];
+
+const taobaoRow = rowFields('title', 'price', taobaoShop);
+const jdRow = rowFields('item_title', 'price', () => 'jd', true);
+const pddRow = (plainPrice: string) => rowFields('item_title', plainPrice, () => 'pdd');
+
+export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
+  taobao: {
+    info: PLATFORMS.taobao,
+    title: '淘宝搜索列表',
+    tips: '友情提示：复制宝贝链接，帮您更精准搜到商品优惠券~',
+    tipsAfter: 'any',
+    startQuery: taobaoStartQuery,
+    keyword: taobaoKeyword,
+    requests: {
+      list_show: same(form('page', 'keyword', 'coupon', ['volume', 'tk_total_sales'], 'relationId')),
+      list_volume_show: same(form('page', 'keyword', 'coupon', ['volume', 'total_sales_desc'], 'relationId')),
+      list_price_show: same(form('page', 'keyword', 'coupon', 'price', 'relationId')),
+    },
+    footerWithRecommend: false,
+    footerWithoutRecommend: () => true,
+    noResultPicture: same('search_no'),
+    noResultWithoutRecommend: 'keep',
+    recommendAtStart: false,
+    row: everyTab(taobaoRow),
+    cell: taobaoRow,
+    tapKeys: [
+      [KEYS.SHARE_URL, 'coupon_share_url'],
+      [KEYS.PWD, 'pwd'],
+    ],
+    detailParams: [['item_id'], ['coupon_amount'], ['coupon_start_time'], ['coupon_end_time']],
+    recommendTap: 'taobao-handover',
+    back: { label: '返回淘宝', url: settings.taobaoBackUrl },
+  },
+
+  jingdong: {
+    info: PLATFORMS.jingdong,
+    title: '京东搜索列表',
+    tips: '友情提示：链接搜索更精准',
+    tipsAfter: 'any',
+    startQuery: (query) => query,
+    keyword: jdKeyword,
+    requests: {
+      list_show: {
+        link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'commissionShare'], 'relationId'),
+        // The recommended tab sends no sort field for a title.
+        title: form(JD_TITLE, 'keyword', 'coupon', 'relationId'),
+      },
+      list_volume_show: {
+        link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'inOrderCount30Days'], 'relationId'),
+        title: form(JD_TITLE, 'keyword', 'coupon', ['volume', 'inOrderCount30Days'], 'relationId'),
+      },
+      list_price_show: {
+        link: form(JD_LINK, 'keyword', 'coupon', 'price', 'relationId'),
+        title: form(JD_TITLE, 'keyword', 'coupon', 'price', 'relationId'),
+      },
+    },
+    footerWithRecommend: true,
+    footerWithoutRecommend: () => true,
+    noResultPicture: { link: 'search_no', title: 'jingdong-no' },
+    noResultWithoutRecommend: 'hide',
+    recommendAtStart: true,
+    row: everyTab(jdRow),
+    cell: jdRow,
+    tapKeys: [
+      [KEYS.SHARE_URL, 'coupon_share_url'],
+      [KEYS.SHOPTITLE, 'shop_title'],
+      [KEYS.VOLUMES, 'volume'],
+    ],
+    detailParams: [
+      ['item_id'],
+      ['coupon_amount'],
+      ['quota'],
+      ['coupon_start_time'],
+      ['coupon_end_time'],
+      ['volume', 'uri'],
+    ],
+    recommendTap: 'open-link',
+    back: { label: '返回京东', url: settings.jingdongBackUrl },
+  },
+
+  pinduoduo: {
+    info: PLATFORMS.pinduoduo,
+    title: '拼多多搜索列表',
+    tips: '友情提示：链接搜索更精准',
+    tipsAfter: 'title',
+    startQuery: (query) => query,
+    keyword: pinduoduoKeyword,
+    requests: {
+      list_show: same(form('page', 'keyword', 'coupon', ['sort', 'tuijian'], 'relationId')),
+      list_volume_show: same(form('page', 'keyword', 'coupon', ['sort', 'volume_desc'], 'relationId')),
+      list_price_show: same(form('page', 'keyword', 'coupon', ['sort', PRICE], 'relationId')),
+    },
+    footerWithRecommend: false,
+    footerWithoutRecommend: (operation, kind) => !(operation === 'list_price_show' && kind === 'title'),
+    noResultPicture: { link: 'search_no', title: 'pinduoduo-no' },
+    noResultWithoutRecommend: 'keep',
+    recommendAtStart: false,
+    row: {
+      list_show: pddRow('price'),
+      list_volume_show: pddRow('juanhou_price'),
+      list_price_show: pddRow('juanhou_price'),
+    },
+    cell: pddRow('juanhou_price'),
+    tapKeys: [[KEYS.SHARE_URL, 'coupon_share_url']],
+    detailParams: [['item_id']],
+    recommendTap: 'open-link',
+    back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },
+  },
+};
