@@ -125,7 +125,7 @@ describe('share sheet in the browser', () => {
     const sheet = await screen(page, 'share');
     const sheetElement = await sheet.frameElement();
     // Measured where the slide-in ends.
-    await sheetElement.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+    await sheetElement.evaluate((e) => Promise.all((e as Element).getAnimations().map((a) => a.finished)));
     const box = await sheetElement.boundingBox();
     expect(box && { top: box.y, height: box.height }).toEqual({ top: 640 - 134, height: 150 });
 

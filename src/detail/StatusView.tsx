@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'preact/hooks';
 import { RoundBackIcon, ShareIcon, TicketGround } from '../assets/images/detail';
 import { PlatformMark } from '../assets/images/marks';
 import { useObserved } from '../core/ui/use-store';
@@ -6,6 +7,7 @@ import { Slider } from './Slider';
 import type { StatusLogic } from './status-logic';
 
 const PLACEHOLDER_SLIDES = [null, null, null];
+export const RENDERED_MARK = 'plumo:detail-rendered';
 
 function Ticket({ coupon, onBuy, armed }: { coupon: CouponTicket; onBuy: () => void; armed: boolean }) {
   return (
@@ -61,6 +63,10 @@ function InfoPlaceholder() {
 export function StatusView({ logic }: { logic: StatusLogic }) {
   useObserved(logic);
   const { view } = logic.state;
+  // Benchmarks time a row tap to the moment the reply is on the page.
+  useLayoutEffect(() => {
+    if (view) performance.mark(RENDERED_MARK);
+  }, [view]);
   const armed = view !== undefined;
   const related = view ? view.related : [];
   const showRelated = !view || related.length > 0;
