@@ -1,0 +1,87 @@
+import { BackIcon, SearchIcon } from '../assets/images/marks';
+import { LoadingPicture } from '../assets/images/results';
+import { useObserved } from '../core/ui/use-store';
+import { ResultRow } from '../results/ResultRow';
+import { BOX_PLACEHOLDER, type CombinedListLogic, SCREEN_TITLE } from './list-logic';
+
+/** Sort labels: shown like the result lists' tabs, but they do nothing here. */
+const LABELS = ['综合', '销量', '价格'] as const;
+
+export function CombinedView({ logic }: { logic: CombinedListLogic }) {
+  useObserved(logic);
+  const { rows, text } = logic.state;
+
+  return (
+    <div class="list">
+      <h1 class="visually-hidden">{SCREEN_TITLE}</h1>
+      <header class="list-top">
+        <div class="list-search">
+          <button type="button" class="list-back" aria-label="返回" onClick={() => logic.close()}>
+            <BackIcon />
+          </button>
+          <form
+            class="list-field"
+            action="javascript:void 0"
+            onSubmit={(event) => {
+              event.preventDefault();
+              logic.search();
+            }}
+          >
+            <button
+              type="button"
+              class="list-platform combined-icon"
+              aria-label="搜索"
+              onClick={() => logic.search()}
+            >
+              <SearchIcon width="18" height="18" />
+            </button>
+            <input
+              type="search"
+              enterKeyHint="search"
+              autocomplete="off"
+              aria-label="商品或优惠券的关键词"
+              placeholder={BOX_PLACEHOLDER}
+              value={text}
+              onInput={(event) => logic.edit(event.currentTarget.value)}
+            />
+          </form>
+          <button type="button" class="list-go" onClick={() => logic.search()}>
+            搜索
+          </button>
+        </div>
+        <div class="list-bar combined-labels" aria-hidden="true">
+          <div class="list-tabs">
+            {LABELS.map((label, index) => (
+              <span key={label} class={index === 0 ? 'list-tab active' : 'list-tab'}>
+                {label}
+                {label === '价格' && (
+                  <span class="list-arrows">
+                    <span>▲</span>
+                    <span>▼</span>
+                  </span>
+                )}
+              </span>
+            ))}
+          </div>
+          <div class="list-coupon">
+            <span class="list-coupon-text">只看券</span>
+          </div>
+        </div>
+      </header>
+
+      <main class="list-main">
+        <ul class="list-rows" aria-busy={rows === undefined}>
+          {rows === undefined ? (
+            <li class="list-loading">
+              <LoadingPicture class="list-loading-picture" />
+            </li>
+          ) : (
+            rows.map((row, index) => (
+              <ResultRow key={index} data={row.data} onTap={() => logic.tapRow(row)} />
+            ))
+          )}
+        </ul>
+      </main>
+    </div>
+  );
+}

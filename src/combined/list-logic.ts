@@ -1,0 +1,91 @@
+/**
+ * The combined search list: one screen for every platform, with one search
+ * request and a search box of its own. Its sort labels are shown only.
+ */
+import type { Base, Reply } from '../core/base';
+import { isEmpty } from '../core/empty';
+import { KEYS } from '../core/keys';
+import { EMPTY_QUERY_TOAST } from '../home/home-logic';
+import { detailLink } from '../results/detail-link';
+import { entries, type Item, type ResultRowData, resultRow } from '../results/row';
+import { type CombinedPlatform, combinedPlatform, detailParams, tapKeys } from './tables';
+
+export const SCREEN_TITLE = '搜索列表';
+export const BOX_PLACEHOLDER = '搜索商品,优惠券的关键词';
+
+export interface CombinedRow {
+  data: ResultRowData;
+  item: Item;
+}
+
+export interface CombinedState {
+  /** The box starts empty: the stored query is not put into it. */
+  text: string;
+  /** undefined while the loading placeholder shows. */
+  rows: CombinedRow[] | undefined;
+}
+
+export class CombinedListLogic {
+  state: CombinedState = { text: '', rows: undefined };
+  private platform: CombinedPlatform | undefined;
+  private listeners: (() => void)[] = [];
+
+  constructor(private readonly base: Base) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Reads the stored platform and query once the runtime is ready, and sends the one search. */
+  load(): void {
+    this.base.port.onReady(() => this.start());
+  }
+
+  edit(text: string): void {
+    this.set({ text });
+  }
+
+  /** The search icon, "搜索" and the keyboard all search the box's text. */
+  search(): void {
+    const text = this.state.text;
+    this.base.port.store.setItem(KEYS.KEYWORDS, text);
+    if (isEmpty(text)) this.base.toastMessage(EMPTY_QUERY_TOAST);
+    else this.base.port.windows.current().reload();
+  }
+
+  /** The back control: the screen closes and uncovers the one beneath. */
+  close(): void {
+    this.base.port.windows.current().close();
+  }
+
+  tapRow(row: CombinedRow): void {
+    const platform = this.platform;
+    if (!platform) return;
+    for (const [key, value] of tapKeys(platform.code, row.item)) this.base.port.store.setItem(key, value);
+    this.base.openWebview(detailLink(detailParams(platform.code, row.item)));
+  }
+
+  private start(): void {
+    const { store } = this.base.port;
+    const query = store.getItem(KEYS.KEYWORDS);
+    this.platform = combinedPlatform(store.getItem(KEYS.PART));
+    // Another platform name, or no stored query: nothing is sent and the placeholder stays.
+    if (!this.platform || query === null || query === '') return;
+    const platform = this.platform;
+    const request = platform.request(query, this.base.global.relationId);
+    this.base.serviceRequest(request.path, request.fields, (reply: Reply) => {
+      // The reply's code is not looked at; without a `data` list the placeholder stays.
+      if (!Array.isArray(reply.data)) return;
+      const fields = platform.row(request.kind);
+      this.set({ rows: entries(reply.data).map((item) => ({ item, data: resultRow(item, fields) })) });
+    });
+  }
+
+  private set(patch: Partial<CombinedState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+}

@@ -1,0 +1,130 @@
+/**
+ * The combined list's own rules, one entry per platform: how its keyword is
+ * cut, which fields its one request sends, and which entry fields fill a row.
+ * What a row tap stores and which parameters its detail address carries are
+ * the result lists' own (results/platforms.ts).
+ */
+
+import { handOn } from '../core/keys';
+import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
+import { cutBetween, GetUrlParam } from '../core/query';
+import { LINK_MARKER } from '../home/home-logic';
+import type { DetailParam } from '../results/detail-link';
+import { LIST_PLATFORMS } from '../results/platforms';
+import type { Item, RowFields, ShopIconKind } from '../results/row';
+
+export type QueryKind = 'link' | 'title';
+
+/** Where the goods number starts in a JD mobile link "https://item.m.jd.com/product/<number>.html". */
+const JD_PRODUCT_START = 30;
+/** Where it starts in a desktop link "https://item.jd.com/<number>.html". */
+const JD_DESKTOP_START = 20;
+/** "?", the eight letters of `goods_id` and "=". */
+const PDD_ID_OFFSET = 10;
+
+export interface CombinedRequest {
+  path: string;
+  fields: [string, string][];
+  kind: QueryKind;
+}
+
+export interface CombinedPlatform {
+  code: PlatformCode;
+  /** The keyword and, for JD, the search type. */
+  request(query: string, relationId: string): CombinedRequest;
+  /** Which entry fields fill a row after a query of `kind`. */
+  row(kind: QueryKind): RowFields;
+}
+
+const isLink = (query: string) => query.includes(LINK_MARKER);
+const kindOf = (query: string): QueryKind => (isLink(query) ? 'link' : 'title');
+const cutToHtml = (query: string, start: number) => cutBetween(query, start, query.indexOf('.html'));
+
+const fields = (
+  picture: string,
+  title: string,
+  countText: string,
+  shopIcon: ShopIconKind,
+  threshold = false,
+) => ({
+  picture,
+  title,
+  plainPrice: 'price',
+  threshold,
+  countText,
+  shopIcon: () => shopIcon,
+});
+
+export const COMBINED: Record<PlatformCode, CombinedPlatform> = {
+  taobao: {
+    code: 'taobao',
+    request(query, relationId) {
+      // Any "id" counts here, even inside another word; the link's `id` parameter is then the keyword.
+      const keyword = isLink(query) && query.includes('id') ? handOn(GetUrlParam(query, 'id')) : query;
+      return {
+        path: `${PLATFORMS.taobao.prefix}/search`,
+        fields: [
+          ['keyword', keyword],
+          ['relationId', relationId],
+        ],
+        kind: kindOf(query),
+      };
+    },
+    row: () => fields('pict_url', 'title', '人评论', 'taobao'),
+  },
+  jingdong: {
+    code: 'jingdong',
+    request(query, relationId) {
+      const link = isLink(query);
+      const keyword = !link
+        ? query
+        : cutToHtml(query, query.includes('product') ? JD_PRODUCT_START : JD_DESKTOP_START);
+      return {
+        path: `${PLATFORMS.jingdong.prefix}/search`,
+        fields: [
+          ['search_type', link ? 'jd_url' : 'keyword'],
+          ['keyword', keyword],
+          ['relationId', relationId],
+        ],
+        kind: kindOf(query),
+      };
+    },
+    row: (kind) => fields('pict_url', 'item_title', kind === 'link' ? '人付款' : '人评论', 'jd', true),
+  },
+  pinduoduo: {
+    code: 'pinduoduo',
+    request(query, relationId) {
+      const keyword = isLink(query)
+        ? cutBetween(query, query.indexOf('?') + PDD_ID_OFFSET, query.indexOf('&page_from'))
+        : query;
+      return {
+        path: `${PLATFORMS.pinduoduo.prefix}/search`,
+        fields: [
+          ['keyword', keyword],
+          ['relationId', relationId],
+        ],
+        kind: kindOf(query),
+      };
+    },
+    row: () => fields('thumb_url', 'item_title', '人评论', 'pdd'),
+  },
+};
+
+/** The platform of a stored display name ("淘宝", "京东", "拼多多"), if it is one. */
+export const combinedPlatform = (part: string | null): CombinedPlatform | undefined => {
+  const info = platformByPart(part);
+  return info ? COMBINED[info.code] : undefined;
+};
+
+/** Keys a row tap stores, in order, from the tapped entry. */
+export function tapKeys(code: PlatformCode, item: Item): [string, string][] {
+  return LIST_PLATFORMS[code].tapKeys.map(([key, field]) => [key, handOn(item[field])]);
+}
+
+/** The detail address parameters of a row: every value in the one safe form, `part` last. */
+export function detailParams(code: PlatformCode, item: Item): DetailParam[] {
+  return [
+    ...LIST_PLATFORMS[code].detailParams.map(([field]): DetailParam => [field, handOn(item[field])]),
+    ['part', code],
+  ];
+}
