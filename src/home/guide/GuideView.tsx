@@ -22,7 +22,12 @@ export function GuideView({ logic }: { logic: GuideLogic }) {
       tabIndex={-1}
       onPointerDown={(event) => {
         if (event.button !== 0) return;
-        (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+        try {
+          // Keeps the drag when the finger or mouse leaves the window's edge.
+          (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+        } catch {
+          // a pointer the browser no longer tracks: the drag works without the capture
+        }
         logic.pointerDown(event.clientX);
       }}
       onPointerMove={(event) => logic.pointerMove(event.clientX)}
