@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
+import { offlineCopy } from './src/home/offline/build';
 
 const root = join(import.meta.dirname, 'src');
 
@@ -20,6 +21,8 @@ export default defineConfig({
   base: './',
   envPrefix: 'PLUMO_',
   publicDir: false,
+  // The service worker and the web app manifest, written after the pages.
+  plugins: [offlineCopy(join(root, 'index.html'))],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: join(import.meta.dirname, 'dist'),
