@@ -211,10 +211,12 @@ export function connectPort(win: Window): Port | undefined {
       embed(hostElement, url, height) {
         const doc = hostElement.ownerDocument;
         const frame = doc.createElement('iframe');
-        // The embedded page never gets the app's origin: it cannot script the app or read its store.
+        // The embedded page never gets the app's origin, so it cannot script the app or read its store;
+        // a page of another origin keeps its own (its cookies and storage), which cannot reach the app either.
+        const foreign = isWebAddress(url) && new URL(url).origin !== win.location.origin;
         frame.setAttribute(
           'sandbox',
-          'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+          `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${foreign ? ' allow-same-origin' : ''}`,
         );
         frame.setAttribute('referrerpolicy', 'no-referrer');
         frame.title = url;
