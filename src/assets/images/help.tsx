@@ -29,21 +29,20 @@ export function HelpCopyLink(props: PictureProps) {
       <text x="280" y="170" font-size="34" font-weight="700" fill="#f2270c">
         ¥59.90
       </text>
-      <rect x="280" y="196" width="140" height="18" rx="9" fill="#d5d5dc" />
-      <g transform="translate(330 120)">
-        <rect width="300" height="170" rx="14" fill="#1f1f24" opacity=".92" />
-        <text x="28" y="62" font-size="28" fill="#fff">
+      <rect x="60" y="280" width="570" height="70" rx="12" fill="#fff4ee" />
+      <rect x="84" y="306" width="220" height="18" rx="9" fill="#ffb996" />
+      <g transform="translate(330 196)">
+        <rect width="300" height="150" rx="14" fill="#1f1f24" opacity=".92" />
+        <text x="28" y="56" font-size="28" fill="#fff">
           复制宝贝链接
         </text>
-        <rect x="20" y="84" width="260" height="2" fill="#55555f" />
-        <text x="28" y="136" font-size="28" fill="#fff">
+        <rect x="20" y="76" width="260" height="2" fill="#55555f" />
+        <text x="28" y="122" font-size="28" fill="#fff">
           复制宝贝标题
         </text>
       </g>
-      <circle cx="400" cy="92" r="30" fill="#ff6a3d" opacity=".3" />
-      <circle cx="400" cy="92" r="14" fill="#ff6a3d" />
-      <rect x="60" y="280" width="570" height="70" rx="12" fill="#fff4ee" />
-      <rect x="84" y="306" width="220" height="18" rx="9" fill="#ffb996" />
+      <circle cx="440" cy="92" r="30" fill="#ff6a3d" opacity=".3" />
+      <circle cx="440" cy="92" r="14" fill="#ff6a3d" />
     </Panel>
   );
 }

@@ -11,4 +11,6 @@ if (port) {
   const logic = new GuideLogic(port);
   mount(<GuideView logic={logic} />);
   logic.load(window.innerWidth, window.innerHeight);
+  // The moment the first slide is drawn (read by the start-up benchmark).
+  performance.mark('plumo:guide-drawn');
 }
