@@ -3,6 +3,7 @@
  * common screen (list-logic.ts) reads everything platform-specific from here,
  * so the platforms can be compared by reading one entry beside the other.
  */
+import type { NoResultKind } from '../assets/images/results';
 import { KEYS } from '../core/keys';
 import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
 import { settings } from '../core/settings';
@@ -31,7 +32,7 @@ const form = (...specs: (Slot | FieldSpec)[]): FieldSpec[] =>
   specs.map((spec) => (typeof spec === 'string' ? [spec, { slot: spec }] : spec));
 
 /** The picture of the no-result view. */
-export type NoResultPicture = 'search_no' | 'jingdong-no' | 'pinduoduo-no';
+export type NoResultPicture = NoResultKind;
 
 /** A `DetailLink` parameter taken from the tapped entry's field of the same name ("uri": JD's encoded form). */
 export type DetailField = readonly [field: string] | readonly [field: string, form: 'uri'];

@@ -3,14 +3,14 @@
  * built from one reply entry. Any list screen fills it through its own field
  * choices; the views only draw it.
  */
+import type { ShopIconKind } from '../assets/images/results';
 import { isEmpty } from '../core/empty';
 import type { Json } from '../runtime/port';
 
 /** One entry of a search reply's goods list. */
 export type Item = { readonly [field: string]: Json | undefined };
 
-/** Which shop mark stands before the shop name. */
-export type ShopIconKind = 'taobao' | 'tmall' | 'jd' | 'pdd';
+export type { ShopIconKind };
 
 export interface ResultRowData {
   /** Address of the goods picture; "" when the entry has none. */

@@ -1,0 +1,174 @@
+/**
+ * Artwork of the result lists, drawn as inline SVG: the loading picture, the
+ * three no-result pictures and the small shop marks before shop names.
+ */
+import type { JSX } from 'preact';
+
+type SvgProps = JSX.SVGAttributes<SVGSVGElement>;
+
+/** A coupon ticket with a turning arc: the list is being fetched. */
+export function LoadingPicture(props: SvgProps) {
+  return (
+    <svg viewBox="0 0 160 120" role="img" aria-label="加载中" {...props}>
+      <defs>
+        <linearGradient id="loading-ticket" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#ffb199" />
+          <stop offset="1" stop-color="#ff6f8f" />
+        </linearGradient>
+      </defs>
+      <ellipse cx="80" cy="108" rx="46" ry="5" fill="#f1f1f4" />
+      <path
+        d="M34 30h92a6 6 0 0 1 6 6v12a10 10 0 0 0 0 20v12a6 6 0 0 1-6 6H34a6 6 0 0 1-6-6V68a10 10 0 0 0 0-20V36a6 6 0 0 1 6-6z"
+        fill="url(#loading-ticket)"
+      />
+      <path d="M98 36v44" stroke="#fff" stroke-width="2" stroke-dasharray="4 4" opacity=".7" />
+      <path
+        d="M48 48h34M48 58h24M48 68h30"
+        stroke="#fff"
+        stroke-width="5"
+        stroke-linecap="round"
+        opacity=".9"
+      />
+      <g transform="translate(114 58)">
+        <circle r="9" fill="none" stroke="#fff" stroke-width="3" opacity=".35" />
+        <path d="M0-9a9 9 0 0 1 9 9" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round">
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0"
+            to="360"
+            dur="0.9s"
+            repeatCount="indefinite"
+          />
+        </path>
+      </g>
+    </svg>
+  );
+}
+
+/** Which no-result picture: after a link, after a JD title, after a Pinduoduo title. */
+export type NoResultKind = 'search_no' | 'jingdong-no' | 'pinduoduo-no';
+
+const NO_RESULT_LABEL: Record<NoResultKind, string> = {
+  search_no: '没有找到这件商品',
+  'jingdong-no': '京东暂无相关商品',
+  'pinduoduo-no': '拼多多暂无相关商品',
+};
+
+function SearchNo() {
+  return (
+    <>
+      <circle cx="92" cy="70" r="34" fill="#fff" stroke="#d9d9e0" stroke-width="6" />
+      <path d="m117 95 22 22" stroke="#d9d9e0" stroke-width="11" stroke-linecap="round" />
+      <path d="m80 58 24 24m0-24-24 24" stroke="#ff8aa0" stroke-width="6" stroke-linecap="round" />
+    </>
+  );
+}
+
+function JingdongNo() {
+  return (
+    <>
+      <path
+        d="M44 42h14l12 50h58l10-36H64"
+        fill="none"
+        stroke="#d9d9e0"
+        stroke-width="7"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+      <circle cx="76" cy="110" r="7" fill="#d9d9e0" />
+      <circle cx="120" cy="110" r="7" fill="#d9d9e0" />
+      <path d="M86 66h28" stroke="#ff8aa0" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 10" />
+      <path d="M134 26l8-8m4 18h10m-22-26v-8" stroke="#ffb8c6" stroke-width="4" stroke-linecap="round" />
+    </>
+  );
+}
+
+function PinduoduoNo() {
+  return (
+    <>
+      <path d="M52 66h96v46a6 6 0 0 1-6 6H58a6 6 0 0 1-6-6z" fill="#fff" stroke="#d9d9e0" stroke-width="6" />
+      <path
+        d="M52 66 40 50l52-8 8 24M148 66l12-16-52-8-8 24"
+        fill="#f4f4f7"
+        stroke="#d9d9e0"
+        stroke-width="6"
+        stroke-linejoin="round"
+      />
+      <path
+        d="M100 40 89 29a7 7 0 0 1 11-9 7 7 0 0 1 11 9z"
+        fill="none"
+        stroke="#ff8aa0"
+        stroke-width="5"
+        stroke-linejoin="round"
+      />
+      <path d="M86 90h28" stroke="#e6e6ec" stroke-width="6" stroke-linecap="round" />
+    </>
+  );
+}
+
+const NO_RESULT_ART: Record<NoResultKind, () => JSX.Element> = {
+  search_no: SearchNo,
+  'jingdong-no': JingdongNo,
+  'pinduoduo-no': PinduoduoNo,
+};
+
+export function NoResultPicture({ kind, ...props }: { kind: NoResultKind } & SvgProps) {
+  const Art = NO_RESULT_ART[kind];
+  return (
+    <svg viewBox="0 0 200 140" role="img" aria-label={NO_RESULT_LABEL[kind]} data-picture={kind} {...props}>
+      <ellipse cx="100" cy="126" rx="70" ry="8" fill="#f1f1f4" />
+      <Art />
+    </svg>
+  );
+}
+
+/** The mark before a shop name. */
+export type ShopIconKind = 'taobao' | 'tmall' | 'jd' | 'pdd';
+
+const SHOP_MARKS: Record<ShopIconKind, { fill: string; glyph: string; label: string }> = {
+  // a bag with its handle
+  taobao: {
+    fill: '#ff6a00',
+    glyph: 'M4.5 6.5h7l.6 6a1 1 0 0 1-1 1H4.9a1 1 0 0 1-1-1zm2-1a1.5 1.5 0 0 1 3 0h1a2.5 2.5 0 0 0-5 0z',
+    label: '淘宝',
+  },
+  // a cat's head with two ears
+  tmall: {
+    fill: '#e8232a',
+    glyph:
+      'M3.5 4.2 6 6.2h4l2.5-2V12a1 1 0 0 1-1 1h-7a1 1 0 0 1-1-1zM6 9.2a.9.9 0 1 0 0 .1zm4 0a.9.9 0 1 0 0 .1z',
+    label: '天猫',
+  },
+  // a cart
+  jd: {
+    fill: '#e4393c',
+    glyph:
+      'M3 4h1.8l.5 1.5H13l-1.2 4.3a1 1 0 0 1-1 .7H6.4a1 1 0 0 1-1-.7zM6.5 11.5a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm4 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2z',
+    label: '京东',
+  },
+  // a heart: buying together
+  pdd: {
+    fill: '#e02e24',
+    glyph: 'M8 13 3.9 9a2.6 2.6 0 0 1 3.7-3.7L8 5.7l.4-.4A2.6 2.6 0 0 1 12.1 9z',
+    label: '拼多多',
+  },
+};
+
+export function ShopIcon({ kind, ...props }: { kind: ShopIconKind } & SvgProps) {
+  const mark = SHOP_MARKS[kind];
+  return (
+    <svg
+      viewBox="0 0 16 16"
+      width="14"
+      height="14"
+      role="img"
+      aria-label={mark.label}
+      data-shop={kind}
+      {...props}
+    >
+      <rect width="16" height="16" rx="4" fill={mark.fill} />
+      <path d={mark.glyph} fill="#fff" fill-rule="evenodd" />
+    </svg>
+  );
+}

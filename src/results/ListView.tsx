@@ -1,0 +1,172 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { BackIcon, ClearIcon, PlatformMark } from '../assets/images/marks';
+import { LoadingPicture, NoResultPicture } from '../assets/images/results';
+import { useObserved } from '../core/ui/use-store';
+import { type ListBody, type ListLogic, TABS } from './list-logic';
+import { RecommendCell, ResultRow } from './ResultRow';
+
+export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
+export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';
+export const BOX_PLACEHOLDER = '搜索宝贝链接/标题';
+
+/** Rows laid out in the page after a reply, and the first rows painted (read by the benchmark). */
+export const DRAWN_MARK = 'plumo:results-drawn';
+export const ROWS_MARK = 'plumo:results-rows';
+
+function Body({ body, logic }: { body: ListBody; logic: ListLogic }) {
+  if (body.kind === 'loading') {
+    return (
+      <li class="list-loading">
+        <LoadingPicture class="list-loading-picture" />
+      </li>
+    );
+  }
+  if (body.kind === 'none') {
+    return (
+      <li class={body.fullHeight ? 'list-none full' : 'list-none'}>
+        <NoResultPicture kind={body.picture} class="list-none-picture" />
+        <p class="list-none-msg">{body.msg}</p>
+        <button type="button" class="list-none-back" onClick={() => logic.tapBackLink()}>
+          {logic.platform.back.label}
+        </button>
+      </li>
+    );
+  }
+  return (
+    <>
+      {body.rows.map((row, index) => (
+        <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
+      ))}
+      {body.footer && <li class="list-footer">{FOOTER_TEXT}</li>}
+    </>
+  );
+}
+
+export function ListView({ logic }: { logic: ListLogic }) {
+  useObserved(logic);
+  const s = logic.state;
+  const { platform } = logic;
+
+  useLayoutEffect(() => {
+    if (s.body.kind !== 'rows') return;
+    // Reading the height lays the rows out now, so the mark includes layout.
+    void document.body.offsetHeight;
+    performance.mark(DRAWN_MARK);
+    if (performance.getEntriesByName(ROWS_MARK).length === 0)
+      requestAnimationFrame(() => performance.mark(ROWS_MARK));
+  }, [s.body]);
+
+  return (
+    <div class="list">
+      <h1 class="visually-hidden">{platform.title}</h1>
+      <header class="list-top">
+        <div class="list-search">
+          <button type="button" class="list-back" aria-label="返回" onClick={() => logic.close()}>
+            <BackIcon />
+          </button>
+          <form
+            class="list-field"
+            action="javascript:void 0"
+            onSubmit={(event) => {
+              // The keyboard's search is consumed here and goes nowhere else.
+              event.preventDefault();
+              logic.research();
+            }}
+          >
+            <button
+              type="button"
+              class="list-platform"
+              aria-label={`搜索${platform.info.part}`}
+              onClick={() => logic.research()}
+            >
+              <PlatformMark code={platform.info.code} size={22} />
+            </button>
+            <input
+              type="search"
+              enterKeyHint="search"
+              autocomplete="off"
+              aria-label="宝贝链接或标题"
+              placeholder={BOX_PLACEHOLDER}
+              value={s.boxText}
+              onInput={(event) => logic.edit(event.currentTarget.value)}
+              onFocus={() => logic.focusBox()}
+            />
+            {s.clearVisible && (
+              <button type="button" class="list-clear" aria-label="清除" onClick={() => logic.clear()}>
+                <ClearIcon />
+              </button>
+            )}
+          </form>
+          <button type="button" class="list-go" onClick={() => logic.research()}>
+            搜索
+          </button>
+        </div>
+
+        <div class="list-bar">
+          <div class="list-tabs" role="tablist" aria-label="排序">
+            {TABS.map((tab) => {
+              const selected = tab === s.tab;
+              return (
+                <button
+                  key={tab}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  class={selected ? 'list-tab active' : 'list-tab'}
+                  onClick={() => logic.tapTab(tab)}
+                >
+                  {tab}
+                  {tab === '价格' && (
+                    <span class="list-arrows" aria-hidden="true">
+                      <span class={s.price === 'asc' ? 'lit' : undefined}>▲</span>
+                      <span class={s.price === 'desc' ? 'lit' : undefined}>▼</span>
+                    </span>
+                  )}
+                  {tab === '价格' && s.price !== 'none' && (
+                    <span class="visually-hidden">{s.price === 'asc' ? '从低到高' : '从高到低'}</span>
+                  )}
+                </button>
+              );
+            })}
+          </div>
+          <div class="list-coupon" onClick={() => logic.tapCouponText()}>
+            <button type="button" class={s.couponHighlight ? 'list-coupon-text on' : 'list-coupon-text'}>
+              只看券
+            </button>
+            <button
+              type="button"
+              role="switch"
+              aria-checked={s.couponOnly}
+              aria-label="只看券"
+              class={s.couponOnly ? 'list-switch on' : 'list-switch'}
+              onClick={(event) => {
+                // The switch's own tap: it must not reach the text zone around it.
+                event.stopPropagation();
+                logic.tapSwitch();
+              }}
+            >
+              <span class="list-switch-handle" />
+            </button>
+          </div>
+        </div>
+      </header>
+
+      <main class="list-main">
+        {s.tips && <p class="list-tips">{platform.tips}</p>}
+        <ul class="list-rows" aria-busy={s.body.kind === 'loading'}>
+          <Body body={s.body} logic={logic} />
+        </ul>
+        {s.recommendShown && (
+          <section class="list-recommend" aria-label="相似宝贝推荐">
+            <h2 class="list-recommend-title">{RECOMMEND_TITLE}</h2>
+            <ul class="list-grid">
+              {s.cells.map((cell, index) => (
+                <RecommendCell key={index} data={cell} onTap={() => logic.tapCell(index)} />
+              ))}
+            </ul>
+          </section>
+        )}
+      </main>
+    </div>
+  );
+}

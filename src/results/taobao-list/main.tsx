@@ -1,0 +1,3 @@
+import { startListScreen } from '../start';
+
+startListScreen('taobao');
