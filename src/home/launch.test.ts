@@ -38,7 +38,11 @@ describe('start-up order', () => {
     const { sim } = start({ uuid: 'dev-1' });
     expect(sim.trace).toEqual([]);
     sim.ready();
-    expect(sim.trace).toEqual([...PROFILE('dev-1'), 'request GET /api/Index/getappVision', `create ${GUIDE}`]);
+    expect(sim.trace).toEqual([
+      ...PROFILE('dev-1'),
+      'request GET /api/Index/getappVision',
+      `create ${GUIDE}`,
+    ]);
 
     sim.finishLoading(GUIDE);
     expect(sim.trace.slice(-2)).toEqual([`show ${GUIDE} fade-in 800`, 'request POST /api/Activity/index']);
@@ -118,7 +122,9 @@ describe('launch step and the first-run flag', () => {
     expect(sim.trace.at(-1)).toBe('resourceUpdate');
     expect(initialisers).toEqual([resources.initBasicWebviews]);
     sim.advance(5000);
-    expect(sim.trace.filter((t) => t === 'resourceUpdate' || t === 'splash close')).toEqual(['resourceUpdate']);
+    expect(sim.trace.filter((t) => t === 'resourceUpdate' || t === 'splash close')).toEqual([
+      'resourceUpdate',
+    ]);
     expect(sim.windows.map((w) => w.id)).toEqual(['index.html']);
   });
 
