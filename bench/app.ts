@@ -12,7 +12,7 @@ import { type BenchContext, createContext, DIST, ROOT } from './harness';
 type Scenario = { run(ctx: BenchContext): Promise<void> };
 
 /** The benchmarks of each area, in the order a shopper meets the screens. */
-const SCENARIOS = ['home', 'results', 'detail'];
+const SCENARIOS = ['home', 'launch', 'results', 'detail'];
 
 execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'ignore' });
 const dataDir = mkdtempSync(join(tmpdir(), 'plumo-bench-'));
