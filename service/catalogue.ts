@@ -31,6 +31,9 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations
  */
 export const RERANK_CANDIDATES = 1000;
 
+/** Goods by id kept in memory per connection (least recently asked for go first). */
+export const LISTED_BY_ID_CACHE = 20_000;
+
 export interface UsageEvent {
   deviceNumber: string;
   channelId: string;
@@ -151,6 +154,12 @@ export class Catalogue implements SearchSource {
     insertEvent: Database.Statement<[string, string, number, string]>;
   };
   private categoryCache: string[] | undefined;
+  /** Recommendation lists and listed goods by id, valid while the database is unchanged (see watch()). */
+  private readonly memo = new Map<string, Listed[]>();
+  private readonly byId = new Map<string, Listed | null>();
+  private seenVersion = -1;
+  private readonly dataVersion: Database.Statement<[], number>;
+  private watcher: NodeJS.Timeout | undefined;
 
   constructor(file: string, options: OpenOptions = {}) {
     this.db = new Database(file, { readonly: options.readonly ?? false });
@@ -166,6 +175,7 @@ export class Catalogue implements SearchSource {
     this.db.pragma('temp_store = MEMORY');
     if (!options.readonly) this.migrate();
 
+    this.dataVersion = this.db.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
     const g = GOODS_COLUMNS;
     const l = LISTED_COLUMNS;
     this.statements = {
@@ -231,6 +241,7 @@ export class Catalogue implements SearchSource {
   }
 
   close(): void {
+    clearInterval(this.watcher);
     this.db.close();
   }
 
@@ -309,7 +320,7 @@ export class Catalogue implements SearchSource {
         writeSeq.run(p.index, next[i]);
       });
     })();
-    this.categoryCache = undefined;
+    this.forget();
     return stored;
   }
 
@@ -325,9 +336,22 @@ export class Catalogue implements SearchSource {
     return row ? toGoods(row) : undefined;
   }
 
+  /**
+   * A goods item by id, as listings show it. Shoppers paste the same popular
+   * goods again and again, so the last LISTED_BY_ID_CACHE answers are kept.
+   */
   findListed(platform: PlatformCode, itemId: string): Listed | undefined {
-    const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
-    return row ? toListed(row) : undefined;
+    const key = `${platform}/${itemId}`;
+    let item = this.byId.get(key);
+    if (item === undefined) {
+      const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
+      item = row ? toListed(row) : null;
+      if (this.byId.size >= LISTED_BY_ID_CACHE) this.byId.delete(this.byId.keys().next().value as string);
+    } else {
+      this.byId.delete(key);
+    }
+    this.byId.set(key, item);
+    return item ?? undefined;
   }
 
   private searchStatement(
@@ -362,18 +386,54 @@ export class Catalogue implements SearchSource {
     );
   }
 
+  private forget(): void {
+    this.memo.clear();
+    this.byId.clear();
+    this.categoryCache = undefined;
+  }
+
+  /**
+   * Drops what this connection has memorised whenever another connection (an
+   * import run beside the service) has changed the database: checked every
+   * `ms` milliseconds, so such changes show within that time.
+   */
+  watch(ms = 250): void {
+    this.seenVersion = this.dataVersion.get() ?? 0;
+    this.watcher ??= setInterval(() => {
+      const version = this.dataVersion.get() ?? 0;
+      if (version !== this.seenVersion) {
+        this.seenVersion = version;
+        this.forget();
+      }
+    }, ms).unref();
+  }
+
+  private memorised(key: string, make: () => Listed[]): Listed[] {
+    let list = this.memo.get(key);
+    if (!list) {
+      list = make();
+      this.memo.set(key, list);
+    }
+    return list;
+  }
+
   categoryOf(item: Listed): string | undefined {
     return this.statements.categoryOfKey.get(item.key)?.category;
   }
 
+  /** The best-selling coupon goods of a category; the same few lists serve every recommendation. */
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.couponOfCategory.all(category, from, to, limit).map(toListed);
+    return this.memorised(`${platform}\u0000${category}\u0000${limit}`, () =>
+      this.statements.couponOfCategory.all(category, from, to, limit).map(toListed),
+    );
   }
 
   topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.topCoupon.all(from, to, limit).map(toListed);
+    return this.memorised(`${platform}\u0000\u0000${limit}`, () =>
+      this.statements.topCoupon.all(from, to, limit).map(toListed),
+    );
   }
 
   /** Related goods of a detail: the next best sellers of its category, topped up from the category's best. */

@@ -1,3 +1,5 @@
+import { isAscii } from 'node:buffer';
+
 /**
  * Request bodies and their fields: a strict form decoder and the field rules
  * of each endpoint. Anything that does not decode cleanly is refused as a
@@ -24,10 +26,15 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 /** Decodes an application/x-www-form-urlencoded body. Bad escapes, bad UTF-8 and repeated fields are refused. */
 export function parseForm(body: Buffer): Fields {
   let text: string;
-  try {
-    text = utf8.decode(body);
-  } catch {
-    throw new Refusal(400, '请求内容不是有效的 UTF-8 / request body is not valid UTF-8');
+  if (isAscii(body)) {
+    // The usual case: everything beyond ASCII is percent-escaped, and decodeURIComponent checks its UTF-8.
+    text = body.toString('latin1');
+  } else {
+    try {
+      text = utf8.decode(body);
+    } catch {
+      throw new Refusal(400, '请求内容不是有效的 UTF-8 / request body is not valid UTF-8');
+    }
   }
   const fields: Record<string, string> = Object.create(null);
   let count = 0;

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Catalogue } from './catalogue';
 import { PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
+import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer } from './server';
 
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   publicOrigin?: string;
   /** The newest Android release named by the version endpoint. */
   release?: Partial<Release>;
+  /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
+  queryThreads?: number;
 }
 
 export interface RunningService {
@@ -63,11 +66,29 @@ export function openCatalogue(dataDir: string, goodsPerPlatform = DEFAULT_GOODS_
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const catalogue = openCatalogue(options.dataDir, options.goodsPerPlatform);
+  catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
   const version = options.release?.version ?? process.env.RELEASE_VERSION ?? packageVersion();
+  const release: Release = {
+    version,
+    downloadUrl:
+      options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
+  };
+  const threads = options.queryThreads ?? defaultThreads();
+  let pool: QueryPool;
+  try {
+    pool =
+      threads > 0
+        ? await workerPool(join(options.dataDir, DATABASE_FILE), release, threads)
+        : inlinePool(catalogue, release);
+  } catch (error) {
+    catalogue.close();
+    throw error;
+  }
   const app = buildServer({
     catalogue,
+    pool,
     distDir: options.distDir,
     publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
     fallbackOrigin: () => listening,
@@ -92,7 +113,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   return {
     origin: listening,
     close() {
-      closed ??= app.close().then(() => catalogue.close());
+      closed ??= app
+        .close()
+        .then(() => pool.close())
+        .then(() => catalogue.close());
       return closed;
     },
   };

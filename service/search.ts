@@ -88,6 +88,17 @@ export function isLinkLike(keyword: string): boolean {
   return /^https?:\/\//.test(keyword);
 }
 
+/**
+ * Whether a search is answered from ids alone (an id, a link, a blank
+ * keyword): a few indexed lookups, never a scan of matches.
+ */
+export function isLookup(platform: PlatformCode, keyword: string, searchType: string | undefined): boolean {
+  const k = keyword.trim();
+  return (
+    k === '' || (platform === 'jingdong' && searchType === 'jd_url') || goodsIdOf(platform, k) !== undefined
+  );
+}
+
 /** What the catalogue offers a search. */
 export interface SearchSource {
   findListed(platform: PlatformCode, itemId: string): Listed | undefined;
@@ -137,7 +148,7 @@ function couponAlternatives(source: SearchSource, platform: PlatformCode, found:
   if (category === undefined) return [];
   const seen = new Set(found.map((g) => g.key));
   return source
-    .couponGoodsOfCategory(platform, category, RECOMMEND_COUNT + found.length)
+    .couponGoodsOfCategory(platform, category, RECOMMEND_COUNT + PAGE_SIZE)
     .filter((g) => !seen.has(g.key))
     .slice(0, RECOMMEND_COUNT);
 }

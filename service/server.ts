@@ -21,13 +21,13 @@ import {
   type JsonReply,
   JsonText,
   type Release,
-  searchEndpoint,
-  showEndpoint,
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
+import { inlinePool, type QueryPool } from './pool';
+import { isLookup } from './search';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
@@ -35,6 +35,8 @@ export const BODY_LIMIT = 16 * 1024;
 export interface ServerOptions {
   catalogue: Catalogue;
   release: Release;
+  /** Where searches and detail lookups run (pool.ts). */
+  pool: QueryPool;
   /** The built app, served at "/". */
   distDir?: string;
   /** Fixed public origin (scheme://host[:port]); otherwise taken from the request's validated Host. */
@@ -130,12 +132,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   /** One route, and 405 with Allow for the other methods of its path. */
   const route = (
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'GET+POST',
     url: string,
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
   ) => {
-    app.route({ method, url, handler: handler as never });
-    const allowed = method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
+    const allowed: HTTPMethods[] =
+      method === 'GET+POST' ? ['GET', 'HEAD', 'POST'] : method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
+    app.route({ method: allowed.filter((m) => m !== 'HEAD'), url, handler: handler as never });
     app.route({
       method: ALL_METHODS.filter((m) => !allowed.includes(m)),
       url,
@@ -143,29 +146,55 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         void reply
           .code(405)
           .header('allow', allowed.join(', '))
-          .send(refusalBody(405, `此地址只接受 ${allowed[0]} / method not allowed, use ${allowed[0]}`));
+          .send(
+            refusalBody(
+              405,
+              `此地址只接受 ${allowed.join('、')} / method not allowed, use ${allowed.join(' or ')}`,
+            ),
+          );
       },
     });
   };
 
-  const api = (method: 'GET' | 'POST', path: string, endpoint: Endpoint) => {
+  const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint) => {
     route(method, `/api${path}`, (request, reply) => {
-      const fields = (method === 'POST' ? request.body : undefined) as Fields | undefined;
+      const fields = request.body as Fields | undefined;
       const answer = endpoint(fields ?? {}, contextOf(request));
       if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
       return answer;
     });
   };
 
+  const inline = inlinePool(options.catalogue, options.release);
+
+  /**
+   * An endpoint answered by the query pool; requests for which `quick` holds
+   * are answered at once on this thread, sparing them the trip to a worker.
+   */
+  const pooled = (path: string, quick: (fields: Fields) => boolean) => {
+    route('POST', `/api${path}`, async (request, reply) => {
+      const fields = (request.body as Fields | undefined) ?? {};
+      const answer = await (quick(fields) ? inline : options.pool).run(path, fields, originOf(request));
+      if (!answer.ok) return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
+      const body = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
+      return reply.type('application/json; charset=utf-8').send(body);
+    });
+  };
+
   for (const platform of PLATFORM_LIST) {
-    api('POST', `/${platform.group}/search`, searchEndpoint(platform.code));
-    api('POST', `/${platform.group}/show`, showEndpoint(platform.code));
+    pooled(
+      `/${platform.group}/search`,
+      (fields) =>
+        typeof fields.keyword === 'string' && isLookup(platform.code, fields.keyword, fields.search_type),
+    );
+    pooled(`/${platform.group}/show`, () => false);
   }
   api('POST', '/Index/getTipsSearch', tipsEndpoint);
   api('GET', '/Index/getappVision', versionEndpoint);
   api('POST', '/Activity/index', activityEndpoint);
-  // The cheapest JSON answer of the service: liveness checks, and the floor of the benchmark.
-  api('GET', '/health', () => ({ code: 200, msg: 'ok' }));
+  // The cheapest JSON answer of the service: liveness checks, and the floor of the benchmark
+  // (by POST too, so that the floor can carry the same form body as a search).
+  api('GET+POST', '/health', () => ({ code: 200, msg: 'ok' }));
 
   route('GET', '/api/coupon/:platform/:id', (request, reply) => {
     const { platform, id } = request.params as { platform: string; id: string };

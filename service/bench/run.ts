@@ -145,6 +145,11 @@ async function main(): Promise<void> {
 
     const runs: [string, LoadJob, number | undefined][] = [
       ['floor: GET /api/health', job('GET', [{ path: '/api/health' }]), undefined],
+      [
+        'POST /api/health, a search form body',
+        job('POST', [{ path: '/api/health', body: searchBody('taobao', sampleIds.taobao[0], 'sales') }]),
+        undefined,
+      ],
       [`title search, sales order (${queries.length} queries)`, job('POST', titleRequests('sales')), 0.4],
       ['title search, price order', job('POST', titleRequests('price')), undefined],
       [`id lookup (${idRequests.length} ids)`, job('POST', idRequests), 0.8],

@@ -1,0 +1,158 @@
+/**
+ * Searches and detail lookups run on a small pool of worker threads, each with
+ * its own read connection to the catalogue. The event loop of the server only
+ * decodes requests and writes replies, so one slow query never holds up the
+ * others, and the reads of several requests proceed at once.
+ */
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { Catalogue } from './catalogue';
+import { type Fields, Refusal } from './form';
+import { PLATFORM_LIST } from './goods';
+import {
+  type ApiContext,
+  type JsonReply,
+  JsonText,
+  type Release,
+  searchEndpoint,
+  showEndpoint,
+} from './handlers';
+
+/** Endpoints that may run on the pool, by their path under /api. */
+export function pooledEndpoints(): Record<string, (fields: Fields, ctx: ApiContext) => JsonReply | JsonText> {
+  const out: Record<string, (fields: Fields, ctx: ApiContext) => JsonReply | JsonText> = {};
+  for (const p of PLATFORM_LIST) {
+    out[`/${p.group}/search`] = searchEndpoint(p.code);
+    out[`/${p.group}/show`] = showEndpoint(p.code);
+  }
+  return out;
+}
+
+export interface PoolRequest {
+  id: number;
+  path: string;
+  fields: Fields;
+  origin: string;
+}
+
+export type PoolAnswer =
+  { id: number; ok: true; body: Uint8Array } | { id: number; ok: false; status: number; msg: string };
+
+/** Runs one pooled endpoint; shared by the workers and the inline mode. */
+export function answer(
+  endpoints: ReturnType<typeof pooledEndpoints>,
+  catalogue: Catalogue,
+  release: Release,
+  request: PoolRequest,
+): PoolAnswer {
+  const endpoint = endpoints[request.path];
+  try {
+    if (!endpoint) throw new Refusal(404, '没有这个地址 / not found');
+    const reply = endpoint(request.fields, { catalogue, origin: request.origin, release });
+    const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
+    return { id: request.id, ok: true, body: new TextEncoder().encode(text) };
+  } catch (error) {
+    if (error instanceof Refusal)
+      return { id: request.id, ok: false, status: error.status, msg: error.message };
+    console.error(error);
+    return { id: request.id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' };
+  }
+}
+
+export interface QueryPool {
+  run(path: string, fields: Fields, origin: string): Promise<PoolAnswer>;
+  close(): Promise<void>;
+}
+
+/** Threads by default: leave cores to the event loop and the rest of the machine. */
+export function defaultThreads(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 2));
+}
+
+/** Answers on the calling thread, for a pool of size 0. */
+export function inlinePool(catalogue: Catalogue, release: Release): QueryPool {
+  const endpoints = pooledEndpoints();
+  let id = 0;
+  return {
+    run: async (path, fields, origin) =>
+      answer(endpoints, catalogue, release, { id: id++, path, fields, origin }),
+    close: async () => {},
+  };
+}
+
+interface Slot {
+  worker: Worker;
+  pending: Map<number, (answer: PoolAnswer) => void>;
+}
+
+const WORKER_FILE = new URL('./worker.ts', import.meta.url).href;
+// The ES module build of tsx's API (require.resolve finds its CommonJS twin beside it).
+const TSX_API = pathToFileURL(
+  createRequire(import.meta.url)
+    .resolve('tsx/esm/api')
+    .replace(/\.cjs$/, '.mjs'),
+).href;
+
+/** Workers load their TypeScript through tsx, whether or not this process was started by it. */
+const WORKER_BOOT = `(async () => {
+  const tsx = await import(${JSON.stringify(TSX_API)});
+  tsx.register();
+  await import(${JSON.stringify(WORKER_FILE)});
+})().catch((error) => { console.error(error); process.exit(1); });`;
+
+export async function workerPool(file: string, release: Release, threads: number): Promise<QueryPool> {
+  let nextId = 0;
+  let closing = false;
+  const slots: Slot[] = [];
+
+  const spawn = (): Promise<Slot> =>
+    new Promise((resolve, reject) => {
+      const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file, release } });
+      const slot: Slot = { worker, pending: new Map() };
+      worker.on('message', (message: PoolAnswer | { ready: true }) => {
+        if ('ready' in message) return resolve(slot);
+        const done = slot.pending.get(message.id);
+        slot.pending.delete(message.id);
+        done?.(message);
+      });
+      const fail = (error: unknown) => {
+        for (const [id, done] of slot.pending) {
+          done({ id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' });
+        }
+        slot.pending.clear();
+        reject(error);
+        const at = slots.indexOf(slot);
+        if (at !== -1 && !closing) {
+          // A lost worker is replaced; its requests have been answered with 500.
+          void spawn().then((fresh) => {
+            slots[at] = fresh;
+          });
+        }
+      };
+      worker.on('error', fail);
+      worker.on('exit', (code) => {
+        if (!closing) fail(new Error(`query worker stopped with ${code}`));
+      });
+    });
+
+  slots.push(...(await Promise.all(Array.from({ length: threads }, spawn))));
+
+  return {
+    run(path, fields, origin) {
+      // The least busy worker takes the request.
+      let slot = slots[0];
+      for (const s of slots) if (s.pending.size < slot.pending.size) slot = s;
+      const id = nextId++;
+      return new Promise((resolve) => {
+        slot.pending.set(id, resolve);
+        slot.worker.postMessage({ id, path, fields: { ...fields }, origin } satisfies PoolRequest);
+      });
+    },
+    async close() {
+      closing = true;
+      await Promise.all(slots.map((s) => s.worker.terminate()));
+    },
+  };
+}
