@@ -110,7 +110,8 @@ export async function createContext(browser: Browser, origin: string): Promise<B
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     },
     report(label, value, unit, note) {
-      const shown = unit === 'ms' ? value.toFixed(1) : unit === 'x' ? value.toFixed(2) : String(Math.round(value));
+      const shown =
+        unit === 'ms' ? value.toFixed(1) : unit === 'x' ? value.toFixed(2) : String(Math.round(value));
       console.log(`${label.padEnd(58)} ${shown.padStart(9)} ${unit}${note ? `   ${note}` : ''}`);
     },
   };

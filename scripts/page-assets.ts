@@ -11,7 +11,9 @@ export function pageAssets(distDir: string, page: string): string[] {
   const queue = [...found].filter((f) => f.endsWith('.js'));
   while (queue.length) {
     const chunk = queue.pop() as string;
-    for (const m of readFileSync(chunk, 'utf8').matchAll(/(?:import|from)\s*["'](\.{1,2}\/[^"']+\.js)["']/g)) {
+    for (const m of readFileSync(chunk, 'utf8').matchAll(
+      /(?:import|from)\s*["'](\.{1,2}\/[^"']+\.js)["']/g,
+    )) {
       const dep = join(dirname(chunk), m[1]);
       if (!found.has(dep)) {
         found.add(dep);
