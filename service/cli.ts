@@ -1,0 +1,23 @@
+/**
+ * The service alone, without building the app: `npx tsx service/cli.ts`.
+ * Settings: DATA_DIR (./data), HOST (127.0.0.1), PORT (8080), DIST_DIR (none),
+ * GOODS_PER_PLATFORM (3000, first start only). Prints one JSON line with the
+ * origin once it listens, so that a parent process can wait for it.
+ */
+import { startService } from './main';
+
+const service = await startService({
+  dataDir: process.env.DATA_DIR ?? './data',
+  host: process.env.HOST ?? '127.0.0.1',
+  port: Number(process.env.PORT ?? 8080),
+  distDir: process.env.DIST_DIR || undefined,
+  goodsPerPlatform: process.env.GOODS_PER_PLATFORM ? Number(process.env.GOODS_PER_PLATFORM) : undefined,
+  quiet: process.env.QUIET === '1',
+});
+process.stdout.write(`${JSON.stringify({ origin: service.origin })}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void service.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { ftsPhrase, goodsIdOf, isLookup, orderOf, shortGrams, titleQuery } from './search';
+
+describe('full-text quoting', () => {
+  it.each([
+    ['连衣裙', '"连衣裙"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['""', '""""""'],
+    ['NEAR(a b)', '"NEAR(a b)"'],
+    ['a* -b AND c OR d NOT e', '"a* -b AND c OR d NOT e"'],
+    ['col:value ^start', '"col:value ^start"'],
+  ])('%j becomes the single phrase %s', (text, phrase) => {
+    expect(ftsPhrase(text)).toBe(phrase);
+  });
+
+  it('sends three characters and more to the trigram index, fewer to the short index', () => {
+    expect(titleQuery('蓝牙耳机')).toEqual({ index: 'title', match: '"蓝牙耳机"' });
+    expect(titleQuery('T恤').index).toBe('short');
+    expect(titleQuery('鞋').index).toBe('short');
+    // An emoji is one character, not two UTF-16 units.
+    expect(titleQuery('👍好').index).toBe('short');
+  });
+
+  it('writes short queries as hexadecimal grams, so no query text reaches FTS5 syntax', () => {
+    for (const q of ['"', '*', '-', '(', 'OR', ':', '👍']) {
+      expect(titleQuery(q).match).toMatch(/^"[0-9a-fx]+"$/);
+    }
+  });
+
+  it('indexes every character and pair of a title, folded to lower case, without blanks', () => {
+    const grams = shortGrams('Ab 耳机').split(' ');
+    expect(grams).toEqual(
+      expect.arrayContaining([titleQuery('a').match, titleQuery('ab').match].map(unquote)),
+    );
+    expect(grams).toEqual(
+      expect.arrayContaining([titleQuery('耳机').match, titleQuery('机').match].map(unquote)),
+    );
+    // "b " and " 耳" span the blank and are not grams.
+    expect(grams).not.toContain(unquote(titleQuery('b耳').match));
+    expect(new Set(grams).size).toBe(grams.length);
+  });
+});
+
+function unquote(s: string): string {
+  return s.slice(1, -1);
+}
+
+describe('goods ids in keywords', () => {
+  it.each([
+    ['taobao', '600000000390', '600000000390'],
+    ['taobao', 'https://item.taobao.com/item.htm?id=600000000390', '600000000390'],
+    ['taobao', 'https://item.taobao.com/item.htm?spm=a1&id=600000000390&ns=1', '600000000390'],
+    ['taobao', 'https://item.taobao.com/item.htm?itemid=600000000390', undefined],
+    ['jingdong', 'https://item.m.jd.com/product/100012345678.html', '100012345678'],
+    ['jingdong', 'https://item.jd.com/100012345678.html', '100012345678'],
+    ['jingdong', 'https://item.m.jd.com/item/view?sku=100012345678&from=1', '100012345678'],
+    ['pinduoduo', 'https://mobile.yangkeduo.com/goods.html?goods_id=20000000042&page_from=23', '20000000042'],
+    ['pinduoduo', '1234', undefined],
+    ['pinduoduo', '蓝牙耳机', undefined],
+  ] as const)('%s keyword %s names goods %s', (platform, keyword, id) => {
+    expect(goodsIdOf(platform, keyword)).toBe(id);
+  });
+
+  it.each([
+    ['taobao', ' ', undefined, true],
+    ['jingdong', 'abc', 'jd_url', true],
+    ['jingdong', 'abc', 'keyword', false],
+    ['pinduoduo', '20000000042', undefined, true],
+    ['taobao', '蓝牙耳机', undefined, false],
+  ] as const)('%s %j (%s) is a lookup: %s', (platform, keyword, searchType, lookup) => {
+    expect(isLookup(platform, keyword, searchType)).toBe(lookup);
+  });
+});
+
+describe('sort values', () => {
+  it.each([
+    ['taobao', { volume: 'total_sales_desc' }, 'sales'],
+    ['taobao', { volume: 'tk_total_sales' }, 'recommended'],
+    ['taobao', { price: 'price_desc' }, 'price_desc'],
+    ['taobao', {}, 'sales'],
+    ['jingdong', { volume: 'inOrderCount30Days' }, 'sales'],
+    ['jingdong', { volume: 'commissionShare' }, 'recommended'],
+    ['jingdong', {}, 'recommended'],
+    ['jingdong', { price: 'price_asc' }, 'price_asc'],
+    ['pinduoduo', { sort: 'tuijian' }, 'recommended'],
+    ['pinduoduo', { sort: 'volume_desc' }, 'sales'],
+    ['pinduoduo', { sort: 'price_asc' }, 'price_asc'],
+    ['pinduoduo', {}, 'sales'],
+  ] as const)('%s %j ranks by %s', (platform, fields, order) => {
+    expect(orderOf(platform, fields)).toEqual({ order });
+  });
+
+  it.each([
+    ['taobao', { volume: 'nonsense' }, 'volume'],
+    ['taobao', { sort: 'tuijian' }, 'sort'],
+    ['pinduoduo', { volume: 'total_sales_desc' }, 'volume'],
+    ['pinduoduo', { sort: 'price_up' }, 'sort'],
+  ] as const)('%s %j is refused for field %s', (platform, fields, badField) => {
+    expect(orderOf(platform, fields)).toEqual({ badField });
+  });
+});

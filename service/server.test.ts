@@ -1,0 +1,408 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Catalogue } from './catalogue';
+import { type Goods, PLATFORMS, type PlatformCode } from './goods';
+import { DATABASE_FILE } from './main';
+import { demoCatalogue } from './seed/generate';
+import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
+
+const GOODS = 300;
+let service: TestService;
+let origin: string;
+const demo = {} as Record<PlatformCode, Goods[]>;
+
+beforeAll(async () => {
+  service = await testService(GOODS);
+  origin = service.origin;
+  for (const p of ['taobao', 'jingdong', 'pinduoduo'] as const) demo[p] = [...demoCatalogue(p, GOODS)];
+});
+
+afterAll(async () => {
+  await service.stop();
+});
+
+const items = (v: Reply['data'] | Item[] | undefined): Item[] => (v ?? []) as Item[];
+
+/** Field checks of a search entry, per platform. */
+function expectResultItem(platform: PlatformCode, item: Item): void {
+  const titleField = PLATFORMS[platform].titleField;
+  expect(item[titleField]).toEqual(expect.any(String));
+  expect(item.item_id).toMatch(/^\d{11,12}$/);
+  expect(item.price).toMatch(/^\d+\.\d{2}$/);
+  expect(item.juanhou_price).toMatch(/^\d+\.\d{2}$/);
+  expect(item.coupon_amount).toMatch(/^\d+$/);
+  expect(item.volume).toEqual(expect.any(Number));
+  expect(item.shop_title).toEqual(expect.any(String));
+  expect(String(item.pict_url).startsWith(`${origin}/pictures/${platform}/${item.item_id}/`)).toBe(true);
+  expect(String(item.coupon_share_url).startsWith(`${origin}/coupon/${platform}/${item.item_id}`)).toBe(true);
+  expect(item.item_url).toBe(`${origin}/coupon/${platform}/${item.item_id}`);
+  expect(item.item_link).toBe(PLATFORMS[platform].itemLink(String(item.item_id)));
+  if (item.coupon_amount !== '0') {
+    expect(item.coupon_start_time).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(item.coupon_end_time).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(Number(item.juanhou_price)).toBeCloseTo(Number(item.price) - Number(item.coupon_amount), 2);
+  } else {
+    expect(item.juanhou_price).toBe(item.price);
+  }
+  if (platform === 'taobao') {
+    expect([0, 1]).toContain(item.user_type);
+    expect(item.pwd).toMatch(/^￥[A-Za-z0-9]{11}￥$/);
+    expect(item.zk_final_price).toBe(item.price);
+  }
+  if (platform === 'jingdong') expect(item.quota).toMatch(/^\d+$/);
+  if (platform === 'pinduoduo')
+    expect(item.thumb_url).toBe(`${origin}/pictures/pinduoduo/${item.item_id}/thumb.svg`);
+}
+
+const SALES: Record<PlatformCode, Record<string, string>> = {
+  taobao: { page: '1', volume: 'total_sales_desc' },
+  jingdong: { search_type: 'keyword', volume: 'inOrderCount30Days' },
+  pinduoduo: { page: '1', sort: 'volume_desc' },
+};
+
+const PLATFORM_CODES = ['taobao', 'jingdong', 'pinduoduo'] as const;
+
+describe.each(PLATFORM_CODES)('%s search', (platform) => {
+  const path = `/${PLATFORMS[platform].group}/search`;
+  const search = (fields: Record<string, string>) =>
+    post(origin, path, { ...SALES[platform], coupon: '0', relationId: '2654901234', ...fields });
+
+  it('finds titles best sellers first, with every field a row needs', async () => {
+    const { status, json } = await search({ keyword: demo[platform][0].title.slice(0, 4) });
+    expect(status).toBe(200);
+    expect(json.code).toBe(200);
+    expect(json.is_tips).toBe(1);
+    const data = items(json.data);
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.length).toBeLessThanOrEqual(20);
+    for (const item of data) expectResultItem(platform, item);
+    const volumes = data.map((d) => Number(d.volume));
+    expect(volumes).toEqual([...volumes].sort((a, b) => b - a));
+  });
+
+  it.each([
+    ['price_asc', (a: number, b: number) => a - b],
+    ['price_desc', (a: number, b: number) => b - a],
+  ] as const)('ranks by the price after the coupon for %s', async (order, compare) => {
+    const priceField = platform === 'pinduoduo' ? { sort: order } : { price: order };
+    const fields = { keyword: demo[platform][1].title.slice(0, 3), coupon: '0', ...priceField };
+    const base = platform === 'jingdong' ? { search_type: 'keyword' } : { page: '1' };
+    const { json } = await post(origin, path, { ...base, ...fields });
+    const prices = items(json.data).map((d) => Number(d.juanhou_price));
+    expect(prices.length).toBeGreaterThan(0);
+    expect(prices).toEqual([...prices].sort(compare));
+  });
+
+  it('keeps only coupon goods when coupon is 1', async () => {
+    const bare = demo[platform].find((g) => g.couponAmount === 0) as Goods;
+    const keyword = bare.title.split(' ')[0];
+    const all = items((await search({ keyword })).json.data);
+    const coupons = items((await search({ keyword, coupon: '1' })).json.data);
+    expect(all.map((d) => d.item_id)).toContain(bare.itemId);
+    expect(coupons.map((d) => d.item_id)).not.toContain(bare.itemId);
+    expect(coupons.every((d) => d.coupon_amount !== '0')).toBe(true);
+  });
+
+  it('finds a goods item by the id the app cuts out of its link', async () => {
+    const goods = demo[platform][5];
+    const fields =
+      platform === 'jingdong' ? { search_type: 'jd_url', keyword: goods.itemId } : { keyword: goods.itemId };
+    const { json } = await search(fields);
+    expect(json.code).toBe(200);
+    expect(json.is_tips).toBe(0);
+    expect(items(json.data).map((d) => d.item_id)).toEqual([goods.itemId]);
+  });
+
+  it('offers coupon goods of the same category beside found goods that carry none', async () => {
+    const goods = demo[platform].find((g) => g.couponAmount === 0) as Goods;
+    const { json } = await search({
+      keyword: goods.itemId,
+      ...(platform === 'jingdong' ? { search_type: 'jd_url' } : {}),
+    });
+    expect(items(json.data)).toHaveLength(1);
+    const recommended = items(json.recommend_has_coupon);
+    expect(recommended.length).toBeGreaterThan(0);
+    for (const r of recommended) {
+      expect(r.category).toBe(goods.category);
+      expect(r.coupon_amount).not.toBe('0');
+      expect(r.item_id).not.toBe(goods.itemId);
+    }
+  });
+
+  it.each([
+    ['a link without id (a single space)', ' ', 0],
+    ['an unknown id', '99999999999', 0],
+    ['a title nothing matches', '完全不存在的宝贝名称', 1],
+  ])('answers %s with 4001, a message and recommendations', async (_name, keyword, isTips) => {
+    const fields =
+      platform === 'jingdong' && keyword !== '完全不存在的宝贝名称' ? { search_type: 'jd_url' } : {};
+    const { status, json } = await search({ keyword, ...fields });
+    expect(status).toBe(200);
+    expect(json.code).toBe(4001);
+    expect(json.is_tips).toBe(isTips);
+    expect(json.msg).toMatch(/[\u4e00-\u9fff]/);
+    const recommended = items(json.recommend_data);
+    expect(recommended.length).toBeGreaterThan(0);
+    for (const r of recommended) {
+      expectResultItem(platform, r);
+      expect(r.coupon_amount).not.toBe('0');
+    }
+  });
+
+  it('answers the combined list, which sends only the keyword (and the search type for JD)', async () => {
+    const goods = demo[platform][7];
+    const fields: Record<string, string> = { keyword: goods.title.slice(0, 5), relationId: '2654901234' };
+    if (platform === 'jingdong') fields.search_type = 'keyword';
+    const { json } = await post(origin, path, fields);
+    expect(json.code).toBe(200);
+    expect(items(json.data).length).toBeGreaterThan(0);
+  });
+});
+
+describe('JD search types', () => {
+  it('searches digits as a title for search_type "keyword" and as an id for "jd_url"', async () => {
+    const id = demo.jingdong[3].itemId;
+    const asTitle = await post(origin, '/Jd/search', { search_type: 'keyword', keyword: id, coupon: '0' });
+    expect(asTitle.json.code).toBe(4001);
+    expect(asTitle.json.is_tips).toBe(1);
+    const asLink = await post(origin, '/Jd/search', { search_type: 'jd_url', keyword: id, coupon: '0' });
+    expect(items(asLink.json.data).map((d) => d.item_id)).toEqual([id]);
+  });
+});
+
+describe('click-redirect coupon links', () => {
+  it('marks one Taobao goods item in ten with the click host, still pointing to our landing page', async () => {
+    const marked = demo.taobao.filter((g) => g.clickRedirect);
+    expect(marked.length).toBe(GOODS / 10);
+    const { json } = await post(origin, '/Tb/search', { keyword: marked[0].itemId });
+    expect(items(json.data)[0].coupon_share_url).toBe(
+      `${origin}/coupon/taobao/${marked[0].itemId}?via=s.click.taobao.com`,
+    );
+    const plain = demo.taobao.find((g) => !g.clickRedirect) as Goods;
+    const other = await post(origin, '/Tb/search', { keyword: plain.itemId });
+    expect(String(items(other.json.data)[0].coupon_share_url)).not.toContain('s.click.taobao.com');
+  });
+});
+
+describe.each(PLATFORM_CODES)('%s detail', (platform) => {
+  const path = `/${PLATFORMS[platform].group}/show`;
+
+  it('answers data with the slider pictures and related goods of the same category', async () => {
+    const goods = demo[platform][4];
+    const { json } = await post(origin, path, { item_id: goods.itemId, relationId: '2654901234' });
+    const data = json.data as Item;
+    expectResultItem(platform, data);
+    expect(data.item_id).toBe(goods.itemId);
+    const slider = data.silder_imgs as string[];
+    expect(slider.length).toBeGreaterThanOrEqual(3);
+    expect(slider.length).toBeLessThanOrEqual(5);
+    expect(slider[0]).toBe(data.pict_url);
+    if (platform === 'taobao') expect(data.zk_final_price).toMatch(/^\d+\.\d{2}$/);
+    const related = items(json.recommend_data);
+    expect(related.length).toBeGreaterThan(0);
+    for (const r of related) {
+      expect(r.category).toBe(goods.category);
+      expect(r.item_id).not.toBe(goods.itemId);
+      expect(r.pict_url).toEqual(expect.any(String));
+      if (platform === 'taobao') {
+        expect(r.item_url).toEqual(expect.any(String));
+        expect(r.title).toEqual(expect.any(String));
+        expect(r.zk_final_price).toEqual(expect.any(String));
+      } else {
+        expect(r.coupon_share_url).toEqual(expect.any(String));
+        expect(r.item_title).toEqual(expect.any(String));
+        expect(r.juanhou_price).toEqual(expect.any(String));
+      }
+    }
+  });
+
+  it('answers an unknown id without data', async () => {
+    const { status, json } = await post(origin, path, { item_id: '12345' });
+    expect(status).toBe(200);
+    expect(json.data).toBeUndefined();
+    expect(json.code).toBe(4001);
+  });
+});
+
+describe('tips, version and usage events', () => {
+  it('gives three tips, each of which finds goods on its platform', async () => {
+    const { json } = await post(origin, '/Index/getTipsSearch', {});
+    const tips = json.data as string[];
+    expect(tips).toHaveLength(3);
+    for (const [i, platform] of PLATFORM_CODES.entries()) {
+      const found = await post(origin, `/${PLATFORMS[platform].group}/search`, { keyword: tips[i] });
+      expect(found.json.code).toBe(200);
+      expect(items(found.json.data).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('names the newest Android release', async () => {
+    const reply = await raw(origin, 'GET', '/api/Index/getappVision');
+    expect(JSON.parse(reply.text)).toEqual({
+      StatusCode: 200,
+      data: { app_vision: '1.0.4', add_loadaddress: `${origin}/downloads/plumo-1.0.4.apk` },
+    });
+  });
+
+  it('stores valid usage events and refuses others', async () => {
+    const good = await post(origin, '/Activity/index', {
+      device_number: 'dev-A1',
+      channel_id: '7',
+      type: '1',
+    });
+    expect(good.json.code).toBe(200);
+    for (const fields of [
+      { device_number: 'dev-A1', channel_id: '7', type: '4' },
+      { device_number: 'dev-A1', channel_id: 'x', type: '1' },
+      { channel_id: '7', type: '1' },
+      { device_number: 'has space', channel_id: '7', type: '1' },
+    ]) {
+      const bad = await post(origin, '/Activity/index', fields);
+      expect(bad.status).toBe(400);
+      expect(bad.json.code).toBe(400);
+    }
+    const reader = new Catalogue(join(service.dataDir, DATABASE_FILE), { readonly: true });
+    const events = reader.usageEvents();
+    reader.close();
+    expect(events).toEqual([
+      {
+        deviceNumber: 'dev-A1',
+        channelId: '7',
+        type: 1,
+        receivedAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+      },
+    ]);
+  });
+});
+
+describe('bad input', () => {
+  const long = '长'.repeat(201);
+  it.each([
+    ['unknown path', 'POST', '/api/Tb/nothing', '', FORM, 404],
+    ['unknown page', 'GET', '/nothing.html', undefined, {}, 404],
+    ['GET of a POST endpoint', 'GET', '/api/Tb/search', undefined, {}, 405],
+    ['PUT of a POST endpoint', 'PUT', '/api/Jd/show', '', FORM, 405],
+    ['POST of the version', 'POST', '/api/Index/getappVision', '', FORM, 405],
+    ['body over 16 KB', 'POST', '/api/Tb/search', `keyword=${'a'.repeat(17 * 1024)}`, FORM, 413],
+    ['cut escape', 'POST', '/api/Tb/search', 'keyword=%E4%B8', FORM, 400],
+    ['bad escape', 'POST', '/api/Tb/search', 'keyword=%zz', FORM, 400],
+    ['lone surrogate escape', 'POST', '/api/Tb/search', 'keyword=%ED%A0%80', FORM, 400],
+    ['raw invalid UTF-8', 'POST', '/api/Tb/search', Buffer.from([0x6b, 0x3d, 0xff, 0xfe]), FORM, 400],
+    ['repeated field', 'POST', '/api/Tb/search', 'keyword=a&keyword=b', FORM, 400],
+    ['missing keyword', 'POST', '/api/Pdd/search', 'page=1', FORM, 400],
+    ['control character', 'POST', '/api/Tb/search', 'keyword=a%00b', FORM, 400],
+    ['page 0', 'POST', '/api/Tb/search', 'keyword=a&page=0', FORM, 400],
+    ['page 51', 'POST', '/api/Tb/search', 'keyword=a&page=51', FORM, 400],
+    ['coupon 2', 'POST', '/api/Tb/search', 'keyword=a&coupon=2', FORM, 400],
+    ['unknown sort', 'POST', '/api/Pdd/search', 'keyword=a&sort=cheapest', FORM, 400],
+    ['unknown search type', 'POST', '/api/Jd/search', 'keyword=a&search_type=sku', FORM, 400],
+    ['JSON array', 'POST', '/api/Tb/search', '["keyword"]', { 'content-type': 'application/json' }, 400],
+    ['broken JSON', 'POST', '/api/Tb/search', '{"keyword":', { 'content-type': 'application/json' }, 400],
+    [
+      'JSON object value',
+      'POST',
+      '/api/Tb/search',
+      '{"keyword":{"$gt":""}}',
+      { 'content-type': 'application/json' },
+      400,
+    ],
+    ['plain text body', 'POST', '/api/Tb/search', 'keyword=a', { 'content-type': 'text/plain' }, 415],
+    ['over-long keyword', 'POST', '/api/Tb/search', `keyword=${encodeURIComponent(long)}`, FORM, 400],
+  ] as const)('%s: %s %s answers %d as JSON', async (_name, method, path, body, headers, status) => {
+    const reply = await raw(origin, method, path, body, { ...headers });
+    expect(reply.status).toBe(status);
+    const json = JSON.parse(reply.text) as Reply;
+    expect(json.code).toBe(status);
+    expect(json.msg).toEqual(expect.any(String));
+    expect(reply.text).not.toMatch(/\bat .*\.ts|stack/i);
+    if (status === 405) expect(reply.headers.allow).toEqual(expect.any(String));
+  });
+
+  it('explains an over-long keyword in Chinese and English', async () => {
+    const { json } = await post(origin, '/Tb/search', { keyword: long });
+    expect(json.msg).toContain('关键词过长');
+    expect(json.msg).toContain('too long');
+  });
+
+  it('accepts a keyword of exactly 200 characters', async () => {
+    const { json } = await post(origin, '/Tb/search', { keyword: '长'.repeat(200) });
+    expect(json.code).toBe(4001);
+  });
+
+  it('accepts JSON bodies with the same fields as forms', async () => {
+    const reply = await raw(
+      origin,
+      'POST',
+      '/api/Tb/search',
+      JSON.stringify({ keyword: demo.taobao[0].itemId }),
+      {
+        'content-type': 'application/json',
+      },
+    );
+    expect((JSON.parse(reply.text) as Reply).code).toBe(200);
+  });
+});
+
+describe('links to our own pages', () => {
+  it.each([
+    ['a proper host', 'shop.example:8443', 'http://shop.example:8443'],
+    ['a host with a path in it', 'evil.example/x?', undefined],
+    ['a host with quotes', 'a"b', undefined],
+    ['a host with a user part', 'user@evil.example', undefined],
+  ])('use the Host header when it is %s', async (_name, host, expected) => {
+    const reply = await raw(origin, 'POST', '/api/Tb/search', `keyword=${demo.taobao[0].itemId}`, {
+      ...FORM,
+      host,
+    });
+    const item = items((JSON.parse(reply.text) as Reply).data)[0];
+    expect(String(item.pict_url).startsWith(`${expected ?? origin}/pictures/`)).toBe(true);
+  });
+});
+
+describe('landing pages, pictures and the app', () => {
+  it('serves a constant landing page whose script fills the goods in as text', async () => {
+    const goods = demo.taobao[0];
+    const page = await raw(origin, 'GET', `/coupon/taobao/${goods.itemId}?via=s.click.taobao.com`);
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.text).not.toContain(goods.title);
+    const script = await raw(origin, 'GET', '/coupon/landing.js');
+    expect(script.text).toContain('textContent');
+    expect(script.text).not.toContain('innerHTML');
+    const data = JSON.parse((await raw(origin, 'GET', `/api/coupon/taobao/${goods.itemId}`)).text) as Reply;
+    expect(data.data).toMatchObject({
+      title: goods.title,
+      go_url: `https://item.taobao.com/item.htm?id=${goods.itemId}`,
+      pwd: goods.pwd,
+      coupon_amount: String(goods.couponAmount),
+    });
+  });
+
+  it.each([
+    ['/coupon/amazon/1', 404],
+    ['/api/coupon/taobao/1', 200],
+  ])('answers %s with %d', async (path, status) => {
+    const reply = await raw(origin, 'GET', path);
+    expect(reply.status).toBe(status);
+  });
+
+  it('draws the pictures of the goods as SVG', async () => {
+    const goods = demo.pinduoduo[0];
+    for (const view of ['0', '4', 'thumb']) {
+      const reply = await raw(origin, 'GET', `/pictures/pinduoduo/${goods.itemId}/${view}.svg`);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/svg+xml');
+      expect(reply.text.startsWith('<svg')).toBe(true);
+    }
+    for (const path of [`/pictures/pinduoduo/${goods.itemId}/9.svg`, '/pictures/pinduoduo/1/0.svg']) {
+      expect((await raw(origin, 'GET', path)).status).toBe(404);
+    }
+  });
+
+  it('serves the built app at the root', async () => {
+    const reply = await raw(origin, 'GET', '/');
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain('<title>Plumo</title>');
+  });
+});

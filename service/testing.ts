@@ -1,0 +1,106 @@
+/** Helpers of the service tests: a service on a temporary data folder, and raw HTTP. */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type RunningService, startService } from './main';
+
+export interface TestService extends RunningService {
+  dataDir: string;
+  distDir: string;
+  stop(): Promise<void>;
+}
+
+/** A service on 127.0.0.1, a random port, a fresh data folder and a tiny built app. */
+export async function testService(goodsPerPlatform = 300): Promise<TestService> {
+  const root = mkdtempSync(join(tmpdir(), 'plumo-service-'));
+  const dataDir = join(root, 'data');
+  const distDir = join(root, 'dist');
+  mkdirSync(distDir);
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Plumo</title><p>app</p>');
+  const service = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    distDir,
+    goodsPerPlatform,
+    quiet: true,
+    queryThreads: 1,
+    release: { version: '1.0.4', downloadUrl: '/downloads/plumo-1.0.4.apk' },
+  });
+  return {
+    ...service,
+    dataDir,
+    distDir,
+    async stop() {
+      await service.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** One HTTP request with full control of method, headers and body bytes. */
+export function raw(
+  origin: string,
+  method: string,
+  path: string,
+  body?: string | Buffer,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
+  const url = new URL(path, origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: url.hostname, port: url.port, method, path: url.pathname + url.search, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    if (body !== undefined) req.end(body);
+    else req.end();
+  });
+}
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+export function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+/** A goods entry of a reply. */
+export type Item = Record<string, string | number | string[]>;
+
+/** The union of the API's reply shapes, as the tests read them. */
+export interface Reply {
+  code?: number;
+  StatusCode?: number;
+  msg?: string;
+  is_tips?: number;
+  data?: Item[] | Item | string[] | { app_vision: string; add_loadaddress: string } | Record<string, string>;
+  recommend_has_coupon?: Item[];
+  recommend_data?: Item[];
+}
+
+/** A form POST to the API, as the app sends it; the reply parsed as JSON. */
+export async function post(
+  origin: string,
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; json: Reply }> {
+  const reply = await raw(origin, 'POST', `/api${path}`, form(fields), FORM);
+  return { status: reply.status, json: JSON.parse(reply.text) as Reply };
+}
