@@ -64,7 +64,7 @@ const PLATFORM_CODES = ['taobao', 'jingdong', 'pinduoduo'] as const;
 
 describe.each(PLATFORM_CODES)('%s search', (platform) => {
   const path = `/${PLATFORMS[platform].group}/search`;
-  const search = (fields: Record<string, string>) =>
+  const search = (fields: Record<string, string | undefined>) =>
     post(origin, path, { ...SALES[platform], coupon: '0', relationId: '2654901234', ...fields });
 
   it('finds titles best sellers first, with every field a row needs', async () => {
@@ -84,9 +84,9 @@ describe.each(PLATFORM_CODES)('%s search', (platform) => {
     ['price_asc', (a: number, b: number) => a - b],
     ['price_desc', (a: number, b: number) => b - a],
   ] as const)('ranks by the price after the coupon for %s', async (order, compare) => {
-    const priceField = platform === 'pinduoduo' ? { sort: order } : { price: order };
+    const priceField: Record<string, string> = platform === 'pinduoduo' ? { sort: order } : { price: order };
     const fields = { keyword: demo[platform][1].title.slice(0, 3), coupon: '0', ...priceField };
-    const base = platform === 'jingdong' ? { search_type: 'keyword' } : { page: '1' };
+    const base: Record<string, string> = platform === 'jingdong' ? { search_type: 'keyword' } : { page: '1' };
     const { json } = await post(origin, path, { ...base, ...fields });
     const prices = items(json.data).map((d) => Number(d.juanhou_price));
     expect(prices.length).toBeGreaterThan(0);
@@ -251,12 +251,13 @@ describe('tips, version and usage events', () => {
       type: '1',
     });
     expect(good.json.code).toBe(200);
-    for (const fields of [
+    const refused: Record<string, string>[] = [
       { device_number: 'dev-A1', channel_id: '7', type: '4' },
       { device_number: 'dev-A1', channel_id: 'x', type: '1' },
       { channel_id: '7', type: '1' },
       { device_number: 'has space', channel_id: '7', type: '1' },
-    ]) {
+    ];
+    for (const fields of refused) {
       const bad = await post(origin, '/Activity/index', fields);
       expect(bad.status).toBe(400);
       expect(bad.json.code).toBe(400);

@@ -77,8 +77,10 @@ export function raw(
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-export function form(fields: Record<string, string>): string {
-  return new URLSearchParams(fields).toString();
+/** A form body of the fields that have a value. */
+export function form(fields: Record<string, string | undefined>): string {
+  const present = Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined);
+  return new URLSearchParams(present).toString();
 }
 
 /** A goods entry of a reply. */
@@ -99,7 +101,7 @@ export interface Reply {
 export async function post(
   origin: string,
   path: string,
-  fields: Record<string, string>,
+  fields: Record<string, string | undefined>,
 ): Promise<{ status: number; json: Reply }> {
   const reply = await raw(origin, 'POST', `/api${path}`, form(fields), FORM);
   return { status: reply.status, json: JSON.parse(reply.text) as Reply };

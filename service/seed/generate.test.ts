@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { PLATFORMS } from '../goods';
+import { demoCatalogue } from './generate';
+
+describe('demo catalogue', () => {
+  it('is the same on every run', () => {
+    expect([...demoCatalogue('jingdong', 50)]).toEqual([...demoCatalogue('jingdong', 50)]);
+  });
+
+  it.each([
+    ['taobao', /^6\d{11}$/],
+    ['jingdong', /^1\d{11}$/],
+    ['pinduoduo', /^2\d{10}$/],
+  ] as const)('gives %s goods unique ids of the platform form %s', (platform, form) => {
+    const goods = [...demoCatalogue(platform, 3000)];
+    expect(new Set(goods.map((g) => g.itemId)).size).toBe(3000);
+    for (const g of goods) expect(g.itemId).toMatch(form);
+    expect(PLATFORMS[platform].itemLink(goods[0].itemId)).toContain(goods[0].itemId);
+  });
+
+  it('leaves about one goods item in five without coupon, and keeps coupons below the price', () => {
+    const goods = [...demoCatalogue('pinduoduo', 3000)];
+    const bare = goods.filter((g) => g.couponAmount === 0).length / goods.length;
+    expect(bare).toBeGreaterThan(0.15);
+    expect(bare).toBeLessThan(0.3);
+    for (const g of goods) {
+      expect(g.couponAmount * 100).toBeLessThan(g.priceCents);
+      if (g.couponAmount > 0) expect(g.couponEnd > g.couponStart).toBe(true);
+    }
+  });
+
+  it('gives Taobao goods purchase codes and both shop types, the others neither', () => {
+    const taobao = [...demoCatalogue('taobao', 500)];
+    expect(taobao.every((g) => /^￥\w{11}￥$/.test(g.pwd))).toBe(true);
+    expect(new Set(taobao.map((g) => g.userType))).toEqual(new Set([0, 1]));
+    const jd = [...demoCatalogue('jingdong', 500)];
+    expect(jd.every((g) => g.pwd === '' && g.userType === 0 && !g.clickRedirect)).toBe(true);
+  });
+});
