@@ -5,6 +5,7 @@
 import type { Base, Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { KEYS } from '../core/keys';
+import { ScreenState } from '../core/screen-state';
 import { EMPTY_QUERY_TOAST } from '../home/home-logic';
 import { detailLink } from '../results/detail-link';
 import { entries, type Item, type ResultRowData, resultRow } from '../results/row';
@@ -25,18 +26,11 @@ export interface CombinedState {
   rows: CombinedRow[] | undefined;
 }
 
-export class CombinedListLogic {
-  state: CombinedState = { text: '', rows: undefined };
+export class CombinedListLogic extends ScreenState<CombinedState> {
   private platform: CombinedPlatform | undefined;
-  private listeners: (() => void)[] = [];
 
-  constructor(private readonly base: Base) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+  constructor(private readonly base: Base) {
+    super({ text: '', rows: undefined });
   }
 
   /** Reads the stored platform and query once the runtime is ready, and sends the one search. */
@@ -82,10 +76,5 @@ export class CombinedListLogic {
       const fields = platform.row(request.kind);
       this.set({ rows: entries(reply.data).map((item) => ({ item, data: resultRow(item, fields) })) });
     });
-  }
-
-  private set(patch: Partial<CombinedState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
   }
 }

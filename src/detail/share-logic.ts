@@ -2,6 +2,8 @@
  * The share sheet's own page: one share target that copies the link handed
  * over by the detail screen, and "取消".
  */
+
+import { ScreenState } from '../core/screen-state';
 import type { Port } from '../runtime/port';
 
 export const COPY_DONE_TOAST = '复制成功';
@@ -16,18 +18,11 @@ export interface ShareSheetState {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export class ShareSheetLogic {
-  state: ShareSheetState = { href: '', title: '', content: '' };
+export class ShareSheetLogic extends ScreenState<ShareSheetState> {
   private pageSourceId = '';
-  private listeners: (() => void)[] = [];
 
-  constructor(private readonly port: Port) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+  constructor(private readonly port: Port) {
+    super({ href: '', title: '', content: '' });
   }
 
   /** Fills the fields from the extras the sheet window was created with. */
@@ -37,8 +32,7 @@ export class ShareSheetLogic {
       this.pageSourceId = text(extras.pageSourceId);
       // The back key does what "取消" does, so the detail screen never stays dimmed.
       this.port.windows.overrideBack(() => this.cancel());
-      this.state = { href: text(extras.href), title: text(extras.title), content: text(extras.content) };
-      for (const l of this.listeners) l();
+      this.set({ href: text(extras.href), title: text(extras.title), content: text(extras.content) });
     });
   }
 

@@ -5,6 +5,7 @@
 import type { Base, Reply } from '../core/base';
 import { KEYS } from '../core/keys';
 import type { PlatformCode } from '../core/platforms';
+import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { isWebAddress } from '../runtime/browser/protocol';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
@@ -26,22 +27,14 @@ export interface StatusState {
 /** Which "领券购买" was tapped: the bottom bar's button or the coupon ticket's control. */
 export type BuySource = 'bar' | 'ticket';
 
-export class StatusLogic {
-  state: StatusState = { platform: undefined, view: undefined };
+export class StatusLogic extends ScreenState<StatusState> {
   private start: StartValues | undefined;
   private rendered = false;
   private readonly share: ShareOpener;
-  private listeners: (() => void)[] = [];
 
   constructor(private readonly base: Base) {
+    super({ platform: undefined, view: undefined });
     this.share = new ShareOpener(base.port);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
   }
 
   /** Start: the start values and the detail request wait for runtime-ready. */
@@ -130,10 +123,5 @@ export class StatusLogic {
       return;
     }
     port.windows.current().loadURL(address);
-  }
-
-  private set(patch: Partial<StatusState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
   }
 }

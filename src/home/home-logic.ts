@@ -6,6 +6,7 @@ import type { Base, Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { KEYS } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/platforms';
+import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 
@@ -53,29 +54,22 @@ export function detectPlatform(text: string): PlatformCode | undefined {
   return 'taobao';
 }
 
-export class HomeLogic {
-  state: HomeState = {
-    text: '',
-    placeholder: START_PLACEHOLDER,
-    clearVisible: false,
-    active: 'taobao',
-    logoTop: 0,
-  };
+export class HomeLogic extends ScreenState<HomeState> {
   /** The tips reply's list (Taobao, JD, Pinduoduo); absent until it arrives. */
   private tips: Json[] | undefined;
-  private listeners: (() => void)[] = [];
 
   constructor(
     private readonly base: Base,
     private readonly steps: HomeStartSteps,
     private readonly measure: () => LogoMetrics,
-  ) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+  ) {
+    super({
+      text: '',
+      placeholder: START_PLACEHOLDER,
+      clearVisible: false,
+      active: 'taobao',
+      logoTop: 0,
+    });
   }
 
   /** The load steps, in order; the view wires its controls between them. */
@@ -157,10 +151,5 @@ export class HomeLogic {
   private placeLogo(): void {
     const m = this.measure();
     this.set({ logoTop: Math.max(0, (m.screenHeight - m.hintBottom - m.logoHeight) / 4) });
-  }
-
-  private set(patch: Partial<HomeState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
   }
 }

@@ -3,6 +3,7 @@
  * the running version's guide as done and uncovers the home screen.
  */
 import { launchFlagKey } from '../../core/keys';
+import { ScreenState } from '../../core/screen-state';
 import type { Port } from '../../runtime/port';
 
 export const SLIDE_COUNT = 3;
@@ -35,21 +36,14 @@ export interface GuideState {
   drag: number;
 }
 
-export class GuideLogic {
-  state: GuideState = { slide: 0, fit: 'height', drag: 0 };
+export class GuideLogic extends ScreenState<GuideState> {
   private listening = false;
   private finishing = false;
   private dragStart: number | null = null;
   private dragged = false;
-  private listeners: (() => void)[] = [];
 
-  constructor(private readonly port: Port) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+  constructor(private readonly port: Port) {
+    super({ slide: 0, fit: 'height', drag: 0 });
   }
 
   /** At page load: the fit is computed once, from the window's shape then. */
@@ -103,10 +97,5 @@ export class GuideLogic {
       this.port.store.setItem(launchFlagKey(info.version), 'true');
       this.port.windows.top()?.close();
     });
-  }
-
-  private set(patch: Partial<GuideState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
   }
 }
