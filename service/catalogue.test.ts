@@ -184,6 +184,8 @@ describe('storing goods', () => {
     expect(find('旧标题')).toEqual([]);
     expect(find('新标题')).toEqual(['新标题音箱']);
     expect(find('耳')).toEqual([]);
+    expect(find('旧标题', 'price_asc')).toEqual([]);
+    expect(find('新标题', 'price_desc')).toEqual(['新标题音箱']);
     expect(catalogue.findById('taobao', '55555')?.volume).toBe(900);
   });
 

@@ -18,6 +18,7 @@ import {
   PLATFORMS,
   type PlatformCode,
   platformKeyRange,
+  priceKey,
   rankKey,
 } from './goods';
 import { type SearchSource, type SortOrder, shortGrams, type TitleQuery } from './search';
@@ -25,9 +26,9 @@ import { type SearchSource, type SortOrder, shortGrams, type TitleQuery } from '
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /**
- * Price and recommended orders rank this many of the best-selling matches.
- * The sales order needs no such bound: it walks the matches in key order and
- * stops after one page.
+ * The recommended order ranks this many of the best-selling matches. The
+ * sales and price orders need no such bound: they walk the matches in key
+ * order and stop after one page.
  */
 export const RERANK_CANDIDATES = 1000;
 
@@ -102,31 +103,31 @@ const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_
 /** What a listing needs of each goods item: the prepared reply entry and the few values search logic reads. */
 const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc';
 
-const INDEX_TABLES = { title: 'goods_title', short: 'goods_short' } as const;
-
-const RERANK_KEY: Record<Exclude<SortOrder, 'sales'>, [column: string, direction: 'ASC' | 'DESC']> = {
-  recommended: ['score', 'DESC'],
-  price_asc: ['final_cents', 'ASC'],
-  price_desc: ['final_cents', 'DESC'],
-};
+/** Full-text indexes by query kind, keyed by sales rank (id) and by price (price_key). */
+const INDEX_TABLES = {
+  title: { sales: 'goods_title', price: 'goods_title_by_price' },
+  short: { sales: 'goods_short', price: 'goods_short_by_price' },
+} as const;
 
 /**
- * A title search. Matches come out of the full-text index in ranking-key
- * order, so the sales order reads one page of rows and stops; the other
- * orders rank the best-selling RERANK_CANDIDATES matches. Only the columns a
- * listing needs are read: each extra column costs on every row.
+ * A title search. Matches come out of a full-text index in the order of its
+ * rowid, so the sales and price orders read one page of rows and stop. The
+ * recommended order ranks the best-selling RERANK_CANDIDATES matches by
+ * score. Only the columns a listing needs are read: each extra column costs
+ * on every row.
  */
 function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
-  const fts = INDEX_TABLES[index];
+  const byPrice = order === 'price_asc' || order === 'price_desc';
+  const fts = INDEX_TABLES[index][byPrice ? 'price' : 'sales'];
   const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ' AND g.coupon_amount > 0' : ''}`;
-  const from = `${fts} JOIN goods g ON g.id = ${fts}.rowid`;
-  if (order === 'sales') {
-    return `SELECT ${LISTED_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ? OFFSET ?`;
+  const from = `${fts} JOIN goods g ON g.${byPrice ? 'price_key' : 'id'} = ${fts}.rowid`;
+  const direction = order === 'price_desc' ? 'DESC' : 'ASC';
+  if (order !== 'recommended') {
+    return `SELECT ${LISTED_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid ${direction} LIMIT ? OFFSET ?`;
   }
-  const [column, direction] = RERANK_KEY[order];
   return `SELECT id, coupon_amount, doc FROM (
-      SELECT ${LISTED_COLUMNS}, g.${column} AS rank FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ${RERANK_CANDIDATES}
-    ) ORDER BY rank ${direction}, id LIMIT ? OFFSET ?`;
+      SELECT ${LISTED_COLUMNS}, g.score FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ${RERANK_CANDIDATES}
+    ) ORDER BY score DESC, id LIMIT ? OFFSET ?`;
 }
 
 type Statement = Database.Statement<unknown[], GoodsRow>;
@@ -255,22 +256,27 @@ export class Catalogue implements SearchSource {
    */
   upsert(goods: Iterable<Goods>): number {
     const db = this.db;
-    const find = db.prepare<[number, string], { id: number }>(
-      'SELECT id FROM goods WHERE platform = ? AND item_id = ?',
+    const find = db.prepare<[number, string], { id: number; price_key: number }>(
+      'SELECT id, price_key FROM goods WHERE platform = ? AND item_id = ?',
     );
-    const remove = [
-      db.prepare('DELETE FROM goods WHERE id = ?'),
-      db.prepare('DELETE FROM goods_title WHERE rowid = ?'),
-      db.prepare('DELETE FROM goods_short WHERE rowid = ?'),
-    ];
+    const removeBySales = ['goods', 'goods_title', 'goods_short'].map((t) =>
+      db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
+    );
+    const removeByPrice = ['goods_title_by_price', 'goods_short_by_price'].map((t) =>
+      db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
+    );
     const insert = db.prepare(
-      `INSERT INTO goods (id, platform, item_id, title, category, shop_title, user_type, price_cents, final_cents,
-        coupon_amount, quota_cents, coupon_start, coupon_end, volume, score, pwd, pict_url, silder_imgs,
+      `INSERT INTO goods (id, price_key, platform, item_id, title, category, shop_title, user_type, price_cents,
+        final_cents, coupon_amount, quota_cents, coupon_start, coupon_end, volume, score, pwd, pict_url, silder_imgs,
         coupon_share_url, item_url, links, doc)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertTitle = db.prepare('INSERT INTO goods_title (rowid, title) VALUES (?, ?)');
-    const insertShort = db.prepare('INSERT INTO goods_short (rowid, grams) VALUES (?, ?)');
+    const indexTitle = ['goods_title', 'goods_title_by_price'].map((t) =>
+      db.prepare(`INSERT INTO ${t} (rowid, title) VALUES (?, ?)`),
+    );
+    const indexShort = ['goods_short', 'goods_short_by_price'].map((t) =>
+      db.prepare(`INSERT INTO ${t} (rowid, grams) VALUES (?, ?)`),
+    );
     const readSeq = db.prepare<[number], { next: number }>(
       'SELECT next FROM platform_sequence WHERE platform = ?',
     );
@@ -284,12 +290,17 @@ export class Catalogue implements SearchSource {
       for (const item of goods) {
         const rules = PLATFORMS[item.platform];
         const old = find.get(rules.index, item.itemId);
-        if (old) for (const statement of remove) statement.run(old.id);
+        if (old) {
+          for (const statement of removeBySales) statement.run(old.id);
+          for (const statement of removeByPrice) statement.run(old.price_key);
+        }
         const sequence = next[rules.index]++;
         if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
         const id = rankKey(rules, item.volume, sequence);
+        const byPrice = priceKey(rules, finalCents(item), sequence);
         insert.run(
           id,
+          byPrice,
           rules.index,
           item.itemId,
           item.title,
@@ -312,8 +323,11 @@ export class Catalogue implements SearchSource {
           linkFlags(item),
           listedDoc(item),
         );
-        insertTitle.run(id, item.title);
-        insertShort.run(id, shortGrams(item.title));
+        const grams = shortGrams(item.title);
+        indexTitle[0].run(id, item.title);
+        indexTitle[1].run(byPrice, item.title);
+        indexShort[0].run(id, grams);
+        indexShort[1].run(byPrice, grams);
         stored++;
       }
       PLATFORM_LIST.forEach((p, i) => {
@@ -326,8 +340,9 @@ export class Catalogue implements SearchSource {
 
   /** Merges the full-text indexes into one segment each; worth it after a bulk load. */
   optimize(): void {
-    this.db.exec("INSERT INTO goods_title (goods_title) VALUES ('optimize')");
-    this.db.exec("INSERT INTO goods_short (goods_short) VALUES ('optimize')");
+    for (const table of ['goods_title', 'goods_short', 'goods_title_by_price', 'goods_short_by_price']) {
+      this.db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`);
+    }
     this.db.exec('ANALYZE');
   }
 

@@ -126,6 +126,14 @@ export function rankKey(platform: PlatformRules, volume: number, sequence: numbe
   );
 }
 
+/** The price key: platform, then the price after the coupon (capped), then the insertion number. */
+export const MAX_KEYED_CENTS = VOLUME_BITS - 1;
+
+export function priceKey(platform: PlatformRules, cents: number, sequence: number): number {
+  const c = Math.min(Math.max(0, Math.floor(cents)), MAX_KEYED_CENTS);
+  return platform.index * PLATFORM_SPAN + c * SEQUENCE_BITS + (sequence % SEQUENCE_BITS);
+}
+
 export function platformOfKey(key: number): PlatformCode {
   return PLATFORM_LIST[Math.floor(key / PLATFORM_SPAN)].code;
 }

@@ -4,10 +4,12 @@
  * separate process: a trivial JSON endpoint (the floor), title searches and
  * id lookups, each for the same time, and prints the figures.
  *
- * Settings: BENCH_GOODS (1000000), BENCH_SECONDS (10), BENCH_CONNECTIONS (10).
+ * Settings: BENCH_GOODS (1000000), BENCH_SECONDS (10), BENCH_CONNECTIONS (10),
+ * BENCH_DIR (a folder that keeps the catalogue between runs instead of a
+ * temporary one; an existing catalogue there is reused).
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,38 +85,48 @@ function runLoad(job: LoadJob): Promise<LoadFigures> {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'plumo-bench-'));
+  const kept = process.env.BENCH_DIR;
+  const dir = kept ?? mkdtempSync(join(tmpdir(), 'plumo-bench-'));
   const file = join(dir, DATABASE_FILE);
   try {
-    console.log(`Building a catalogue of ${GOODS.toLocaleString('en')} goods in ${dir} …`);
     const sampleIds: Record<PlatformCode, string[]> = { taobao: [], jingdong: [], pinduoduo: [] };
     const perPlatform = Math.ceil(GOODS / PLATFORM_LIST.length);
-    const catalogue = new Catalogue(file);
-    const t0 = performance.now();
-    const stored = catalogue.upsert(
-      (function* (): Generator<Goods> {
-        let left = GOODS;
-        for (const platform of PLATFORM_LIST) {
-          const n = Math.min(perPlatform, left);
-          left -= n;
-          let i = 0;
-          for (const g of demoCatalogue(platform.code, n)) {
-            if (i++ % 331 === 0) sampleIds[platform.code].push(g.itemId);
-            yield g;
-          }
+    const goods = function* (): Generator<Goods> {
+      let left = GOODS;
+      for (const platform of PLATFORM_LIST) {
+        const n = Math.min(perPlatform, left);
+        left -= n;
+        let i = 0;
+        for (const g of demoCatalogue(platform.code, n)) {
+          if (i++ % 331 === 0) sampleIds[platform.code].push(g.itemId);
+          yield g;
         }
-      })(),
-    );
-    const t1 = performance.now();
-    catalogue.optimize();
-    const t2 = performance.now();
-    catalogue.db.pragma('wal_checkpoint(TRUNCATE)');
-    catalogue.close();
+      }
+    };
+    let stored = 0;
+    let t0 = 0;
+    let t1 = 0;
+    let t2 = 0;
+    if (kept && existsSync(file)) {
+      console.log(`Reusing the catalogue in ${dir} …`);
+      for (const _ of goods()) stored++;
+    } else {
+      mkdirSync(dir, { recursive: true });
+      console.log(`Building a catalogue of ${GOODS.toLocaleString('en')} goods in ${dir} …`);
+      const catalogue = new Catalogue(file);
+      t0 = performance.now();
+      stored = catalogue.upsert(goods());
+      t1 = performance.now();
+      catalogue.optimize();
+      t2 = performance.now();
+      catalogue.db.pragma('wal_checkpoint(TRUNCATE)');
+      catalogue.close();
+      console.log(
+        `  ${stored.toLocaleString('en')} goods inserted in ${((t1 - t0) / 1000).toFixed(1)} s (one transaction), ` +
+          `indexes merged in ${((t2 - t1) / 1000).toFixed(1)} s`,
+      );
+    }
     const size = fileSize(file) + fileSize(`${file}-wal`);
-    console.log(
-      `  ${stored.toLocaleString('en')} goods inserted in ${((t1 - t0) / 1000).toFixed(1)} s (one transaction), ` +
-        `indexes merged in ${((t2 - t1) / 1000).toFixed(1)} s; database ${mib(size)}`,
-    );
 
     const service = await startService({ dataDir: dir, port: 0, quiet: true });
     const queries = titleQueries();
@@ -186,7 +198,7 @@ async function main(): Promise<void> {
       `\ncatalogue: ${stored.toLocaleString('en')} goods, build ${((t2 - t0) / 1000).toFixed(1)} s, database ${mib(size)}`,
     );
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    if (!kept) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -3,6 +3,8 @@
 -- can walk its full-text matches in sales order and stop after one page.
 CREATE TABLE goods (
   id               INTEGER PRIMARY KEY,
+  -- The same for the price order: platform, price after the coupon, insertion order.
+  price_key        INTEGER NOT NULL,
   platform         INTEGER NOT NULL CHECK (platform IN (0, 1, 2)),
   item_id          TEXT    NOT NULL,
   title            TEXT    NOT NULL,
@@ -31,11 +33,12 @@ CREATE TABLE goods (
 );
 
 CREATE UNIQUE INDEX goods_by_item ON goods (platform, item_id);
+CREATE UNIQUE INDEX goods_by_price_key ON goods (price_key);
 
 -- Recommendations: coupon goods of one category, best sellers first.
 CREATE INDEX goods_coupon_by_category ON goods (category, id) WHERE coupon_amount > 0;
 
--- Titles for substring search of three characters or more.
+-- Titles for substring search of three characters or more, rowid = id.
 CREATE VIRTUAL TABLE goods_title USING fts5 (
   title, tokenize = 'trigram', content = '', contentless_delete = 1
 );
@@ -44,6 +47,15 @@ CREATE VIRTUAL TABLE goods_title USING fts5 (
 -- gram is written as hexadecimal code points, so no query text reaches the
 -- FTS5 syntax.
 CREATE VIRTUAL TABLE goods_short USING fts5 (
+  grams, tokenize = 'ascii', content = '', contentless_delete = 1, detail = none
+);
+
+-- The same two indexes with rowid = price_key: the price orders walk them
+-- forwards or backwards and stop after one page, like the sales order.
+CREATE VIRTUAL TABLE goods_title_by_price USING fts5 (
+  title, tokenize = 'trigram', content = '', contentless_delete = 1
+);
+CREATE VIRTUAL TABLE goods_short_by_price USING fts5 (
   grams, tokenize = 'ascii', content = '', contentless_delete = 1, detail = none
 );
 
