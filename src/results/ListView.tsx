@@ -1,17 +1,62 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { BackIcon, ClearIcon, PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
 import { useObserved } from '../core/ui/use-store';
 import { type ListBody, type ListLogic, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
+import type { ResultRowData } from './row';
 
 export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
 export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';
 export const BOX_PLACEHOLDER = '搜索宝贝链接/标题';
 
-/** Rows laid out in the page after a reply, and the first rows painted (read by the benchmark). */
+/**
+ * Marks read by the benchmark: a batch of rows starts, a batch is laid out,
+ * every row of a reply is laid out, and the first rows ever are painted.
+ */
+export const BATCH_MARK = 'plumo:results-batch';
 export const DRAWN_MARK = 'plumo:results-drawn';
+export const COMPLETE_MARK = 'plumo:results-complete';
 export const ROWS_MARK = 'plumo:results-rows';
+
+/**
+ * Rows drawn in the frame a reply lands in (a reply page holds 20), and how
+ * many each later frame adds: a long list comes in over a few short frames
+ * instead of one long one that would freeze scrolling and taps.
+ */
+export const FIRST_ROWS = 24;
+export const ROWS_PER_FRAME = 40;
+
+function Rows({ rows, footer, logic }: { rows: ResultRowData[]; footer: boolean; logic: ListLogic }) {
+  const [drawn, setDrawn] = useState({ rows, limit: FIRST_ROWS });
+  // New rows start again from the first batch.
+  const limit = drawn.rows === rows ? drawn.limit : FIRST_ROWS;
+  const complete = limit >= rows.length;
+  performance.mark(BATCH_MARK);
+
+  useLayoutEffect(() => {
+    // Reading the height lays the rows out now, so the marks include layout.
+    void document.body.offsetHeight;
+    performance.mark(DRAWN_MARK);
+    if (complete) performance.mark(COMPLETE_MARK);
+    if (performance.getEntriesByName(ROWS_MARK).length === 0)
+      requestAnimationFrame(() => performance.mark(ROWS_MARK));
+  }, [rows, limit]);
+
+  // Effects run after the frame is painted: the next batch goes into a frame of its own.
+  useEffect(() => {
+    if (!complete) setDrawn({ rows, limit: limit + ROWS_PER_FRAME });
+  }, [rows, limit]);
+
+  return (
+    <>
+      {rows.slice(0, limit).map((row, index) => (
+        <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
+      ))}
+      {footer && complete && <li class="list-footer">{FOOTER_TEXT}</li>}
+    </>
+  );
+}
 
 function Body({ body, logic }: { body: ListBody; logic: ListLogic }) {
   if (body.kind === 'loading') {
@@ -32,29 +77,13 @@ function Body({ body, logic }: { body: ListBody; logic: ListLogic }) {
       </li>
     );
   }
-  return (
-    <>
-      {body.rows.map((row, index) => (
-        <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
-      ))}
-      {body.footer && <li class="list-footer">{FOOTER_TEXT}</li>}
-    </>
-  );
+  return <Rows rows={body.rows} footer={body.footer} logic={logic} />;
 }
 
 export function ListView({ logic }: { logic: ListLogic }) {
   useObserved(logic);
   const s = logic.state;
   const { platform } = logic;
-
-  useLayoutEffect(() => {
-    if (s.body.kind !== 'rows') return;
-    // Reading the height lays the rows out now, so the mark includes layout.
-    void document.body.offsetHeight;
-    performance.mark(DRAWN_MARK);
-    if (performance.getEntriesByName(ROWS_MARK).length === 0)
-      requestAnimationFrame(() => performance.mark(ROWS_MARK));
-  }, [s.body]);
 
   return (
     <div class="list">

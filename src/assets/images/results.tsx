@@ -155,20 +155,19 @@ const SHOP_MARKS: Record<ShopIconKind, { fill: string; glyph: string; label: str
   },
 };
 
-export function ShopIcon({ kind, ...props }: { kind: ShopIconKind } & SvgProps) {
-  const mark = SHOP_MARKS[kind];
-  return (
-    <svg
-      viewBox="0 0 16 16"
-      width="14"
-      height="14"
-      role="img"
-      aria-label={mark.label}
-      data-shop={kind}
-      {...props}
-    >
-      <rect width="16" height="16" rx="4" fill={mark.fill} />
-      <path d={mark.glyph} fill="#fff" fill-rule="evenodd" />
-    </svg>
-  );
-}
+const markSvg = (kind: ShopIconKind) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 16 16"><rect width="16" height="16" rx="4" fill="${SHOP_MARKS[kind].fill}"/><path d="${SHOP_MARKS[kind].glyph}" fill="#fff" fill-rule="evenodd"/></svg>`;
+
+/**
+ * A shop mark as a picture address, for lists that draw many rows: a style
+ * rule shows it, instead of three SVG nodes in every row.
+ */
+export const SHOP_MARK_URLS: Record<ShopIconKind, string> = {
+  taobao: `data:image/svg+xml,${encodeURIComponent(markSvg('taobao'))}`,
+  tmall: `data:image/svg+xml,${encodeURIComponent(markSvg('tmall'))}`,
+  jd: `data:image/svg+xml,${encodeURIComponent(markSvg('jd'))}`,
+  pdd: `data:image/svg+xml,${encodeURIComponent(markSvg('pdd'))}`,
+};
+
+/** The shop mark's name, for screen readers. */
+export const shopMarkLabel = (kind: ShopIconKind): string => SHOP_MARKS[kind].label;
