@@ -7,14 +7,15 @@
 import type { Base, Fields, Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { handOn, KEYS } from '../core/keys';
+import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
+import { EMPTY_QUERY_TOAST } from '../home/home-logic';
 import type { Json } from '../runtime/port';
 import { type DetailParam, detailLink } from './detail-link';
 import { kindOf, type Operation, type QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 import { entries, type Item, type ResultRowData, recommendCell, resultRow, shown } from './row';
 
-export const EMPTY_QUERY_TOAST = '亲，搜索条件不能为空~';
 export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */
 export const HANDOVER_DELAY_MS = 1000;
@@ -60,8 +61,7 @@ export function sameCode(value: Json | undefined, code: number): boolean {
   return value === code || value === String(code);
 }
 
-export class ListLogic {
-  state: ListState;
+export class ListLogic extends ScreenState<ListState> {
   /** Read once at start: the platform name and the (reduced) query every request starts from. */
   private part: string | null = null;
   private query = '';
@@ -75,13 +75,12 @@ export class ListLogic {
    * order or filter that the tabs no longer show.
    */
   private newest = 0;
-  private listeners: (() => void)[] = [];
 
   constructor(
     private readonly base: Base,
     readonly platform: ListPlatform,
   ) {
-    this.state = {
+    super({
       boxText: '',
       clearVisible: false,
       tab: '综合',
@@ -92,14 +91,7 @@ export class ListLogic {
       recommendShown: platform.recommendAtStart,
       body: LOADING,
       cells: [],
-    };
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+    });
   }
 
   /** The page has loaded (the list shows the loading placeholder); the rest waits for runtime-ready. */
@@ -319,10 +311,5 @@ export class ListLogic {
   private showCells(items: Item[], recommendShown: boolean): void {
     this.cellItems = items;
     this.set({ recommendShown, cells: items.map((item) => recommendCell(item, this.platform.cell)) });
-  }
-
-  private set(patch: Partial<ListState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
   }
 }
