@@ -92,7 +92,9 @@ describe('list view', () => {
     mountList();
     expect($('[aria-label="返回"]')).not.toBeNull();
     expect($('[aria-label="清除"]')).toBeNull();
-    act(() => ($('input[type=search]') as HTMLInputElement).dispatchEvent(new FocusEvent('focus')));
+    act(() => {
+      ($('input[type=search]') as HTMLInputElement).dispatchEvent(new FocusEvent('focus'));
+    });
     expect($('[aria-label="清除"]')).not.toBeNull();
   });
 
