@@ -86,22 +86,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     catalogue.close();
     throw error;
   }
-  const app = buildServer({
-    catalogue,
-    pool,
-    distDir: options.distDir,
-    publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
-    fallbackOrigin: () => listening,
-    logger: !options.quiet,
-    release: {
-      version,
-      downloadUrl:
-        options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
-    },
-  });
+  let app: ReturnType<typeof buildServer>;
   try {
+    app = buildServer({
+      catalogue,
+      pool,
+      distDir: options.distDir,
+      publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
+      fallbackOrigin: () => listening,
+      logger: !options.quiet,
+      release,
+    });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
+    await pool.close();
     catalogue.close();
     throw error;
   }

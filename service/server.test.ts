@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Catalogue } from './catalogue';
 import { type Goods, PLATFORMS, type PlatformCode } from './goods';
-import { DATABASE_FILE } from './main';
+import { DATABASE_FILE, startService } from './main';
 import { demoCatalogue } from './seed/generate';
 import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
 
@@ -406,4 +406,44 @@ describe('landing pages, pictures and the app', () => {
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('<title>Plumo</title>');
   });
+});
+
+describe('a fixed public origin', () => {
+  it.each(['https://shop.example', 'http://127.0.0.1:8080'])(
+    'is used for every own link: %s',
+    async (publicOrigin) => {
+      const other = await startService({
+        dataDir: join(service.dataDir, 'fixed'),
+        port: 0,
+        quiet: true,
+        goodsPerPlatform: 5,
+        queryThreads: 0,
+        publicOrigin,
+      });
+      try {
+        const { json } = await post(other.origin, '/Tb/show', { item_id: demo.taobao[0].itemId });
+        expect(
+          String((json.data as Item).coupon_share_url).startsWith(`${publicOrigin}/coupon/taobao/`),
+        ).toBe(true);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  it.each(['https://a"b', 'javascript:alert(1)', 'https://shop.example/path', 'https://user@shop.example'])(
+    'is refused when it is not a plain scheme and host: %s',
+    async (publicOrigin) => {
+      await expect(
+        startService({
+          dataDir: join(service.dataDir, 'bad'),
+          port: 0,
+          quiet: true,
+          goodsPerPlatform: 5,
+          queryThreads: 0,
+          publicOrigin,
+        }),
+      ).rejects.toThrow(/PUBLIC_ORIGIN/);
+    },
+  );
 });

@@ -68,6 +68,15 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
 };
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  // Own links are written into replies as text, so the origin must be a plain scheme and host.
+  if (options.publicOrigin !== undefined && !/^https?:\/\/[^/]+$/.test(options.publicOrigin)) {
+    throw new Error(
+      `PUBLIC_ORIGIN must look like https://host[:port], not ${JSON.stringify(options.publicOrigin)}`,
+    );
+  }
+  if (options.publicOrigin !== undefined && !HOST.test(options.publicOrigin.replace(/^https?:\/\//, ''))) {
+    throw new Error(`PUBLIC_ORIGIN has an invalid host: ${JSON.stringify(options.publicOrigin)}`);
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
