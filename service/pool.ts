@@ -9,7 +9,7 @@ import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Catalogue } from './catalogue';
-import { type Fields, Refusal } from './form';
+import { type Fields, fieldsOf, RawForm, Refusal } from './form';
 import { PLATFORM_LIST } from './goods';
 import {
   type ApiContext,
@@ -33,7 +33,8 @@ export function pooledEndpoints(): Record<string, (fields: Fields, ctx: ApiConte
 export interface PoolRequest {
   id: number;
   path: string;
-  fields: Fields;
+  /** Decoded fields, or the form body still to be decoded by the thread that answers. */
+  fields: Fields | Uint8Array;
   origin: string;
 }
 
@@ -50,7 +51,9 @@ export function answer(
   const endpoint = endpoints[request.path];
   try {
     if (!endpoint) throw new Refusal(404, '没有这个地址 / not found');
-    const reply = endpoint(request.fields, { catalogue, origin: request.origin, release });
+    const fields =
+      request.fields instanceof Uint8Array ? fieldsOf(new RawForm(request.fields)) : request.fields;
+    const reply = endpoint(fields, { catalogue, origin: request.origin, release });
     const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
     return { id: request.id, ok: true, body: new TextEncoder().encode(text) };
   } catch (error) {
@@ -62,7 +65,7 @@ export function answer(
 }
 
 export interface QueryPool {
-  run(path: string, fields: Fields, origin: string): Promise<PoolAnswer>;
+  run(path: string, fields: Fields | RawForm, origin: string): Promise<PoolAnswer>;
   close(): Promise<void>;
 }
 
@@ -77,7 +80,12 @@ export function inlinePool(catalogue: Catalogue, release: Release): QueryPool {
   let id = 0;
   return {
     run: async (path, fields, origin) =>
-      answer(endpoints, catalogue, release, { id: id++, path, fields, origin }),
+      answer(endpoints, catalogue, release, {
+        id: id++,
+        path,
+        fields: fields instanceof RawForm ? fields.bytes : fields,
+        origin,
+      }),
     close: async () => {},
   };
 }
@@ -147,7 +155,9 @@ export async function workerPool(file: string, release: Release, threads: number
       const id = nextId++;
       return new Promise((resolve) => {
         slot.pending.set(id, resolve);
-        slot.worker.postMessage({ id, path, fields: { ...fields }, origin } satisfies PoolRequest);
+        // A compact copy: a view would carry its whole underlying buffer across.
+        const sent = fields instanceof RawForm ? new Uint8Array(fields.bytes) : { ...fields };
+        slot.worker.postMessage({ id, path, fields: sent, origin } satisfies PoolRequest);
       });
     },
     async close() {

@@ -12,7 +12,7 @@ import Fastify, {
   type HTTPMethods,
 } from 'fastify';
 import type { Catalogue } from './catalogue';
-import { type Fields, fieldsOfJson, parseForm, Refusal } from './form';
+import { type Fields, fieldsOf, fieldsOfJson, peekField, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
@@ -103,11 +103,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer' },
     (_request, body, done) => {
-      try {
-        done(null, parseForm(body as Buffer));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
+      done(null, new RawForm(body as Buffer));
     },
   );
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -177,8 +173,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint) => {
     route(method, `/api${path}`, (request, reply) => {
-      const fields = request.body as Fields | undefined;
-      const answer = endpoint(fields ?? {}, contextOf(request));
+      const answer = endpoint(fieldsOf(request.body), contextOf(request));
       if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
       return answer;
     });
@@ -190,22 +185,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
    * An endpoint answered by the query pool; requests for which `quick` holds
    * are answered at once on this thread, sparing them the trip to a worker.
    */
-  const pooled = (path: string, quick: (fields: Fields) => boolean) => {
+  const pooled = (path: string, quick: (field: (name: string) => string | undefined) => boolean) => {
     route('POST', `/api${path}`, async (request, reply) => {
-      const fields = (request.body as Fields | undefined) ?? {};
-      const answer = await (quick(fields) ? inline : options.pool).run(path, fields, originOf(request));
+      const body = request.body;
+      const field = (name: string) =>
+        body instanceof RawForm ? peekField(body, name) : fieldsOf(body)[name];
+      const answer = quick(field)
+        ? await inline.run(path, fieldsOf(body), originOf(request))
+        : await options.pool.run(path, body instanceof RawForm ? body : fieldsOf(body), originOf(request));
       if (!answer.ok) return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
-      const body = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
-      return reply.type('application/json; charset=utf-8').send(body);
+      const bytes = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
+      return reply.type('application/json; charset=utf-8').send(bytes);
     });
   };
 
   for (const platform of PLATFORM_LIST) {
-    pooled(
-      `/${platform.group}/search`,
-      (fields) =>
-        typeof fields.keyword === 'string' && isLookup(platform.code, fields.keyword, fields.search_type),
-    );
+    pooled(`/${platform.group}/search`, (field) => {
+      const keyword = field('keyword');
+      return keyword !== undefined && isLookup(platform.code, keyword, field('search_type'));
+    });
     pooled(`/${platform.group}/show`, () => false);
   }
   api('POST', '/Index/getTipsSearch', tipsEndpoint);

@@ -12,7 +12,10 @@ const port = parentPort;
 if (!port) throw new Error('worker.ts runs as a worker thread');
 
 port.on('message', (request: PoolRequest) => {
-  const fields = Object.assign(Object.create(null), request.fields);
+  const fields =
+    request.fields instanceof Uint8Array
+      ? request.fields
+      : Object.assign(Object.create(null), request.fields);
   const reply = answer(endpoints, catalogue, release, { ...request, fields });
   port.postMessage(reply, reply.ok ? [reply.body.buffer as ArrayBuffer] : []);
 });

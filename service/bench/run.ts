@@ -165,6 +165,8 @@ async function main(): Promise<void> {
       [`title search, sales order (${queries.length} queries)`, job('POST', titleRequests('sales')), 0.4],
       ['title search, price order', job('POST', titleRequests('price')), undefined],
       [`id lookup (${idRequests.length} ids)`, job('POST', idRequests), 0.8],
+      // The machine may be busy with other work: the floor is measured again at the end.
+      ['floor again: GET /api/health', job('GET', [{ path: '/api/health' }]), undefined],
     ];
     const figures: [string, LoadFigures, number | undefined][] = [];
     for (const [name, load, target] of runs) {
@@ -173,7 +175,8 @@ async function main(): Promise<void> {
     }
     await service.close();
 
-    const floor = figures[0][1].requestsPerSecond;
+    // Ratios are to the mean of the two floor runs.
+    const floor = (figures[0][1].requestsPerSecond + figures[figures.length - 1][1].requestsPerSecond) / 2;
     console.log('');
     console.log(
       `${'endpoint'.padEnd(48)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  target`,
@@ -194,9 +197,9 @@ async function main(): Promise<void> {
           (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
       );
     }
-    console.log(
-      `\ncatalogue: ${stored.toLocaleString('en')} goods, build ${((t2 - t0) / 1000).toFixed(1)} s, database ${mib(size)}`,
-    );
+    const built = t2 > 0 ? `built in ${((t2 - t0) / 1000).toFixed(1)} s` : 'reused';
+    console.log(`\ncatalogue: ${stored.toLocaleString('en')} goods, ${built}, database ${mib(size)}`);
+    console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
   } finally {
     if (!kept) rmSync(dir, { recursive: true, force: true });
   }
