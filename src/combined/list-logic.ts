@@ -2,11 +2,10 @@
  * The combined search list: one screen for every platform, with one search
  * request and a search box of its own. Its sort labels are shown only.
  */
-import type { Base, Reply } from '../core/base';
+import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { KEYS } from '../core/keys';
 import { ScreenState } from '../core/screen-state';
-import { EMPTY_QUERY_TOAST } from '../home/home-logic';
 import { detailLink } from '../results/detail-link';
 import { entries, type Item, type ResultRowData, resultRow } from '../results/row';
 import { type CombinedPlatform, combinedPlatform, detailParams, tapKeys } from './tables';

@@ -7,8 +7,7 @@
 
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
-import { cutBetween, GetUrlParam } from '../core/query';
-import { LINK_MARKER } from '../home/home-logic';
+import { cutBetween, GetUrlParam, isLink } from '../core/query';
 import type { DetailParam } from '../results/detail-link';
 import { LIST_PLATFORMS } from '../results/platforms';
 import type { Item, RowFields, ShopIconKind } from '../results/row';
@@ -36,7 +35,6 @@ export interface CombinedPlatform {
   row(kind: QueryKind): RowFields;
 }
 
-const isLink = (query: string) => query.includes(LINK_MARKER);
 const kindOf = (query: string): QueryKind => (isLink(query) ? 'link' : 'title');
 const cutToHtml = (query: string, start: number) => cutBetween(query, start, query.indexOf('.html'));
 

@@ -71,6 +71,21 @@ describe('openWebview', () => {
   });
 });
 
+describe('opening a web page named by the service', () => {
+  it.each(['undefined', 'status.html?item_id=1', '/coupon/1', 'javascript:alert(1)', ''])('refuses %j', (address) => {
+    const sim = new Simulator();
+    homeOn(sim).openWebPage(address);
+    expect(sim.windows).toHaveLength(1);
+    expect(sim.log).toEqual([`refused to open ${address}`]);
+  });
+
+  it('opens a whole https address as its own screen', () => {
+    const sim = new Simulator();
+    homeOn(sim).openWebPage('https://coupon.example/jd/1?x=1');
+    expect(sim.find('https://coupon.example/jd/1?x=1')).toBeDefined();
+  });
+});
+
 describe('ServiceRequest', () => {
   it('posts the fields in order to BaseUrl + path and hands the reply over', () => {
     const sim = new Simulator();

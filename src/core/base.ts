@@ -43,11 +43,16 @@ export interface Base {
   getQueryString(name: string): string | undefined;
   /** Opens the screen of `address`, or shows it again when it exists. */
   openWebview(address: string): void;
+  /** Opens an outside web page named by the service: only a whole http/https address, else it is logged. */
+  openWebPage(address: string): void;
   /** POSTs `fields` form-encoded to BaseUrl + `path`; "error" goes to the debug log on any failure. */
   serviceRequest(path: string, fields: Fields, onReply: (reply: Reply) => void): void;
   /** Sends the install event for `deviceNumber`, without waiting for it. */
   monitorUser1(deviceNumber: string): void;
 }
+
+/** The one message of the long toast: a search with nothing to search for. */
+export const EMPTY_QUERY_TOAST = '亲，搜索条件不能为空~';
 
 const DEFAULT_OPEN = { animation: 'slide-in-right', durationMs: 300 } as const;
 
@@ -109,6 +114,11 @@ export function loadBase(port: Port): Base {
     toastMessage: (message) => port.dialogs.longToast(message),
     getQueryString: (name) => getQueryString(port.location, name),
     openWebview: (address) => openWebview(port, address),
+    openWebPage(address) {
+      // A relative or missing address ("undefined") from a reply would otherwise open one of our own pages.
+      if (isWebAddress(address)) openWebview(port, address);
+      else port.log(`refused to open ${address}`);
+    },
     serviceRequest,
     monitorUser1(deviceNumber) {
       serviceRequest(

@@ -1,3 +1,9 @@
+/** The text every web address begins with: a query that holds it anywhere counts as a link. */
+export const LINK_MARKER = 'http';
+
+/** Whether a pasted query is a link (an exact, case-sensitive substring test). */
+export const isLink = (query: string): boolean => query.includes(LINK_MARKER);
+
 /**
  * A field of a given address: the text between the first "?" and the next "?"
  * (or the end), cut into "&" pairs; the first pair whose name matches exactly

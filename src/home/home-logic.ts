@@ -2,20 +2,17 @@
  * The home screen: search entry, platform tabs, placeholder tips, and the
  * start of the update check and the launch step.
  */
-import type { Base, Reply } from '../core/base';
+import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { KEYS } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/platforms';
+import { isLink } from '../core/query';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 
 /** The placeholder of the box before any tip has arrived. */
 export const START_PLACEHOLDER = '请复制宝贝链接/标题搜索';
-export const EMPTY_QUERY_TOAST = '亲，搜索条件不能为空~';
-
-/** The text every web address begins with. */
-export const LINK_MARKER = 'http';
 
 /** What the logo placement needs to know of the laid-out page. */
 export interface LogoMetrics {
@@ -48,7 +45,7 @@ export const pageAddress = (page: string) => `pages/${page}.html`;
 /** Which tab a pasted text chooses, or undefined when it is no link in its first 30 characters. */
 export function detectPlatform(text: string): PlatformCode | undefined {
   const head = text.slice(0, 30);
-  if (!head.includes(LINK_MARKER)) return undefined;
+  if (!isLink(head)) return undefined;
   if (head.includes(settings.jingdongLinkMarker)) return 'jingdong';
   if (head.includes(settings.pinduoduoLinkMarker)) return 'pinduoduo';
   return 'taobao';

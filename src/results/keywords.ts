@@ -5,9 +5,8 @@
  * test, and positions are those of first occurrences.
  */
 import { handOn } from '../core/keys';
-import { cutBetween, GetUrlParam } from '../core/query';
+import { cutBetween, GetUrlParam, isLink } from '../core/query';
 import { settings } from '../core/settings';
-import { LINK_MARKER } from '../home/home-logic';
 
 /** Which request operation a keyword is for: recommended, sales or price order. */
 export type Operation = 'list_show' | 'list_volume_show' | 'list_price_show';
@@ -15,7 +14,7 @@ export type Operation = 'list_show' | 'list_volume_show' | 'list_price_show';
 /** A query that holds a web address anywhere counts as a link. */
 export type QueryKind = 'link' | 'title';
 
-export const isLink = (query: string): boolean => query.includes(LINK_MARKER);
+export { isLink };
 
 export const kindOf = (query: string): QueryKind => (isLink(query) ? 'link' : 'title');
 

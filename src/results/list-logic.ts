@@ -4,12 +4,11 @@
  * replies, and the taps that hand the shopper on. Everything that differs by
  * platform comes from its entry in `LIST_PLATFORMS`.
  */
-import type { Base, Fields, Reply } from '../core/base';
+import { type Base, EMPTY_QUERY_TOAST, type Fields, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { handOn, KEYS } from '../core/keys';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import { EMPTY_QUERY_TOAST } from '../home/home-logic';
 import type { Json } from '../runtime/port';
 import { type DetailParam, detailLink } from './detail-link';
 import { kindOf, type Operation, type QueryKind } from './keywords';
@@ -170,7 +169,7 @@ export class ListLogic extends ScreenState<ListState> {
     if (!item) return;
     const link = handOn(item.coupon_share_url);
     if (this.platform.recommendTap === 'open-link') {
-      this.base.openWebview(link);
+      this.base.openWebPage(link);
       return;
     }
     const { port } = this.base;
@@ -190,7 +189,7 @@ export class ListLogic extends ScreenState<ListState> {
 
   /** The no-result view's link back to the platform. */
   tapBackLink(): void {
-    this.base.openWebview(this.platform.back.url);
+    this.base.openWebPage(this.platform.back.url);
   }
 
   /** The back arrow closes the screen and uncovers the one beneath. */
