@@ -1,7 +1,8 @@
-import { BackIcon, SearchIcon } from '../assets/images/marks';
+import { SearchIcon } from '../assets/images/marks';
 import { LoadingPicture } from '../assets/images/results';
 import { useObserved } from '../core/ui/use-store';
 import { ResultRow } from '../results/ResultRow';
+import { SearchBar } from '../results/SearchBar';
 import { BOX_PLACEHOLDER, type CombinedListLogic, SCREEN_TITLE } from './list-logic';
 
 /** Sort labels: shown like the result lists' tabs, but they do nothing here. */
@@ -12,43 +13,19 @@ export function CombinedView({ logic }: { logic: CombinedListLogic }) {
   const { rows, text } = logic.state;
 
   return (
-    <div class="list">
+    <div class="list combined">
       <h1 class="visually-hidden">{SCREEN_TITLE}</h1>
       <header class="list-top">
-        <div class="list-search">
-          <button type="button" class="list-back" aria-label="返回" onClick={() => logic.close()}>
-            <BackIcon />
-          </button>
-          <form
-            class="list-field"
-            action="javascript:void 0"
-            onSubmit={(event) => {
-              event.preventDefault();
-              logic.search();
-            }}
-          >
-            <button
-              type="button"
-              class="list-platform combined-icon"
-              aria-label="搜索"
-              onClick={() => logic.search()}
-            >
-              <SearchIcon width="18" height="18" />
-            </button>
-            <input
-              type="search"
-              enterKeyHint="search"
-              autocomplete="off"
-              aria-label="商品或优惠券的关键词"
-              placeholder={BOX_PLACEHOLDER}
-              value={text}
-              onInput={(event) => logic.edit(event.currentTarget.value)}
-            />
-          </form>
-          <button type="button" class="list-go" onClick={() => logic.search()}>
-            搜索
-          </button>
-        </div>
+        <SearchBar
+          icon={<SearchIcon width="18" height="18" />}
+          iconLabel="搜索"
+          boxLabel="商品或优惠券的关键词"
+          placeholder={BOX_PLACEHOLDER}
+          text={text}
+          onBack={() => logic.close()}
+          onEdit={(value) => logic.edit(value)}
+          onSearch={() => logic.search()}
+        />
         <div class="list-bar combined-labels" aria-hidden="true">
           <div class="list-tabs">
             {LABELS.map((label, index) => (

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import { BackIcon, ClearIcon, PlatformMark } from '../assets/images/marks';
+import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
 import { useObserved } from '../core/ui/use-store';
 import { type ListBody, type ListLogic, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
 import type { ResultRowData } from './row';
+import { SearchBar } from './SearchBar';
 
 export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
 export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';
@@ -89,47 +90,19 @@ export function ListView({ logic }: { logic: ListLogic }) {
     <div class="list">
       <h1 class="visually-hidden">{platform.title}</h1>
       <header class="list-top">
-        <div class="list-search">
-          <button type="button" class="list-back" aria-label="返回" onClick={() => logic.close()}>
-            <BackIcon />
-          </button>
-          <form
-            class="list-field"
-            action="javascript:void 0"
-            onSubmit={(event) => {
-              // The keyboard's search is consumed here and goes nowhere else.
-              event.preventDefault();
-              logic.research();
-            }}
-          >
-            <button
-              type="button"
-              class="list-platform"
-              aria-label={`搜索${platform.info.part}`}
-              onClick={() => logic.research()}
-            >
-              <PlatformMark code={platform.info.code} size={22} />
-            </button>
-            <input
-              type="search"
-              enterKeyHint="search"
-              autocomplete="off"
-              aria-label="宝贝链接或标题"
-              placeholder={BOX_PLACEHOLDER}
-              value={s.boxText}
-              onInput={(event) => logic.edit(event.currentTarget.value)}
-              onFocus={() => logic.focusBox()}
-            />
-            {s.clearVisible && (
-              <button type="button" class="list-clear" aria-label="清除" onClick={() => logic.clear()}>
-                <ClearIcon />
-              </button>
-            )}
-          </form>
-          <button type="button" class="list-go" onClick={() => logic.research()}>
-            搜索
-          </button>
-        </div>
+        <SearchBar
+          icon={<PlatformMark code={platform.info.code} size={22} />}
+          iconLabel={`搜索${platform.info.part}`}
+          boxLabel="宝贝链接或标题"
+          placeholder={BOX_PLACEHOLDER}
+          text={s.boxText}
+          clearVisible={s.clearVisible}
+          onBack={() => logic.close()}
+          onEdit={(text) => logic.edit(text)}
+          onFocus={() => logic.focusBox()}
+          onClear={() => logic.clear()}
+          onSearch={() => logic.research()}
+        />
 
         <div class="list-bar">
           <div class="list-tabs" role="tablist" aria-label="排序">
