@@ -72,12 +72,15 @@ describe('openWebview', () => {
 });
 
 describe('opening a web page named by the service', () => {
-  it.each(['undefined', 'status.html?item_id=1', '/coupon/1', 'javascript:alert(1)', ''])('refuses %j', (address) => {
-    const sim = new Simulator();
-    homeOn(sim).openWebPage(address);
-    expect(sim.windows).toHaveLength(1);
-    expect(sim.log).toEqual([`refused to open ${address}`]);
-  });
+  it.each(['undefined', 'status.html?item_id=1', '/coupon/1', 'javascript:alert(1)', ''])(
+    'refuses %j',
+    (address) => {
+      const sim = new Simulator();
+      homeOn(sim).openWebPage(address);
+      expect(sim.windows).toHaveLength(1);
+      expect(sim.log).toEqual([`refused to open ${address}`]);
+    },
+  );
 
   it('opens a whole https address as its own screen', () => {
     const sim = new Simulator();

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { RoundBackIcon, ShareIcon, TicketGround } from '../assets/images/detail';
-import { PlatformMark } from '../assets/images/marks';
+import { ShareIcon, TicketGround } from '../assets/images/detail';
+import { BackIcon, PlatformMark } from '../assets/images/marks';
 import { useObserved } from '../core/ui/use-store';
 import type { CouponTicket, DetailView } from './detail-view-model';
 import { Slider } from './Slider';
@@ -74,7 +74,7 @@ export function StatusView({ logic }: { logic: StatusLogic }) {
   return (
     <div class={showRelated ? 'detail' : 'detail detail-no-related'}>
       <button type="button" class="detail-back" aria-label="返回" onClick={() => logic.back()}>
-        <RoundBackIcon />
+        <BackIcon width="20" height="20" />
       </button>
       <Slider
         key={armed ? 'goods' : 'waiting'}

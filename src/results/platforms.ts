@@ -23,13 +23,13 @@ export type PriceOrder = 'price_asc' | 'price_desc';
 export type Slot = 'page' | 'keyword' | 'coupon' | 'price' | 'relationId';
 
 /** One request field: its name and either a fixed text or the slot that fills it. */
-export type FieldSpec = readonly [name: string, value: string | { slot: Slot }];
+export type FieldRule = readonly [name: string, value: string | { slot: Slot }];
 
 const PRICE = { slot: 'price' } as const;
 
 /** Request fields in order: a slot's name is the field of that name filled from the call; a pair is written as given. */
-const form = (...specs: (Slot | FieldSpec)[]): FieldSpec[] =>
-  specs.map((spec) => (typeof spec === 'string' ? [spec, { slot: spec }] : spec));
+const form = (...rules: (Slot | FieldRule)[]): FieldRule[] =>
+  rules.map((rule) => (typeof rule === 'string' ? [rule, { slot: rule }] : rule));
 
 /** The picture of the no-result view. */
 export type NoResultPicture = NoResultKind;
@@ -50,7 +50,7 @@ export interface ListPlatform {
   /** The request's keyword, derived afresh from the query on every call. */
   keyword(query: string, operation: Operation): string;
   /** Fields of the search request, in order, per operation and query kind. */
-  requests: Record<Operation, Record<QueryKind, readonly FieldSpec[]>>;
+  requests: Record<Operation, Record<QueryKind, readonly FieldRule[]>>;
   /** Whether the footer line follows the rows when the reply brings recommendations. */
   footerWithRecommend: boolean;
   /** Whether it follows them when the reply brings none. */
@@ -100,8 +100,8 @@ const rowFields = (
 });
 
 /** JD tells the service what kind of keyword it gets. */
-const JD_LINK: FieldSpec = ['search_type', 'jd_url'];
-const JD_TITLE: FieldSpec = ['search_type', 'keyword'];
+const JD_LINK: FieldRule = ['search_type', 'jd_url'];
+const JD_TITLE: FieldRule = ['search_type', 'keyword'];
 
 const taobaoRow = rowFields('title', 'price', taobaoShop);
 const jdRow = rowFields('item_title', 'price', () => 'jd', true);

@@ -88,19 +88,3 @@ export function CopyLinkIcon(props: SvgProps) {
     </svg>
   );
 }
-
-/** The back arrow inside the round control over the slider. */
-export function RoundBackIcon(props: SvgProps) {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" {...props}>
-      <path
-        d="M15 4.5 7.5 12l7.5 7.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.4"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
