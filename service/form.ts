@@ -27,20 +27,6 @@ export class RawForm {
   constructor(readonly bytes: Uint8Array) {}
 }
 
-/** One field of an undecoded form, cheaply and without checks; undefined when absent or broken. */
-export function peekField(form: RawForm, name: string): string | undefined {
-  const text = Buffer.from(form.bytes.buffer, form.bytes.byteOffset, form.bytes.byteLength).toString(
-    'latin1',
-  );
-  const m = new RegExp(`(?:^|&)${name}=([^&]*)`).exec(text);
-  if (!m) return undefined;
-  try {
-    return decodeURIComponent(m[1].replaceAll('+', ' '));
-  } catch {
-    return undefined;
-  }
-}
-
 /** The fields of a body as the content-type parsers left it. */
 export function fieldsOf(body: unknown): Fields {
   if (body instanceof RawForm)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ftsPhrase, goodsIdOf, isLookup, orderOf, shortGrams, titleQuery } from './search';
+import { ftsPhrase, goodsIdOf, orderOf, shortGrams, titleQuery } from './search';
 
 describe('full-text quoting', () => {
   it.each([
@@ -59,16 +59,6 @@ describe('goods ids in keywords', () => {
     ['pinduoduo', '蓝牙耳机', undefined],
   ] as const)('%s keyword %s names goods %s', (platform, keyword, id) => {
     expect(goodsIdOf(platform, keyword)).toBe(id);
-  });
-
-  it.each([
-    ['taobao', ' ', undefined, true],
-    ['jingdong', 'abc', 'jd_url', true],
-    ['jingdong', 'abc', 'keyword', false],
-    ['pinduoduo', '20000000042', undefined, true],
-    ['taobao', '蓝牙耳机', undefined, false],
-  ] as const)('%s %j (%s) is a lookup: %s', (platform, keyword, searchType, lookup) => {
-    expect(isLookup(platform, keyword, searchType)).toBe(lookup);
   });
 });
 

@@ -88,17 +88,6 @@ export function isLinkLike(keyword: string): boolean {
   return /^https?:\/\//.test(keyword);
 }
 
-/**
- * Whether a search is answered from ids alone (an id, a link, a blank
- * keyword): a few indexed lookups, never a scan of matches.
- */
-export function isLookup(platform: PlatformCode, keyword: string, searchType: string | undefined): boolean {
-  const k = keyword.trim();
-  return (
-    k === '' || (platform === 'jingdong' && searchType === 'jd_url') || goodsIdOf(platform, k) !== undefined
-  );
-}
-
 /** What the catalogue offers a search. */
 export interface SearchSource {
   findListed(platform: PlatformCode, itemId: string): Listed | undefined;

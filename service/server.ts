@@ -12,7 +12,7 @@ import Fastify, {
   type HTTPMethods,
 } from 'fastify';
 import type { Catalogue } from './catalogue';
-import { type Fields, fieldsOf, fieldsOfJson, peekField, RawForm, Refusal } from './form';
+import { type Fields, fieldsOf, fieldsOfJson, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
@@ -26,8 +26,7 @@ import {
 } from './handlers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
-import { inlinePool, type QueryPool } from './pool';
-import { isLookup } from './search';
+import type { QueryPool } from './pool';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
@@ -179,20 +178,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   };
 
-  const inline = inlinePool(options.catalogue, options.release);
-
   /**
-   * An endpoint answered by the query pool; requests for which `quick` holds
-   * are answered at once on this thread, sparing them the trip to a worker.
+   * An endpoint answered by the query pool. Id lookups go there too: measured,
+   * the trip to a worker costs this thread less than answering them here.
    */
-  const pooled = (path: string, quick: (field: (name: string) => string | undefined) => boolean) => {
+  const pooled = (path: string) => {
     route('POST', `/api${path}`, async (request, reply) => {
       const body = request.body;
-      const field = (name: string) =>
-        body instanceof RawForm ? peekField(body, name) : fieldsOf(body)[name];
-      const answer = quick(field)
-        ? await inline.run(path, fieldsOf(body), originOf(request))
-        : await options.pool.run(path, body instanceof RawForm ? body : fieldsOf(body), originOf(request));
+      const answer = await options.pool.run(
+        path,
+        body instanceof RawForm ? body : fieldsOf(body),
+        originOf(request),
+      );
       if (!answer.ok) return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
       const bytes = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
       return reply.type('application/json; charset=utf-8').send(bytes);
@@ -200,11 +197,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   for (const platform of PLATFORM_LIST) {
-    pooled(`/${platform.group}/search`, (field) => {
-      const keyword = field('keyword');
-      return keyword !== undefined && isLookup(platform.code, keyword, field('search_type'));
-    });
-    pooled(`/${platform.group}/show`, () => false);
+    pooled(`/${platform.group}/search`);
+    pooled(`/${platform.group}/show`);
   }
   api('POST', '/Index/getTipsSearch', tipsEndpoint);
   api('GET', '/Index/getappVision', versionEndpoint);
