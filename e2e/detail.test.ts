@@ -148,7 +148,17 @@ describe('share sheet in the browser', () => {
 
 describe('web page view in the browser', () => {
   it('embeds the stored address in a sandboxed page under the header', async () => {
-    const address = `${origin}/coupon/taobao/600000000001`;
+    const tips = (await (await fetch(`${origin}/api/Index/getTipsSearch`, { method: 'POST' })).json()) as {
+      data: string[];
+    };
+    const found = (await (
+      await fetch(`${origin}/api/Tb/search`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ keyword: tips.data[0] }).toString(),
+      })
+    ).json()) as { data: { item_id: string }[] };
+    const address = `${origin}/coupon/taobao/${found.data[0].item_id}`;
     const { page, context, console } = await openApp(browser, origin, {
       hash: 'about_status',
       store: { GOURL: address },
@@ -160,6 +170,11 @@ describe('web page view in the browser', () => {
     expect(await frame.getAttribute('src')).toBe(address);
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(console).toContain(`链接地址：${address}`);
+    // Our own coupon page still draws its coupon there, though the sandbox takes its origin away.
+    const landing = page.frames().find((f) => f.url() === address);
+    await expect
+      .poll(() => landing?.locator('body').textContent(), { timeout: 10_000 })
+      .toMatch(/优惠券|券后/);
     await context.close();
   });
 });

@@ -211,6 +211,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const { platform, id } = request.params as { platform: string; id: string };
     const rules = platformByCode(platform);
     if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
+    // The app shows landing pages in sandboxed frames, whose origin is opaque: the public
+    // coupon data may be read from any origin (no credentials are involved).
+    reply.header('access-control-allow-origin', '*');
     return couponEndpoint(rules.code, id, contextOf(request));
   });
 
@@ -252,6 +255,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       prefix: '/',
       index: 'index.html',
       wildcard: true,
+      // Built scripts and styles carry a content hash in their names, so they never change;
+      // pages are asked for again every time, so a new build shows at once.
+      cacheControl: false,
+      setHeaders(res, path) {
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
 
