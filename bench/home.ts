@@ -12,23 +12,31 @@ export async function run(ctx: BenchContext): Promise<void> {
   );
 
   const app: number[] = [];
+  const wired: number[] = [];
   const blank: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    for (const [target, times, pattern, mark] of [
-      [`${ctx.origin}/`, app, /\/app\/index\.html/, 'plumo:home-usable'],
-      [bare, blank, /cold-frame\.html/, 'bare-usable'],
-    ] as const) {
+    for (const isApp of [true, false]) {
       const context = await ctx.newContext();
       const page = await context.newPage();
       await ctx.throttle(page);
-      await page.goto(target, { waitUntil: 'commit' });
-      times.push(await markTime(page, await frameOf(page, pattern), mark));
+      if (isApp) {
+        await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
+        const home = await markTime(page, await frameOf(page, /\/app\/index\.html/), 'plumo:home-usable');
+        // Usable means wired and no longer under the splash.
+        const splash = await markTime(page, page.mainFrame(), 'plumo:splash-closed');
+        wired.push(home);
+        app.push(Math.max(home, splash));
+      } else {
+        await page.goto(bare, { waitUntil: 'commit' });
+        blank.push(await markTime(page, await frameOf(page, /cold-frame\.html/), 'bare-usable'));
+      }
       await context.close();
     }
   }
   const a = median(app);
   const b = median(blank);
   ctx.report('cold start → usable home screen (median, CPU 4× slower)', a, 'ms', `${RUNS} runs`);
+  ctx.report('  of which: home screen wired (before the splash is gone)', median(wired), 'ms');
   ctx.report('cold start → blank page in one iframe (same run)', b, 'ms');
   ctx.report('ratio home / blank', a / b, 'x', 'target ≤ 2.00');
   const bytes = pageBytes('app/index.html');

@@ -268,7 +268,9 @@ export function createShell(win: Window): Host {
   splash.setAttribute('aria-label', manifest.name);
 
   function closeSplash(): void {
-    if (!splash.isConnected) return;
+    if (!splash.isConnected || splash.classList.contains('closing')) return;
+    // From here the splash takes no taps: the launch screen is in the shopper's hands.
+    win.performance.mark('plumo:splash-closed');
     splash.classList.add('closing');
     win.setTimeout(() => splash.remove(), 250);
   }
