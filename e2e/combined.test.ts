@@ -1,10 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, screen } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
-let browser: Browser;
+const chrome = chromiumForFile();
 
 async function api(path: string, fields: Record<string, string>) {
   const response = await fetch(`${origin}/api${path}`, {
@@ -15,17 +14,10 @@ async function api(path: string, fields: Record<string, string>) {
   return (await response.json()) as { data: Record<string, string>[] };
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('combined search list through its deep link', () => {
   it('lists a stored JD title search and a row tap opens its detail with the keys stored', async () => {
     const tips = (await api('/Index/getTipsSearch', {})).data as unknown as string[];
-    const { page, context } = await openApp(browser, origin, {
+    const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'list',
       store: { PART: '京东', KEYWORDS: tips[1] },
     });
@@ -54,7 +46,7 @@ describe('combined search list through its deep link', () => {
       keyword: (await api('/Index/getTipsSearch', {})).data[2] as unknown as string,
     });
     const goods = found.data[0];
-    const { page, context } = await openApp(browser, origin, {
+    const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'list',
       store: { PART: '拼多多', KEYWORDS: goods.item_link },
     });

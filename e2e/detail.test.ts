@@ -1,17 +1,10 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, screen, toastText } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrome = chromiumForFile();
 
 type Item = Record<string, string | number>;
 
@@ -42,7 +35,7 @@ describe('detail screen from the coupon service', () => {
   it('renders a Taobao item and the buy button copies the stored purchase code', async () => {
     const item = await couponItem('/Tb', '蓝牙耳机');
     const query = `item_id=${item.item_id}&coupon_amount=${item.coupon_amount}&coupon_start_time=${item.coupon_start_time}&coupon_end_time=${item.coupon_end_time}&part=taobao`;
-    const { page, context, console } = await openApp(browser, origin, {
+    const { page, context, console } = await openApp(chrome.browser, origin, {
       hash: `status?${query}`,
       store: { PWD: String(item.pwd), SHARE_URL: String(item.coupon_share_url) },
     });
@@ -73,7 +66,7 @@ describe('detail screen from the coupon service', () => {
   it('renders a JD item with the stored sales count and opens its coupon page in place', async () => {
     const item = await couponItem('/Jd', '蓝牙耳机');
     const query = `item_id=${item.item_id}&coupon_amount=${item.coupon_amount}&quota=${item.quota}&coupon_start_time=${item.coupon_start_time}&coupon_end_time=${item.coupon_end_time}&volume=${item.volume}&part=jingdong`;
-    const { page, context } = await openApp(browser, origin, {
+    const { page, context } = await openApp(chrome.browser, origin, {
       hash: `status?${query}`,
       store: { SHARE_URL: String(item.coupon_share_url), VOLUMES: '4321' },
     });
@@ -93,7 +86,7 @@ describe('detail screen from the coupon service', () => {
 
   it('a swipe turns the slider to the next picture', async () => {
     const item = await couponItem('/Tb', '充电宝');
-    const { page, context } = await openApp(browser, origin, {
+    const { page, context } = await openApp(chrome.browser, origin, {
       hash: `status?item_id=${item.item_id}&part=taobao`,
     });
     const detail = await screen(page, 'status');
@@ -116,7 +109,7 @@ describe('detail screen from the coupon service', () => {
 describe('share sheet in the browser', () => {
   it('copies the shared link, closes on a mask tap and opens again', async () => {
     const link = `${origin}/coupon/taobao/600000000001`;
-    const { page, context } = await openApp(browser, origin, {
+    const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'status?item_id=unknown&part=none',
       store: { SHARE_URL: link },
     });
@@ -159,7 +152,7 @@ describe('web page view in the browser', () => {
       })
     ).json()) as { data: { item_id: string }[] };
     const address = `${origin}/coupon/taobao/${found.data[0].item_id}`;
-    const { page, context, console } = await openApp(browser, origin, {
+    const { page, context, console } = await openApp(chrome.browser, origin, {
       hash: 'about_status',
       store: { GOURL: address },
     });

@@ -1,21 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, screen, toastText } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrome = chromiumForFile();
 
 describe('home screen in the browser', () => {
   it('a pasted JD link picks the JD tab and the search opens the JD list with the query stored', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const home = await screen(page, 'index');
     await page.locator('.shell-splash').waitFor({ state: 'detached' });
     const link = 'https://item.m.jd.com/product/100012345678.html';
@@ -43,7 +35,7 @@ describe('home screen in the browser', () => {
   });
 
   it('the keyboard search of an empty box shows the empty-query toast and opens nothing', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const home = await screen(page, 'index');
     await home.getByRole('searchbox').press('Enter');
     expect(await toastText(page)).toBe('亲，搜索条件不能为空~');
@@ -53,7 +45,7 @@ describe('home screen in the browser', () => {
   });
 
   it('the clear control empties the box and hides itself', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const home = await screen(page, 'index');
     await home.getByRole('searchbox').fill('连衣裙');
     await home.getByRole('button', { name: '清除' }).click();

@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, screen } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrome = chromiumForFile();
 
 describe('information pages', () => {
   it.each([
@@ -21,7 +13,7 @@ describe('information pages', () => {
   ])(
     '%s opens %s titled %s, starting below the header and afresh at the top each time',
     async (link, page_, title, last) => {
-      const { page, context } = await openApp(browser, origin);
+      const { page, context } = await openApp(chrome.browser, origin);
       const home = await screen(page, 'index');
       for (let round = 0; round < 2; round++) {
         await home
@@ -49,7 +41,7 @@ describe('information pages', () => {
   );
 
   it('the coupon help shows its four steps, each followed by its picture', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     await (await screen(page, 'index')).getByText('查券教程').click();
     const help = await screen(page, 'get-coupon');
     const steps = await help

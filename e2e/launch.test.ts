@@ -1,18 +1,11 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, screen } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
 const FLAG = 'LANUCH_FLAG_1.0.3';
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrome = chromiumForFile();
 
 const guideFrames = (page: Page) => page.frames().filter((f) => /\/guide\.html$/.test(f.url()));
 
@@ -36,7 +29,7 @@ function installEvent(page: Page) {
 
 describe('first start and the guide', () => {
   it('the first start shows the guide and sends the install event; an unfinished guide sends it again', async () => {
-    const { page, context, console: lines } = await openApp(browser, origin, { guideDone: false });
+    const { page, context, console: lines } = await openApp(chrome.browser, origin, { guideDone: false });
     const guide = await screen(page, 'guide');
     expect(await guide.locator('button.guide-start').textContent()).toBe('立即体验');
     // The service's answer to the install event is written to the debug log.
@@ -57,7 +50,7 @@ describe('first start and the guide', () => {
   });
 
   it('the back key leaves the guide up; "立即体验" stores the flag, closes it, and the next start goes straight home', async () => {
-    const { page, context } = await openApp(browser, origin, { guideDone: false });
+    const { page, context } = await openApp(chrome.browser, origin, { guideDone: false });
     const guide = await screen(page, 'guide');
     await page.keyboard.press('Escape');
     expect(guideFrames(page)).toHaveLength(1);
@@ -89,7 +82,7 @@ describe('first start and the guide', () => {
   });
 
   it('the guide follows touch swipes', async () => {
-    const { page, context } = await openApp(browser, origin, { guideDone: false });
+    const { page, context } = await openApp(chrome.browser, origin, { guideDone: false });
     const guide = await screen(page, 'guide');
     // Real touch points through the browser's input, as a phone's screen sends them.
     const cdp = await context.newCDPSession(page);

@@ -1,17 +1,10 @@
-import type { Browser, Frame, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, screen, toastText } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrome = chromiumForFile();
 
 type Item = Record<string, string | number>;
 interface SearchReply {
@@ -103,7 +96,7 @@ const stored = (page: Page, keys: string[]) =>
 
 describe.each(CASES)('$code result list in the browser', (c) => {
   it('a title search lists the reply; 价格 and the switch re-ask; a row tap opens its detail with the keys stored', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const first = await searchFromHome(page, c, '小米');
     const { list } = first;
     expect(first.fields.keyword).toBe('小米');
@@ -141,7 +134,7 @@ describe.each(CASES)('$code result list in the browser', (c) => {
   });
 
   it('a pasted goods link searches by its goods id and lists that item', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const probe = await fetch(`${origin}${c.api}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -164,7 +157,7 @@ describe('result list controls in the browser', () => {
   const jingdong = CASES[1];
 
   it('the keyboard search stores the box and reloads the screen on the new query; an empty one only toasts', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const { list } = await searchFromHome(page, taobao, '蓝牙耳机');
     await list.getByRole('switch', { name: '只看券' }).click();
     const box = list.getByRole('searchbox');
@@ -185,7 +178,7 @@ describe('result list controls in the browser', () => {
   });
 
   it('the "只看券" text turns the switch and lights itself; the clear control empties the box; back closes', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const { list } = await searchFromHome(page, jingdong, '蓝牙耳机');
     const byText = await nextSearch(page, jingdong.api, () => list.locator('.list-coupon-text').click());
     expect(byText.fields.coupon).toBe('1');
@@ -205,7 +198,7 @@ describe('result list controls in the browser', () => {
   });
 
   it('a JD recommendation opens its coupon page as a new screen', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const { list, reply } = await searchFromHome(page, jingdong, '蓝牙耳机');
     const cells = reply.recommend_has_coupon ?? [];
     expect(cells.length).toBeGreaterThan(0);
@@ -218,7 +211,7 @@ describe('result list controls in the browser', () => {
   });
 
   it('Taobao recommendations after no result: the purchase code is copied, then the Taobao app or the web page view', async () => {
-    const { page, context, console } = await openApp(browser, origin);
+    const { page, context, console } = await openApp(chrome.browser, origin);
     const { list, reply } = await searchFromHome(page, taobao, '女装');
     expect(reply.code).toBe(4001);
     await list.locator('.list-none').getByRole('button', { name: '返回淘宝' }).waitFor();

@@ -1,24 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, screen } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrome = chromiumForFile();
 
 const frameTitles = (page: import('playwright-core').Page) =>
   page.locator('iframe').evaluateAll((els) => els.map((e) => e.getAttribute('title')));
 
 describe('the browser shell', () => {
   it('opens a deep link over the home screen, and the system back closes it again', async () => {
-    const { page, context } = await openApp(browser, origin, { hash: 'xieyi' });
+    const { page, context } = await openApp(chrome.browser, origin, { hash: 'xieyi' });
     await screen(page, 'xieyi');
     expect(await frameTitles(page)).toEqual(['index.html', 'pages/xieyi.html']);
 
@@ -36,7 +28,7 @@ describe('the browser shell', () => {
   });
 
   it('restarts a page opened on its own inside the shell, as a deep link to itself', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await chrome.browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.goto(`${origin}/app/pages/yinsi.html`);
     await page.waitForURL(`${origin}/#yinsi`);
@@ -46,7 +38,7 @@ describe('the browser shell', () => {
   });
 
   it('keeps every screen a direct frame of the top document and removes a closed one', async () => {
-    const { page, context } = await openApp(browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
     const home = await screen(page, 'index');
     await home.getByRole('button', { name: '查券教程' }).click();
     const help = await screen(page, 'get-coupon');
