@@ -18,8 +18,8 @@ if (port) {
   mount(<HomeView logic={logic} />);
   logic.load();
   logic.finishLoad();
-  // The moment the screen is usable: box focusable, tabs wired (read by the start-up benchmark).
-  performance.mark('plumo:home-usable');
+  // The moment the screen is usable: box focusable, tabs wired, and painted (read by the start-up benchmark).
+  requestAnimationFrame(() => setTimeout(() => performance.mark('plumo:home-usable'), 0));
   // Deep links (`/#list`) open their screen over the home screen, as the home screen would address it.
   port.onReady(() => port.windows.onDeepLink((address) => base.openWebview(address)));
 }
