@@ -44,7 +44,7 @@ fetch('detail-reply.json', { method: 'POST', headers: { 'content-type': 'applica
       const img = el('img', undefined, cell); img.src = r.pict_url; img.style.width = '100%';
       el('div', r.title, cell); el('div', '￥' + r.zk_final_price, cell);
     }
-    performance.mark('bare-rendered');
+    requestAnimationFrame(() => setTimeout(() => performance.mark('bare-rendered'), 0));
   });
 </script>`;
 

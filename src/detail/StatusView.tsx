@@ -63,9 +63,9 @@ function InfoPlaceholder() {
 export function StatusView({ logic }: { logic: StatusLogic }) {
   useObserved(logic);
   const { view } = logic.state;
-  // Benchmarks time a row tap to the moment the reply is on the page.
+  // Benchmarks time a row tap to the first paint with the reply on the page.
   useLayoutEffect(() => {
-    if (view) performance.mark(RENDERED_MARK);
+    if (view) requestAnimationFrame(() => setTimeout(() => performance.mark(RENDERED_MARK), 0));
   }, [view]);
   const armed = view !== undefined;
   const related = view ? view.related : [];
