@@ -175,11 +175,13 @@ async function main(): Promise<void> {
     }
     await service.close();
 
-    // Ratios are to the mean of the two floor runs.
+    // Ratios are to the mean of the two floor runs; the second column is to the POST floor, which
+    // carries the same form body as a search, so it shows what the search itself costs.
     const floor = (figures[0][1].requestsPerSecond + figures[figures.length - 1][1].requestsPerSecond) / 2;
+    const postFloor = figures[1][1].requestsPerSecond;
     console.log('');
     console.log(
-      `${'endpoint'.padEnd(48)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  target`,
+      `${'endpoint'.padEnd(48)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)} ${'of POST'.padStart(8)}  target`,
     );
     for (const [name, f, target] of figures) {
       const ratio = f.requestsPerSecond / floor;
@@ -193,7 +195,9 @@ async function main(): Promise<void> {
       console.log(
         `${name.padEnd(48)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
           .toFixed(2)
-          .padStart(7)} ${`${(ratio * 100).toFixed(0)}%`.padStart(9)}  ${verdict}${p99Note}` +
+          .padStart(
+            7,
+          )} ${`${(ratio * 100).toFixed(0)}%`.padStart(9)} ${`${((f.requestsPerSecond / postFloor) * 100).toFixed(0)}%`.padStart(8)}  ${verdict}${p99Note}` +
           (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
       );
     }
