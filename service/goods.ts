@@ -56,11 +56,6 @@ export function platformByCode(code: string): PlatformRules | undefined {
   return PLATFORM_LIST.find((p) => p.code === code);
 }
 
-/** JD's desktop goods page, the second link form the app understands. */
-export function jdDesktopLink(sku: string): string {
-  return `https://item.jd.com/${sku}.html`;
-}
-
 /** One goods item as the catalogue keeps it. Money is in cents, coupons in whole yuan. */
 export interface Goods {
   platform: PlatformCode;
@@ -132,10 +127,6 @@ export const MAX_KEYED_CENTS = VOLUME_BITS - 1;
 export function priceKey(platform: PlatformRules, cents: number, sequence: number): number {
   const c = Math.min(Math.max(0, Math.floor(cents)), MAX_KEYED_CENTS);
   return platform.index * PLATFORM_SPAN + c * SEQUENCE_BITS + (sequence % SEQUENCE_BITS);
-}
-
-export function platformOfKey(key: number): PlatformCode {
-  return PLATFORM_LIST[Math.floor(key / PLATFORM_SPAN)].code;
 }
 
 /** Key range [from, to) of one platform's goods. */
