@@ -294,6 +294,19 @@ describe('search of its own', () => {
     expect(sim.toasts.map((t) => t.message)).toEqual(['亲，搜索条件不能为空~']);
   });
 
+  it.each([[''], ['耳机']])('before runtime-ready a search with %j does nothing', (text) => {
+    const sim = new Simulator();
+    sim.store.set('PART', '京东');
+    sim.store.set('KEYWORDS', '连衣裙');
+    const logic = new CombinedListLogic(loadBase(sim.port('pages/list.html')));
+    logic.load();
+    logic.edit(text);
+    logic.search();
+    expect(sim.store.get('KEYWORDS')).toBe('连衣裙');
+    expect(sim.toasts).toEqual([]);
+    expect(sim.mustFind('pages/list.html').reloads).toBe(0);
+  });
+
   it('a query reloads the screen after storing it', () => {
     const { sim, logic } = open({ PART: '京东', KEYWORDS: '连衣裙' });
     logic.edit('耳机');

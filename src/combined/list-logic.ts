@@ -27,6 +27,8 @@ export interface CombinedState {
 
 export class CombinedListLogic extends ScreenState<CombinedState> {
   private platform: CombinedPlatform | undefined;
+  /** The search controls are wired at runtime-ready; a tap before it does nothing. */
+  private started = false;
 
   constructor(private readonly base: Base) {
     super({ text: '', rows: undefined });
@@ -43,6 +45,7 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
 
   /** The search icon, "搜索" and the keyboard all search the box's text. */
   search(): void {
+    if (!this.started) return;
     const text = this.state.text;
     this.base.port.store.setItem(KEYS.KEYWORDS, text);
     if (isEmpty(text)) this.base.toastMessage(EMPTY_QUERY_TOAST);
@@ -63,6 +66,7 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
 
   private start(): void {
     const { store } = this.base.port;
+    this.started = true;
     const query = store.getItem(KEYS.KEYWORDS);
     this.platform = combinedPlatform(store.getItem(KEYS.PART));
     // Another platform name, or no stored query: nothing is sent and the placeholder stays.
