@@ -127,7 +127,8 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
     coupon,
     pictures,
     related,
-    replyCode: shown(data.pwd),
+    // Handed on like every reply value: a missing code is copied as "undefined".
+    replyCode: handOn(data.pwd),
     sharePicture: handOn(rules.sharePicture === 'first-slide' ? data.silder_imgs[0] : data.pict_url),
     shareContent: handOn(title),
   };

@@ -365,11 +365,14 @@ describe('stored share values', () => {
 });
 
 describe('Taobao buy', () => {
+  const { pwd: _, ...withoutCode } = TAOBAO;
   it.each([
-    ['bar', '￥STOREDCODE￥'],
-    ['ticket', '￥REPLYCODE￥'],
-  ] as const)('the %s control copies %s, toasts, and hands over 2000 ms later', (source, code) => {
-    const { sim, logic } = rendered({ query: TB_QUERY, store: TB_STORE }, TAOBAO);
+    ['bar', '￥STOREDCODE￥', TAOBAO],
+    ['ticket', '￥REPLYCODE￥', TAOBAO],
+    ['ticket', 'undefined', withoutCode],
+    ['ticket', 'null', { ...TAOBAO, pwd: null }],
+  ] as const)('the %s control copies %s, toasts, and hands over 2000 ms later', (source, code, data) => {
+    const { sim, logic } = rendered({ query: TB_QUERY, store: TB_STORE }, data);
     logic.buy(source);
     sim.flush();
     expect(sim.clipboard).toEqual([code]);
