@@ -45,6 +45,7 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
             value={s.text}
             placeholder={s.placeholder ?? undefined}
             onInput={(event) => logic.edit(event.currentTarget.value)}
+            onFocus={() => logic.focus()}
             onBlur={() => logic.commit()}
             onKeyDown={(event) => {
               if (event.key !== 'Enter' || event.isComposing) return;

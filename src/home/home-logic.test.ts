@@ -108,6 +108,19 @@ describe('platform detection', () => {
     expect(detectPlatform(text)).toBe(platform);
   });
 
+  it('commits only an edit: leaving the box untouched keeps the tab chosen by hand', () => {
+    const { logic } = home();
+    logic.edit(JD_LINK);
+    logic.commit();
+    logic.selectTab('taobao');
+    logic.focus();
+    logic.commit();
+    expect(logic.state.active).toBe('taobao');
+    logic.edit(`${JD_LINK}?x=1`);
+    logic.commit();
+    expect(logic.state.active).toBe('jingdong');
+  });
+
   it('moves only the highlight: the placeholder keeps its tip', () => {
     const { logic } = home({ tips: { data: TIPS } });
     logic.edit(JD_LINK);

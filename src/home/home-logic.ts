@@ -54,6 +54,8 @@ export function detectPlatform(text: string): PlatformCode | undefined {
 export class HomeLogic extends ScreenState<HomeState> {
   /** The tips reply's list (Taobao, JD, Pinduoduo); absent until it arrives. */
   private tips: Json[] | undefined;
+  /** The box's text when it was last committed or got the focus: only an edit is committed. */
+  private committedText = '';
 
   constructor(
     private readonly base: Base,
@@ -89,8 +91,14 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.set({ text: '', clearVisible: false });
   }
 
-  /** Focus left the box or the keyboard's search key was pressed: a pasted link picks its tab. */
+  focus(): void {
+    this.committedText = this.state.text;
+  }
+
+  /** Focus left the box or the keyboard's search key was pressed after an edit: a pasted link picks its tab. */
   commit(): void {
+    if (this.state.text === this.committedText) return;
+    this.committedText = this.state.text;
     const detected = detectPlatform(isEmpty(this.state.text) ? this.placeholderText() : this.state.text);
     // Detection moves only the highlight and the logo; the placeholder keeps its tip.
     if (detected) this.set({ active: detected });
