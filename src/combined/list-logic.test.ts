@@ -85,6 +85,14 @@ describe('request per platform', () => {
     expect(sim.lastRequest.fields).toEqual(fields);
   });
 
+  it('sends a stored empty query like any other', () => {
+    const { sim } = open({ PART: '拼多多', KEYWORDS: '' });
+    expect(sim.lastRequest.fields).toEqual([
+      ['keyword', ''],
+      ['relationId', RELATION],
+    ]);
+  });
+
   it.each([
     ['another platform name', { PART: '天猫', KEYWORDS: '连衣裙' }],
     ['no platform name', { KEYWORDS: '连衣裙' }],

@@ -70,7 +70,7 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
     const query = store.getItem(KEYS.KEYWORDS);
     this.platform = combinedPlatform(store.getItem(KEYS.PART));
     // Another platform name, or no stored query: nothing is sent and the placeholder stays.
-    if (!this.platform || query === null || query === '') return;
+    if (!this.platform || query === null) return;
     const platform = this.platform;
     const request = platform.request(query, this.base.global.relationId);
     this.base.serviceRequest(request.path, request.fields, (reply: Reply) => {
