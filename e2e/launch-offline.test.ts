@@ -1,41 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningService, startService } from '../service/main';
+import { describe, expect, it } from 'vitest';
 import { openApp, screen } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
+import { serviceForFile } from './service';
 
 // A service of its own, so that the test can take it away.
-let service: RunningService;
-let dataDir: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'plumo-offline-'));
-  service = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    distDir: join(import.meta.dirname, '..', 'dist'),
-    goodsPerPlatform: 20,
-    quiet: true,
-  });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const own = serviceForFile({ goodsPerPlatform: 20 });
+const chrome = chromiumForFile();
 
 describe('offline copy', () => {
   it('after one start with the service, the next start reaches a usable home screen without it', async () => {
-    const { page, context } = await openApp(browser, service.origin);
+    const { page, context } = await openApp(chrome.browser, own.service.origin);
     const home = await screen(page, 'index');
     // The launch step's resource update has installed the worker and its copy of the app.
     await home.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await service.close();
+    await own.service.close();
 
     await page.reload();
     const again = await screen(page, 'index');

@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningService, startService } from '../service/main';
+import { describe, expect, it } from 'vitest';
 import { openApp, screen, toastText } from './app';
-import { launchChromium } from './chromium';
+import { chromiumForFile } from './chromium';
+import { serviceForFile } from './service';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36';
@@ -13,32 +9,12 @@ const DESKTOP =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36';
 
 // A service of its own that names a release newer than the app's 1.0.3.
-let service: RunningService;
-let dataDir: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'plumo-update-'));
-  service = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    distDir: join(import.meta.dirname, '..', 'dist'),
-    goodsPerPlatform: 20,
-    quiet: true,
-    release: { version: '1.0.4' },
-  });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const own = serviceForFile({ goodsPerPlatform: 20, release: { version: '1.0.4' } });
+const chrome = chromiumForFile();
 
 describe('update check in the browser', () => {
   it('an Android phone is offered the newer release; a plain-http package ends in the failure alert', async () => {
-    const { page, context } = await openApp(browser, service.origin, { userAgent: ANDROID });
+    const { page, context } = await openApp(chrome.browser, own.service.origin, { userAgent: ANDROID });
     const dialog = page.getByRole('alertdialog', { name: '升级确认' });
     await dialog.waitFor();
     expect(await dialog.locator('p').textContent()).toBe('发现新版本:"1.0.4"');
@@ -52,7 +28,7 @@ describe('update check in the browser', () => {
   });
 
   it('a device that is neither Android nor iOS asks nothing', async () => {
-    const { page, context } = await openApp(browser, service.origin, { userAgent: DESKTOP });
+    const { page, context } = await openApp(chrome.browser, own.service.origin, { userAgent: DESKTOP });
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('getappVision')) asked.push(r.url());

@@ -1,0 +1,54 @@
+/** The coupon service serving the built app, for browser tests: on a temporary data folder, 127.0.0.1, a free port. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { type ServiceOptions, startService } from '../service/main';
+
+export const DIST = join(import.meta.dirname, '..', 'dist');
+
+export interface AppService {
+  origin: string;
+  /** Stops the service (once; later calls do nothing) and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export async function startAppService(options: Partial<ServiceOptions> = {}): Promise<AppService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'plumo-e2e-'));
+  const running = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    distDir: DIST,
+    goodsPerPlatform: 300,
+    quiet: true,
+    ...options,
+  });
+  let closed = false;
+  return {
+    origin: running.origin,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A service of the test file's own (when a test must configure or stop it): started before its tests, stopped after. */
+export function serviceForFile(options: Partial<ServiceOptions> = {}): { readonly service: AppService } {
+  let service: AppService | undefined;
+  beforeAll(async () => {
+    service = await startAppService(options);
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('the service is not running yet');
+      return service;
+    },
+  };
+}
