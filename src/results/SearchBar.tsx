@@ -22,7 +22,7 @@ export interface SearchBarProps {
 export function SearchBar(props: SearchBarProps) {
   return (
     <div class="list-search">
-      <button type="button" class="list-back" aria-label="返回" onClick={props.onBack}>
+      <button type="button" class="icon-button list-back" aria-label="返回" onClick={props.onBack}>
         <BackIcon />
       </button>
       <form

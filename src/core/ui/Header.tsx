@@ -13,7 +13,7 @@ export function Header({
 }) {
   return (
     <header class="app-header">
-      <button type="button" class="app-header-back" aria-label="返回" onClick={onBack}>
+      <button type="button" class="icon-button app-header-back" aria-label="返回" onClick={onBack}>
         <BackIcon />
       </button>
       <h1 class="app-header-title">{title}</h1>
