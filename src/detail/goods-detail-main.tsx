@@ -1,13 +1,13 @@
 import '../core/ui/app.css';
-import './status.css';
+import './goods-detail.css';
 import { loadBase } from '../core/base';
 import { connectScreen, mount } from '../core/ui/screen';
-import { StatusView } from './StatusView';
-import { StatusLogic } from './status-logic';
+import { GoodsDetailView } from './GoodsDetailView';
+import { GoodsDetailLogic } from './goods-detail-logic';
 
 const port = connectScreen();
 if (port) {
-  const logic = new StatusLogic(loadBase(port));
-  mount(<StatusView logic={logic} />);
+  const logic = new GoodsDetailLogic(loadBase(port));
+  mount(<GoodsDetailView logic={logic} />);
   logic.load();
 }

@@ -1,11 +1,11 @@
 import type { Ref } from 'preact';
 import { Header } from '../core/ui/Header';
-import { ABOUT_TITLE, type AboutLogic } from './about-logic';
+import { WEB_VIEW_TITLE, type WebViewLogic } from './web-view-logic';
 
-export function AboutView({ logic, pageHost }: { logic: AboutLogic; pageHost: Ref<HTMLDivElement> }) {
+export function WebPageView({ logic, pageHost }: { logic: WebViewLogic; pageHost: Ref<HTMLDivElement> }) {
   return (
     <div class="app-below-header">
-      <Header title={ABOUT_TITLE} onBack={() => logic.back()} />
+      <Header title={WEB_VIEW_TITLE} onBack={() => logic.back()} />
       <div class="about-page" ref={pageHost} />
     </div>
   );
