@@ -71,8 +71,8 @@ export function searchEndpoint(platform: PlatformCode) {
     });
     // A later page is only more of the same goods: an id answer (is_tips 0) has one goods item and no
     // second page, and a page past the last match is an empty page rather than a "nothing found".
-    if (page > 1 && (outcome.kind !== 'found' || outcome.isTips === 0)) return EMPTY_PAGE;
     if (page > 1) {
+      if (outcome.kind !== 'found' || outcome.isTips === 0) return EMPTY_PAGE;
       return new JsonText(
         `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods, ctx.origin)},` +
           `"recommend_has_coupon":[]}`,

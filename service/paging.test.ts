@@ -62,7 +62,8 @@ describe.each(['taobao', 'jingdong', 'pinduoduo'] as const)('%s search pages', (
 
   it('keeps the price order and the coupon filter across pages', async () => {
     const { word } = commonWord(demo[platform]);
-    const order = platform === 'pinduoduo' ? { sort: 'price_asc' } : { price: 'price_asc' };
+    const order: Record<string, string> =
+      platform === 'pinduoduo' ? { sort: 'price_asc' } : { price: 'price_asc' };
     const fields = { ...order, keyword: word, coupon: '1' };
     const [one, two] = await Promise.all([
       search({ ...fields, page: '1' }),
