@@ -32,6 +32,9 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations
  */
 export const RERANK_CANDIDATES = 1000;
 
+/** How long a connection waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 10_000;
+
 /** Goods by id kept in memory per connection (least recently asked for go first). */
 export const LISTED_BY_ID_CACHE = 20_000;
 
@@ -163,14 +166,14 @@ export class Catalogue implements SearchSource {
   private watcher: NodeJS.Timeout | undefined;
 
   constructor(file: string, options: OpenOptions = {}) {
-    this.db = new Database(file, { readonly: options.readonly ?? false });
+    // Every connection waits for another's write to finish instead of failing at once.
+    this.db = new Database(file, { readonly: options.readonly ?? false, timeout: BUSY_TIMEOUT_MS });
     if (!options.readonly) {
       this.db.pragma('journal_mode = WAL');
       // Every commit reaches the disk before it is acknowledged: an accepted
       // usage event survives a crash right after the reply.
       this.db.pragma('synchronous = FULL');
     }
-    this.db.pragma('busy_timeout = 5000');
     this.db.pragma('cache_size = -131072');
     this.db.pragma('mmap_size = 1073741824');
     this.db.pragma('temp_store = MEMORY');
@@ -213,8 +216,26 @@ export class Catalogue implements SearchSource {
     return this.db.prepare(sql).raw(true) as unknown as ListedStatement;
   }
 
-  /** Applies the numbered files of migrations/ that this database has not seen, each in its own transaction. */
+  /**
+   * Runs fn in one transaction that takes the write lock at its start. A
+   * deferred transaction that reads first cannot wait for the lock when it
+   * comes to write (SQLite answers SQLITE_BUSY at once), so every writer goes
+   * through here. Inside another transaction it nests as a savepoint.
+   */
+  write<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
+  /**
+   * Applies the numbered files of migrations/ that this database has not seen,
+   * in one write transaction: a second process starting on the same file
+   * waits, then finds them applied.
+   */
   private migrate(): void {
+    this.write(() => this.applyMigrations());
+  }
+
+  private applyMigrations(): void {
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
     );
@@ -233,11 +254,8 @@ export class Catalogue implements SearchSource {
     for (const file of files) {
       const version = Number(file.slice(0, 3));
       if (applied.has(version)) continue;
-      const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
-      this.db.transaction(() => {
-        this.db.exec(sql);
-        record.run(version, file, new Date().toISOString());
-      })();
+      this.db.exec(readFileSync(join(MIGRATIONS_DIR, file), 'utf8'));
+      record.run(version, file, new Date().toISOString());
     }
   }
 
@@ -285,7 +303,7 @@ export class Catalogue implements SearchSource {
     );
 
     let stored = 0;
-    db.transaction(() => {
+    this.write(() => {
       const next = PLATFORM_LIST.map((p) => readSeq.get(p.index)?.next ?? 0);
       for (const item of goods) {
         const rules = PLATFORMS[item.platform];
@@ -333,7 +351,7 @@ export class Catalogue implements SearchSource {
       PLATFORM_LIST.forEach((p, i) => {
         writeSeq.run(p.index, next[i]);
       });
-    })();
+    });
     this.forget();
     return stored;
   }
