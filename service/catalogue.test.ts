@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Catalogue } from './catalogue';
+import { Catalogue, isDamage } from './catalogue';
 import { type Goods, type Listed, listedJson, type PlatformCode } from './goods';
 import { type SortOrder, titleQuery } from './search';
 
@@ -287,5 +287,39 @@ describe('storing goods', () => {
     other.upsert([goods('新来的耳机', { itemId: '88888' })]);
     other.close();
     await vi.waitFor(() => expect(catalogue.findListed('taobao', '88888')).toBeDefined());
+  });
+});
+
+describe('checking the database', () => {
+  it('finds no problem in a sound catalogue and names the full-text index whose pages are damaged', () => {
+    catalogue.upsert(Array.from({ length: 300 }, (_, i) => goods(`完好的蓝牙耳机 ${i} 号`)));
+    expect(catalogue.integrityProblems()).toEqual([]);
+    catalogue.db.unsafeMode(true);
+    catalogue.db.exec('UPDATE goods_title_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.unsafeMode(false);
+    expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_title:'));
+    let failure: unknown;
+    try {
+      find('蓝牙耳机');
+    } catch (error) {
+      failure = error;
+    }
+    expect(isDamage(failure)).toBe(true);
+    expect(isDamage(new Error('other'))).toBe(false);
+  });
+
+  it('remembers a failed write until a write succeeds again', () => {
+    const event = { deviceNumber: 'd', channelId: '7', type: 1 as const, receivedAt: 'now' };
+    // A database that may not grow stands in for a full disk.
+    const pages = catalogue.db.pragma('page_count', { simple: true }) as number;
+    catalogue.db.pragma(`max_page_count = ${pages}`);
+    expect(() => {
+      for (let n = 0; n < 10_000; n++) catalogue.recordUsageEvent(event);
+    }).toThrow(/full/);
+    expect(catalogue.lastWriteFailure?.message).toMatch(/full/);
+    expect(() => catalogue.probe()).not.toThrow();
+    catalogue.db.pragma('max_page_count = 1073741823');
+    catalogue.recordUsageEvent(event);
+    expect(catalogue.lastWriteFailure).toBeUndefined();
   });
 });

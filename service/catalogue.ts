@@ -123,6 +123,14 @@ const INDEX_TABLES = {
   short: { sales: 'goods_short', price: 'goods_short_by_price' },
 } as const;
 
+const FTS_TABLES = Object.values(INDEX_TABLES).flatMap((byOrder) => Object.values(byOrder));
+
+/** Whether an error says that the database file or one of its indexes is damaged. */
+export function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+}
+
 /**
  * A title search. Matches come out of a full-text index in the order of its
  * rowid, so the sales and price orders read one page of rows and stop. The
@@ -169,7 +177,10 @@ export class Catalogue implements SearchSource {
     categories: Database.Statement<[], { category: string }>;
     topSeller: Statement;
     insertEvent: Database.Statement<[string, string, number, string]>;
+    probe: Database.Statement<[], unknown>;
   };
+  /** The failure of the last write, until a write succeeds again. */
+  lastWriteFailure: Error | undefined;
   private categoryCache: string[] | undefined;
   /** Recommendation lists and listed goods by id, valid while the database is unchanged (see watch()). */
   private readonly memo = new Map<string, Listed[]>();
@@ -225,6 +236,7 @@ export class Catalogue implements SearchSource {
       insertEvent: this.db.prepare(
         'INSERT INTO usage_events (device_number, channel_id, type, received_at) VALUES (?, ?, ?, ?)',
       ),
+      probe: this.db.prepare('SELECT id FROM goods LIMIT 1'),
     };
   }
 
@@ -240,7 +252,42 @@ export class Catalogue implements SearchSource {
    * through here. Inside another transaction it nests as a savepoint.
    */
   write<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    return this.tracked(() => this.db.transaction(fn).immediate());
+  }
+
+  /** Remembers whether the last write failed, for the health check. */
+  private tracked<T>(fn: () => T): T {
+    try {
+      const result = fn();
+      this.lastWriteFailure = undefined;
+      return result;
+    } catch (error) {
+      this.lastWriteFailure = error instanceof Error ? error : new Error(String(error));
+      throw error;
+    }
+  }
+
+  /** Throws unless the database answers a read. */
+  probe(): void {
+    this.statements.probe.get();
+  }
+
+  /**
+   * SQLite's own integrity checks of the file and of every full-text index:
+   * the problems found, none when the database is sound.
+   */
+  integrityProblems(): string[] {
+    const problems = (this.db.pragma('integrity_check') as { integrity_check: string }[])
+      .map((row) => row.integrity_check)
+      .filter((line) => line !== 'ok');
+    for (const table of FTS_TABLES) {
+      try {
+        this.db.prepare(`INSERT INTO ${table} (${table}, rank) VALUES ('integrity-check', 0)`).run();
+      } catch (error) {
+        problems.push(`${table}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return problems;
   }
 
   /**
@@ -375,7 +422,7 @@ export class Catalogue implements SearchSource {
 
   /** Merges the full-text indexes into one segment each; worth it after a bulk load. */
   optimize(): void {
-    for (const table of ['goods_title', 'goods_short', 'goods_title_by_price', 'goods_short_by_price']) {
+    for (const table of FTS_TABLES) {
       this.db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`);
     }
     this.db.exec('ANALYZE');
@@ -532,7 +579,9 @@ export class Catalogue implements SearchSource {
   }
 
   recordUsageEvent(event: UsageEvent): void {
-    this.statements.insertEvent.run(event.deviceNumber, event.channelId, event.type, event.receivedAt);
+    this.tracked(() =>
+      this.statements.insertEvent.run(event.deviceNumber, event.channelId, event.type, event.receivedAt),
+    );
   }
 
   usageEvents(): UsageEvent[] {
