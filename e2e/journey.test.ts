@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it, vi } from 'vitest';
 import { Catalogue } from '../service/catalogue';
-import { addDays, dayOf, type Goods } from '../service/goods';
+import { addDays, dayOf, drawnPictureCount, type Goods } from '../service/goods';
 import { DATABASE_FILE } from '../service/main';
 import { demoCatalogue } from '../service/seed/generate';
 import { openApp, replyTo, screen } from './app';
@@ -106,6 +106,48 @@ describe('coupons past their dates', () => {
       list.getByRole('switch', { name: '只看券' }).click(),
     );
     await expect.poll(() => rowTitles(list)).toEqual(['券期宝贝 进行中']);
+    await context.close();
+  });
+});
+
+describe('the goods pictures', () => {
+  it('a swipe starts the slider’s 4 s wait afresh, so the picture swiped to stays', async () => {
+    const goods = [...demoCatalogue('taobao', GOODS_PER_PLATFORM)].find(
+      (g) => drawnPictureCount(g.itemId) >= 4,
+    );
+    if (!goods) throw new Error('no demo goods with four pictures');
+    const { page, context } = await openApp(chrome.browser, origin);
+    // The detail screen's frame starts on a clock the test moves by hand.
+    await context.clock.install();
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, `#status?item_id=${goods.itemId}&part=taobao`);
+    const detail = await screen(page, 'status');
+    await detail.locator('.info-title').waitFor();
+    const n = await detail.locator('.slider-dot').count();
+    const activeDot = () =>
+      detail
+        .locator('.slider-dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')));
+    await context.clock.pauseAt(Date.now() + 60_000);
+    // Find the moment the slider turns by itself: the next turn is due 4 s later.
+    for (let waited = 0; (await activeDot()) === 0; waited += 100) {
+      if (waited > 5000) throw new Error('the slider never turned by itself');
+      await context.clock.runFor(100);
+    }
+    expect(await activeDot()).toBe(1);
+    await context.clock.runFor(3500);
+    expect(await activeDot()).toBe(1);
+    await page.mouse.move(300, 180);
+    await page.mouse.down();
+    await page.mouse.move(200, 182, { steps: 5 });
+    await page.mouse.move(80, 184, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(activeDot).toBe(2);
+    await context.clock.runFor(1000);
+    expect(await activeDot()).toBe(2);
+    await context.clock.runFor(3200);
+    await expect.poll(activeDot).toBe(3 % n);
     await context.close();
   });
 });
