@@ -151,3 +151,36 @@ describe('the goods pictures', () => {
     await context.close();
   });
 });
+
+describe('requests that fail', () => {
+  it('a result list and a detail screen say so and send the same request again on "重试"', async () => {
+    const { page, context, console } = await openApp(chrome.browser, origin);
+    let down = true;
+    await context.route('**/api/*/{search,show}', (route) => (down ? route.abort() : route.fallback()));
+    const home = await screen(page, 'index');
+    await home.getByRole('tab', { name: '京东' }).click();
+    await home.getByRole('searchbox').fill('蓝牙耳机');
+    await home.getByRole('button', { name: '搜索', exact: true }).click();
+    const list = await screen(page, 'jingdong-list');
+    await list.getByText('网络不给力，请稍后重试').waitFor();
+    expect(console).toContain('error');
+    expect(await list.locator('.list-loading-picture').count()).toBe(1);
+
+    down = false;
+    const again = await replyTo<SearchReply>(page, '/api/Jd/search', { keyword: '蓝牙耳机' }, () =>
+      list.getByRole('button', { name: '重试' }).click(),
+    );
+    expect(again.fields).toMatchObject({ search_type: 'keyword', coupon: '0' });
+    await expect.poll(() => rowTitles(list)).toEqual((again.reply.data ?? []).map((i) => i.item_title));
+
+    down = true;
+    await list.locator('.rr-tap').first().click();
+    const detail = await screen(page, 'status');
+    await detail.getByText('网络不给力，请稍后重试').waitFor();
+    down = false;
+    await detail.getByRole('button', { name: '重试' }).click();
+    await detail.locator('.info-title').waitFor();
+    expect(await detail.getByText('网络不给力，请稍后重试').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { ShareIcon, TicketGround } from '../assets/images/detail';
 import { BackIcon, PlatformMark } from '../assets/images/marks';
+import { RetryLine } from '../core/ui/RetryLine';
 import { useObserved } from '../core/ui/use-store';
 import type { CouponTicket, DetailView } from './detail-view-model';
 import type { GoodsDetailLogic } from './goods-detail-logic';
@@ -82,6 +83,7 @@ export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
         label="商品图片"
       />
       {view ? <InfoBlock view={view} logic={logic} /> : <InfoPlaceholder />}
+      {!view && logic.state.failed && <RetryLine onRetry={() => logic.retry()} />}
       {showRelated && (
         <section class="related" aria-labelledby="related-heading">
           <h2 id="related-heading" class="related-heading">

@@ -112,14 +112,8 @@ export function Slider({ pictures, label }: { pictures: readonly (string | null)
         onTransitionEnd={settle}
       >
         {(slides.length ? slides : [null]).map((picture, i) => (
-          <div
-            key={i}
-            class="slider-slide"
-            role="group"
-            aria-roledescription="slide"
-            aria-label={slideName(i, n)}
-            aria-hidden={i !== position}
-          >
+          <div key={i} class="slider-slide" aria-hidden={i !== position}>
+            <span class="visually-hidden">{slideName(i, n)}</span>
             <SlidePlaceholder class="slider-ground" />
             {picture && (
               <img

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
+import { RetryLine } from '../core/ui/RetryLine';
 import { useObserved } from '../core/ui/use-store';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
@@ -111,6 +112,7 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
     return (
       <li class="list-loading">
         <LoadingPicture class="list-loading-picture" />
+        {body.failed && <RetryLine onRetry={() => logic.retry()} />}
       </li>
     );
   }
