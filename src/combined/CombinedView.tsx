@@ -15,8 +15,8 @@ export function CombinedView({ logic }: { logic: CombinedListLogic }) {
 
   return (
     <div class="list combined">
-      <h1 class="visually-hidden">{SCREEN_TITLE}</h1>
       <header class="list-top">
+        <h1 class="visually-hidden">{SCREEN_TITLE}</h1>
         <SearchBar
           icon={<SearchIcon width="18" height="18" />}
           iconLabel="搜索"
