@@ -5,6 +5,7 @@
 import type { Base, Reply } from '../core/base';
 import { KEYS } from '../core/keys';
 import type { PlatformCode } from '../core/platforms';
+import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { isWebAddress } from '../runtime/browser/protocol';
@@ -13,7 +14,7 @@ import { type DetailView, detailView } from './detail-view-model';
 import { ShareOpener } from './share-opener';
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
-export const COPY_FAILED_TOAST = '复制淘口令失败';
+export const COPY_FAILED_TOAST = CODE_COPY_FAILED_TOAST;
 /** From a successful copy to the hand-over to the Taobao app. */
 export const HANDOVER_DELAY_MS = 2000;
 
