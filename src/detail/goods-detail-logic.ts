@@ -8,7 +8,7 @@ import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import { isWebAddress } from '../runtime/browser/protocol';
+import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
 import { ShareOpener } from './share-opener';
