@@ -3,8 +3,8 @@
  * over an installer package, and opening other apps through the shell.
  */
 import { manifest } from '../../manifest';
-import type { Device, Packages } from '../../port';
 import { osFromUserAgent } from '../../os';
+import type { Device, Packages } from '../../port';
 import type { Channel } from './channel';
 
 export { osFromUserAgent };
