@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Catalogue } from './catalogue';
+import { Catalogue, isDamage } from './catalogue';
 import { type Goods, type Listed, listedJson, type PlatformCode } from './goods';
 import { type SortOrder, search, searchGroup } from './search';
 import { everyTermGroup, termsOf } from './terms';
@@ -298,6 +299,25 @@ describe('storing goods', () => {
     other.close();
   });
 
+  it('waits for the write lock of another process instead of failing', async () => {
+    catalogue.upsert([goods('先来的耳机')]);
+    // Another writer (a worker thread, like another process) holds the write lock for a moment.
+    const holder = new Worker(
+      `const Database = require('better-sqlite3');
+       const { parentPort, workerData } = require('node:worker_threads');
+       const db = new Database(workerData);
+       db.exec('BEGIN IMMEDIATE');
+       db.prepare("INSERT INTO usage_events (device_number, channel_id, type, received_at) VALUES ('d', '7', 1, 'now')").run();
+       parentPort.postMessage('locked');
+       setTimeout(() => { db.exec('COMMIT'); db.close(); }, 300);`,
+      { eval: true, workerData: join(dir, 'catalogue.sqlite') },
+    );
+    await new Promise((resolve) => holder.once('message', resolve));
+    expect(catalogue.upsert([goods('后来的耳机')])).toBe(1);
+    expect(catalogue.count()).toBe(2);
+    await holder.terminate();
+  });
+
   it('sees goods changed by another connection once it notices the change', async () => {
     catalogue.upsert([goods('会变的耳机', { itemId: '77777', volume: 1 })]);
     catalogue.watch(10);
@@ -307,5 +327,39 @@ describe('storing goods', () => {
     other.upsert([goods('新来的耳机', { itemId: '88888' })]);
     other.close();
     await vi.waitFor(() => expect(catalogue.findListed('taobao', '88888')).toBeDefined());
+  });
+});
+
+describe('checking the database', () => {
+  it('finds no problem in a sound catalogue and names the full-text index whose pages are damaged', () => {
+    catalogue.upsert(Array.from({ length: 300 }, (_, i) => goods(`完好的蓝牙耳机 ${i} 号`)));
+    expect(catalogue.integrityProblems()).toEqual([]);
+    catalogue.db.unsafeMode(true);
+    catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.unsafeMode(false);
+    expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_terms:'));
+    let failure: unknown;
+    try {
+      find('蓝牙耳机');
+    } catch (error) {
+      failure = error;
+    }
+    expect(isDamage(failure)).toBe(true);
+    expect(isDamage(new Error('other'))).toBe(false);
+  });
+
+  it('remembers a failed write until a write succeeds again', () => {
+    const event = { deviceNumber: 'd', channelId: '7', type: 1 as const, receivedAt: 'now' };
+    // A database that may not grow stands in for a full disk.
+    const pages = catalogue.db.pragma('page_count', { simple: true }) as number;
+    catalogue.db.pragma(`max_page_count = ${pages}`);
+    expect(() => {
+      for (let n = 0; n < 10_000; n++) catalogue.recordUsageEvent(event);
+    }).toThrow(/full/);
+    expect(catalogue.lastWriteFailure?.message).toMatch(/full/);
+    expect(() => catalogue.probe()).not.toThrow();
+    catalogue.db.pragma('max_page_count = 1073741823');
+    catalogue.recordUsageEvent(event);
+    expect(catalogue.lastWriteFailure).toBeUndefined();
   });
 });

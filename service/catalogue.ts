@@ -34,6 +34,9 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations
  */
 export const RERANK_CANDIDATES = 1000;
 
+/** How long a connection waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 10_000;
+
 /** Goods by id kept in memory per connection (least recently asked for go first). */
 export const LISTED_BY_ID_CACHE = 20_000;
 
@@ -111,6 +114,14 @@ const TERM_INDEX = { sales: 'goods_terms', price: 'goods_terms_by_price' } as co
 /** The migration that introduced the term index; its documents are written here, not in SQL. */
 const TERM_INDEX_MIGRATION = 3;
 
+const FTS_TABLES = Object.values(TERM_INDEX);
+
+/** Whether an error says that the database file or one of its indexes is damaged. */
+export function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+}
+
 /**
  * A title search of one tier. Matches come out of the term index in the
  * order of its rowid, so the sales and price orders read one page of rows and
@@ -159,8 +170,11 @@ export class Catalogue implements SearchSource {
     countMatches: Database.Statement<unknown[], number>;
     version: Database.Statement<[], number>;
     bumpVersion: Database.Statement<[]>;
+    probe: Database.Statement<[], unknown>;
   };
   private knownVersion = 0;
+  /** The failure of the last write, until a write succeeds again. */
+  lastWriteFailure: Error | undefined;
   private categoryCache: string[] | undefined;
   /** Recommendation lists and listed goods by id, valid while the database is unchanged (see watch()). */
   private readonly memo = new Map<string, Listed[]>();
@@ -170,14 +184,14 @@ export class Catalogue implements SearchSource {
   private watcher: NodeJS.Timeout | undefined;
 
   constructor(file: string, options: OpenOptions = {}) {
-    this.db = new Database(file, { readonly: options.readonly ?? false });
+    // Every connection waits for another's write to finish instead of failing at once.
+    this.db = new Database(file, { readonly: options.readonly ?? false, timeout: BUSY_TIMEOUT_MS });
     if (!options.readonly) {
       this.db.pragma('journal_mode = WAL');
       // Every commit reaches the disk before it is acknowledged: an accepted
       // usage event survives a crash right after the reply.
       this.db.pragma('synchronous = FULL');
     }
-    this.db.pragma('busy_timeout = 5000');
     this.db.pragma('cache_size = -131072');
     this.db.pragma('mmap_size = 1073741824');
     this.db.pragma('temp_store = MEMORY');
@@ -228,6 +242,7 @@ export class Catalogue implements SearchSource {
         .prepare('SELECT version FROM catalogue_version WHERE id = 1')
         .pluck() as Database.Statement<[], number>,
       bumpVersion: this.db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1'),
+      probe: this.db.prepare('SELECT id FROM goods LIMIT 1'),
     };
     this.knownVersion = this.statements.version.get() ?? 0;
   }
@@ -237,8 +252,61 @@ export class Catalogue implements SearchSource {
     return this.db.prepare(sql).raw(true) as unknown as ListedStatement;
   }
 
-  /** Applies the numbered files of migrations/ that this database has not seen, each in its own transaction. */
+  /**
+   * Runs fn in one transaction that takes the write lock at its start. A
+   * deferred transaction that reads first cannot wait for the lock when it
+   * comes to write (SQLite answers SQLITE_BUSY at once), so every writer goes
+   * through here. Inside another transaction it nests as a savepoint.
+   */
+  write<T>(fn: () => T): T {
+    return this.tracked(() => this.db.transaction(fn).immediate());
+  }
+
+  /** Remembers whether the last write failed, for the health check. */
+  private tracked<T>(fn: () => T): T {
+    try {
+      const result = fn();
+      this.lastWriteFailure = undefined;
+      return result;
+    } catch (error) {
+      this.lastWriteFailure = error instanceof Error ? error : new Error(String(error));
+      throw error;
+    }
+  }
+
+  /** Throws unless the database answers a read. */
+  probe(): void {
+    this.statements.probe.get();
+  }
+
+  /**
+   * SQLite's own integrity checks of the file and of every full-text index:
+   * the problems found, none when the database is sound.
+   */
+  integrityProblems(): string[] {
+    const problems = (this.db.pragma('integrity_check') as { integrity_check: string }[])
+      .map((row) => row.integrity_check)
+      .filter((line) => line !== 'ok');
+    for (const table of FTS_TABLES) {
+      try {
+        this.db.prepare(`INSERT INTO ${table} (${table}, rank) VALUES ('integrity-check', 0)`).run();
+      } catch (error) {
+        problems.push(`${table}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return problems;
+  }
+
+  /**
+   * Applies the numbered files of migrations/ that this database has not seen,
+   * in one write transaction: a second process starting on the same file
+   * waits, then finds them applied.
+   */
   private migrate(): void {
+    this.write(() => this.applyMigrations());
+  }
+
+  private applyMigrations(): void {
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
     );
@@ -257,12 +325,9 @@ export class Catalogue implements SearchSource {
     for (const file of files) {
       const version = Number(file.slice(0, 3));
       if (applied.has(version)) continue;
-      const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
-      this.db.transaction(() => {
-        this.db.exec(sql);
-        if (version === TERM_INDEX_MIGRATION) this.writeTermIndex();
-        record.run(version, file, new Date().toISOString());
-      })();
+      this.db.exec(readFileSync(join(MIGRATIONS_DIR, file), 'utf8'));
+      if (version === TERM_INDEX_MIGRATION) this.writeTermIndex();
+      record.run(version, file, new Date().toISOString());
     }
   }
 
@@ -319,7 +384,7 @@ export class Catalogue implements SearchSource {
     );
 
     let stored = 0;
-    db.transaction(() => {
+    this.write(() => {
       const next = PLATFORM_LIST.map((p) => readSeq.get(p.index)?.next ?? 0);
       for (const item of goods) {
         const rules = PLATFORMS[item.platform];
@@ -366,7 +431,7 @@ export class Catalogue implements SearchSource {
         writeSeq.run(p.index, next[i]);
       });
       if (stored > 0) this.statements.bumpVersion.run();
-    })();
+    });
     this.knownVersion = this.statements.version.get() ?? 0;
     this.forget();
     return stored;
@@ -374,7 +439,7 @@ export class Catalogue implements SearchSource {
 
   /** Merges the full-text indexes into one segment each; worth it after a bulk load. */
   optimize(): void {
-    for (const table of [TERM_INDEX.sales, TERM_INDEX.price]) {
+    for (const table of FTS_TABLES) {
       this.db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`);
     }
     this.db.exec('ANALYZE');
@@ -525,7 +590,9 @@ export class Catalogue implements SearchSource {
   }
 
   recordUsageEvent(event: UsageEvent): void {
-    this.statements.insertEvent.run(event.deviceNumber, event.channelId, event.type, event.receivedAt);
+    this.tracked(() =>
+      this.statements.insertEvent.run(event.deviceNumber, event.channelId, event.type, event.receivedAt),
+    );
   }
 
   usageEvents(): UsageEvent[] {

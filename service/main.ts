@@ -58,14 +58,17 @@ function packageVersion(): string {
 export function openCatalogue(dataDir: string, goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM): Catalogue {
   mkdirSync(dataDir, { recursive: true });
   const catalogue = new Catalogue(join(dataDir, DATABASE_FILE));
-  if (catalogue.count() === 0) {
-    catalogue.upsert(
-      (function* () {
-        for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
-      })(),
-    );
-    catalogue.optimize();
-  }
+  // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
+  const seeded = catalogue.write(
+    () =>
+      catalogue.count() === 0 &&
+      catalogue.upsert(
+        (function* () {
+          for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+        })(),
+      ) > 0,
+  );
+  if (seeded) catalogue.optimize();
   return catalogue;
 }
 
