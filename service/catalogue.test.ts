@@ -350,7 +350,9 @@ describe('checking the database', () => {
 
   it('remembers a failed write until a write succeeds again', () => {
     const event = { deviceNumber: 'd', channelId: '7', type: 1 as const, receivedAt: 'now' };
-    // A database that may not grow stands in for a full disk.
+    // A database that may not grow stands in for a full disk. Free pages left behind by the
+    // migrations would first take thousands of writes to fill.
+    catalogue.db.exec('VACUUM');
     const pages = catalogue.db.pragma('page_count', { simple: true }) as number;
     catalogue.db.pragma(`max_page_count = ${pages}`);
     expect(() => {
