@@ -49,5 +49,6 @@ export function tierMatch(tier: Tier): string {
     tier.any.length === 1
       ? conjunction(tier.any[0])
       : tier.any.map((c) => `(${conjunction(c)})`).join(' OR ');
-  return tier.not ? `(${any}) NOT (${conjunction(tier.not)})` : any;
+  if (!tier.not || tier.not.length === 0) return any;
+  return `(${any}) NOT (${tier.not.map((c) => `(${conjunction(c)})`).join(' OR ')})`;
 }

@@ -95,7 +95,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw error;
   }
   const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
-  const replies = limits === false ? undefined : new ReplyCache(() => catalogue.version(), limits);
+  const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
   let app: ReturnType<typeof buildServer>;
   try {
     app = buildServer({

@@ -40,7 +40,7 @@ export interface PoolRequest {
 
 /** An answer; a reply carries the catalogue version it was worked out at (see reply-cache.ts). */
 export type PoolAnswer =
-  | { id: number; ok: true; body: Uint8Array; version: number }
+  | { id: number; ok: true; body: Uint8Array; version: string }
   | { id: number; ok: false; status: number; msg: string };
 
 /** Runs one pooled endpoint; shared by the workers and the inline mode. */
@@ -55,7 +55,7 @@ export function answer(
     if (!endpoint) throw new Refusal(404, '没有这个地址 / not found');
     const fields =
       request.fields instanceof Uint8Array ? fieldsOf(new RawForm(request.fields)) : request.fields;
-    const version = catalogue.version();
+    const version = catalogue.replyStamp();
     const reply = endpoint(fields, { catalogue, origin: request.origin, release });
     const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
     return { id: request.id, ok: true, body: new TextEncoder().encode(text), version };

@@ -10,40 +10,40 @@ describe('reply cache', () => {
   const body = (n: number) => Buffer.alloc(n, 'x');
 
   it('answers a kept reply and counts hits and misses', () => {
-    const cache = new ReplyCache(() => 1);
+    const cache = new ReplyCache(() => '1');
     expect(cache.get('a')).toBeUndefined();
-    cache.set('a', body(10), 1);
+    cache.set('a', body(10), '1');
     expect(cache.get('a')?.byteLength).toBe(10);
     expect(cache.stats()).toMatchObject({ hits: 1, misses: 1, entries: 1 });
   });
 
   it('lets the least recently used go first, within its entries and bytes', () => {
-    const byEntries = new ReplyCache(() => 1, { maxEntries: 2, maxBytes: 1 << 20 });
-    byEntries.set('a', body(1), 1);
-    byEntries.set('b', body(1), 1);
+    const byEntries = new ReplyCache(() => '1', { maxEntries: 2, maxBytes: 1 << 20 });
+    byEntries.set('a', body(1), '1');
+    byEntries.set('b', body(1), '1');
     byEntries.get('a');
-    byEntries.set('c', body(1), 1);
+    byEntries.set('c', body(1), '1');
     expect(['a', 'b', 'c'].map((k) => byEntries.get(k) !== undefined)).toEqual([true, false, true]);
 
-    const byBytes = new ReplyCache(() => 1, { maxEntries: 100, maxBytes: 1000 });
-    for (const k of ['a', 'b', 'c', 'd']) byBytes.set(k, body(300), 1);
+    const byBytes = new ReplyCache(() => '1', { maxEntries: 100, maxBytes: 1000 });
+    for (const k of ['a', 'b', 'c', 'd']) byBytes.set(k, body(300), '1');
     expect(byBytes.stats().bytes).toBeLessThanOrEqual(1000);
     expect(byBytes.get('a')).toBeUndefined();
     expect(byBytes.get('d')).toBeDefined();
     // A reply larger than the whole cache is not kept, and evicts nothing.
-    byBytes.set('huge', body(5000), 1);
+    byBytes.set('huge', body(5000), '1');
     expect(byBytes.get('huge')).toBeUndefined();
     expect(byBytes.get('d')).toBeDefined();
   });
 
   it('forgets everything when the catalogue version moves, and keeps no reply of another version', () => {
-    let version = 1;
+    let version = '1';
     const cache = new ReplyCache(() => version);
-    cache.set('a', body(1), 1);
-    version = 2;
+    cache.set('a', body(1), '1');
+    version = '2';
     expect(cache.get('a')).toBeUndefined();
     expect(cache.stats()).toMatchObject({ entries: 0, bytes: 0 });
-    cache.set('b', body(1), 1);
+    cache.set('b', body(1), '1');
     expect(cache.get('b')).toBeUndefined();
   });
 });

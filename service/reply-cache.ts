@@ -29,11 +29,14 @@ export class ReplyCache {
   private held = 0;
   private hits = 0;
   private misses = 0;
-  private seenVersion: number;
+  private seenVersion: string;
 
-  /** `version` reads the catalogue version; it must be cheap, as every lookup asks it. */
+  /**
+   * `version` names what replies depend on beside their request (the catalogue
+   * version, the day coupons are valid on); it must be cheap, as every lookup asks it.
+   */
   constructor(
-    private readonly version: () => number,
+    private readonly version: () => string,
     private readonly limits: ReplyCacheLimits = DEFAULT_REPLY_CACHE,
   ) {
     this.seenVersion = version();
@@ -65,8 +68,8 @@ export class ReplyCache {
     return body;
   }
 
-  /** Keeps a reply worked out at catalogue version `version`; one of another version is not kept. */
-  set(key: string, body: Buffer, version: number): void {
+  /** Keeps a reply worked out at `version`; one of another version is not kept. */
+  set(key: string, body: Buffer, version: string): void {
     this.current();
     if (version !== this.seenVersion) return;
     const size = this.sizeOf(key, body);

@@ -42,7 +42,7 @@ describe('tiers', () => {
     [['连衣裙'], [{ any: [[['连衣裙']]] }]],
     [
       ['法式', '连衣裙'],
-      [{ any: [[['法式连衣裙']]] }, { any: [[['法式'], ['连衣裙']]], not: [['法式连衣裙']] }],
+      [{ any: [[['法式连衣裙']]] }, { any: [[['法式'], ['连衣裙']]], not: [[['法式连衣裙']]] }],
     ],
   ])('every term of %j, side by side first', (terms, group) => {
     expect(everyTermGroup(terms)).toEqual(group);
@@ -51,42 +51,54 @@ describe('tiers', () => {
   const exact = (term: string): ResolvedTerm => ({ term, forms: [term] });
   const dead = (term: string): ResolvedTerm => ({ term, forms: [] });
 
-  it.each<[string, ResolvedTerm[], string[][][][]]>([
+  // Each group as its tiers' conjunctions, each conjunction as its terms' forms.
+  it.each<[string, ResolvedTerm[], string[][][][][]]>([
     ['one term has no lower tiers', [exact('连衣裙')], []],
-    ['two terms: either one', [exact('连衣裙'), exact('法式')], [[[['连衣裙']], [['法式']]]]],
-    ['a single character does not count alone', [exact('裙'), exact('法式')], [[[['法式']]]]],
+    ['two terms: either one', [exact('连衣裙'), exact('法式')], [[[[['连衣裙']], [['法式']]]]]],
+    ['a single character does not count alone', [exact('裙'), exact('法式')], [[[[['法式']]]]]],
     ['single characters only: nothing', [exact('裙'), exact('衣')], []],
     [
       'three terms: two of them',
       [exact('a1'), exact('b2'), exact('c3')],
       [
         [
-          [['a1'], ['b2']],
-          [['a1'], ['c3']],
-          [['b2'], ['c3']],
+          [
+            [['a1'], ['b2']],
+            [['a1'], ['c3']],
+            [['b2'], ['c3']],
+          ],
         ],
       ],
     ],
     [
-      'a term found nowhere is left out of the subsets',
+      'four terms: three of them first, then two; a term found nowhere is left out',
       [exact('秋水伊人连衣裙'), exact('包邮'), exact('正品'), dead('现货')],
       [
-        [[['秋水伊人连衣裙'], ['包邮'], ['正品']]],
         [
-          [['秋水伊人连衣裙'], ['包邮']],
-          [['秋水伊人连衣裙'], ['正品']],
-          [['包邮'], ['正品']],
+          [[['秋水伊人连衣裙'], ['包邮'], ['正品']]],
+          [
+            [['秋水伊人连衣裙'], ['包邮']],
+            [['秋水伊人连衣裙'], ['正品']],
+            [['包邮'], ['正品']],
+          ],
         ],
       ],
     ],
     [
       'a corrected term first stands for all its variants',
       [{ term: '连衣群', forms: ['连衣裙', '连衣裤'] }, exact('法式')],
-      [[[['连衣裙', '连衣裤'], ['法式']]], [[['连衣裙', '连衣裤']], [['法式']]]],
+      [[[[['连衣裙', '连衣裤'], ['法式']]]], [[[['连衣裙', '连衣裤']], [['法式']]]]],
     ],
     ['half of the terms must be found', [exact('aa'), dead('bb'), dead('cc'), dead('dd'), dead('ee')], []],
   ])('%s', (_name, resolved, groups) => {
-    expect(lowerGroups(resolved).map((g) => g.flatMap((t) => t.any))).toEqual(groups);
+    expect(lowerGroups(resolved).map((g) => g.map((t) => t.any))).toEqual(groups);
+  });
+
+  it('lists the goods holding fewer terms after, and apart from, those holding more', () => {
+    const [most] = lowerGroups([exact('aa'), exact('bb'), exact('cc'), exact('dd')]);
+    expect(most.map((t) => t.any.length)).toEqual([4, 6]);
+    expect(most[0].not).toBeUndefined();
+    expect(most[1].not).toEqual(most[0].any);
   });
 
   it('counts only the longest terms of a long query', () => {
@@ -96,7 +108,7 @@ describe('tiers', () => {
     expect(counted.size).toBe(MAX_COUNTED_TERMS);
     expect(counted.has('a') || counted.has('bb')).toBe(false);
     // All but one of the six counted, down to three of them.
-    expect(groups.map((g) => g[0].any[0].length)).toEqual([5, 4, 3]);
+    expect(groups[0].map((t) => t.any[0].length)).toEqual([5, 4, 3]);
   });
 });
 

@@ -44,10 +44,10 @@ export function charCount(text: string): number {
 /** Goods that hold, for every group, at least one of its texts. */
 export type Conjunction = readonly (readonly string[])[];
 
-/** One ranked stretch of a reply: goods matching any of `any`, none of `not`, in the tab's order. */
+/** One ranked stretch of a reply: goods matching any of `any` and none of `not`, in the tab's order. */
 export interface Tier {
   any: readonly Conjunction[];
-  not?: Conjunction;
+  not?: readonly Conjunction[];
 }
 
 /**
@@ -66,7 +66,7 @@ export function everyTermGroup(terms: readonly string[]): TierGroup {
   const each: Conjunction = terms.map((t) => [t]);
   if (terms.length === 1) return [{ any: [each] }];
   const together: Conjunction = [[terms.join('')]];
-  return [{ any: [together] }, { any: [each], not: together }];
+  return [{ any: [together] }, { any: [each], not: [together] }];
 }
 
 /** Shortest term that is searched with one character changed when it matches nothing. */
@@ -141,8 +141,9 @@ function subsets<T>(items: readonly T[], size: number): T[][] {
 /**
  * The groups tried when no goods hold every term, best first:
  * - every term, with terms that match nothing replaced by their one-character variants;
- * - then the goods holding the most terms: all but one, all but two, … down
- *   to half of them, where the terms held include one of two or more characters.
+ * - then the goods holding the most terms: those holding all but one first,
+ *   then all but two, … down to half of them, where the terms held include
+ *   one of two or more characters.
  * Terms whose forms are empty can never be held and are left out of the subsets.
  */
 export function lowerGroups(resolved: readonly ResolvedTerm[]): TierGroup[] {
@@ -160,11 +161,17 @@ export function lowerGroups(resolved: readonly ResolvedTerm[]): TierGroup[] {
   const n = counted.length;
   const usable = counted.filter((r) => r.forms.length > 0);
   const least = Math.max(1, Math.ceil(n / 2));
+  const most: Tier[] = [];
+  let above: Conjunction[] = [];
   for (let k = Math.min(n - 1, usable.length); k >= least; k--) {
+    const sets = subsets(usable, k).map((set): Conjunction => set.map((r) => r.forms));
     const any = subsets(usable, k)
-      .filter((set) => set.some((r) => charCount(r.term) >= 2))
-      .map((set): Conjunction => set.map((r) => r.forms));
-    if (any.length > 0) groups.push([{ any }]);
+      .map((set, i) => ({ set, conjunction: sets[i] }))
+      .filter((e) => e.set.some((r) => charCount(r.term) >= 2))
+      .map((e) => e.conjunction);
+    if (any.length > 0) most.push(above.length > 0 ? { any, not: above } : { any });
+    above = sets;
   }
+  if (most.length > 0) groups.push(most);
   return groups;
 }

@@ -32,16 +32,20 @@ const EXTRA_WORDS = ['正品 现货', '包邮 新款', '女 推荐', '官方 旗
 /** Characters that no demo title holds, for typing mistakes. */
 const WRONG_CHARACTERS = (() => {
   const used = new Set<string>();
-  for (const c of CATEGORIES)
-    for (const w of [...c.products, ...c.brands, ...c.attributes]) for (const ch of w) used.add(ch);
-  for (const w of TITLE_ENDINGS) for (const ch of w) used.add(ch);
+  const words = CATEGORIES.flatMap((c) => [
+    ...c.endings,
+    ...c.products.flatMap((p) => [p.word, ...p.brands, ...p.attributes]),
+  ]);
+  for (const w of [...words, ...TITLE_ENDINGS]) for (const ch of w) used.add(ch);
   return ['群', '依', '汽', '芯', '铠', '萌', '璐'].filter((ch) => !used.has(ch));
 })();
 
-/** The longest brand of the goods' category that its title starts with. */
+/** The longest brand that the goods' title starts with, right before its product word. */
 function brandOf(goods: Goods): string | undefined {
   const category = CATEGORIES.find((c) => c.name === goods.category);
-  return category?.brands.filter((b) => goods.title.startsWith(b)).sort((a, b) => b.length - a.length)[0];
+  return category?.products
+    .flatMap((p) => p.brands.filter((b) => goods.title.startsWith(`${b}${p.word}`)))
+    .sort((a, b) => b.length - a.length)[0];
 }
 
 /** The cases of one goods item; `n` varies the choices from item to item. */
