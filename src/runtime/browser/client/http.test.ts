@@ -12,7 +12,7 @@ function frameWindow(answer: () => Promise<Response>) {
   } as unknown as Window;
   /** Waits for the fetch to settle, then runs the queued tasks; the first exception of a task is returned. */
   const runTasks = async (): Promise<unknown> => {
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     for (const run of tasks.splice(0)) {
       try {
         run();
