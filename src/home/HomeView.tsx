@@ -21,7 +21,7 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
   const active = PLATFORMS[s.active];
 
   return (
-    <div class="home">
+    <main class="home">
       <button type="button" class="home-favorites" onClick={() => logic.openFavorites()}>
         我的收藏
       </button>
@@ -35,6 +35,7 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
       </nav>
 
       <header class="home-head">
+        <h1 class="visually-hidden">Plumo</h1>
         <AppLogo class="home-logo" />
         <p class="home-slogan">网购先搜券,方便又省钱</p>
       </header>
@@ -112,6 +113,6 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
           );
         })}
       </div>
-    </div>
+    </main>
   );
 }
