@@ -11,6 +11,7 @@ import type { Release } from './handlers';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer } from './server';
+import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
@@ -51,20 +52,32 @@ function packageVersion(): string {
 
 /** Opens the catalogue of a data folder, seeding the demo goods into an empty one. */
 export function openCatalogue(dataDir: string, goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM): Catalogue {
-  mkdirSync(dataDir, { recursive: true });
-  const catalogue = new Catalogue(join(dataDir, DATABASE_FILE));
-  // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
-  const seeded = catalogue.write(
-    () =>
-      catalogue.count() === 0 &&
-      catalogue.upsert(
-        (function* () {
-          for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
-        })(),
-      ) > 0,
-  );
-  if (seeded) catalogue.optimize();
-  return catalogue;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartupFailure(`cannot create folder ${dataDir}: ${whyNotWritable(dataDir) ?? causeOf(error)}`);
+  }
+  const file = join(dataDir, DATABASE_FILE);
+  let catalogue: Catalogue | undefined;
+  try {
+    catalogue = new Catalogue(file);
+    const opened = catalogue;
+    // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
+    const seeded = opened.write(
+      () =>
+        opened.count() === 0 &&
+        opened.upsert(
+          (function* () {
+            for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+          })(),
+        ) > 0,
+    );
+    if (seeded) opened.optimize();
+    return opened;
+  } catch (error) {
+    catalogue?.close();
+    throw fileFailure(file, error);
+  }
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -87,7 +100,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         : inlinePool(catalogue, release);
   } catch (error) {
     catalogue.close();
-    throw error;
+    throw fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
   let app: ReturnType<typeof buildServer>;
   try {
@@ -104,7 +117,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   } catch (error) {
     await pool.close();
     catalogue.close();
-    throw error;
+    const code = (error as { code?: string }).code;
+    throw code?.startsWith('E')
+      ? new StartupFailure(`cannot listen on ${host}:${options.port ?? 8080}: ${causeOf(error)}`)
+      : error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
