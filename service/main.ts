@@ -24,8 +24,10 @@ export interface ServiceOptions {
   distDir?: string;
   /** Demo goods per platform when the catalogue is seeded (first start only). */
   goodsPerPlatform?: number;
-  /** No request log. */
+  /** No access log (failures are logged all the same). */
   quiet?: boolean;
+  /** Where the JSON log lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
   /** Fixed public origin for links to our own pages; the request's Host otherwise. */
   publicOrigin?: string;
   /** The newest Android release named by the version endpoint. */
@@ -110,7 +112,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       distDir: options.distDir,
       publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
       fallbackOrigin: () => listening,
-      logger: !options.quiet,
+      accessLog: !options.quiet,
+      logStream: options.logStream,
       release,
     });
     await app.listen({ host, port: options.port ?? 8080 });

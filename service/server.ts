@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type HTTPMethods,
+  LogController,
 } from 'fastify';
 import type { Catalogue } from './catalogue';
 import { type Fields, fieldsOf, fieldsOfJson, RawForm, Refusal } from './form';
@@ -26,7 +27,7 @@ import {
 } from './handlers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
-import type { QueryPool } from './pool';
+import { type Fault, faultOf, type QueryPool } from './pool';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
@@ -42,7 +43,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Origin used when a request's Host header is missing or not a plain host name. */
   fallbackOrigin: () => string;
-  logger?: boolean;
+  /** A line for every request answered; failures are logged whether or not. */
+  accessLog?: boolean;
+  /** Where the JSON log lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText;
@@ -77,7 +81,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw new Error(`PUBLIC_ORIGIN has an invalid host: ${JSON.stringify(options.publicOrigin)}`);
   }
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: { level: 'info', stream: options.logStream ?? process.stderr },
+    logController: new LogController({ disableRequestLogging: !options.accessLog }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     return503OnClosing: true,
@@ -125,8 +130,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
-    request.log.error(error);
+    faults.set(request, faultOf(error, options.catalogue));
     return reply.code(500).send(refusalBody(500, '服务暂时不可用，请稍后再试 / internal error'));
+  });
+
+  // One line for every answer of 5xx, with the request id and what went wrong; never the fields sent.
+  const faults = new WeakMap<FastifyRequest, Fault>();
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode >= 500) {
+      const fault = faults.get(request);
+      request.log.error(
+        { status: reply.statusCode, method: request.method, route: request.routeOptions.url, fault },
+        fault?.kind ?? 'answered 5xx',
+      );
+    }
+    done();
   });
 
   app.setNotFoundHandler((_request, reply) => {
@@ -190,7 +208,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         body instanceof RawForm ? body : fieldsOf(body),
         originOf(request),
       );
-      if (!answer.ok) return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
+      if (!answer.ok) {
+        if (answer.fault) faults.set(request, answer.fault);
+        return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
+      }
       const bytes = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
       return reply.type('application/json; charset=utf-8').send(bytes);
     });
@@ -203,9 +224,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   api('POST', '/Index/getTipsSearch', tipsEndpoint);
   api('GET', '/Index/getappVision', versionEndpoint);
   api('POST', '/Activity/index', activityEndpoint);
-  // The cheapest JSON answer of the service: liveness checks, and the floor of the benchmark
-  // (by POST too, so that the floor can carry the same form body as a search).
-  api('GET+POST', '/health', () => ({ code: 200, msg: 'ok' }));
+  // Health: the database answers a read, and no write has failed since the last that succeeded.
+  // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
+  route('GET+POST', '/api/health', (request, reply) => {
+    let problem: Fault | undefined;
+    try {
+      options.catalogue.probe();
+      if (options.catalogue.lastWriteFailure)
+        problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
+    } catch (error) {
+      problem = faultOf(error, options.catalogue);
+    }
+    if (!problem) return { code: 200, msg: 'ok' };
+    faults.set(request, problem);
+    return reply.code(503).send({ code: 503, msg: 'degraded', reason: problem.kind });
+  });
 
   route('GET', '/api/coupon/:platform/:id', (request, reply) => {
     const { platform, id } = request.params as { platform: string; id: string };
