@@ -3,6 +3,7 @@
  * folder, seed the demo goods when it is empty, and listen.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Catalogue } from './catalogue';
@@ -10,7 +11,7 @@ import { PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
-import { buildServer } from './server';
+import { buildServer, type ConnectionLimits } from './server';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 
 export interface ServiceOptions {
@@ -32,8 +33,30 @@ export interface ServiceOptions {
   publicOrigin?: string;
   /** The newest Android release named by the version endpoint. */
   release?: Partial<Release>;
+  /** Host names requests may carry besides those the service listens on (ALLOWED_HOSTS, comma-separated). */
+  allowedHosts?: string[];
+  /** Time and count bounds of client connections. */
+  limits?: Partial<ConnectionLimits>;
   /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
   queryThreads?: number;
+}
+
+/** The Host headers that reach a service listening on host:port directly. */
+export function listeningHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'];
+  const any = host === '0.0.0.0' || host === '::';
+  const addresses = any
+    ? [
+        ...loopback,
+        ...Object.values(networkInterfaces())
+          .flat()
+          .map((i) => (i?.family === 'IPv6' ? `[${i.address}]` : (i?.address ?? ''))),
+      ]
+    : loopback.includes(host) || host === '::1'
+      ? loopback
+      : [host.includes(':') ? `[${host}]` : host];
+  // Browsers leave the default port out of Host.
+  return addresses.filter(Boolean).flatMap((a) => (port === 80 ? [a, `${a}:80`] : [`${a}:${port}`]));
 }
 
 export interface RunningService {
@@ -104,6 +127,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     catalogue.close();
     throw fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
+  // Host names (with or without a port) that requests may carry: where we listen, and the configured ones.
+  const hosts = new Set(
+    (options.allowedHosts ?? (process.env.ALLOWED_HOSTS ?? '').split(','))
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
   let app: ReturnType<typeof buildServer>;
   try {
     app = buildServer({
@@ -114,6 +143,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       fallbackOrigin: () => listening,
       accessLog: !options.quiet,
       logStream: options.logStream,
+      limits: options.limits,
+      hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
     });
     await app.listen({ host, port: options.port ?? 8080 });
@@ -129,6 +160,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   listening = `http://${shownHost}:${port}`;
+  for (const name of listeningHosts(host, Number(port))) hosts.add(name);
   let closed: Promise<void> | undefined;
   return {
     origin: listening,
