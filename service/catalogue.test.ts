@@ -10,6 +10,8 @@ import { type SortOrder, titleQuery } from './search';
 let dir: string;
 let catalogue: Catalogue;
 let nextId = 10_000;
+/** The catalogue's today; the goods below carry coupons from 2026-12-01 to 2027-01-15. */
+let today = '2026-12-20';
 
 function goods(title: string, overrides: Partial<Goods> = {}): Goods {
   return {
@@ -53,7 +55,8 @@ function find(
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'plumo-catalogue-'));
-  catalogue = new Catalogue(join(dir, 'catalogue.sqlite'));
+  today = '2026-12-20';
+  catalogue = new Catalogue(join(dir, 'catalogue.sqlite'), { today: () => today });
 });
 
 afterEach(() => {
@@ -110,6 +113,57 @@ describe('title search ranking', () => {
         })
         .map((l) => JSON.parse(listedJson(l, 'http://x')).item_title),
     ).toEqual(['耳机 京东款']);
+  });
+});
+
+describe('coupons by the day', () => {
+  const hasCoupon = (found: Listed[]) =>
+    found.map((l) => [
+      (JSON.parse(listedJson(l, 'http://x')) as { title: string }).title,
+      l.hasCoupon,
+      (JSON.parse(listedJson(l, 'http://x')) as { coupon_amount: string }).coupon_amount,
+    ]);
+  beforeEach(() => {
+    catalogue.upsert([
+      goods('水杯 早', { couponStart: '2026-12-01', couponEnd: '2026-12-19', volume: 4 }),
+      goods('水杯 今', { itemId: '20261220', couponStart: '2026-12-20', couponEnd: '2026-12-20', volume: 3 }),
+      goods('水杯 晚', { couponStart: '2026-12-21', couponEnd: '2027-01-15', volume: 2 }),
+      goods('水杯 无期', { couponStart: '', couponEnd: '', volume: 1 }),
+    ]);
+  });
+  const search = (couponOnly: boolean) =>
+    catalogue.searchTitles('taobao', titleQuery('水杯'), {
+      couponOnly,
+      order: 'sales',
+      offset: 0,
+      limit: 20,
+    });
+
+  it.each([
+    ['2026-12-19', ['水杯 早', '水杯 无期']],
+    ['2026-12-20', ['水杯 今', '水杯 无期']],
+    ['2027-01-15', ['水杯 晚', '水杯 无期']],
+    ['2027-01-16', ['水杯 无期']],
+  ])('on %s only coupons that have begun and not ended count', (day, live) => {
+    today = day;
+    expect(titles(search(true))).toEqual(live);
+    expect(hasCoupon(search(false))).toEqual(
+      ['水杯 早', '水杯 今', '水杯 晚', '水杯 无期'].map((t) => [
+        t,
+        live.includes(t),
+        live.includes(t) ? '10' : '0',
+      ]),
+    );
+    expect(titles(catalogue.topCouponGoods('taobao', 10))).toEqual(live);
+    expect(titles(catalogue.couponGoodsOfCategory('taobao', '测试', 10))).toEqual(live);
+  });
+
+  it('forgets the lists it keeps when the day changes', () => {
+    expect(titles(catalogue.topCouponGoods('taobao', 10))).toEqual(['水杯 今', '水杯 无期']);
+    expect(catalogue.findListed('taobao', '20261220')?.hasCoupon).toBe(true);
+    today = '2026-12-21';
+    expect(titles(catalogue.topCouponGoods('taobao', 10))).toEqual(['水杯 晚', '水杯 无期']);
+    expect(catalogue.findListed('taobao', '20261220')?.hasCoupon).toBe(false);
   });
 });
 

@@ -7,6 +7,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import {
+  couponLiveOn,
+  dayOf,
+  docWithoutCoupon,
   finalCents,
   type Goods,
   LINK_FLAGS,
@@ -68,12 +71,20 @@ interface GoodsRow {
   links: number;
 }
 
-/** Listed goods come as rows of three values: ranking key, coupon amount, reply entry. */
-type ListedRow = [number, number, string];
+/** Listed goods come as rows of five values: ranking key, coupon amount, reply entry, coupon start and end. */
+type ListedRow = [number, number, string, string, string];
 
-function toListed(row: ListedRow): Listed {
-  return { key: row[0], hasCoupon: row[1] > 0, doc: row[2] };
+/** A listed goods item as offered on `day`: a coupon that cannot be used then is listed as none. */
+function toListed(row: ListedRow, day: string): Listed {
+  const [key, couponAmount, doc, couponStart, couponEnd] = row;
+  if (couponAmount === 0) return { key, hasCoupon: false, doc };
+  if (couponLiveOn({ couponAmount, couponStart, couponEnd }, day)) return { key, hasCoupon: true, doc };
+  return { key, hasCoupon: false, doc: docWithoutCoupon(doc) };
 }
+
+/** couponLiveOn in SQL, for the day bound as @day. */
+const LIVE_COUPON_SQL =
+  "g.coupon_amount > 0 AND g.coupon_start <= @day AND (g.coupon_end = '' OR g.coupon_end >= @day)";
 
 function toGoods(row: GoodsRow): Goods {
   return {
@@ -104,7 +115,7 @@ const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_
   g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
 
 /** What a listing needs of each goods item: the prepared reply entry and the few values search logic reads. */
-const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc';
+const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc, g.coupon_start, g.coupon_end';
 
 /** Full-text indexes by query kind, keyed by sales rank (id) and by price (price_key). */
 const INDEX_TABLES = {
@@ -130,13 +141,13 @@ export function isDamage(error: unknown): boolean {
 function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
   const byPrice = order === 'price_asc' || order === 'price_desc';
   const fts = INDEX_TABLES[index][byPrice ? 'price' : 'sales'];
-  const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ' AND g.coupon_amount > 0' : ''}`;
+  const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ` AND ${LIVE_COUPON_SQL}` : ''}`;
   const from = `${fts} JOIN goods g ON g.${byPrice ? 'price_key' : 'id'} = ${fts}.rowid`;
   const direction = order === 'price_desc' ? 'DESC' : 'ASC';
   if (order !== 'recommended') {
     return `SELECT ${LISTED_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid ${direction} LIMIT ? OFFSET ?`;
   }
-  return `SELECT id, coupon_amount, doc FROM (
+  return `SELECT id, coupon_amount, doc, coupon_start, coupon_end FROM (
       SELECT ${LISTED_COLUMNS}, g.score FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ${RERANK_CANDIDATES}
     ) ORDER BY score DESC, id LIMIT ? OFFSET ?`;
 }
@@ -147,6 +158,8 @@ type ListedStatement = Database.Statement<unknown[], ListedRow>;
 export interface OpenOptions {
   /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
   readonly?: boolean;
+  /** Today's date ("2026-12-23"), against which coupons are valid; the local date by default. */
+  today?: () => string;
 }
 
 export class Catalogue implements SearchSource {
@@ -175,8 +188,12 @@ export class Catalogue implements SearchSource {
   private seenVersion = -1;
   private readonly dataVersion: Database.Statement<[], number>;
   private watcher: NodeJS.Timeout | undefined;
+  private readonly clock: () => string;
+  /** The day the memorised lists were made on: coupons begin and end with the days. */
+  private memoDay = '';
 
   constructor(file: string, options: OpenOptions = {}) {
+    this.clock = options.today ?? (() => dayOf(new Date()));
     // Every connection waits for another's write to finish instead of failing at once.
     this.db = new Database(file, { readonly: options.readonly ?? false, timeout: BUSY_TIMEOUT_MS });
     if (!options.readonly) {
@@ -199,15 +216,15 @@ export class Catalogue implements SearchSource {
       keyOfItem: this.db.prepare('SELECT id FROM goods WHERE platform = ? AND item_id = ?'),
       categoryOfKey: this.db.prepare('SELECT category FROM goods WHERE id = ?'),
       topCoupon: this.listing(
-        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
       ),
       couponOfCategory: this.listing(
         `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
-         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
       ),
       relatedAfter: this.listing(
         `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
-         WHERE g.category = ? AND g.id > ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+         WHERE g.category = ? AND g.id > ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM goods'),
       categories: this.db.prepare(
@@ -421,11 +438,12 @@ export class Catalogue implements SearchSource {
    * goods again and again, so the last LISTED_BY_ID_CACHE answers are kept.
    */
   findListed(platform: PlatformCode, itemId: string): Listed | undefined {
+    const day = this.today();
     const key = `${platform}/${itemId}`;
     let item = this.byId.get(key);
     if (item === undefined) {
       const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
-      item = row ? toListed(row) : null;
+      item = row ? toListed(row, day) : null;
       if (this.byId.size >= LISTED_BY_ID_CACHE) this.byId.delete(this.byId.keys().next().value as string);
     } else {
       this.byId.delete(key);
@@ -454,9 +472,10 @@ export class Catalogue implements SearchSource {
     options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
   ): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.today();
     return this.searchStatement(query.index, options.couponOnly, options.order)
-      .all(query.match, from, to, options.limit, options.offset)
-      .map(toListed);
+      .all(query.match, from, to, options.limit, options.offset, { day })
+      .map((row) => toListed(row, day));
   }
 
   hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean {
@@ -470,6 +489,16 @@ export class Catalogue implements SearchSource {
     this.memo.clear();
     this.byId.clear();
     this.categoryCache = undefined;
+  }
+
+  /** Today's date for coupon validity; what was memorised on another day is dropped. */
+  today(): string {
+    const day = this.clock();
+    if (day !== this.memoDay) {
+      this.forget();
+      this.memoDay = day;
+    }
+    return day;
   }
 
   /**
@@ -504,15 +533,17 @@ export class Catalogue implements SearchSource {
   /** The best-selling coupon goods of a category; the same few lists serve every recommendation. */
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.today();
     return this.memorised(`${platform}\u0000${category}\u0000${limit}`, () =>
-      this.statements.couponOfCategory.all(category, from, to, limit).map(toListed),
+      this.statements.couponOfCategory.all(category, from, to, limit, { day }).map((r) => toListed(r, day)),
     );
   }
 
   topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.today();
     return this.memorised(`${platform}\u0000\u0000${limit}`, () =>
-      this.statements.topCoupon.all(from, to, limit).map(toListed),
+      this.statements.topCoupon.all(from, to, limit, { day }).map((r) => toListed(r, day)),
     );
   }
 
@@ -520,13 +551,17 @@ export class Catalogue implements SearchSource {
   related(item: Goods, limit: number): Listed[] {
     const rules = PLATFORMS[item.platform];
     const [from, to] = platformKeyRange(rules);
+    const day = this.today();
+    const listed = (row: ListedRow) => toListed(row, day);
     const own = this.statements.keyOfItem.get(rules.index, item.itemId);
-    const after = own ? this.statements.relatedAfter.all(item.category, own.id, to, limit).map(toListed) : [];
+    const after = own
+      ? this.statements.relatedAfter.all(item.category, own.id, to, limit, { day }).map(listed)
+      : [];
     if (after.length >= limit) return after;
     const seen = new Set([own?.id, ...after.map((g) => g.key)]);
     const top = this.statements.couponOfCategory
-      .all(item.category, from, to, limit + seen.size)
-      .map(toListed)
+      .all(item.category, from, to, limit + seen.size, { day })
+      .map(listed)
       .filter((g) => !seen.has(g.key));
     return [...after, ...top].slice(0, limit);
   }
