@@ -10,6 +10,7 @@ import { Catalogue } from './catalogue';
 import { PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
+import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer, type ConnectionLimits } from './server';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
@@ -39,6 +40,8 @@ export interface ServiceOptions {
   limits?: Partial<ConnectionLimits>;
   /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
   queryThreads?: number;
+  /** Bounds of the cache of finished search replies; `false` keeps none. */
+  replyCache?: ReplyCacheLimits | false;
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -61,6 +64,8 @@ export function listeningHosts(host: string, port: number): string[] {
 
 export interface RunningService {
   origin: string;
+  /** Use of the cache of finished replies, when it has one. */
+  replyCacheStats(): ReplyCacheStats | undefined;
   close(): Promise<void>;
 }
 
@@ -133,11 +138,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       .map((name) => name.trim().toLowerCase())
       .filter(Boolean),
   );
+  const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
+  const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
   let app: ReturnType<typeof buildServer>;
   try {
     app = buildServer({
       catalogue,
       pool,
+      replies,
       distDir: options.distDir,
       publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
       fallbackOrigin: () => listening,
@@ -164,6 +172,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let closed: Promise<void> | undefined;
   return {
     origin: listening,
+    replyCacheStats: () => replies?.stats(),
     close() {
       closed ??= app
         .close()
