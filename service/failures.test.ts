@@ -88,7 +88,7 @@ describe('failures leave a log line and show in health', () => {
   });
 
   it('logs searches that fail on a damaged full-text index as such', async () => {
-    alter('UPDATE goods_title_data SET block = randomblob(length(block)) WHERE id > 1');
+    alter('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 1');
     const orders = ['total_sales_desc', 'price_asc', 'price_desc', ''];
     const answers = await Promise.all(
       orders.map((volume) =>

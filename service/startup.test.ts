@@ -118,11 +118,11 @@ describe('checking the database', () => {
 
     const catalogue = new Catalogue(file);
     catalogue.db.unsafeMode(true);
-    catalogue.db.exec('UPDATE goods_short_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
     catalogue.close();
     const result = await run(CHECK, ['--data-dir', dataDir], {});
     expect(result.code).toBe(1);
-    expect(result.stderr).toContain(`${file}: goods_short:`);
+    expect(result.stderr).toContain(`${file}: goods_terms:`);
   }, 30_000);
 
   it('says so when there is no database to check', () => {
