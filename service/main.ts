@@ -3,11 +3,11 @@
  * folder, seed the demo goods when it is empty, and listen.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { Catalogue } from './catalogue';
 import { PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
+import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer } from './server';
@@ -41,7 +41,7 @@ export interface RunningService {
 export const DATABASE_FILE = 'catalogue.sqlite';
 
 function packageVersion(): string {
-  const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'package.json');
+  const file = join(packageRoot(import.meta.url), 'package.json');
   try {
     return (JSON.parse(readFileSync(file, 'utf8')) as { version?: string }).version ?? '1.0.0';
   } catch {

@@ -95,20 +95,30 @@ interface Slot {
   pending: Map<number, (answer: PoolAnswer) => void>;
 }
 
-const WORKER_FILE = new URL('./worker.ts', import.meta.url).href;
-// The ES module build of tsx's API (require.resolve finds its CommonJS twin beside it).
-const TSX_API = pathToFileURL(
-  createRequire(import.meta.url)
-    .resolve('tsx/esm/api')
-    .replace(/\.cjs$/, '.mjs'),
-).href;
+/** Compiled, this module sits beside worker.js; run from source, beside worker.ts. */
+const COMPILED = import.meta.url.endsWith('.js');
+const WORKER_FILE = new URL(COMPILED ? './worker.js' : './worker.ts', import.meta.url);
 
-/** Workers load their TypeScript through tsx, whether or not this process was started by it. */
-const WORKER_BOOT = `(async () => {
-  const tsx = await import(${JSON.stringify(TSX_API)});
+/** A source worker loads its TypeScript through tsx, whether or not this process was started by it. */
+function sourceWorkerBoot(): string {
+  // The ES module build of tsx's API (require.resolve finds its CommonJS twin beside it).
+  const tsxApi = pathToFileURL(
+    createRequire(import.meta.url)
+      .resolve('tsx/esm/api')
+      .replace(/\.cjs$/, '.mjs'),
+  ).href;
+  return `(async () => {
+  const tsx = await import(${JSON.stringify(tsxApi)});
   tsx.register();
-  await import(${JSON.stringify(WORKER_FILE)});
+  await import(${JSON.stringify(WORKER_FILE.href)});
 })().catch((error) => { console.error(error); process.exit(1); });`;
+}
+
+function startWorker(workerData: unknown): Worker {
+  return COMPILED
+    ? new Worker(WORKER_FILE, { workerData })
+    : new Worker(sourceWorkerBoot(), { eval: true, workerData });
+}
 
 export async function workerPool(file: string, release: Release, threads: number): Promise<QueryPool> {
   let nextId = 0;
@@ -117,7 +127,7 @@ export async function workerPool(file: string, release: Release, threads: number
 
   const spawn = (): Promise<Slot> =>
     new Promise((resolve, reject) => {
-      const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file, release } });
+      const worker = startWorker({ file, release });
       const slot: Slot = { worker, pending: new Map() };
       worker.on('message', (message: PoolAnswer | { ready: true }) => {
         if ('ready' in message) return resolve(slot);
