@@ -5,7 +5,7 @@
  */
 import { cpSync, readdirSync } from 'node:fs';
 import { builtinModules } from 'node:module';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
@@ -27,11 +27,15 @@ function migrationFolders(dir = join(root, 'service')): string[] {
 }
 
 function copyMigrations(): Plugin {
+  let outDir = SERVICE_BUILD_DIR;
   return {
     name: 'plumo-copy-migrations',
+    configResolved(config) {
+      outDir = resolve(root, config.build.outDir);
+    },
     writeBundle() {
       for (const folder of migrationFolders()) {
-        cpSync(folder, join(SERVICE_BUILD_DIR, folder.slice(root.length + 1)), { recursive: true });
+        cpSync(folder, join(outDir, relative(root, folder)), { recursive: true });
       }
     },
   };

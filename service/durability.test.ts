@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
-import { Catalogue } from './catalogue';
 import { DATABASE_FILE } from './main';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import { post } from './testing';
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
@@ -58,8 +58,8 @@ it('keeps every acknowledged usage event when the process is killed right after 
   child.kill('SIGKILL');
   await exited;
 
-  const catalogue = new Catalogue(join(dir, DATABASE_FILE));
-  const stored = catalogue.usageEvents().map((e) => e.deviceNumber);
-  catalogue.close();
+  const catalogue = new SqliteCatalogue(join(dir, DATABASE_FILE));
+  const stored = (await catalogue.usageEvents()).map((e) => e.deviceNumber);
+  await catalogue.close();
   expect(stored).toEqual(devices);
 }, 30_000);

@@ -188,21 +188,24 @@ export function parseGoodsLines(input: string): { goods: Goods[]; errors: LineEr
 }
 
 /** Imports a file into the catalogue of a data folder: all goods or, on any bad line, none. */
-export function importFile(file: string, dataDir: string): { stored: number; errors: LineError[] } {
+export async function importFile(
+  file: string,
+  dataDir: string,
+): Promise<{ stored: number; errors: LineError[] }> {
   const { goods, errors } = parseGoodsLines(readFileSync(file, 'utf8'));
   if (errors.length > 0) return { stored: 0, errors };
   // A fresh data folder gets no demo goods: it holds what is imported.
-  const catalogue = openCatalogue(dataDir, 0);
+  const catalogue = await openCatalogue(dataDir, 0);
   try {
-    const stored = catalogue.upsert(goods);
-    catalogue.optimize();
+    const stored = await catalogue.upsert(goods);
+    await catalogue.optimize();
     return { stored, errors };
   } finally {
-    catalogue.close();
+    await catalogue.close();
   }
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const args = [...argv];
   let dataDir = process.env.DATA_DIR ?? './data';
   const at = args.indexOf('--data-dir');
@@ -215,7 +218,7 @@ function main(argv: string[]): number {
     console.error('usage: tsx service/import.ts <goods.jsonl> [--data-dir DIR]');
     return 2;
   }
-  const { stored, errors } = importFile(resolve(file), resolve(dataDir));
+  const { stored, errors } = await importFile(resolve(file), resolve(dataDir));
   if (errors.length > 0) {
     for (const e of errors) console.error(`${file}:${e.line}: ${e.message}`);
     console.error(`${errors.length} bad line(s); nothing was imported.`);
@@ -226,5 +229,5 @@ function main(argv: string[]): number {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2));
 }

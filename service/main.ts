@@ -4,13 +4,13 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Catalogue } from './catalogue';
 import { PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer } from './server';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
@@ -50,22 +50,25 @@ function packageVersion(): string {
 }
 
 /** Opens the catalogue of a data folder, seeding the demo goods into an empty one. */
-export function openCatalogue(dataDir: string, goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM): Catalogue {
+export async function openCatalogue(
+  dataDir: string,
+  goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
+): Promise<SqliteCatalogue> {
   mkdirSync(dataDir, { recursive: true });
-  const catalogue = new Catalogue(join(dataDir, DATABASE_FILE));
-  if (catalogue.count() === 0) {
-    catalogue.upsert(
+  const catalogue = new SqliteCatalogue(join(dataDir, DATABASE_FILE));
+  if ((await catalogue.count()) === 0) {
+    await catalogue.upsert(
       (function* () {
         for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
       })(),
     );
-    catalogue.optimize();
+    await catalogue.optimize();
   }
   return catalogue;
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const catalogue = openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const catalogue = await openCatalogue(options.dataDir, options.goodsPerPlatform);
   catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
@@ -83,7 +86,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         ? await workerPool(join(options.dataDir, DATABASE_FILE), release, threads)
         : inlinePool(catalogue, release);
   } catch (error) {
-    catalogue.close();
+    await catalogue.close();
     throw error;
   }
   let app: ReturnType<typeof buildServer>;
@@ -100,7 +103,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await pool.close();
-    catalogue.close();
+    await catalogue.close();
     throw error;
   }
   const address = app.server.address();

@@ -8,7 +8,6 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Catalogue } from './catalogue';
 import { type Fields, fieldsOf, RawForm, Refusal } from './form';
 import { PLATFORM_LIST } from './goods';
 import {
@@ -19,10 +18,13 @@ import {
   searchEndpoint,
   showEndpoint,
 } from './handlers';
+import type { CatalogueStore } from './storage/store';
 
 /** Endpoints that may run on the pool, by their path under /api. */
-export function pooledEndpoints(): Record<string, (fields: Fields, ctx: ApiContext) => JsonReply | JsonText> {
-  const out: Record<string, (fields: Fields, ctx: ApiContext) => JsonReply | JsonText> = {};
+export type PooledEndpoint = (fields: Fields, ctx: ApiContext) => Promise<JsonReply | JsonText>;
+
+export function pooledEndpoints(): Record<string, PooledEndpoint> {
+  const out: Record<string, PooledEndpoint> = {};
   for (const p of PLATFORM_LIST) {
     out[`/${p.group}/search`] = searchEndpoint(p.code);
     out[`/${p.group}/show`] = showEndpoint(p.code);
@@ -42,18 +44,18 @@ export type PoolAnswer =
   { id: number; ok: true; body: Uint8Array } | { id: number; ok: false; status: number; msg: string };
 
 /** Runs one pooled endpoint; shared by the workers and the inline mode. */
-export function answer(
+export async function answer(
   endpoints: ReturnType<typeof pooledEndpoints>,
-  catalogue: Catalogue,
+  catalogue: CatalogueStore,
   release: Release,
   request: PoolRequest,
-): PoolAnswer {
+): Promise<PoolAnswer> {
   const endpoint = endpoints[request.path];
   try {
     if (!endpoint) throw new Refusal(404, '没有这个地址 / not found');
     const fields =
       request.fields instanceof Uint8Array ? fieldsOf(new RawForm(request.fields)) : request.fields;
-    const reply = endpoint(fields, { catalogue, origin: request.origin, release });
+    const reply = await endpoint(fields, { catalogue, origin: request.origin, release });
     const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
     return { id: request.id, ok: true, body: new TextEncoder().encode(text) };
   } catch (error) {
@@ -75,11 +77,11 @@ export function defaultThreads(): number {
 }
 
 /** Answers on the calling thread, for a pool of size 0. */
-export function inlinePool(catalogue: Catalogue, release: Release): QueryPool {
+export function inlinePool(catalogue: CatalogueStore, release: Release): QueryPool {
   const endpoints = pooledEndpoints();
   let id = 0;
   return {
-    run: async (path, fields, origin) =>
+    run: (path, fields, origin) =>
       answer(endpoints, catalogue, release, {
         id: id++,
         path,

@@ -90,17 +90,18 @@ export function isLinkLike(keyword: string): boolean {
 
 /** What the catalogue offers a search. */
 export interface SearchSource {
-  findListed(platform: PlatformCode, itemId: string): Listed | undefined;
+  findListed(platform: PlatformCode, itemId: string): Promise<Listed | undefined>;
+  /** Goods whose titles match a title keyword (trimmed, not empty), one page in the given order. */
   searchTitles(
     platform: PlatformCode,
-    query: TitleQuery,
+    keyword: string,
     options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
-  ): Listed[];
-  hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean;
-  categoryOf(item: Listed): string | undefined;
-  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[];
-  topCouponGoods(platform: PlatformCode, limit: number): Listed[];
-  categories(): readonly string[];
+  ): Promise<Listed[]>;
+  hasTitleMatch(platform: PlatformCode, keyword: string): Promise<boolean>;
+  categoryOf(item: Listed): Promise<string | undefined>;
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Promise<Listed[]>;
+  topCouponGoods(platform: PlatformCode, limit: number): Promise<Listed[]>;
+  categories(): Promise<readonly string[]>;
 }
 
 export interface SearchRequest {
@@ -124,46 +125,53 @@ export const NO_TITLE_MATCH_MSG = '抱歉，没有找到相关的优惠商品，
 /** How many recommendations a reply carries. */
 export const RECOMMEND_COUNT = 10;
 
-function recommendationsFor(source: SearchSource, platform: PlatformCode, keyword: string): Listed[] {
-  const category = source.categories().find((c) => keyword.includes(c));
-  const goods = category ? source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT) : [];
+async function recommendationsFor(
+  source: SearchSource,
+  platform: PlatformCode,
+  keyword: string,
+): Promise<Listed[]> {
+  const category = (await source.categories()).find((c) => keyword.includes(c));
+  const goods = category ? await source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT) : [];
   return goods.length > 0 ? goods : source.topCouponGoods(platform, RECOMMEND_COUNT);
 }
 
 /** Coupon goods of the found goods' category, when none of the found goods carries a coupon. */
-function couponAlternatives(source: SearchSource, platform: PlatformCode, found: Listed[]): Listed[] {
+async function couponAlternatives(
+  source: SearchSource,
+  platform: PlatformCode,
+  found: Listed[],
+): Promise<Listed[]> {
   if (found.length === 0 || found.some((g) => g.hasCoupon)) return [];
-  const category = source.categoryOf(found[0]);
+  const category = await source.categoryOf(found[0]);
   if (category === undefined) return [];
   const seen = new Set(found.map((g) => g.key));
-  return source
-    .couponGoodsOfCategory(platform, category, RECOMMEND_COUNT + PAGE_SIZE)
+  return (await source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT + PAGE_SIZE))
     .filter((g) => !seen.has(g.key))
     .slice(0, RECOMMEND_COUNT);
 }
 
-export function search(source: SearchSource, request: SearchRequest): SearchOutcome {
+export async function search(source: SearchSource, request: SearchRequest): Promise<SearchOutcome> {
   const { platform } = request;
   const keyword = request.keyword.trim();
   if (keyword === '') {
     return {
       kind: 'none',
       msg: NO_LINK_GOODS_MSG,
-      recommendData: recommendationsFor(source, platform, ''),
+      recommendData: await recommendationsFor(source, platform, ''),
       isTips: 0,
     };
   }
 
   const id = request.mode === 'title' ? undefined : goodsIdOf(platform, keyword);
   if (id !== undefined) {
-    const item = source.findListed(platform, id);
+    const item = await source.findListed(platform, id);
     if (item) {
       // In the coupon-only view goods without coupon give way to their category's coupon goods.
       const goods = !request.couponOnly || item.hasCoupon ? [item] : [];
       return {
         kind: 'found',
         goods,
-        recommendHasCoupon: couponAlternatives(source, platform, [item]),
+        recommendHasCoupon: await couponAlternatives(source, platform, [item]),
         isTips: 0,
       };
     }
@@ -171,7 +179,7 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
       return {
         kind: 'none',
         msg: UNKNOWN_ITEM_MSG,
-        recommendData: recommendationsFor(source, platform, ''),
+        recommendData: await recommendationsFor(source, platform, ''),
         isTips: 0,
       };
     }
@@ -179,14 +187,13 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     return {
       kind: 'none',
       msg: NO_LINK_GOODS_MSG,
-      recommendData: recommendationsFor(source, platform, ''),
+      recommendData: await recommendationsFor(source, platform, ''),
       isTips: 0,
     };
   }
 
   // A title, or digits that name no goods item: a substring search of titles.
-  const query = titleQuery(keyword);
-  const goods = source.searchTitles(platform, query, {
+  const goods = await source.searchTitles(platform, keyword, {
     couponOnly: request.couponOnly,
     order: request.order,
     offset: (request.page - 1) * PAGE_SIZE,
@@ -196,13 +203,13 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     return {
       kind: 'found',
       goods,
-      recommendHasCoupon: couponAlternatives(source, platform, goods),
+      recommendHasCoupon: await couponAlternatives(source, platform, goods),
       isTips: 1,
     };
   }
-  if (request.couponOnly && source.hasTitleMatch(platform, query)) {
+  if (request.couponOnly && (await source.hasTitleMatch(platform, keyword))) {
     // Matches exist but none carries a coupon: offer coupon goods of their category.
-    const any = source.searchTitles(platform, query, {
+    const any = await source.searchTitles(platform, keyword, {
       couponOnly: false,
       order: 'sales',
       offset: 0,
@@ -211,7 +218,7 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     return {
       kind: 'found',
       goods: [],
-      recommendHasCoupon: couponAlternatives(source, platform, any),
+      recommendHasCoupon: await couponAlternatives(source, platform, any),
       isTips: 1,
     };
   }
@@ -219,14 +226,14 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     return {
       kind: 'none',
       msg: UNKNOWN_ITEM_MSG,
-      recommendData: recommendationsFor(source, platform, keyword),
+      recommendData: await recommendationsFor(source, platform, keyword),
       isTips: 0,
     };
   }
   return {
     kind: 'none',
     msg: NO_TITLE_MATCH_MSG,
-    recommendData: recommendationsFor(source, platform, keyword),
+    recommendData: await recommendationsFor(source, platform, keyword),
     isTips: 1,
   };
 }

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Catalogue } from './catalogue';
 import { type Goods, PLATFORMS, type PlatformCode } from './goods';
 import { DATABASE_FILE, startService } from './main';
 import { demoCatalogue } from './seed/generate';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
 
 const GOODS = 300;
@@ -262,9 +262,9 @@ describe('tips, version and usage events', () => {
       expect(bad.status).toBe(400);
       expect(bad.json.code).toBe(400);
     }
-    const reader = new Catalogue(join(service.dataDir, DATABASE_FILE), { readonly: true });
-    const events = reader.usageEvents();
-    reader.close();
+    const reader = new SqliteCatalogue(join(service.dataDir, DATABASE_FILE), { readonly: true });
+    const events = await reader.usageEvents();
+    await reader.close();
     expect(events).toEqual([
       {
         deviceNumber: 'dev-A1',

@@ -11,7 +11,6 @@ import Fastify, {
   type FastifyRequest,
   type HTTPMethods,
 } from 'fastify';
-import type { Catalogue } from './catalogue';
 import { type Fields, fieldsOf, fieldsOfJson, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
@@ -27,12 +26,13 @@ import {
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import type { QueryPool } from './pool';
+import type { CatalogueStore } from './storage/store';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
 
 export interface ServerOptions {
-  catalogue: Catalogue;
+  catalogue: CatalogueStore;
   release: Release;
   /** Where searches and detail lookups run (pool.ts). */
   pool: QueryPool;
@@ -45,7 +45,7 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText;
+type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
 
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
 
@@ -171,8 +171,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint) => {
-    route(method, `/api${path}`, (request, reply) => {
-      const answer = endpoint(fieldsOf(request.body), contextOf(request));
+    route(method, `/api${path}`, async (request, reply) => {
+      const answer = await endpoint(fieldsOf(request.body), contextOf(request));
       if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
       return answer;
     });
@@ -234,11 +234,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send(LANDING_HTML);
   });
 
-  route('GET', '/pictures/:platform/:id/:view', (request, reply) => {
+  route('GET', '/pictures/:platform/:id/:view', async (request, reply) => {
     const { platform, id, view } = request.params as { platform: string; id: string; view: string };
     const rules = platformByCode(platform);
     const name = view.endsWith('.svg') ? view.slice(0, -4) : '';
-    const goods = rules ? options.catalogue.findById(rules.code, id) : undefined;
+    const goods = rules ? await options.catalogue.findById(rules.code, id) : undefined;
     if (!goods || !PICTURE_VIEWS.has(name))
       return reply.code(404).send(refusalBody(404, '没有这张图片 / no such picture'));
     return reply

@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Catalogue } from './catalogue';
-import { type Goods, type Listed, listedJson, type PlatformCode } from './goods';
-import { type SortOrder, titleQuery } from './search';
+import { type Goods, type Listed, listedJson, type PlatformCode } from '../../goods';
+import type { SortOrder } from '../../search';
+import { SqliteCatalogue } from './catalogue';
 
 let dir: string;
-let catalogue: Catalogue;
+let catalogue: SqliteCatalogue;
 let nextId = 10_000;
 
 function goods(title: string, overrides: Partial<Goods> = {}): Goods {
@@ -39,30 +39,28 @@ function titles(found: Listed[]): string[] {
   return found.map((l) => (JSON.parse(listedJson(l, 'http://x')) as { title: string }).title);
 }
 
-function find(
+async function find(
   keyword: string,
   order: SortOrder = 'sales',
   couponOnly = false,
   platform: PlatformCode = 'taobao',
 ) {
-  return titles(
-    catalogue.searchTitles(platform, titleQuery(keyword), { couponOnly, order, offset: 0, limit: 20 }),
-  );
+  return titles(await catalogue.searchTitles(platform, keyword, { couponOnly, order, offset: 0, limit: 20 }));
 }
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'plumo-catalogue-'));
-  catalogue = new Catalogue(join(dir, 'catalogue.sqlite'));
+  catalogue = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
 });
 
-afterEach(() => {
-  catalogue.close();
+afterEach(async () => {
+  await catalogue.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 describe('title search ranking', () => {
-  beforeEach(() => {
-    catalogue.upsert([
+  beforeEach(async () => {
+    await catalogue.upsert([
       goods('耳机 A', { volume: 50, priceCents: 3000, couponAmount: 0, score: 900 }),
       goods('耳机 B', { volume: 500, priceCents: 9000, couponAmount: 20, score: 100 }),
       goods('耳机 C', { volume: 5000, priceCents: 5000, couponAmount: 5, score: 500 }),
@@ -79,35 +77,35 @@ describe('title search ranking', () => {
     ['price_desc', false, ['耳机 D', '耳机 B', '耳机 C', '耳机 A']],
     ['price_asc', true, ['耳机 C', '耳机 B']],
     ['recommended', false, ['耳机 A', '耳机 C', '耳机 B', '耳机 D']],
-  ] as const)('order %s, coupon only %s', (order, couponOnly, expected) => {
-    expect(find('耳机', order, couponOnly)).toEqual(expected);
+  ] as const)('order %s, coupon only %s', async (order, couponOnly, expected) => {
+    expect(await find('耳机', order, couponOnly)).toEqual(expected);
   });
 
-  it('pages through the matches', () => {
-    const page = (offset: number) =>
+  it('pages through the matches', async () => {
+    const page = async (offset: number) =>
       titles(
-        catalogue.searchTitles('taobao', titleQuery('耳机'), {
+        await catalogue.searchTitles('taobao', '耳机', {
           couponOnly: false,
           order: 'sales',
           offset,
           limit: 3,
         }),
       );
-    expect([...page(0), ...page(3)]).toEqual(['耳机 C', '耳机 B', '耳机 A', '耳机 D']);
+    expect([...(await page(0)), ...(await page(3))]).toEqual(['耳机 C', '耳机 B', '耳机 A', '耳机 D']);
   });
 
-  it('keeps platforms apart', () => {
-    catalogue.upsert([goods('耳机 京东款', { platform: 'jingdong', itemId: '100012345678' })]);
-    expect(find('耳机')).not.toContain('耳机 京东款');
+  it('keeps platforms apart', async () => {
+    await catalogue.upsert([goods('耳机 京东款', { platform: 'jingdong', itemId: '100012345678' })]);
+    expect(await find('耳机')).not.toContain('耳机 京东款');
     expect(
-      catalogue
-        .searchTitles('jingdong', titleQuery('耳机'), {
+      (
+        await catalogue.searchTitles('jingdong', '耳机', {
           couponOnly: false,
           order: 'sales',
           offset: 0,
           limit: 20,
         })
-        .map((l) => JSON.parse(listedJson(l, 'http://x')).item_title),
+      ).map((l) => JSON.parse(listedJson(l, 'http://x')).item_title),
     ).toEqual(['耳机 京东款']);
   });
 });
@@ -121,8 +119,8 @@ describe('search text is text', () => {
     '表情👍好评🎉',
     'Ünïcödé 大写T恤',
   ];
-  beforeEach(() => {
-    catalogue.upsert(hostile.map((t) => goods(t)));
+  beforeEach(async () => {
+    await catalogue.upsert(hostile.map((t) => goods(t)));
   });
 
   it.each([
@@ -145,14 +143,14 @@ describe('search text is text', () => {
     ['"', ['"NEAR(a b)" 套装']],
     ['NEAR(a b) OR "x', []],
     [')(', []],
-  ])('%j finds %j', (keyword, expected) => {
-    expect(find(keyword)).toEqual(expected);
+  ])('%j finds %j', async (keyword, expected) => {
+    expect(await find(keyword)).toEqual(expected);
   });
 });
 
 describe('short queries', () => {
-  beforeEach(() => {
-    catalogue.upsert([
+  beforeEach(async () => {
+    await catalogue.upsert([
       goods('纯棉T恤 男', { volume: 10 }),
       goods('手机壳', { volume: 20 }),
       goods('智能手机', { volume: 30 }),
@@ -171,32 +169,32 @@ describe('short queries', () => {
     ['壳手', []],
     ['%', []],
     ['_', []],
-  ])('%j finds %j', (keyword, expected) => {
-    expect(find(keyword.trim())).toEqual(expected);
+  ])('%j finds %j', async (keyword, expected) => {
+    expect(await find(keyword.trim())).toEqual(expected);
   });
 });
 
 describe('storing goods', () => {
-  it('replaces goods of the same platform and id, and their old title no longer matches', () => {
-    catalogue.upsert([goods('旧标题耳机', { itemId: '55555' })]);
-    catalogue.upsert([goods('新标题音箱', { itemId: '55555', volume: 900 })]);
-    expect(catalogue.count()).toBe(1);
-    expect(find('旧标题')).toEqual([]);
-    expect(find('新标题')).toEqual(['新标题音箱']);
-    expect(find('耳')).toEqual([]);
-    expect(find('旧标题', 'price_asc')).toEqual([]);
-    expect(find('新标题', 'price_desc')).toEqual(['新标题音箱']);
-    expect(catalogue.findById('taobao', '55555')?.volume).toBe(900);
+  it('replaces goods of the same platform and id, and their old title no longer matches', async () => {
+    await catalogue.upsert([goods('旧标题耳机', { itemId: '55555' })]);
+    await catalogue.upsert([goods('新标题音箱', { itemId: '55555', volume: 900 })]);
+    expect(await catalogue.count()).toBe(1);
+    expect(await find('旧标题')).toEqual([]);
+    expect(await find('新标题')).toEqual(['新标题音箱']);
+    expect(await find('耳')).toEqual([]);
+    expect(await find('旧标题', 'price_asc')).toEqual([]);
+    expect(await find('新标题', 'price_desc')).toEqual(['新标题音箱']);
+    expect((await catalogue.findById('taobao', '55555'))?.volume).toBe(900);
   });
 
-  it('stores all goods of a batch or none', () => {
-    expect(() => catalogue.upsert([goods('好的'), goods('坏的', { priceCents: -1 })])).toThrow();
-    expect(catalogue.count()).toBe(0);
+  it('stores all goods of a batch or none', async () => {
+    await expect(catalogue.upsert([goods('好的'), goods('坏的', { priceCents: -1 })])).rejects.toThrow();
+    expect(await catalogue.count()).toBe(0);
   });
 
-  it('applies each migration once', () => {
-    catalogue.close();
-    catalogue = new Catalogue(join(dir, 'catalogue.sqlite'));
+  it('applies each migration once', async () => {
+    await catalogue.close();
+    catalogue = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
     const versions = catalogue.db
       .prepare('SELECT version FROM schema_migrations ORDER BY version')
       .pluck()
@@ -205,13 +203,13 @@ describe('storing goods', () => {
   });
 
   it('sees goods changed by another connection once it notices the change', async () => {
-    catalogue.upsert([goods('会变的耳机', { itemId: '77777', volume: 1 })]);
+    await catalogue.upsert([goods('会变的耳机', { itemId: '77777', volume: 1 })]);
     catalogue.watch(10);
-    expect(catalogue.findListed('taobao', '77777')).toBeDefined();
-    expect(catalogue.findListed('taobao', '88888')).toBeUndefined();
-    const other = new Catalogue(join(dir, 'catalogue.sqlite'));
-    other.upsert([goods('新来的耳机', { itemId: '88888' })]);
-    other.close();
-    await vi.waitFor(() => expect(catalogue.findListed('taobao', '88888')).toBeDefined());
+    expect(await catalogue.findListed('taobao', '77777')).toBeDefined();
+    expect(await catalogue.findListed('taobao', '88888')).toBeUndefined();
+    const other = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
+    await other.upsert([goods('新来的耳机', { itemId: '88888' })]);
+    await other.close();
+    await vi.waitFor(async () => expect(await catalogue.findListed('taobao', '88888')).toBeDefined());
   });
 });

@@ -1,0 +1,111 @@
+/**
+ * The catalogue and the usage events in one SQLite file, behind the storage
+ * interface. better-sqlite3 answers synchronously; the promises resolve at once.
+ */
+import type Database from 'better-sqlite3';
+import type { Goods, Listed, PlatformCode } from '../../goods';
+import type { CatalogueStore, UsageEvent } from '../store';
+import { SqliteEvents } from './events';
+import { type OpenOptions, openDatabase } from './open';
+import { type PageOptions, SqliteReads } from './reads';
+import { optimizeIndexes, upsertGoods } from './writes';
+
+export class SqliteCatalogue implements CatalogueStore {
+  readonly db: Database.Database;
+  private readonly reads: SqliteReads;
+  private readonly events: SqliteEvents;
+  private seenVersion = -1;
+  private readonly dataVersion: Database.Statement<[], number>;
+  private watcher: NodeJS.Timeout | undefined;
+
+  constructor(file: string, options: OpenOptions = {}) {
+    this.db = openDatabase(file, options);
+    this.dataVersion = this.db.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
+    this.reads = new SqliteReads(this.db);
+    this.events = new SqliteEvents(this.db);
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.watcher);
+    this.db.close();
+  }
+
+  async count(): Promise<number> {
+    return this.reads.count();
+  }
+
+  async upsert(goods: Iterable<Goods>): Promise<number> {
+    const stored = upsertGoods(this.db, goods);
+    this.reads.forget();
+    return stored;
+  }
+
+  async optimize(): Promise<void> {
+    optimizeIndexes(this.db);
+  }
+
+  /**
+   * Drops what this connection has memorised whenever another connection (an
+   * import run beside the service) has changed the database: checked every
+   * `ms` milliseconds, so such changes show within that time.
+   */
+  watch(ms = 250): void {
+    this.seenVersion = this.dataVersion.get() ?? 0;
+    this.watcher ??= setInterval(() => {
+      const version = this.dataVersion.get() ?? 0;
+      if (version !== this.seenVersion) {
+        this.seenVersion = version;
+        this.reads.forget();
+      }
+    }, ms).unref();
+  }
+
+  async findById(platform: PlatformCode, itemId: string): Promise<Goods | undefined> {
+    return this.reads.findById(platform, itemId);
+  }
+
+  async findListed(platform: PlatformCode, itemId: string): Promise<Listed | undefined> {
+    return this.reads.findListed(platform, itemId);
+  }
+
+  async searchTitles(platform: PlatformCode, keyword: string, options: PageOptions): Promise<Listed[]> {
+    return this.reads.searchTitles(platform, keyword, options);
+  }
+
+  async hasTitleMatch(platform: PlatformCode, keyword: string): Promise<boolean> {
+    const page = { couponOnly: false, order: 'sales', offset: 0, limit: 1 } as const;
+    return this.reads.searchTitles(platform, keyword, page).length > 0;
+  }
+
+  async categoryOf(item: Listed): Promise<string | undefined> {
+    return this.reads.categoryOf(item);
+  }
+
+  async couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Promise<Listed[]> {
+    return this.reads.couponGoodsOfCategory(platform, category, limit);
+  }
+
+  async topCouponGoods(platform: PlatformCode, limit: number): Promise<Listed[]> {
+    return this.reads.topCouponGoods(platform, limit);
+  }
+
+  async related(item: Goods, limit: number): Promise<Listed[]> {
+    return this.reads.related(item, limit);
+  }
+
+  async topSeller(platform: PlatformCode): Promise<Goods | undefined> {
+    return this.reads.topSeller(platform);
+  }
+
+  async categories(): Promise<readonly string[]> {
+    return this.reads.categories();
+  }
+
+  async recordUsageEvent(event: UsageEvent): Promise<void> {
+    this.events.record(event);
+  }
+
+  async usageEvents(): Promise<UsageEvent[]> {
+    return this.events.all();
+  }
+}

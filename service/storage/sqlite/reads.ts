@@ -1,0 +1,282 @@
+/**
+ * Reads of the SQLite catalogue: goods by id, title searches over the
+ * full-text indexes, recommendation lists, and what of them is memorised.
+ */
+import type Database from 'better-sqlite3';
+import {
+  type Goods,
+  LINK_FLAGS,
+  type Listed,
+  PLATFORM_LIST,
+  PLATFORMS,
+  type PlatformCode,
+  platformKeyRange,
+} from '../../goods';
+import { type SortOrder, type TitleQuery, titleQuery } from '../../search';
+
+/**
+ * The recommended order ranks this many of the best-selling matches. The
+ * sales and price orders need no such bound: they walk the matches in key
+ * order and stop after one page.
+ */
+export const RERANK_CANDIDATES = 1000;
+
+/** Goods by id kept in memory per connection (least recently asked for go first). */
+export const LISTED_BY_ID_CACHE = 20_000;
+
+interface GoodsRow {
+  id: number;
+  platform: number;
+  item_id: string;
+  title: string;
+  category: string;
+  shop_title: string;
+  user_type: number;
+  price_cents: number;
+  coupon_amount: number;
+  quota_cents: number;
+  coupon_start: string;
+  coupon_end: string;
+  volume: number;
+  score: number;
+  pwd: string;
+  pict_url: string | null;
+  silder_imgs: string | null;
+  coupon_share_url: string | null;
+  item_url: string | null;
+  links: number;
+}
+
+/** Listed goods come as rows of three values: ranking key, coupon amount, reply entry. */
+type ListedRow = [number, number, string];
+
+function toListed(row: ListedRow): Listed {
+  return { key: row[0], hasCoupon: row[1] > 0, doc: row[2] };
+}
+
+function toGoods(row: GoodsRow): Goods {
+  return {
+    platform: PLATFORM_LIST[row.platform].code,
+    itemId: row.item_id,
+    title: row.title,
+    category: row.category,
+    shopTitle: row.shop_title,
+    userType: row.user_type === 1 ? 1 : 0,
+    priceCents: row.price_cents,
+    couponAmount: row.coupon_amount,
+    quotaCents: row.quota_cents,
+    couponStart: row.coupon_start,
+    couponEnd: row.coupon_end,
+    volume: row.volume,
+    score: row.score,
+    pwd: row.pwd,
+    pictUrl: row.pict_url,
+    silderImgs: row.silder_imgs === null ? null : (JSON.parse(row.silder_imgs) as string[]),
+    couponShareUrl: row.coupon_share_url,
+    itemUrl: row.item_url,
+    clickRedirect: (row.links & LINK_FLAGS.clickRedirect) !== 0,
+  };
+}
+
+const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_title, g.user_type, g.price_cents,
+  g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
+  g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
+
+/** What a listing needs of each goods item: the prepared reply entry and the few values search logic reads. */
+const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc';
+
+/** Full-text indexes by query kind, keyed by sales rank (id) and by price (price_key). */
+const INDEX_TABLES = {
+  title: { sales: 'goods_title', price: 'goods_title_by_price' },
+  short: { sales: 'goods_short', price: 'goods_short_by_price' },
+} as const;
+
+/**
+ * A title search. Matches come out of a full-text index in the order of its
+ * rowid, so the sales and price orders read one page of rows and stop. The
+ * recommended order ranks the best-selling RERANK_CANDIDATES matches by
+ * score. Only the columns a listing needs are read: each extra column costs
+ * on every row.
+ */
+function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
+  const byPrice = order === 'price_asc' || order === 'price_desc';
+  const fts = INDEX_TABLES[index][byPrice ? 'price' : 'sales'];
+  const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ' AND g.coupon_amount > 0' : ''}`;
+  const from = `${fts} JOIN goods g ON g.${byPrice ? 'price_key' : 'id'} = ${fts}.rowid`;
+  const direction = order === 'price_desc' ? 'DESC' : 'ASC';
+  if (order !== 'recommended') {
+    return `SELECT ${LISTED_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid ${direction} LIMIT ? OFFSET ?`;
+  }
+  return `SELECT id, coupon_amount, doc FROM (
+      SELECT ${LISTED_COLUMNS}, g.score FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ${RERANK_CANDIDATES}
+    ) ORDER BY score DESC, id LIMIT ? OFFSET ?`;
+}
+
+type Statement = Database.Statement<unknown[], GoodsRow>;
+type ListedStatement = Database.Statement<unknown[], ListedRow>;
+
+export interface PageOptions {
+  couponOnly: boolean;
+  order: SortOrder;
+  offset: number;
+  limit: number;
+}
+
+export class SqliteReads {
+  private readonly searches = new Map<string, ListedStatement>();
+  private readonly statements: {
+    byItem: Statement;
+    listedByItem: ListedStatement;
+    keyOfItem: Database.Statement<[number, string], { id: number }>;
+    categoryOfKey: Database.Statement<[number], { category: string }>;
+    topCoupon: ListedStatement;
+    couponOfCategory: ListedStatement;
+    relatedAfter: ListedStatement;
+    count: Database.Statement<[], { n: number }>;
+    categories: Database.Statement<[], { category: string }>;
+    topSeller: Statement;
+  };
+  private categoryCache: string[] | undefined;
+  /** Recommendation lists and listed goods by id, valid until forget(). */
+  private readonly memo = new Map<string, Listed[]>();
+  private readonly byId = new Map<string, Listed | null>();
+
+  constructor(private readonly db: Database.Database) {
+    const g = GOODS_COLUMNS;
+    const l = LISTED_COLUMNS;
+    this.statements = {
+      byItem: db.prepare(`SELECT ${g} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
+      listedByItem: this.listing(`SELECT ${l} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
+      keyOfItem: db.prepare('SELECT id FROM goods WHERE platform = ? AND item_id = ?'),
+      categoryOfKey: db.prepare('SELECT category FROM goods WHERE id = ?'),
+      topCoupon: this.listing(
+        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+      ),
+      couponOfCategory: this.listing(
+        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
+         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+      ),
+      relatedAfter: this.listing(
+        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
+         WHERE g.category = ? AND g.id > ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+      ),
+      count: db.prepare('SELECT count(*) AS n FROM goods'),
+      categories: db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
+      topSeller: db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
+    };
+  }
+
+  /** A statement whose rows are ListedRow arrays. */
+  private listing(sql: string): ListedStatement {
+    return this.db.prepare(sql).raw(true) as unknown as ListedStatement;
+  }
+
+  /** Drops everything memorised: the catalogue has changed. */
+  forget(): void {
+    this.memo.clear();
+    this.byId.clear();
+    this.categoryCache = undefined;
+  }
+
+  count(): number {
+    return this.statements.count.get()?.n ?? 0;
+  }
+
+  findById(platform: PlatformCode, itemId: string): Goods | undefined {
+    const row = this.statements.byItem.get(PLATFORMS[platform].index, itemId);
+    return row ? toGoods(row) : undefined;
+  }
+
+  /**
+   * A goods item by id, as listings show it. Shoppers paste the same popular
+   * goods again and again, so the last LISTED_BY_ID_CACHE answers are kept.
+   */
+  findListed(platform: PlatformCode, itemId: string): Listed | undefined {
+    const key = `${platform}/${itemId}`;
+    let item = this.byId.get(key);
+    if (item === undefined) {
+      const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
+      item = row ? toListed(row) : null;
+      if (this.byId.size >= LISTED_BY_ID_CACHE) this.byId.delete(this.byId.keys().next().value as string);
+    } else {
+      this.byId.delete(key);
+    }
+    this.byId.set(key, item);
+    return item ?? undefined;
+  }
+
+  private searchStatement(
+    index: TitleQuery['index'],
+    couponOnly: boolean,
+    order: SortOrder,
+  ): ListedStatement {
+    const key = `${index}/${couponOnly}/${order}`;
+    let statement = this.searches.get(key);
+    if (!statement) {
+      statement = this.listing(searchSql(index, couponOnly, order));
+      this.searches.set(key, statement);
+    }
+    return statement;
+  }
+
+  searchTitles(platform: PlatformCode, keyword: string, options: PageOptions): Listed[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const query = titleQuery(keyword);
+    return this.searchStatement(query.index, options.couponOnly, options.order)
+      .all(query.match, from, to, options.limit, options.offset)
+      .map(toListed);
+  }
+
+  private memorised(key: string, make: () => Listed[]): Listed[] {
+    let list = this.memo.get(key);
+    if (!list) {
+      list = make();
+      this.memo.set(key, list);
+    }
+    return list;
+  }
+
+  categoryOf(item: Listed): string | undefined {
+    return this.statements.categoryOfKey.get(item.key)?.category;
+  }
+
+  /** The best-selling coupon goods of a category; the same few lists serve every recommendation. */
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.memorised(`${platform}\u0000${category}\u0000${limit}`, () =>
+      this.statements.couponOfCategory.all(category, from, to, limit).map(toListed),
+    );
+  }
+
+  topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.memorised(`${platform}\u0000\u0000${limit}`, () =>
+      this.statements.topCoupon.all(from, to, limit).map(toListed),
+    );
+  }
+
+  related(item: Goods, limit: number): Listed[] {
+    const rules = PLATFORMS[item.platform];
+    const [from, to] = platformKeyRange(rules);
+    const own = this.statements.keyOfItem.get(rules.index, item.itemId);
+    const after = own ? this.statements.relatedAfter.all(item.category, own.id, to, limit).map(toListed) : [];
+    if (after.length >= limit) return after;
+    const seen = new Set([own?.id, ...after.map((g) => g.key)]);
+    const top = this.statements.couponOfCategory
+      .all(item.category, from, to, limit + seen.size)
+      .map(toListed)
+      .filter((g) => !seen.has(g.key));
+    return [...after, ...top].slice(0, limit);
+  }
+
+  topSeller(platform: PlatformCode): Goods | undefined {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const row = this.statements.topSeller.get(from, to);
+    return row ? toGoods(row) : undefined;
+  }
+
+  categories(): readonly string[] {
+    if (!this.categoryCache) this.categoryCache = this.statements.categories.all().map((r) => r.category);
+    return this.categoryCache;
+  }
+}

@@ -1,0 +1,108 @@
+/** Writes to the SQLite catalogue: upserts of goods with their full-text entries, and index upkeep. */
+import type Database from 'better-sqlite3';
+import {
+  finalCents,
+  type Goods,
+  linkFlags,
+  listedDoc,
+  MAX_SEQUENCE,
+  PLATFORM_LIST,
+  PLATFORMS,
+  priceKey,
+  rankKey,
+} from '../../goods';
+import { shortGrams } from '../../search';
+
+/**
+ * Adds goods, replacing goods of the same platform and id, all in one
+ * transaction: either every item is stored or none.
+ */
+export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): number {
+  const find = db.prepare<[number, string], { id: number; price_key: number }>(
+    'SELECT id, price_key FROM goods WHERE platform = ? AND item_id = ?',
+  );
+  const removeBySales = ['goods', 'goods_title', 'goods_short'].map((t) =>
+    db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
+  );
+  const removeByPrice = ['goods_title_by_price', 'goods_short_by_price'].map((t) =>
+    db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
+  );
+  const insert = db.prepare(
+    `INSERT INTO goods (id, price_key, platform, item_id, title, category, shop_title, user_type, price_cents,
+      final_cents, coupon_amount, quota_cents, coupon_start, coupon_end, volume, score, pwd, pict_url, silder_imgs,
+      coupon_share_url, item_url, links, doc)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const indexTitle = ['goods_title', 'goods_title_by_price'].map((t) =>
+    db.prepare(`INSERT INTO ${t} (rowid, title) VALUES (?, ?)`),
+  );
+  const indexShort = ['goods_short', 'goods_short_by_price'].map((t) =>
+    db.prepare(`INSERT INTO ${t} (rowid, grams) VALUES (?, ?)`),
+  );
+  const readSeq = db.prepare<[number], { next: number }>(
+    'SELECT next FROM platform_sequence WHERE platform = ?',
+  );
+  const writeSeq = db.prepare(
+    'INSERT INTO platform_sequence (platform, next) VALUES (?, ?) ON CONFLICT (platform) DO UPDATE SET next = excluded.next',
+  );
+
+  let stored = 0;
+  db.transaction(() => {
+    const next = PLATFORM_LIST.map((p) => readSeq.get(p.index)?.next ?? 0);
+    for (const item of goods) {
+      const rules = PLATFORMS[item.platform];
+      const old = find.get(rules.index, item.itemId);
+      if (old) {
+        for (const statement of removeBySales) statement.run(old.id);
+        for (const statement of removeByPrice) statement.run(old.price_key);
+      }
+      const sequence = next[rules.index]++;
+      if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
+      const id = rankKey(rules, item.volume, sequence);
+      const byPrice = priceKey(rules, finalCents(item), sequence);
+      insert.run(
+        id,
+        byPrice,
+        rules.index,
+        item.itemId,
+        item.title,
+        item.category,
+        item.shopTitle,
+        item.userType,
+        item.priceCents,
+        finalCents(item),
+        item.couponAmount,
+        item.quotaCents,
+        item.couponStart,
+        item.couponEnd,
+        item.volume,
+        item.score,
+        item.pwd,
+        item.pictUrl,
+        item.silderImgs === null ? null : JSON.stringify(item.silderImgs),
+        item.couponShareUrl,
+        item.itemUrl,
+        linkFlags(item),
+        listedDoc(item),
+      );
+      const grams = shortGrams(item.title);
+      indexTitle[0].run(id, item.title);
+      indexTitle[1].run(byPrice, item.title);
+      indexShort[0].run(id, grams);
+      indexShort[1].run(byPrice, grams);
+      stored++;
+    }
+    PLATFORM_LIST.forEach((p, i) => {
+      writeSeq.run(p.index, next[i]);
+    });
+  })();
+  return stored;
+}
+
+/** Merges the full-text indexes into one segment each; worth it after a bulk load. */
+export function optimizeIndexes(db: Database.Database): void {
+  for (const table of ['goods_title', 'goods_short', 'goods_title_by_price', 'goods_short_by_price']) {
+    db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`);
+  }
+  db.exec('ANALYZE');
+}

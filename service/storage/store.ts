@@ -1,0 +1,39 @@
+/**
+ * What the service asks of its storage, whichever database holds it: the
+ * goods catalogue (reads, searches, writes) and the usage events. Handlers
+ * talk to this interface only; sqlite/ and postgres/ implement it.
+ */
+import type { Goods, Listed, PlatformCode } from '../goods';
+import type { SearchSource } from '../search';
+
+export interface UsageEvent {
+  deviceNumber: string;
+  channelId: string;
+  type: 0 | 1 | 2 | 3;
+  receivedAt: string;
+}
+
+export interface CatalogueStore extends SearchSource {
+  count(): Promise<number>;
+  /**
+   * Adds goods, replacing goods of the same platform and id, all in one
+   * transaction: either every item is stored or none. Resolves to the number stored.
+   */
+  upsert(goods: Iterable<Goods>): Promise<number>;
+  /** Tidies the indexes and refreshes the planner's statistics; worth it after a bulk load. */
+  optimize(): Promise<void>;
+  findById(platform: PlatformCode, itemId: string): Promise<Goods | undefined>;
+  /** Related goods of a detail: the next best sellers of its category, topped up from the category's best. */
+  related(item: Goods, limit: number): Promise<Listed[]>;
+  /** The best-selling goods item of a platform. */
+  topSeller(platform: PlatformCode): Promise<Goods | undefined>;
+  /** Stored durably before it resolves: an acknowledged event survives a crash right after the reply. */
+  recordUsageEvent(event: UsageEvent): Promise<void>;
+  usageEvents(): Promise<UsageEvent[]>;
+  /**
+   * Follows changes that other connections or processes make (an import run
+   * beside the service): what this store memorised is dropped within about `ms`.
+   */
+  watch(ms?: number): void;
+  close(): Promise<void>;
+}
