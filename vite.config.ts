@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
-import { offlineCopy } from './src/home/offline/build';
+import { offlineCopy } from './build/offline-plugin';
 
 const root = join(import.meta.dirname, 'src');
 

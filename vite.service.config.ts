@@ -1,6 +1,6 @@
 /**
  * The coupon service compiled to JavaScript for a production start: one
- * module per source file under build/ (so that a worker file and the
+ * module per source file under dist-service/ (so that a worker file and the
  * migrations sit where the code looks for them), packages left to node_modules.
  */
 import { cpSync, readdirSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
-export const SERVICE_BUILD_DIR = join(root, 'build');
+export const SERVICE_BUILD_DIR = join(root, 'dist-service');
 
 /** Entry points run by node: the start of app + service, the service alone, the import command, the query worker. */
 const ENTRIES = ['scripts/start.ts', 'service/cli.ts', 'service/import.ts', 'service/worker.ts'];

@@ -1,5 +1,9 @@
-/** What browser tests share: a phone-sized page on the app, and a way to reach a screen's frame. */
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+/**
+ * What browser tests share: a phone-sized page on the app, and waits on what the app produces: a settled
+ * screen, the reply to a request with given fields, the clipboard's text. Tests wait on these (or on
+ * `expect.poll` of a state), never on a fixed delay or on whatever reply comes next.
+ */
+import type { Browser, BrowserContext, ElementHandle, Frame, Page, Request, Response } from 'playwright-core';
 
 export const PHONE = { width: 360, height: 640 } as const;
 
@@ -42,7 +46,11 @@ export async function openApp(browser: Browser, origin: string, options: AppOpti
   return { context, page, console: lines };
 }
 
-/** The frame of the newest screen whose page is `name`.html, once it has loaded and shows. */
+/**
+ * The frame of the newest screen whose page is `name`.html, once it is settled: its page has loaded, its
+ * window is shown, its show animation (the 300 ms slide-in and the like) has finished, and no splash takes
+ * taps over it. Taps and drags on a screen that is still moving land off target, so tests only get settled ones.
+ */
 export async function screen(page: Page, name: string, timeout = 15_000): Promise<Frame> {
   const pattern = new RegExp(`/${name}\\.html(\\?|$)`);
   const deadline = Date.now() + timeout;
@@ -50,18 +58,20 @@ export async function screen(page: Page, name: string, timeout = 15_000): Promis
     const frames = page.frames().filter((f) => f !== page.mainFrame() && pattern.test(f.url()));
     const frame = frames.at(-1);
     if (frame) {
-      const shown = await frame
-        .frameElement()
-        .then((el) =>
-          el.evaluate(
-            (e) =>
-              (e as Element).classList.contains('shown') &&
-              getComputedStyle(e as Element).visibility === 'visible',
-          ),
+      const element = await frame.frameElement().catch(() => undefined);
+      const shown = await element
+        ?.evaluate(
+          (e) =>
+            (e as Element).classList.contains('shown') &&
+            getComputedStyle(e as Element).visibility === 'visible',
         )
         .catch(() => false);
-      if (shown) {
+      if (element && shown) {
         await frame.waitForLoadState('load');
+        await settled(element);
+        await page.waitForFunction(() => !document.querySelector('.shell-splash:not(.closing)'), undefined, {
+          timeout: Math.max(1, deadline - Date.now()),
+        });
         return frame;
       }
     }
@@ -70,7 +80,42 @@ export async function screen(page: Page, name: string, timeout = 15_000): Promis
   }
 }
 
-/** The text of the toast the shell shows now. */
+/** Waits until every animation of `element` (a screen's frame, a sheet, a dialog) has finished or was cancelled. */
+export async function settled(element: ElementHandle<Node>): Promise<void> {
+  await element.evaluate((e) =>
+    Promise.all((e as Element).getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+/** The form fields of a request, by name. */
+export const fieldsOf = (request: Request): Record<string, string> =>
+  Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+
+/**
+ * Runs `act` and returns the reply to the request of `path` that carries `expected` among its fields.
+ * Earlier requests of the same path (an unawaited re-search, a slow first load) can never be taken for it.
+ */
+export async function replyTo<T = unknown>(
+  page: Page,
+  path: string,
+  expected: Record<string, string>,
+  act: () => Promise<void>,
+): Promise<{ fields: Record<string, string>; reply: T }> {
+  const matches = (response: Response) => {
+    if (!new URL(response.url()).pathname.endsWith(path)) return false;
+    const fields = fieldsOf(response.request());
+    return Object.entries(expected).every(([name, value]) => fields[name] === value);
+  };
+  const [response] = await Promise.all([page.waitForResponse(matches), act()]);
+  return { fields: fieldsOf(response.request()), reply: (await response.json()) as T };
+}
+
+/** The text on the system clipboard now; poll it (`expect.poll(() => clipboardText(page))`), a copy finishes later. */
+export function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** The text of the toast the shell shows now (waits for one to show). */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.shell-toast.visible');
   await toast.waitFor({ state: 'visible' });

@@ -1,6 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp, screen, toastText } from './app';
+import { clipboardText, openApp, screen, toastText } from './app';
 import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
@@ -26,10 +26,6 @@ async function couponItem(prefix: '/Tb' | '/Jd', keyword: string): Promise<Item>
 
 const text = async (frame: Frame, selector: string) =>
   ((await frame.locator(selector).first().textContent()) ?? '').trim();
-
-async function clipboard(page: Page): Promise<string> {
-  return page.evaluate(() => navigator.clipboard.readText());
-}
 
 describe('detail screen from the coupon service', () => {
   it('renders a Taobao item and the buy button copies the stored purchase code', async () => {
@@ -58,7 +54,7 @@ describe('detail screen from the coupon service', () => {
 
     await detail.locator('.bar').getByRole('button', { name: '领券购买' }).click();
     expect(await toastText(page)).toBe('即将打开该商品店铺');
-    expect(await clipboard(page)).toBe(item.pwd);
+    await expect.poll(() => clipboardText(page)).toBe(item.pwd);
     await expect.poll(() => console.includes('openURL taobao://m.taobao.com'), { timeout: 6000 }).toBe(true);
     await context.close();
   });
@@ -116,15 +112,13 @@ describe('share sheet in the browser', () => {
     const detail = await screen(page, 'status');
     await detail.getByRole('button', { name: '分享' }).click();
     const sheet = await screen(page, 'share');
-    const sheetElement = await sheet.frameElement();
-    // Measured where the slide-in ends.
-    await sheetElement.evaluate((e) => Promise.all((e as Element).getAnimations().map((a) => a.finished)));
-    const box = await sheetElement.boundingBox();
+    // Measured where the slide-in ends: the screen comes back settled.
+    const box = await (await sheet.frameElement()).boundingBox();
     expect(box && { top: box.y, height: box.height }).toEqual({ top: 640 - 134, height: 150 });
 
     await sheet.getByRole('button', { name: '复制链接' }).click();
     expect(await toastText(page)).toBe('复制成功');
-    expect(await clipboard(page)).toBe(link);
+    await expect.poll(() => clipboardText(page)).toBe(link);
 
     await page.locator('.shell-mask').click({ position: { x: 180, y: 100 } });
     await page.locator('.shell-mask').waitFor({ state: 'detached' });

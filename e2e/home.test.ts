@@ -49,8 +49,8 @@ describe('home screen in the browser', () => {
     const home = await screen(page, 'index');
     await home.getByRole('searchbox').fill('连衣裙');
     await home.getByRole('button', { name: '清除' }).click();
-    expect(await home.getByRole('searchbox').inputValue()).toBe('');
-    expect(await home.getByRole('button', { name: '清除' }).count()).toBe(0);
+    await expect.poll(() => home.getByRole('searchbox').inputValue()).toBe('');
+    await expect.poll(() => home.getByRole('button', { name: '清除' }).count()).toBe(0);
     await context.close();
   });
 });

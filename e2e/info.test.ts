@@ -29,7 +29,9 @@ describe('information pages', () => {
           .locator('main')
           .evaluate((m) => m.firstElementChild?.getBoundingClientRect().top ?? 0);
         expect(contentTop).toBeGreaterThanOrEqual(headerBottom);
-        await info.getByText(last, { exact: true }).scrollIntoViewIfNeeded();
+        // Read to the end (the last chapter may already show on a tall page), so the next open has to start afresh.
+        await info.getByText(last, { exact: true }).waitFor();
+        await info.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
         expect(await info.evaluate(() => scrollY)).toBeGreaterThan(0);
         await info.getByRole('button', { name: '返回' }).click();
         await expect

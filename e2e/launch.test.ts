@@ -12,7 +12,8 @@ const guideFrames = (page: Page) => page.frames().filter((f) => /\/guide\.html$/
 /**
  * Restarts the app in the same browser and returns once the home screen's
  * launch step has decided: the profile capture's answer comes first, and the
- * launch step's answer is queued behind it on the same screen.
+ * launch step's answer is queued behind it on the same screen, so one more
+ * turn of that screen's task queue (not a delay) runs it.
  */
 async function restart(page: Page): Promise<Frame> {
   await page.evaluate(() => localStorage.removeItem('DEVICE_UUID'));
@@ -52,8 +53,9 @@ describe('first start and the guide', () => {
   it('the back key leaves the guide up; "立即体验" stores the flag, closes it, and the next start goes straight home', async () => {
     const { page, context } = await openApp(chrome.browser, origin, { guideDone: false });
     const guide = await screen(page, 'guide');
+    // The shell handles the key before the press returns: the frame would be gone from the document now.
     await page.keyboard.press('Escape');
-    expect(guideFrames(page)).toHaveLength(1);
+    expect(await page.locator('iframe[title="pages/guide.html"]').count()).toBe(1);
 
     // Through the slides by mouse drag, as on a desktop.
     for (let i = 0; i < 2; i++) {

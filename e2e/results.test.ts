@@ -1,6 +1,6 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp, screen, toastText } from './app';
+import { clipboardText, openApp, replyTo, screen, toastText } from './app';
 import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
@@ -66,28 +66,24 @@ const CASES: Case[] = [
   },
 ];
 
-const fieldsOf = (request: Request) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+/** The search of `api` that `act` sends with `expected` among its fields, and its reply. */
+const search = (page: Page, api: string, expected: Record<string, string>, act: () => Promise<void>) =>
+  replyTo<SearchReply>(page, api, expected, act);
 
-/** The next search request of `api` and its reply. */
-async function nextSearch(page: Page, api: string, act: () => Promise<void>) {
-  const [response] = await Promise.all([page.waitForResponse((r) => r.url().endsWith(api)), act()]);
-  return { fields: fieldsOf(response.request()), reply: (await response.json()) as SearchReply };
-}
-
-/** From the home screen: pick the platform's tab, type or paste `query`, tap the search button. */
-async function searchFromHome(page: Page, c: Case, query: string) {
+/** From the home screen: pick the platform's tab, type or paste `query`, tap the search button; the list searches `keyword`. */
+async function searchFromHome(page: Page, c: Case, query: string, keyword = query) {
   const home = await screen(page, 'index');
   await page.locator('.shell-splash').waitFor({ state: 'detached' });
   await home.getByRole('tab', { name: c.tab }).click();
   const box = home.getByRole('searchbox');
   await box.fill(query);
   await box.blur();
-  const search = await nextSearch(page, c.api, () =>
+  const first = await search(page, c.api, { keyword }, () =>
     home.getByRole('button', { name: '搜索', exact: true }).click(),
   );
   const list = await screen(page, c.page);
   await list.locator('.rr, .list-none').first().waitFor();
-  return { list, ...search };
+  return { list, ...first };
 }
 
 const rowTitles = (list: Frame) => list.locator('.rr-title').allTextContents();
@@ -104,8 +100,10 @@ describe.each(CASES)('$code result list in the browser', (c) => {
     expect(await rowTitles(list)).toEqual((first.reply.data ?? []).map((i) => String(i[c.title])));
     expect(await list.getByRole('tab', { name: '综合' }).getAttribute('aria-selected')).toBe('true');
 
-    const byPrice = await nextSearch(page, c.api, () => list.getByRole('tab', { name: /价格/ }).click());
-    expect(byPrice.fields[c.code === 'pinduoduo' ? 'sort' : 'price']).toBe('price_desc');
+    const priceField = c.code === 'pinduoduo' ? 'sort' : 'price';
+    const byPrice = await search(page, c.api, { [priceField]: 'price_desc' }, () =>
+      list.getByRole('tab', { name: /价格/ }).click(),
+    );
     await expect
       .poll(() => list.getByRole('tab', { name: /价格/ }).getAttribute('aria-selected'))
       .toBe('true');
@@ -114,12 +112,11 @@ describe.each(CASES)('$code result list in the browser', (c) => {
       .poll(() => rowTitles(list))
       .toEqual((byPrice.reply.data ?? []).map((i) => String(i[c.title])));
 
-    const couponOnly = await nextSearch(page, c.api, () =>
+    const couponOnly = await search(page, c.api, { coupon: '1' }, () =>
       list.getByRole('switch', { name: '只看券' }).click(),
     );
-    expect(couponOnly.fields.coupon).toBe('1');
-    expect(couponOnly.fields[c.code === 'pinduoduo' ? 'sort' : 'price']).toBe('price_desc');
-    expect(await list.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    expect(couponOnly.fields[priceField]).toBe('price_desc');
+    await expect.poll(() => list.getByRole('switch').getAttribute('aria-checked')).toBe('true');
     expect(await list.locator('.list-coupon-text.on').count()).toBe(0);
     const rows = couponOnly.reply.data ?? [];
     expect(rows.length).toBeGreaterThan(0);
@@ -143,8 +140,7 @@ describe.each(CASES)('$code result list in the browser', (c) => {
     const item = ((await probe.json()) as SearchReply).data?.[0];
     if (!item) throw new Error('the demo catalogue has no 蓝牙耳机');
     const link = String(item.item_link);
-    const { list, fields } = await searchFromHome(page, c, link);
-    expect(fields.keyword).toBe(c.linkKeyword(item));
+    const { list, fields } = await searchFromHome(page, c, link, c.linkKeyword(item));
     if (c.code === 'jingdong') expect(fields.search_type).toBe('jd_url');
     expect(await list.getByRole('searchbox').inputValue()).toBe(link);
     await expect.poll(() => rowTitles(list)).toEqual([String(item[c.title])]);
@@ -159,11 +155,13 @@ describe('result list controls in the browser', () => {
   it('the keyboard search stores the box and reloads the screen on the new query; an empty one only toasts', async () => {
     const { page, context } = await openApp(chrome.browser, origin);
     const { list } = await searchFromHome(page, taobao, '蓝牙耳机');
-    await list.getByRole('switch', { name: '只看券' }).click();
+    await search(page, taobao.api, { keyword: '蓝牙耳机', coupon: '1' }, () =>
+      list.getByRole('switch', { name: '只看券' }).click(),
+    );
     const box = list.getByRole('searchbox');
     await box.fill('连衣裙');
-    const again = await nextSearch(page, taobao.api, () => box.press('Enter'));
-    expect(again.fields).toMatchObject({ keyword: '连衣裙', coupon: '0', volume: 'total_sales_desc' });
+    const again = await search(page, taobao.api, { keyword: '连衣裙' }, () => box.press('Enter'));
+    expect(again.fields).toMatchObject({ coupon: '0', volume: 'total_sales_desc' });
     expect(await stored(page, ['KEYWORDS'])).toEqual({ KEYWORDS: '连衣裙' });
     const reloaded = await screen(page, taobao.page);
     await expect.poll(() => reloaded.getByRole('switch').getAttribute('aria-checked')).toBe('false');
@@ -180,17 +178,16 @@ describe('result list controls in the browser', () => {
   it('the "只看券" text turns the switch and lights itself; the clear control empties the box; back closes', async () => {
     const { page, context } = await openApp(chrome.browser, origin);
     const { list } = await searchFromHome(page, jingdong, '蓝牙耳机');
-    const byText = await nextSearch(page, jingdong.api, () => list.locator('.list-coupon-text').click());
-    expect(byText.fields.coupon).toBe('1');
-    expect(await list.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-    expect(await list.locator('.list-coupon-text.on').count()).toBe(1);
+    await search(page, jingdong.api, { coupon: '1' }, () => list.locator('.list-coupon-text').click());
+    await expect.poll(() => list.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => list.locator('.list-coupon-text.on').count()).toBe(1);
 
     const box = list.getByRole('searchbox');
     expect(await list.getByRole('button', { name: '清除' }).count()).toBe(0);
     await box.focus();
     await list.getByRole('button', { name: '清除' }).click();
-    expect(await box.inputValue()).toBe('');
-    expect(await list.getByRole('button', { name: '清除' }).count()).toBe(0);
+    await expect.poll(() => box.inputValue()).toBe('');
+    await expect.poll(() => list.getByRole('button', { name: '清除' }).count()).toBe(0);
 
     await list.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('iframe').count()).toBe(1);
@@ -223,13 +220,13 @@ describe('result list controls in the browser', () => {
 
     await list.locator('.rc-tap').nth(redirect).click();
     expect(await toastText(page)).toBe('正在跳转至淘宝……');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(cells[redirect].pwd);
+    await expect.poll(() => clipboardText(page)).toBe(cells[redirect].pwd);
     await expect.poll(() => console.includes('openURL taobao://m.taobao.com'), { timeout: 5000 }).toBe(true);
 
     await list.locator('.rc-tap').nth(plain).click();
     await screen(page, 'about_status');
     expect(await stored(page, ['GOURL'])).toEqual({ GOURL: String(cells[plain].coupon_share_url) });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(cells[plain].pwd);
+    await expect.poll(() => clipboardText(page)).toBe(cells[plain].pwd);
     await context.close();
   });
 });

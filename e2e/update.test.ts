@@ -33,10 +33,11 @@ describe('update check in the browser', () => {
     page.on('request', (r) => {
       if (r.url().includes('getappVision')) asked.push(r.url());
     });
+    // The check decides at runtime-ready, before the profile capture's answer stores the app's version.
+    await page.evaluate(() => localStorage.removeItem('APP_VERSION'));
     await page.reload();
-    const home = await screen(page, 'index');
+    await screen(page, 'index');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('APP_VERSION'))).toBe('1.0.3');
-    await home.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(asked).toEqual([]);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await context.close();

@@ -1,6 +1,6 @@
 // npm start. Plain JavaScript, so that it runs where only the production packages are installed.
 // With the build tools present (after `npm ci`), it first builds the app (dist/) and the compiled
-// service (build/) when either is missing or older than its sources; then it runs build/scripts/start.js.
+// service (dist-service/) when either is missing or older than its sources; then it runs dist-service/scripts/start.js.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,10 +20,15 @@ function newest(path) {
 }
 
 const BUILDS = [
-  { what: 'the app', output: at('dist', 'index.html'), sources: ['src', 'vite.config.ts'], args: [] },
+  {
+    what: 'the app',
+    output: at('dist', 'index.html'),
+    sources: ['src', 'build', 'vite.config.ts'],
+    args: [],
+  },
   {
     what: 'the service',
-    output: at('build', 'scripts', 'start.js'),
+    output: at('dist-service', 'scripts', 'start.js'),
     sources: ['service', 'scripts', 'vite.service.config.ts', 'package.json'],
     args: ['--config', 'vite.service.config.ts'],
   },
@@ -52,7 +57,7 @@ for (const build of BUILDS) {
   }
 }
 
-const start = at('build', 'scripts', 'start.js');
+const start = at('dist-service', 'scripts', 'start.js');
 if (!existsSync(start)) {
   console.error('The service is not built: run `npm run build` (with the development packages installed).');
   process.exit(1);

@@ -2,7 +2,7 @@
  * The app and the coupon service in one process: the service serves the
  * built app at "/" and the API under "/api"; the catalogue is seeded with
  * demo goods on the first start. `npm start` runs the compiled copy of this
- * file (build/scripts/start.js) through scripts/start.mjs, which builds first
+ * file (dist-service/scripts/start.js) through scripts/start.mjs, which builds first
  * what is missing or stale.
  *
  * Settings: HOST (127.0.0.1), PORT (8080), DATA_DIR (./data), PUBLIC_ORIGIN,

@@ -56,14 +56,10 @@ export async function openCatalogue(
 ): Promise<SqliteCatalogue> {
   mkdirSync(dataDir, { recursive: true });
   const catalogue = new SqliteCatalogue(join(dataDir, DATABASE_FILE));
-  if ((await catalogue.count()) === 0) {
-    await catalogue.upsert(
-      (function* () {
-        for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
-      })(),
-    );
-    await catalogue.optimize();
-  }
+  const seeded = await catalogue.seedIfEmpty(function* () {
+    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+  });
+  if (seeded) await catalogue.optimize();
   return catalogue;
 }
 

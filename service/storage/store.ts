@@ -20,6 +20,12 @@ export interface CatalogueStore extends SearchSource {
    * transaction: either every item is stored or none. Resolves to the number stored.
    */
   upsert(goods: Iterable<Goods>): Promise<number>;
+  /**
+   * Stores the goods only when the catalogue holds none, checked and written
+   * under one lock: of two first starts on one database, the second finds the
+   * goods there. Resolves to whether it stored them.
+   */
+  seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean>;
   /** Tidies the indexes and refreshes the planner's statistics; worth it after a bulk load. */
   optimize(): Promise<void>;
   findById(platform: PlatformCode, itemId: string): Promise<Goods | undefined>;

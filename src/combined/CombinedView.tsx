@@ -3,7 +3,7 @@ import { LoadingPicture } from '../assets/images/results';
 import { useObserved } from '../core/ui/use-store';
 import { ResultRow } from '../results/ResultRow';
 import { SearchBar } from '../results/SearchBar';
-import { BOX_PLACEHOLDER, type CombinedListLogic, SCREEN_TITLE } from './list-logic';
+import { BOX_PLACEHOLDER, type CombinedListLogic, SCREEN_TITLE } from './combined-logic';
 
 /** Sort labels: shown like the result lists' tabs, but they do nothing here. */
 const LABELS = ['综合', '销量', '价格'] as const;

@@ -4,7 +4,7 @@ import './combined.css';
 import { loadBase } from '../core/base';
 import { connectScreen, mount } from '../core/ui/screen';
 import { CombinedView } from './CombinedView';
-import { CombinedListLogic, SCREEN_TITLE } from './list-logic';
+import { CombinedListLogic, SCREEN_TITLE } from './combined-logic';
 
 const port = connectScreen();
 if (port) {

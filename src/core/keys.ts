@@ -26,3 +26,10 @@ export function handOn(value: unknown): string {
   if (value === null) return 'null';
   return String(value);
 }
+
+/** Keys of the app's own features beside the handed-on ones; each holds JSON, and a damaged value reads as empty. */
+export const FEATURE_KEYS = {
+  SEARCH_HISTORY: 'SEARCH_HISTORY',
+  CLIPBOARD_OFFERED: 'CLIPBOARD_OFFERED',
+  FAVORITES: 'FAVORITES',
+} as const;

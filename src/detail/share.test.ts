@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Simulator } from '../runtime/sim/simulator';
-import { AboutLogic } from './about-logic';
+import { WebViewLogic } from '../web-view/web-view-logic';
 import { COPY_DONE_TOAST, COPY_FAILED_TOAST, ShareSheetLogic } from './share-logic';
 import { MASK_COLOR, SHARE_CONTENT, SHARE_TITLE, ShareOpener } from './share-opener';
 
@@ -164,7 +164,7 @@ describe('the web page view', () => {
     const sim = new Simulator({ screen: { width: 360, height: 700 } });
     sim.store.set('GOURL', address);
     const port = sim.port('about_status.html');
-    new AboutLogic(port).load(host);
+    new WebViewLogic(port).load(host);
     sim.ready();
     expect(sim.log).toEqual([`链接地址：${address}`, ...refused]);
     expect(sim.mustFind('about_status.html').embedded).toEqual(embedded);

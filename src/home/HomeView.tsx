@@ -1,6 +1,7 @@
 import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
 import { useObserved } from '../core/ui/use-store';
+import { SearchHistory } from './history/SearchHistory';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 
 /** Reads the laid-out page for the logo placement. */
@@ -72,6 +73,12 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
           查券教程
         </button>
       </p>
+
+      <SearchHistory
+        entries={s.history}
+        onSearch={(index) => logic.searchAgain(index)}
+        onClear={() => logic.clearHistory()}
+      />
 
       <div class="home-platform" style={{ marginTop: `${s.logoTop}px` }}>
         <PlatformMark

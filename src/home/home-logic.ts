@@ -5,11 +5,17 @@
 import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { KEYS } from '../core/keys';
-import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/platforms';
+import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { isLink } from '../core/query';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
+import {
+  CLEAR_HISTORY_BUTTONS,
+  CLEAR_HISTORY_QUESTION,
+  type HistoryEntry,
+  searchHistory,
+} from './history/history';
 
 /** The placeholder of the box before any tip has arrived. */
 export const START_PLACEHOLDER = '请复制宝贝链接/标题搜索';
@@ -29,6 +35,8 @@ export interface HomeState {
   clearVisible: boolean;
   active: PlatformCode;
   logoTop: number;
+  /** Past searches, newest first; empty until read after the first paint. */
+  history: HistoryEntry[];
 }
 
 /** The steps the home screen starts at load; the update check and the launch step wait for runtime-ready themselves. */
@@ -56,6 +64,7 @@ export class HomeLogic extends ScreenState<HomeState> {
   private tips: Json[] | undefined;
   /** The box's text when it was last committed or got the focus: only an edit is committed. */
   private committedText = '';
+  private readonly history;
 
   constructor(
     private readonly base: Base,
@@ -68,7 +77,9 @@ export class HomeLogic extends ScreenState<HomeState> {
       clearVisible: false,
       active: 'taobao',
       logoTop: 0,
+      history: [],
     });
+    this.history = searchHistory(base.port.store);
   }
 
   /** The load steps, in order; the view wires its controls between them. */
@@ -81,6 +92,11 @@ export class HomeLogic extends ScreenState<HomeState> {
   /** The last load step, after the controls are wired. */
   finishLoad(): void {
     this.steps.registerLaunch();
+  }
+
+  /** What the screen adds to its written start, once it has been painted. */
+  afterFirstPaint(): void {
+    this.set({ history: this.history.read() });
   }
 
   edit(text: string): void {
@@ -118,6 +134,26 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.search(this.state.text);
   }
 
+  /** A history entry searches again on its own platform, as the search button would. */
+  searchAgain(index: number): void {
+    const entry = this.state.history[index];
+    const platform = entry && platformByPart(entry.part);
+    if (!entry || !platform) return;
+    this.selectTab(platform.code);
+    this.committedText = entry.query;
+    this.set({ text: entry.query, clearVisible: !isEmpty(entry.query) });
+    this.searchFromButton();
+  }
+
+  /** Asks first; only "清空" empties the list. */
+  clearHistory(): void {
+    this.base.port.dialogs.confirm(CLEAR_HISTORY_QUESTION, '', CLEAR_HISTORY_BUTTONS, (index) => {
+      if (CLEAR_HISTORY_BUTTONS[index] !== '清空') return;
+      this.history.clear();
+      this.set({ history: [] });
+    });
+  }
+
   openDocument(screen: DocumentScreen): void {
     this.base.openWebview(pageAddress(screen));
   }
@@ -127,8 +163,15 @@ export class HomeLogic extends ScreenState<HomeState> {
     const platform = PLATFORMS[this.state.active];
     store.setItem(KEYS.KEYWORDS, query);
     store.setItem(KEYS.PART, platform.part);
-    if (!isEmpty(query)) this.base.openWebview(pageAddress(platform.listScreen));
-    else this.base.toastMessage(EMPTY_QUERY_TOAST);
+    if (isEmpty(query)) {
+      this.base.toastMessage(EMPTY_QUERY_TOAST);
+      return;
+    }
+    this.base.openWebview(pageAddress(platform.listScreen));
+    // Recorded once the search is on its way: the list's keys and its opening come first.
+    this.base.port.timers.setTimeout(() => {
+      this.set({ history: this.history.record({ query, part: platform.part }) });
+    }, 0);
   }
 
   /** The placeholder as a query: a removed one reads as "undefined". */

@@ -19,7 +19,12 @@ if (port) {
   logic.load();
   logic.finishLoad();
   // The moment the screen is usable: box focusable, tabs wired, and painted (read by the start-up benchmark).
-  requestAnimationFrame(() => setTimeout(() => performance.mark('plumo:home-usable'), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('plumo:home-usable');
+      logic.afterFirstPaint();
+    }, 0),
+  );
   // Deep links (`/#list`) open their screen over the home screen, as the home screen would address it.
   port.onReady(() => port.windows.onDeepLink((address) => base.openWebview(address)));
 }

@@ -1,6 +1,6 @@
 /**
  * The resource update that ends every start. The app's files are kept by a
- * service worker (src/home/offline) so the next start runs offline and without
+ * service worker (src/offline) so the next start runs offline and without
  * waiting for scripts; this asks the worker whether a newer build exists. A
  * newer build installs in the background and takes over at the next start.
  */

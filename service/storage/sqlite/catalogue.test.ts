@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Goods, type Listed, listedJson, type PlatformCode } from '../../goods';
 import type { SortOrder } from '../../search';
@@ -200,6 +201,25 @@ describe('storing goods', () => {
       .pluck()
       .all();
     expect(versions).toEqual([1, 2]);
+  });
+
+  it('waits for the write lock of another process instead of failing', async () => {
+    await catalogue.upsert([goods('先来的耳机')]);
+    // Another writer (a worker thread, like another process) holds the write lock for a moment.
+    const holder = new Worker(
+      `const Database = require('better-sqlite3');
+       const { parentPort, workerData } = require('node:worker_threads');
+       const db = new Database(workerData);
+       db.exec('BEGIN IMMEDIATE');
+       db.prepare("INSERT INTO usage_events (device_number, channel_id, type, received_at) VALUES ('d', '7', 1, 'now')").run();
+       parentPort.postMessage('locked');
+       setTimeout(() => { db.exec('COMMIT'); db.close(); }, 300);`,
+      { eval: true, workerData: join(dir, 'catalogue.sqlite') },
+    );
+    await new Promise((resolve) => holder.once('message', resolve));
+    expect(await catalogue.upsert([goods('后来的耳机')])).toBe(1);
+    expect(await catalogue.count()).toBe(2);
+    await holder.terminate();
   });
 
   it('sees goods changed by another connection once it notices the change', async () => {

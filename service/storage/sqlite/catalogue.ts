@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import type { Goods, Listed, PlatformCode } from '../../goods';
 import type { CatalogueStore, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
-import { type OpenOptions, openDatabase } from './open';
+import { type OpenOptions, openDatabase, write } from './open';
 import { type PageOptions, SqliteReads } from './reads';
 import { optimizeIndexes, upsertGoods } from './writes';
 
@@ -38,6 +38,12 @@ export class SqliteCatalogue implements CatalogueStore {
     const stored = upsertGoods(this.db, goods);
     this.reads.forget();
     return stored;
+  }
+
+  async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
+    const seeded = write(this.db, () => this.reads.count() === 0 && upsertGoods(this.db, goods()) > 0);
+    if (seeded) this.reads.forget();
+    return seeded;
   }
 
   async optimize(): Promise<void> {

@@ -6,20 +6,23 @@ import Database from 'better-sqlite3';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+/** How long a connection waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 10_000;
+
 export interface OpenOptions {
   /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
   readonly?: boolean;
 }
 
 export function openDatabase(file: string, options: OpenOptions = {}): Database.Database {
-  const db = new Database(file, { readonly: options.readonly ?? false });
+  // Every connection waits for another's write to finish instead of failing at once.
+  const db = new Database(file, { readonly: options.readonly ?? false, timeout: BUSY_TIMEOUT_MS });
   if (!options.readonly) {
     db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is acknowledged: an accepted
     // usage event survives a crash right after the reply.
     db.pragma('synchronous = FULL');
   }
-  db.pragma('busy_timeout = 5000');
   db.pragma('cache_size = -131072');
   db.pragma('mmap_size = 1073741824');
   db.pragma('temp_store = MEMORY');
@@ -35,8 +38,26 @@ export function migrationFiles(dir: string): { version: number; file: string; sq
     .map((file) => ({ version: Number(file.slice(0, 3)), file, sql: readFileSync(join(dir, file), 'utf8') }));
 }
 
-/** Applies the numbered files of migrations/ that this database has not seen, each in its own transaction. */
+/**
+ * Runs fn in one transaction that takes the write lock at its start. A
+ * deferred transaction that reads first cannot wait for the lock when it
+ * comes to write (SQLite answers SQLITE_BUSY at once), so every writer goes
+ * through here. Inside another transaction it nests as a savepoint.
+ */
+export function write<T>(db: Database.Database, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+/**
+ * Applies the numbered files of migrations/ that this database has not seen,
+ * in one write transaction: a second process starting on the same file
+ * waits, then finds them applied.
+ */
 function migrate(db: Database.Database): void {
+  write(db, () => applyMigrations(db));
+}
+
+function applyMigrations(db: Database.Database): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
@@ -49,9 +70,7 @@ function migrate(db: Database.Database): void {
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
     if (applied.has(version)) continue;
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, file, new Date().toISOString());
-    })();
+    db.exec(sql);
+    record.run(version, file, new Date().toISOString());
   }
 }

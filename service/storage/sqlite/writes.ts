@@ -12,6 +12,7 @@ import {
   rankKey,
 } from '../../goods';
 import { shortGrams } from '../../search';
+import { write } from './open';
 
 /**
  * Adds goods, replacing goods of the same platform and id, all in one
@@ -47,7 +48,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
   );
 
   let stored = 0;
-  db.transaction(() => {
+  write(db, () => {
     const next = PLATFORM_LIST.map((p) => readSeq.get(p.index)?.next ?? 0);
     for (const item of goods) {
       const rules = PLATFORMS[item.platform];
@@ -95,7 +96,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
     PLATFORM_LIST.forEach((p, i) => {
       writeSeq.run(p.index, next[i]);
     });
-  })();
+  });
   return stored;
 }
 

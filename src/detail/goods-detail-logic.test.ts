@@ -4,7 +4,7 @@ import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { loopSlides } from './detail-view-model';
-import { COPY_FAILED_TOAST, HANDOVER_TOAST, StatusLogic } from './status-logic';
+import { COPY_FAILED_TOAST, GoodsDetailLogic, HANDOVER_TOAST } from './goods-detail-logic';
 
 const LINK = 'https://s.click.taobao.com/t?e=coupon-1';
 const JD_LINK = 'https://union-click.jd.com/jdc?e=coupon-2';
@@ -51,7 +51,7 @@ function openDetail({ query, store = {} }: Open) {
   for (const [k, v] of Object.entries(store)) sim.store.set(k, v);
   const id = `status.html?${query}`;
   const base = loadBase(sim.port(id, `http://app.test/app/pages/${id}`));
-  const logic = new StatusLogic(base);
+  const logic = new GoodsDetailLogic(base);
   logic.load();
   sim.ready();
   return { sim, logic, id };
@@ -128,7 +128,7 @@ describe('detail request', () => {
   it('waits for runtime-ready before it reads anything', () => {
     const sim = new Simulator();
     const base = loadBase(sim.port('status.html?item_id=1&part=taobao'));
-    new StatusLogic(base).load();
+    new GoodsDetailLogic(base).load();
     sim.flush();
     expect(sim.requests).toEqual([]);
   });

@@ -3,9 +3,9 @@ import { KEYS } from '../core/keys';
 import { isWebAddress } from '../runtime/browser/protocol';
 import type { Port } from '../runtime/port';
 
-export const ABOUT_TITLE = '商品详情';
+export const WEB_VIEW_TITLE = '商品详情';
 
-export class AboutLogic {
+export class WebViewLogic {
   constructor(private readonly port: Port) {}
 
   /** Reads the address once and embeds it in `host`, as high as the screen. */

@@ -17,7 +17,7 @@ export const COPY_FAILED_TOAST = '复制淘口令失败';
 /** From a successful copy to the hand-over to the Taobao app. */
 export const HANDOVER_DELAY_MS = 2000;
 
-export interface StatusState {
+export interface GoodsDetailState {
   /** Undefined while the platform code is unknown (before ready, or a code outside the three). */
   platform: PlatformCode | undefined;
   /** Undefined while waiting for a usable reply. */
@@ -27,7 +27,7 @@ export interface StatusState {
 /** Which "领券购买" was tapped: the bottom bar's button or the coupon ticket's control. */
 export type BuySource = 'bar' | 'ticket';
 
-export class StatusLogic extends ScreenState<StatusState> {
+export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private start: StartValues | undefined;
   private rendered = false;
   private readonly share: ShareOpener;

@@ -4,7 +4,7 @@ import { getQueryString } from '../core/query';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
-import { CombinedListLogic } from './list-logic';
+import { CombinedListLogic } from './combined-logic';
 import { COMBINED } from './tables';
 
 const RELATION = settings.relationId;

@@ -7,11 +7,11 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { build, type Plugin, runnerImport } from 'vite';
-import type { manifest as AppManifest } from '../../runtime/manifest';
-import { type Precache, precacheFiles } from './routing';
+import { type Precache, precacheFiles } from '../src/offline/routing';
+import type { manifest as AppManifest } from '../src/runtime/manifest';
 
-const WORKER_ENTRY = join(import.meta.dirname, 'worker.ts');
-const MANIFEST_MODULE = join(import.meta.dirname, '..', '..', 'runtime', 'manifest.ts');
+const WORKER_ENTRY = join(import.meta.dirname, '..', 'src', 'offline', 'worker.ts');
+const MANIFEST_MODULE = join(import.meta.dirname, '..', 'src', 'runtime', 'manifest.ts');
 export const WORKER_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.webmanifest';
 const ICON_FILE = 'icon.svg';

@@ -3,8 +3,8 @@ import { ShareIcon, TicketGround } from '../assets/images/detail';
 import { BackIcon, PlatformMark } from '../assets/images/marks';
 import { useObserved } from '../core/ui/use-store';
 import type { CouponTicket, DetailView } from './detail-view-model';
+import type { GoodsDetailLogic } from './goods-detail-logic';
 import { Slider } from './Slider';
-import type { StatusLogic } from './status-logic';
 
 const PLACEHOLDER_SLIDES = [null, null, null];
 export const RENDERED_MARK = 'plumo:detail-rendered';
@@ -24,7 +24,7 @@ function Ticket({ coupon, onBuy, armed }: { coupon: CouponTicket; onBuy: () => v
   );
 }
 
-function InfoBlock({ view, logic }: { view: DetailView; logic: StatusLogic }) {
+function InfoBlock({ view, logic }: { view: DetailView; logic: GoodsDetailLogic }) {
   return (
     <section class="info" aria-label="商品信息">
       <h1 class="info-title">
@@ -60,7 +60,7 @@ function InfoPlaceholder() {
   );
 }
 
-export function StatusView({ logic }: { logic: StatusLogic }) {
+export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
   useObserved(logic);
   const { view } = logic.state;
   // Benchmarks time a row tap to the first paint with the reply on the page.

@@ -1,0 +1,36 @@
+/** The clipboard: the async clipboard where the page may use it, a selected text area where not. */
+import type { Clipboard } from '../../port';
+
+/** Copies through a selected text area where the async clipboard is missing (plain http). */
+function legacyCopy(doc: Document, text: string): boolean {
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
+  doc.body.append(area);
+  area.select();
+  let ok = false;
+  try {
+    ok = doc.execCommand('copy');
+  } catch {
+    ok = false;
+  }
+  area.remove();
+  return ok;
+}
+
+export function clipboard(win: Window): Clipboard {
+  return {
+    copy(text, onSuccess, onFailure) {
+      const clip = win.navigator.clipboard;
+      if (!clip || !win.isSecureContext) {
+        const ok = legacyCopy(win.document, text);
+        win.setTimeout(ok ? onSuccess : onFailure, 0);
+        return;
+      }
+      clip
+        .writeText(text)
+        .then(onSuccess, () => (legacyCopy(win.document, text) ? onSuccess() : onFailure()));
+    },
+  };
+}

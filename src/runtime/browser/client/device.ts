@@ -1,0 +1,76 @@
+/**
+ * Packages and device: app and system information, downloading and handing
+ * over an installer package, and opening other apps through the shell.
+ */
+import { manifest } from '../../manifest';
+import type { Device, Packages } from '../../port';
+import type { Channel } from './channel';
+
+const UUID_KEY = 'plumo.runtime.device-uuid';
+
+export function osFromUserAgent(ua: string): { name: string; version: string } {
+  const ios = /(?:iPhone|iPad|iPod).*? OS (\d+(?:_\d+)*)/.exec(ua);
+  if (ios) return { name: 'iOS', version: ios[1].replace(/_/g, '.') };
+  const android = /Android (\d+(?:\.\d+)*)/.exec(ua);
+  if (android) return { name: 'Android', version: android[1] };
+  if (/Windows/.test(ua)) return { name: 'Windows', version: '' };
+  if (/Mac OS X/.test(ua)) return { name: 'macOS', version: '' };
+  return { name: 'Linux', version: '' };
+}
+
+function deviceUuid(storage: Storage): string {
+  let uuid = storage.getItem(UUID_KEY);
+  if (!uuid) {
+    uuid = crypto.randomUUID();
+    storage.setItem(UUID_KEY, uuid);
+  }
+  return uuid;
+}
+
+export function device(win: Window, { call }: Channel): Device {
+  const os = osFromUserAgent(win.navigator.userAgent);
+  return {
+    getAppInfo(answer) {
+      const info = {
+        appid: manifest.appid,
+        name: manifest.name,
+        version: manifest.versionName,
+        versionCode: manifest.versionCode,
+      };
+      win.setTimeout(() => answer(info), 0);
+    },
+    osName: os.name,
+    osVersion: os.version,
+    uuid: deviceUuid(win.localStorage),
+    screenSize: () => call<{ width: number; height: number }>({ op: 'screenSize' }),
+    userAgent: win.navigator.userAgent,
+  };
+}
+
+export function packages(win: Window, { call }: Channel): Packages {
+  return {
+    download(url, done) {
+      win
+        .fetch(url)
+        .then(async (response) => {
+          if (response.status !== 200) return done(response.status, null);
+          const blob = await response.blob();
+          const name = new URL(url, win.location.href).pathname.split('/').pop() || 'download';
+          done(200, { path: `${URL.createObjectURL(blob)}#${name}` });
+        })
+        .catch(() => done(0, null));
+    },
+    install(file, onSuccess) {
+      // A browser installs nothing itself: it hands the package over as a download.
+      const [href, name] = file.path.split('#');
+      const link = win.document.createElement('a');
+      link.href = href;
+      link.download = name ?? 'package';
+      win.document.body.append(link);
+      link.click();
+      link.remove();
+      if (onSuccess) win.setTimeout(onSuccess, 0);
+    },
+    openURL: (url) => call({ op: 'openURL', url }),
+  };
+}

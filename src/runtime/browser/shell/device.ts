@@ -1,0 +1,34 @@
+/**
+ * Packages and device: handing another app's address to the system, and the
+ * screen's size.
+ */
+import { isWebAddress } from '../protocol';
+import type { OpHandlers, Stage } from './stage';
+
+export function createDevice(stage: Stage) {
+  const { win, doc } = stage;
+
+  function openURL(url: string): void {
+    console.log(`openURL ${url}`);
+    if (isWebAddress(url)) {
+      win.open(url, '_blank', 'noopener');
+      return;
+    }
+    // Another app's URL scheme: a hidden frame hands it to the system without leaving the app.
+    const frame = doc.createElement('iframe');
+    frame.style.display = 'none';
+    frame.src = url;
+    doc.body.append(frame);
+    win.setTimeout(() => frame.remove(), 2000);
+  }
+
+  const ops = {
+    screenSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    openURL(request) {
+      openURL(request.url);
+      return null;
+    },
+  } satisfies OpHandlers<'screenSize' | 'openURL'>;
+
+  return { ops };
+}

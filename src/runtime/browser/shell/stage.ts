@@ -1,0 +1,96 @@
+/**
+ * What every capability of the shell works on: the top document, the stack of
+ * screen frames, and the way an event reaches the listener that asked for it.
+ */
+import type { Extras, WindowOptions } from '../../port';
+import type { HostEvent, HostRequest } from '../protocol';
+
+/** One listener of one client in one frame. */
+export interface Listener {
+  frameKey: string;
+  client: string;
+  listener: number;
+}
+
+/** A screen window: its iframe and what the shell keeps about it. */
+export interface Frame {
+  key: string;
+  id: string;
+  options: WindowOptions;
+  extras: Extras;
+  iframe: HTMLIFrameElement;
+  loaded: boolean;
+  shown: boolean;
+  mask: HTMLDivElement | null;
+  loadedListeners: Listener[];
+  maskListeners: Listener[];
+  backOverride: Listener | null;
+}
+
+export type Op = HostRequest['op'];
+
+/** How the shell answers one op for the frame that called. */
+export type OpHandler<K extends Op> = (
+  request: Extract<HostRequest, { op: K }>,
+  caller: Frame,
+  from: (listener: number) => Listener,
+) => unknown;
+
+/** The ops one capability answers. */
+export type OpHandlers<K extends Op> = { [P in K]: OpHandler<P> };
+
+export interface Stage {
+  win: Window;
+  doc: Document;
+  /** Holds the screen frames and their masks. */
+  root: HTMLDivElement;
+  /** Holds toasts and dialogs, over every screen. */
+  overlay: HTMLDivElement;
+  /** Bottom first; the order of showing, not of creating. */
+  stack: Frame[];
+  live(frame: Frame): boolean;
+  byKey(key: string): Frame | undefined;
+  byId(id: string): Frame | undefined;
+  topShown(): Frame | undefined;
+  emit(target: Listener, payload?: string | number): void;
+  /** Gives every frame and mask its place in the stack's order. */
+  restack(): void;
+}
+
+export function createStage(win: Window): Stage {
+  const doc = win.document;
+  const stack: Frame[] = [];
+  // The document may already hold the stack with the launch screen's frame and the splash,
+  // so both start with the page instead of after this script.
+  const root = doc.querySelector<HTMLDivElement>('.shell-stack') ?? doc.createElement('div');
+  root.className = 'shell-stack';
+  if (!root.isConnected) doc.body.append(root);
+  const overlay = doc.createElement('div');
+  overlay.className = 'shell-overlay';
+  doc.body.append(overlay);
+
+  const byKey = (key: string) => stack.find((f) => f.key === key);
+  return {
+    win,
+    doc,
+    root,
+    overlay,
+    stack,
+    live: (frame) => stack.includes(frame),
+    byKey,
+    byId: (id) => stack.find((f) => f.id === id),
+    topShown: () => [...stack].reverse().find((f) => f.shown),
+    emit(target, payload) {
+      const frame = byKey(target.frameKey);
+      if (!frame?.iframe.contentWindow) return;
+      const event: HostEvent = { plumo: 'event', client: target.client, listener: target.listener, payload };
+      frame.iframe.contentWindow.postMessage(event, win.location.origin);
+    },
+    restack() {
+      stack.forEach((frame, i) => {
+        frame.iframe.style.zIndex = String(i * 2 + 1);
+        if (frame.mask) frame.mask.style.zIndex = String(i * 2 + 2);
+      });
+    },
+  };
+}

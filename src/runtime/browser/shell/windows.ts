@@ -1,0 +1,213 @@
+/**
+ * Windows and their stack: each screen window is an iframe of the top
+ * document, created hidden, shown over its opener, closed by removing it.
+ */
+import { manifest } from '../../manifest';
+import type { Extras, ShowAnimation, WindowOptions } from '../../port';
+import { FRAME_NAME_PREFIX, type HelloReply, isWebAddress } from '../protocol';
+import type { Frame, OpHandlers, Stage } from './stage';
+
+const SHOW_KEYFRAMES: Record<ShowAnimation, Keyframe[]> = {
+  'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+  'fade-in': [{ opacity: 0 }, { opacity: 1 }],
+  none: [],
+};
+
+/** What the stack tells the other capabilities. */
+export interface WindowHooks {
+  /** A window was shown. */
+  shown(): void;
+  /** The launch screen finished loading. */
+  launchLoaded(): void;
+}
+
+/** Whether `url` is one of the app's own screens (a page under the app folder). */
+function isScreenPage(url: URL, appBase: URL): boolean {
+  return url.origin === appBase.origin && url.pathname.startsWith(appBase.pathname);
+}
+
+function place(frame: Frame): void {
+  const { top, height, width } = frame.options;
+  const s = frame.iframe.style;
+  s.top = top === undefined ? '0' : `${top}px`;
+  s.height = height === undefined ? '100%' : `${height}px`;
+  s.width = width === undefined ? '100%' : `${width}px`;
+}
+
+export function createWindows(stage: Stage, hooks: WindowHooks) {
+  const { win, doc, root, stack } = stage;
+  const appBase = new URL(manifest.launchScreen.replace(/[^/]*$/, ''), win.location.href);
+  let serial = 0;
+  let launch: Frame | null = null;
+
+  /** Sandboxes what is not one of our screens, so no outside page can script the app. */
+  function navigate(frame: Frame, url: URL): void {
+    if (isScreenPage(url, appBase)) frame.iframe.removeAttribute('sandbox');
+    else if (url.origin === win.location.origin)
+      frame.iframe.setAttribute(
+        'sandbox',
+        'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+      );
+    else
+      frame.iframe.setAttribute(
+        'sandbox',
+        'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+      );
+    frame.loaded = false;
+    frame.iframe.src = url.href;
+  }
+
+  function resolve(url: string, caller: Frame | undefined): URL | null {
+    const base = caller?.iframe.contentWindow?.location.href ?? win.location.href;
+    if (!isWebAddress(url, base)) return null;
+    return new URL(url, base);
+  }
+
+  function createFrame(
+    id: string,
+    url: URL,
+    options: WindowOptions,
+    extras: Extras,
+    adopt?: HTMLIFrameElement,
+  ): Frame {
+    const iframe = adopt ?? doc.createElement('iframe');
+    const key = adopt ? adopt.name.slice(FRAME_NAME_PREFIX.length) : String(++serial);
+    iframe.name = FRAME_NAME_PREFIX + key;
+    iframe.title = id;
+    iframe.className = 'shell-window';
+    iframe.setAttribute('allow', 'clipboard-write; clipboard-read');
+    const frame: Frame = {
+      key,
+      id,
+      options,
+      extras,
+      iframe,
+      loaded: false,
+      shown: false,
+      mask: null,
+      loadedListeners: [],
+      maskListeners: [],
+      backOverride: null,
+    };
+    iframe.addEventListener('load', () => {
+      if (!stage.live(frame) || iframe.src === '' || iframe.src === 'about:blank') return;
+      frame.loaded = true;
+      for (const l of frame.loadedListeners.splice(0)) stage.emit(l);
+      if (frame === launch) hooks.launchLoaded();
+    });
+    place(frame);
+    stack.push(frame);
+    stage.restack();
+    if (adopt) {
+      const loadedDoc = iframe.contentDocument;
+      frame.loaded = loadedDoc?.readyState === 'complete' && loadedDoc.URL === url.href;
+      return frame;
+    }
+    root.append(iframe);
+    navigate(frame, url);
+    return frame;
+  }
+
+  function show(frame: Frame, animation: ShowAnimation = 'none', durationMs = 0): void {
+    const wasShown = frame.shown;
+    // Showing brings the window to the top of the stack.
+    stack.splice(stack.indexOf(frame), 1);
+    stack.push(frame);
+    stage.restack();
+    frame.shown = true;
+    frame.iframe.classList.add('shown');
+    if (!wasShown && animation !== 'none' && durationMs > 0 && typeof frame.iframe.animate === 'function')
+      frame.iframe.animate(SHOW_KEYFRAMES[animation], { duration: durationMs, easing: 'ease-out' });
+    hooks.shown();
+  }
+
+  function hide(frame: Frame): void {
+    frame.shown = false;
+    frame.iframe.classList.remove('shown');
+  }
+
+  function close(frame: Frame): void {
+    if (!stage.live(frame) || frame === launch) return;
+    stack.splice(stack.indexOf(frame), 1);
+    frame.mask?.remove();
+    frame.iframe.remove();
+    stage.restack();
+  }
+
+  /** Takes up the launch screen's frame (already in the document, or made now) and shows it. */
+  function startLaunch(): Frame {
+    const launchUrl = new URL(manifest.launchScreen, win.location.href);
+    const started =
+      root.querySelector<HTMLIFrameElement>(`iframe[name="${FRAME_NAME_PREFIX}launch"]`) ?? undefined;
+    const id = manifest.launchScreen.split('/').pop() ?? 'index.html';
+    launch = createFrame(id, launchUrl, {}, {}, started);
+    show(launch);
+    return launch;
+  }
+
+  const ops = {
+    hello(_request, caller) {
+      const reply: HelloReply = { windowId: caller.id, extras: caller.extras };
+      return reply;
+    },
+    create(request, caller) {
+      const url = resolve(request.url, caller);
+      if (!url) {
+        console.log(`refused to open ${request.url}`);
+        return false;
+      }
+      createFrame(request.id, url, request.options, request.extras);
+      return true;
+    },
+    exists: (request) => stage.byId(request.id) !== undefined,
+    top: () => stage.topShown()?.id ?? null,
+    show(request) {
+      const target = stage.byId(request.id);
+      if (target) show(target, request.animation, request.durationMs);
+      return null;
+    },
+    hide(request) {
+      const target = stage.byId(request.id);
+      if (target) hide(target);
+      return null;
+    },
+    close(request) {
+      const target = stage.byId(request.id);
+      if (target) close(target);
+      return null;
+    },
+    loadURL(request, caller) {
+      const target = stage.byId(request.id);
+      const url = resolve(request.url, caller);
+      if (!url) console.log(`refused to load ${request.url}`);
+      else if (target) navigate(target, url);
+      return null;
+    },
+    reload(request) {
+      const target = stage.byId(request.id);
+      if (target?.iframe.contentWindow) {
+        target.loaded = false;
+        target.iframe.contentWindow.location.reload();
+      }
+      return null;
+    },
+    listen(request, _caller, from) {
+      const target = stage.byId(request.id);
+      if (!target) return null;
+      if (request.event === 'maskTap') target.maskListeners.push(from(request.listener));
+      else if (target.loaded) win.setTimeout(() => stage.emit(from(request.listener)), 0);
+      else target.loadedListeners.push(from(request.listener));
+      return null;
+    },
+  } satisfies OpHandlers<
+    'hello' | 'create' | 'exists' | 'top' | 'show' | 'hide' | 'close' | 'loadURL' | 'reload' | 'listen'
+  >;
+
+  return {
+    ops,
+    close,
+    startLaunch,
+    isLaunch: (frame: Frame) => frame === launch,
+  };
+}
