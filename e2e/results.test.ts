@@ -1,7 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { demoCatalogue } from '../service/seed/generate';
+import { CATEGORIES } from '../service/seed/words';
 import { clipboardText, openApp, replyTo, screen, toastText } from './app';
 import { chromiumForFile } from './chromium';
+import { GOODS_PER_PLATFORM } from './service';
 
 const origin = inject('origin');
 const chrome = chromiumForFile();
@@ -25,6 +28,17 @@ interface Case {
   /** The keys a row tap stores. */
   keys: (item: Item) => Record<string, string>;
   detailQuery: (item: Item) => string;
+}
+
+/** A product word whose demo goods on the platform all come without coupon, so a search for it offers coupon goods instead. */
+function couponlessProduct(platform: 'jingdong'): string {
+  const goods = [...demoCatalogue(platform, GOODS_PER_PLATFORM)];
+  const word = CATEGORIES.flatMap((c) => c.products.map((p) => p.word)).find((w) => {
+    const named = goods.filter((g) => g.title.includes(w));
+    return named.length > 0 && named.every((g) => g.couponAmount === 0);
+  });
+  if (!word) throw new Error('every product word of the demo catalogue has goods with coupon');
+  return word;
 }
 
 const CASES: Case[] = [
@@ -196,7 +210,7 @@ describe('result list controls in the browser', () => {
 
   it('a JD recommendation opens its coupon page as a new screen', async () => {
     const { page, context } = await openApp(chrome.browser, origin);
-    const { list, reply } = await searchFromHome(page, jingdong, '蓝牙耳机');
+    const { list, reply } = await searchFromHome(page, jingdong, couponlessProduct('jingdong'));
     const cells = reply.recommend_has_coupon ?? [];
     expect(cells.length).toBeGreaterThan(0);
     await list.locator('.rc-tap').first().click();

@@ -7,6 +7,9 @@ import { type ServiceOptions, startService } from '../service/main';
 
 export const DIST = join(import.meta.dirname, '..', 'dist');
 
+/** Demo goods per platform of the services the browser tests start. */
+export const GOODS_PER_PLATFORM = 300;
+
 export interface AppService {
   origin: string;
   /** Stops the service (once; later calls do nothing) and removes its data folder. */
@@ -20,7 +23,7 @@ export async function startAppService(options: Partial<ServiceOptions> = {}): Pr
     port: 0,
     dataDir,
     distDir: DIST,
-    goodsPerPlatform: 300,
+    goodsPerPlatform: GOODS_PER_PLATFORM,
     quiet: true,
     ...options,
   });

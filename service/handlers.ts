@@ -46,6 +46,11 @@ function items(goods: readonly Listed[], origin: string): string {
   return `[${goods.map((g) => listedJson(g, origin)).join(',')}]`;
 }
 
+/** A page after the last one: found, with nothing on it. */
+const EMPTY_PAGE = new JsonText(
+  '{"code":200,"msg":"success","is_tips":0,"data":[],"recommend_has_coupon":[]}',
+);
+
 export function searchEndpoint(platform: PlatformCode) {
   return async (fields: Fields, ctx: ApiContext): Promise<JsonText> => {
     checkFields(fields, SEARCH_RULES);
@@ -64,6 +69,15 @@ export function searchEndpoint(platform: PlatformCode) {
       page,
       mode: searchType === 'jd_url' ? 'id' : searchType === 'keyword' ? 'title' : 'auto',
     });
+    // A later page is only more of the same goods: an id answer (is_tips 0) has one goods item and no
+    // second page, and a page past the last match is an empty page rather than a "nothing found".
+    if (page > 1) {
+      if (outcome.kind !== 'found' || outcome.isTips === 0) return EMPTY_PAGE;
+      return new JsonText(
+        `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods, ctx.origin)},` +
+          `"recommend_has_coupon":[]}`,
+      );
+    }
     if (outcome.kind === 'found') {
       return new JsonText(
         `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods, ctx.origin)},` +

@@ -40,9 +40,9 @@ function fileSize(file: string): number {
 /** Queries of two to six characters from the word lists: products, brands, attributes and brand + product. */
 function titleQueries(): string[] {
   const words = new Set<string>();
-  for (const c of CATEGORIES) {
-    for (const w of [...c.products, ...c.brands, ...c.attributes]) words.add(w);
-    for (const b of c.brands) for (const p of c.products) words.add(`${b}${p}`);
+  for (const p of CATEGORIES.flatMap((c) => c.products)) {
+    for (const w of [p.word, ...p.brands, ...p.attributes]) words.add(w);
+    for (const b of p.brands) words.add(`${b}${p.word}`);
   }
   const chinese = [...words].filter((w) => /^[\u4e00-\u9fff]{2,6}$/.test(w));
   // A fixed shuffle, so every run sends the same mix.

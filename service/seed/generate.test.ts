@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PLATFORMS } from '../goods';
 import { demoCatalogue } from './generate';
+import { CATEGORIES, productOf, TITLE_ENDINGS } from './words';
 
 describe('demo catalogue', () => {
   it('is the same on every run', () => {
@@ -35,5 +36,39 @@ describe('demo catalogue', () => {
     expect(new Set(taobao.map((g) => g.userType))).toEqual(new Set([0, 1]));
     const jd = [...demoCatalogue('jingdong', 500)];
     expect(jd.every((g) => g.pwd === '' && g.userType === 0 && !g.clickRedirect)).toBe(true);
+  });
+});
+
+describe('demo titles', () => {
+  const goods = (['taobao', 'jingdong', 'pinduoduo'] as const).flatMap((p) => [...demoCatalogue(p, 3000)]);
+
+  it('pair each product word only with its own brands, attributes and price range', () => {
+    const misfits = goods.filter((g) => {
+      const category = CATEGORIES.find((c) => c.name === g.category);
+      const product = productOf(g.category, g.title);
+      if (!category || !product) return true;
+      const [head, properties, ending = '', ...rest] = g.title.split(' ');
+      const pairs = product.attributes.flatMap((a) => [a, ...product.attributes.map((b) => `${a}${b}`)]);
+      const [low, high] = product.price;
+      return (
+        rest.length > 0 ||
+        !product.brands.some((b) => head === `${b}${product.word}`) ||
+        !pairs.includes(properties) ||
+        ![...TITLE_ENDINGS, ...category.endings].includes(ending) ||
+        g.priceCents < low * 100 ||
+        g.priceCents >= (high + 1) * 100
+      );
+    });
+    expect(misfits.map((g) => `${g.category} ${g.title} ${g.priceCents}`)).toEqual([]);
+  });
+
+  it('name every product type of the word lists, each brand shop after a brand of its goods', () => {
+    const named = new Set(goods.map((g) => productOf(g.category, g.title)?.word));
+    expect([...named].sort()).toEqual(CATEGORIES.flatMap((c) => c.products.map((p) => p.word)).sort());
+    for (const g of goods.filter((x) => x.platform === 'jingdong')) {
+      const head = g.title.split(' ')[0];
+      const brand = head.slice(0, head.length - (productOf(g.category, g.title)?.word.length ?? 0));
+      expect(g.shopTitle.startsWith(brand)).toBe(true);
+    }
   });
 });

@@ -53,15 +53,15 @@ function shopTitle(random: () => number, platform: PlatformCode, brand: string, 
 /** One demo goods item, number `n` of its platform. */
 export function demoGoods(platform: PlatformCode, n: number, random: () => number): Goods {
   const category = pick(random, CATEGORIES);
-  const brand = pick(random, category.brands);
   const product = pick(random, category.products);
-  const a1 = pick(random, category.attributes);
-  let a2 = pick(random, category.attributes);
+  const brand = pick(random, product.brands);
+  const a1 = pick(random, product.attributes);
+  let a2 = pick(random, product.attributes);
   if (a2 === a1) a2 = '';
-  const ending = pick(random, TITLE_ENDINGS);
-  const title = `${brand}${product} ${a1}${a2} ${ending}`.trim();
+  const ending = pick(random, [...TITLE_ENDINGS, ...category.endings]);
+  const title = `${brand}${product.word} ${a1}${a2} ${ending}`.trim();
 
-  const [low, high] = category.price;
+  const [low, high] = product.price;
   const yuanPrice = Math.exp(Math.log(low) + random() * (Math.log(high) - Math.log(low)));
   const priceCents = Math.max(100, Math.round(yuanPrice) * 100 + pick(random, [0, 90, 90, 50, 80, 0]));
 

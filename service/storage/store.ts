@@ -41,5 +41,9 @@ export interface CatalogueStore extends SearchSource {
    * beside the service): what this store memorised is dropped within about `ms`.
    */
   watch(ms?: number): void;
+  /** Rejects unless the database answers a read (the health check). */
+  probe(): Promise<void>;
+  /** The failure of the last write, until a write succeeds again. */
+  readonly lastWriteFailure: Error | undefined;
   close(): Promise<void>;
 }

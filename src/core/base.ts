@@ -45,8 +45,11 @@ export interface Base {
   openWebview(address: string): void;
   /** Opens an outside web page named by the service: only a whole http/https address, else it is logged. */
   openWebPage(address: string): void;
-  /** POSTs `fields` form-encoded to BaseUrl + `path`; "error" goes to the debug log on any failure. */
-  serviceRequest(path: string, fields: Fields, onReply: (reply: Reply) => void): void;
+  /**
+   * POSTs `fields` form-encoded to BaseUrl + `path`; "error" goes to the debug log on any failure,
+   * and then `onFailure` runs, for the few features that offer a retry.
+   */
+  serviceRequest(path: string, fields: Fields, onReply: (reply: Reply) => void, onFailure?: () => void): void;
   /** Sends the install event for `deviceNumber`, without waiting for it. */
   monitorUser1(deviceNumber: string): void;
 }
@@ -97,14 +100,18 @@ export function loadBase(port: Port): Base {
   const global = GlobalParam();
   port.onReady(() => captureProfile(port));
 
-  const serviceRequest: Base['serviceRequest'] = (path, fields, onReply) => {
+  const serviceRequest: Base['serviceRequest'] = (path, fields, onReply, onFailure) => {
+    const failed = () => {
+      port.log('error');
+      onFailure?.();
+    };
     port.http.send(
       { method: 'POST', url: global.BaseUrl + path, fields },
       (body) => {
         if (isReplyObject(body)) onReply(body);
-        else port.log('error');
+        else failed();
       },
-      () => port.log('error'),
+      failed,
     );
   };
 

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
 import { useObserved } from '../core/ui/use-store';
-import { type ListBody, type ListLogic, TABS } from './list-logic';
+import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
 import type { ResultRowData } from './row';
 import { SearchBar } from './SearchBar';
@@ -28,10 +28,55 @@ export const ROWS_MARK = 'plumo:results-rows';
 export const FIRST_ROWS = 24;
 export const ROWS_PER_FRAME = 40;
 
-function Rows({ rows, footer, logic }: { rows: ResultRowData[]; footer: boolean; logic: ListLogic }) {
+/** Whether `rows` continues `before` (a further page), so what is drawn already stays drawn. */
+const continues = (rows: ResultRowData[], before: ResultRowData[]) =>
+  rows.length >= before.length && rows.length > 0 && rows[0] === before[0];
+
+/** The end of a list that may go on: a line while a page loads or failed, and a mark that asks for the next. */
+function More({ more, logic }: { more: MoreState; logic: ListLogic }) {
+  const mark = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const element = mark.current;
+    if (more !== 'ready' || !element || typeof IntersectionObserver === 'undefined') return;
+    // A fresh observer reports at once whether the end is in view already (a short page on a tall screen).
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((entry) => entry.isIntersecting)) logic.loadMore();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [more, logic]);
+  if (more === 'loading')
+    return (
+      <li class="list-more" role="status">
+        {MORE_LOADING}
+      </li>
+    );
+  if (more === 'failed')
+    return (
+      <li class="list-more">
+        <button type="button" class="list-more-retry" onClick={() => logic.retryMore()}>
+          {MORE_FAILED}
+        </button>
+      </li>
+    );
+  if (more === 'ready') return <li class="list-more-mark" ref={mark} aria-hidden="true" />;
+  return null;
+}
+
+function Rows({
+  rows,
+  footer,
+  more,
+  logic,
+}: {
+  rows: ResultRowData[];
+  footer: boolean;
+  more: MoreState;
+  logic: ListLogic;
+}) {
   const [drawn, setDrawn] = useState({ rows, limit: FIRST_ROWS });
-  // New rows start again from the first batch.
-  const limit = drawn.rows === rows ? drawn.limit : FIRST_ROWS;
+  // New rows start again from the first batch; a further page goes on from what is drawn.
+  const limit = drawn.rows === rows ? drawn.limit : continues(rows, drawn.rows) ? drawn.limit : FIRST_ROWS;
   const complete = limit >= rows.length;
   performance.mark(BATCH_MARK);
 
@@ -47,6 +92,7 @@ function Rows({ rows, footer, logic }: { rows: ResultRowData[]; footer: boolean;
   // Effects run after the frame is painted: the next batch goes into a frame of its own.
   useEffect(() => {
     if (!complete) setDrawn({ rows, limit: limit + ROWS_PER_FRAME });
+    else if (drawn.rows !== rows) setDrawn({ rows, limit });
   }, [rows, limit]);
 
   return (
@@ -54,12 +100,13 @@ function Rows({ rows, footer, logic }: { rows: ResultRowData[]; footer: boolean;
       {rows.slice(0, limit).map((row, index) => (
         <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
       ))}
+      {complete && <More more={more} logic={logic} />}
       {footer && complete && <li class="list-footer">{FOOTER_TEXT}</li>}
     </>
   );
 }
 
-function Body({ body, logic }: { body: ListBody; logic: ListLogic }) {
+function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: ListLogic }) {
   if (body.kind === 'loading') {
     return (
       <li class="list-loading">
@@ -78,7 +125,7 @@ function Body({ body, logic }: { body: ListBody; logic: ListLogic }) {
       </li>
     );
   }
-  return <Rows rows={body.rows} footer={body.footer} logic={logic} />;
+  return <Rows rows={body.rows} footer={body.footer} more={more} logic={logic} />;
 }
 
 export function ListView({ logic }: { logic: ListLogic }) {
@@ -156,7 +203,7 @@ export function ListView({ logic }: { logic: ListLogic }) {
       <main class="list-main">
         {s.tips && <p class="list-tips">{platform.tips}</p>}
         <ul class="list-rows" aria-busy={s.body.kind === 'loading'}>
-          <Body body={s.body} logic={logic} />
+          <Body body={s.body} more={s.more} logic={logic} />
         </ul>
         {s.recommendShown && (
           <section class="list-recommend" aria-label="相似宝贝推荐">

@@ -38,6 +38,30 @@ export type ListBody =
       fullHeight: boolean;
     };
 
+/** Goods per page of a search reply: a full page means there may be more. */
+export const PAGE_SIZE = 20;
+export const MORE_LOADING = '加载中…';
+export const MORE_FAILED = '加载失败，点击重试';
+
+/**
+ * Where the list stands with its further pages: `none` when it has ended (or
+ * never had rows), `ready` when the last page was full, `loading` while the
+ * next page is on its way, `failed` when it failed and waits for a retry.
+ */
+export type MoreState = 'none' | 'ready' | 'loading' | 'failed';
+
+/** The request behind the rows on screen, sent again with the next page. */
+interface Paging {
+  operation: Operation;
+  priceOrder: PriceOrder | undefined;
+  /** The number of the page-1 request these pages continue. */
+  request: number;
+  /** The page the rows end with. */
+  page: number;
+  /** Goods ids already on screen. */
+  seen: Set<string>;
+}
+
 export interface ListState {
   /** What the search box holds; edits never reach the tabs' requests. */
   boxText: string;
@@ -51,6 +75,7 @@ export interface ListState {
   recommendShown: boolean;
   body: ListBody;
   cells: ResultRowData[];
+  more: MoreState;
 }
 
 const LOADING: ListBody = { kind: 'loading' };
@@ -59,6 +84,9 @@ const LOADING: ListBody = { kind: 'loading' };
 export function sameCode(value: Json | undefined, code: number): boolean {
   return value === code || value === String(code);
 }
+
+/** The goods id by which a later page's rows are told apart from those shown. */
+const idOf = (item: Item): string => handOn(item.item_id);
 
 export class ListLogic extends ScreenState<ListState> {
   /** Read once at start: the platform name and the (reduced) query every request starts from. */
@@ -74,6 +102,7 @@ export class ListLogic extends ScreenState<ListState> {
    * order or filter that the tabs no longer show.
    */
   private newest = 0;
+  private paging: Paging | undefined;
 
   constructor(
     private readonly base: Base,
@@ -90,6 +119,7 @@ export class ListLogic extends ScreenState<ListState> {
       recommendShown: platform.recommendAtStart,
       body: LOADING,
       cells: [],
+      more: 'none',
     });
   }
 
@@ -221,7 +251,8 @@ export class ListLogic extends ScreenState<ListState> {
 
   private showLoading(): void {
     this.rowItems = [];
-    this.set({ body: LOADING });
+    this.paging = undefined;
+    this.set({ body: LOADING, more: 'none' });
   }
 
   /** The request for the tab that is active now, with the switch's flag. */
@@ -240,27 +271,107 @@ export class ListLogic extends ScreenState<ListState> {
   }
 
   private send(operation: Operation, priceOrder?: PriceOrder): void {
+    const fields = this.fieldsOf(operation, priceOrder, 1);
+    if (!fields) return;
+    const kind = kindOf(this.query);
+    const number = ++this.newest;
+    this.base.serviceRequest(`${this.platform.info.prefix}/search`, fields, (reply) => {
+      if (number === this.newest) this.handleReply(operation, kind, reply, { operation, priceOrder, number });
+    });
+  }
+
+  /** The request fields of `operation` for `page`; undefined when the stored platform is another one. */
+  private fieldsOf(
+    operation: Operation,
+    priceOrder: PriceOrder | undefined,
+    page: number,
+  ): Fields | undefined {
     const { platform } = this;
-    if (this.part !== platform.info.part) return;
+    if (this.part !== platform.info.part) return undefined;
     const kind = kindOf(this.query);
     const values: Record<Slot, string> = {
-      page: '1',
+      page: String(page),
       keyword: platform.keyword(this.query, operation),
       coupon: this.state.couponOnly ? '1' : '0',
       price: priceOrder ?? '',
       relationId: this.base.global.relationId,
     };
-    const fields: Fields = platform.requests[operation][kind].map(([name, value]) => [
+    const rules = platform.requests[operation][kind];
+    const fields: [string, string][] = rules.map(([name, value]) => [
       name,
       typeof value === 'string' ? value : values[value.slot],
     ]);
-    const number = ++this.newest;
-    this.base.serviceRequest(`${platform.info.prefix}/search`, fields, (reply) => {
-      if (number === this.newest) this.handleReply(operation, kind, reply);
+    // A form that names no page (JD's) asks for the first one by leaving it out, and for later ones by adding it.
+    const named = rules.some(([, value]) => typeof value !== 'string' && value.slot === 'page');
+    if (!named && page > 1) fields.push(['page', values.page]);
+    return fields;
+  }
+
+  // ---- further pages ------------------------------------------------------------------
+
+  /** The last row is in view: the next page, if the last one was full. */
+  loadMore(): void {
+    if (this.state.more === 'ready') this.sendNextPage();
+  }
+
+  /** The failure line's tap asks for the same page again. */
+  retryMore(): void {
+    if (this.state.more === 'failed') this.sendNextPage();
+  }
+
+  private sendNextPage(): void {
+    const paging = this.paging;
+    if (!paging) return;
+    const page = paging.page + 1;
+    const fields = this.fieldsOf(paging.operation, paging.priceOrder, page);
+    if (!fields) return;
+    this.set({ more: 'loading' });
+    // A page of a list that a tab, the switch or a re-search has replaced since is dropped.
+    const current = () => this.paging === paging && paging.request === this.newest;
+    this.base.serviceRequest(
+      `${this.platform.info.prefix}/search`,
+      fields,
+      (reply) => {
+        if (current()) this.appendPage(paging, page, reply);
+      },
+      () => {
+        if (current()) this.set({ more: 'failed' });
+      },
+    );
+  }
+
+  private appendPage(paging: Paging, page: number, reply: Reply): void {
+    if (sameCode(reply.code, 4001)) {
+      this.set({ more: 'none' });
+      return;
+    }
+    if (!sameCode(reply.code, 200)) {
+      this.set({ more: 'failed' });
+      return;
+    }
+    const body = this.state.body;
+    const data = entries(reply.data);
+    const fresh = data.filter((item) => !paging.seen.has(idOf(item)));
+    if (body.kind !== 'rows' || fresh.length === 0) {
+      this.set({ more: 'none' });
+      return;
+    }
+    for (const item of fresh) paging.seen.add(idOf(item));
+    paging.page = page;
+    const fields = this.platform.row[paging.operation];
+    this.rowItems = [...this.rowItems, ...fresh];
+    this.set({
+      body: { ...body, rows: [...body.rows, ...fresh.map((item) => resultRow(item, fields))] },
+      more: data.length >= PAGE_SIZE ? 'ready' : 'none',
     });
   }
 
-  private handleReply(operation: Operation, kind: QueryKind, reply: Reply): void {
+  private handleReply(
+    operation: Operation,
+    kind: QueryKind,
+    reply: Reply,
+    request: { operation: Operation; priceOrder: PriceOrder | undefined; number: number },
+  ): void {
     const { platform } = this;
     if ((platform.tipsAfter === 'any' || kind === 'title') && sameCode(reply.is_tips, 1))
       this.set({ tips: true });
@@ -276,6 +387,14 @@ export class ListLogic extends ScreenState<ListState> {
       );
       if (withRecommend) this.showCells(recommended, true);
       else this.set({ recommendShown: false });
+      this.paging = {
+        operation: request.operation,
+        priceOrder: request.priceOrder,
+        request: request.number,
+        page: 1,
+        seen: new Set(data.map(idOf)),
+      };
+      this.set({ more: data.length >= PAGE_SIZE ? 'ready' : 'none' });
       return;
     }
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Goods, type Listed, listedJson, type PlatformCode } from '../../goods';
 import type { SortOrder } from '../../search';
 import { SqliteCatalogue } from './catalogue';
+import { isDamage } from './open';
 
 let dir: string;
 let catalogue: SqliteCatalogue;
@@ -231,5 +232,41 @@ describe('storing goods', () => {
     await other.upsert([goods('新来的耳机', { itemId: '88888' })]);
     await other.close();
     await vi.waitFor(async () => expect(await catalogue.findListed('taobao', '88888')).toBeDefined());
+  });
+});
+
+describe('checking the database', () => {
+  it('finds no problem in a sound catalogue and names the full-text index whose pages are damaged', async () => {
+    await catalogue.upsert(Array.from({ length: 300 }, (_, i) => goods(`完好的蓝牙耳机 ${i} 号`)));
+    expect(catalogue.integrityProblems()).toEqual([]);
+    catalogue.db.unsafeMode(true);
+    catalogue.db.exec('UPDATE goods_title_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.unsafeMode(false);
+    expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_title:'));
+    let failure: unknown;
+    try {
+      await find('蓝牙耳机');
+    } catch (error) {
+      failure = error;
+    }
+    expect(isDamage(failure)).toBe(true);
+    expect(isDamage(new Error('other'))).toBe(false);
+  });
+
+  it('remembers a failed write until a write succeeds again', async () => {
+    const event = { deviceNumber: 'd', channelId: '7', type: 1 as const, receivedAt: 'now' };
+    // A database that may not grow stands in for a full disk.
+    const pages = catalogue.db.pragma('page_count', { simple: true }) as number;
+    catalogue.db.pragma(`max_page_count = ${pages}`);
+    await expect(
+      (async () => {
+        for (let n = 0; n < 10_000; n++) await catalogue.recordUsageEvent(event);
+      })(),
+    ).rejects.toThrow(/full/);
+    expect(catalogue.lastWriteFailure?.message).toMatch(/full/);
+    await expect(catalogue.probe()).resolves.toBeUndefined();
+    catalogue.db.pragma('max_page_count = 1073741823');
+    await catalogue.recordUsageEvent(event);
+    expect(catalogue.lastWriteFailure).toBeUndefined();
   });
 });

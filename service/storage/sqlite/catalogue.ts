@@ -7,13 +7,14 @@ import type { Goods, Listed, PlatformCode } from '../../goods';
 import type { CatalogueStore, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';
-import { type PageOptions, SqliteReads } from './reads';
+import { FTS_TABLES, type PageOptions, SqliteReads } from './reads';
 import { optimizeIndexes, upsertGoods } from './writes';
 
 export class SqliteCatalogue implements CatalogueStore {
   readonly db: Database.Database;
   private readonly reads: SqliteReads;
   private readonly events: SqliteEvents;
+  lastWriteFailure: Error | undefined;
   private seenVersion = -1;
   private readonly dataVersion: Database.Statement<[], number>;
   private watcher: NodeJS.Timeout | undefined;
@@ -34,14 +35,50 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.reads.count();
   }
 
+  /** Remembers whether the last write failed, for the health check. */
+  private tracked<T>(fn: () => T): T {
+    try {
+      const result = fn();
+      this.lastWriteFailure = undefined;
+      return result;
+    } catch (error) {
+      this.lastWriteFailure = error instanceof Error ? error : new Error(String(error));
+      throw error;
+    }
+  }
+
+  async probe(): Promise<void> {
+    this.reads.probe();
+  }
+
+  /**
+   * SQLite's own integrity checks of the file and of every full-text index:
+   * the problems found, none when the database is sound.
+   */
+  integrityProblems(): string[] {
+    const problems = (this.db.pragma('integrity_check') as { integrity_check: string }[])
+      .map((row) => row.integrity_check)
+      .filter((line) => line !== 'ok');
+    for (const table of FTS_TABLES) {
+      try {
+        this.db.prepare(`INSERT INTO ${table} (${table}, rank) VALUES ('integrity-check', 0)`).run();
+      } catch (error) {
+        problems.push(`${table}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return problems;
+  }
+
   async upsert(goods: Iterable<Goods>): Promise<number> {
-    const stored = upsertGoods(this.db, goods);
+    const stored = this.tracked(() => upsertGoods(this.db, goods));
     this.reads.forget();
     return stored;
   }
 
   async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
-    const seeded = write(this.db, () => this.reads.count() === 0 && upsertGoods(this.db, goods()) > 0);
+    const seeded = this.tracked(() =>
+      write(this.db, () => this.reads.count() === 0 && upsertGoods(this.db, goods()) > 0),
+    );
     if (seeded) this.reads.forget();
     return seeded;
   }
@@ -108,7 +145,7 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   async recordUsageEvent(event: UsageEvent): Promise<void> {
-    this.events.record(event);
+    this.tracked(() => this.events.record(event));
   }
 
   async usageEvents(): Promise<UsageEvent[]> {

@@ -91,6 +91,9 @@ const INDEX_TABLES = {
   short: { sales: 'goods_short', price: 'goods_short_by_price' },
 } as const;
 
+/** Every full-text index table, for upkeep and checks. */
+export const FTS_TABLES = Object.values(INDEX_TABLES).flatMap((byOrder) => Object.values(byOrder));
+
 /**
  * A title search. Matches come out of a full-text index in the order of its
  * rowid, so the sales and price orders read one page of rows and stop. The
@@ -135,6 +138,7 @@ export class SqliteReads {
     count: Database.Statement<[], { n: number }>;
     categories: Database.Statement<[], { category: string }>;
     topSeller: Statement;
+    probe: Database.Statement<[], unknown>;
   };
   private categoryCache: string[] | undefined;
   /** Recommendation lists and listed goods by id, valid until forget(). */
@@ -163,6 +167,7 @@ export class SqliteReads {
       count: db.prepare('SELECT count(*) AS n FROM goods'),
       categories: db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
       topSeller: db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
+      probe: db.prepare('SELECT id FROM goods LIMIT 1'),
     };
   }
 
@@ -176,6 +181,11 @@ export class SqliteReads {
     this.memo.clear();
     this.byId.clear();
     this.categoryCache = undefined;
+  }
+
+  /** Throws unless the database answers a read. */
+  probe(): void {
+    this.statements.probe.get();
   }
 
   count(): number {

@@ -13,6 +13,7 @@ import {
 } from '../../goods';
 import { shortGrams } from '../../search';
 import { write } from './open';
+import { FTS_TABLES } from './reads';
 
 /**
  * Adds goods, replacing goods of the same platform and id, all in one
@@ -102,7 +103,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
 
 /** Merges the full-text indexes into one segment each; worth it after a bulk load. */
 export function optimizeIndexes(db: Database.Database): void {
-  for (const table of ['goods_title', 'goods_short', 'goods_title_by_price', 'goods_short_by_price']) {
+  for (const table of FTS_TABLES) {
     db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`);
   }
   db.exec('ANALYZE');

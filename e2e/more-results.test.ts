@@ -1,0 +1,61 @@
+import type { Route } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { demoCatalogue } from '../service/seed/generate';
+import { openApp, screen } from './app';
+import { chromiumForFile } from './chromium';
+
+const origin = inject('origin');
+const chrome = chromiumForFile();
+
+/** A title word of more than one page of the demo goods (the browser tests' service holds 300 a platform). */
+function wordOfTwoPages(): string {
+  const counts = new Map<string, number>();
+  for (const g of demoCatalogue('taobao', 300))
+    for (const word of new Set(g.title.split(/\s+/))) counts.set(word, (counts.get(word) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+}
+
+describe('more results in the browser', () => {
+  it('scrolling to the last row loads page 2 after a failed try and a retry, then ends with the footer', async () => {
+    const keyword = wordOfTwoPages();
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'taobao-list',
+      store: { KEYWORDS: keyword, PART: '淘宝' },
+    });
+    let attempts = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/Tb/search', async (route: Route) => {
+      const body = new URLSearchParams(route.request().postData() ?? '');
+      if (body.get('page') !== '2') return route.continue();
+      attempts += 1;
+      if (attempts === 1) return route.abort();
+      await held;
+      return route.continue();
+    });
+    const list = await screen(page, 'taobao-list');
+    const rows = list.locator('.rr');
+    await expect.poll(() => rows.count()).toBe(20);
+
+    await rows.last().scrollIntoViewIfNeeded();
+    const retry = list.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    await retry.click();
+    await list.getByText('加载中…').waitFor();
+    release();
+    await list.getByText('加载中…').waitFor({ state: 'detached' });
+    const total = await rows.count();
+    expect(total).toBeGreaterThan(20);
+    const ids = await rows.evaluateAll((els) => els.map((e) => e.querySelector('.rr-title')?.textContent));
+    expect(new Set(ids).size).toBe(total);
+    // The list has ended: the footer follows the last row and no further page is asked for.
+    const lastTwo = await list
+      .locator('.list-rows > li')
+      .evaluateAll((els) => els.slice(-2).map((e) => e.className));
+    expect(lastTwo).toEqual(['rr', 'list-footer']);
+    expect(attempts).toBe(2);
+    await context.close();
+  });
+});
