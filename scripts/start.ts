@@ -6,17 +6,18 @@
  * what is missing or stale.
  *
  * Settings: HOST (127.0.0.1), PORT (8080), DATA_DIR (./data), PUBLIC_ORIGIN,
- * RELEASE_VERSION, RELEASE_DOWNLOAD_URL.
+ * RELEASE_VERSION, RELEASE_DOWNLOAD_URL, DATABASE_URL, DATABASE_POOL_SIZE.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DATABASE_FILE, startService } from '../service/main';
+import { DATABASE_FILE, startService, storageFromEnv } from '../service/main';
 import { packageRoot } from '../service/package-root';
 
 const root = packageRoot(import.meta.url);
 const dist = join(root, 'dist');
 const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
-const first = !existsSync(join(dataDir, DATABASE_FILE));
+const storage = storageFromEnv();
+const first = !storage.databaseUrl && !existsSync(join(dataDir, DATABASE_FILE));
 if (first) console.log(`Seeding the demo catalogue in ${dataDir} …`);
 const hasApp = existsSync(join(dist, 'index.html'));
 if (!hasApp) console.error('No built app in dist/ (npm run build makes it); serving the API only.');
@@ -26,6 +27,7 @@ const service = await startService({
   dataDir,
   distDir: hasApp ? dist : undefined,
   quiet: true,
+  ...storage,
 });
 console.log(`Plumo is running: open ${service.origin}/ (API under ${service.origin}/api). Ctrl-C stops it.`);
 

@@ -1,10 +1,11 @@
 /**
  * The service alone, without building the app: `npx tsx service/cli.ts`.
  * Settings: DATA_DIR (./data), HOST (127.0.0.1), PORT (8080), DIST_DIR (none),
- * GOODS_PER_PLATFORM (3000, first start only). Prints one JSON line with the
+ * GOODS_PER_PLATFORM (3000, first start only), DATABASE_URL (a PostgreSQL
+ * database instead of the SQLite file), DATABASE_POOL_SIZE (10). Prints one JSON line with the
  * origin once it listens, so that a parent process can wait for it.
  */
-import { startService } from './main';
+import { startService, storageFromEnv } from './main';
 
 const service = await startService({
   dataDir: process.env.DATA_DIR ?? './data',
@@ -13,6 +14,7 @@ const service = await startService({
   distDir: process.env.DIST_DIR || undefined,
   goodsPerPlatform: process.env.GOODS_PER_PLATFORM ? Number(process.env.GOODS_PER_PLATFORM) : undefined,
   quiet: process.env.QUIET === '1',
+  ...storageFromEnv(),
 });
 process.stdout.write(`${JSON.stringify({ origin: service.origin })}\n`);
 

@@ -4,21 +4,27 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PLATFORM_LIST } from './goods';
+import { type Goods, PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer } from './server';
+import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
+import type { CatalogueStore } from './storage/store';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
   host?: string;
   /** Port; 0 picks a free one. 8080 by default. */
   port?: number;
-  /** Folder of the database file; created when missing. */
+  /** Folder of the SQLite database file; created when missing. Unused with a databaseUrl. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of the PostgreSQL pool. */
+  databasePoolSize?: number;
   /** The built app, served at "/". */
   distDir?: string;
   /** Demo goods per platform when the catalogue is seeded (first start only). */
@@ -29,7 +35,11 @@ export interface ServiceOptions {
   publicOrigin?: string;
   /** The newest Android release named by the version endpoint. */
   release?: Partial<Release>;
-  /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
+  /**
+   * Worker threads for SQLite searches and detail lookups; 0 answers them on
+   * the event loop. PostgreSQL queries always run from the event loop, which
+   * only waits for them.
+   */
   queryThreads?: number;
 }
 
@@ -56,15 +66,54 @@ export async function openCatalogue(
 ): Promise<SqliteCatalogue> {
   mkdirSync(dataDir, { recursive: true });
   const catalogue = new SqliteCatalogue(join(dataDir, DATABASE_FILE));
-  const seeded = await catalogue.seedIfEmpty(function* () {
-    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
-  });
+  const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
   if (seeded) await catalogue.optimize();
   return catalogue;
 }
 
+function demoGoods(goodsPerPlatform: number): () => Iterable<Goods> {
+  return function* () {
+    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+  };
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  databasePoolSize?: number;
+  /** Demo goods per platform seeded into an empty catalogue. */
+  goodsPerPlatform?: number;
+}
+
+/** The storage settings of the environment: DATABASE_URL (postgres://…) and DATABASE_POOL_SIZE. */
+export function storageFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<StoreOptions, 'databaseUrl' | 'databasePoolSize'> {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(?:ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user@host:port/database');
+  const size = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : undefined;
+  if (size !== undefined && !(Number.isInteger(size) && size > 0))
+    throw new Error('DATABASE_POOL_SIZE must be a whole number above 0');
+  return { databaseUrl, databasePoolSize: size };
+}
+
+/** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
+export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
+  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const store = await PostgresCatalogue.open(options.databaseUrl, { poolSize: options.databasePoolSize });
+  try {
+    const seeded = await store.seedIfEmpty(demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM));
+    if (seeded) await store.optimize();
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const catalogue = await openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const catalogue = await openStore(options);
   catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
@@ -74,7 +123,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     downloadUrl:
       options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
   };
-  const threads = options.queryThreads ?? defaultThreads();
+  const threads = options.databaseUrl ? 0 : (options.queryThreads ?? defaultThreads());
   let pool: QueryPool;
   try {
     pool =

@@ -54,11 +54,18 @@ export function shortGrams(title: string): string {
   return [...grams].join(' ');
 }
 
+/** Keywords shorter than this are looked up in the index of single characters and pairs. */
+export const TRIGRAM = 3;
+
+/** The short-index gram of a keyword of one or two characters, as shortGrams writes it. */
+export function shortQueryGram(keyword: string): string {
+  return gramToken(fold(keyword));
+}
+
 /** The full-text query of a title keyword (already trimmed and not empty). */
 export function titleQuery(keyword: string): TitleQuery {
-  const chars = fold(keyword);
-  if (chars.length >= 3) return { index: 'title', match: ftsPhrase(keyword) };
-  return { index: 'short', match: ftsPhrase(gramToken(chars)) };
+  if (fold(keyword).length >= TRIGRAM) return { index: 'title', match: ftsPhrase(keyword) };
+  return { index: 'short', match: ftsPhrase(shortQueryGram(keyword)) };
 }
 
 const ID_PATTERN = /^\d{5,20}$/;

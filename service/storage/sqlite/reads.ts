@@ -13,6 +13,7 @@ import {
   platformKeyRange,
 } from '../../goods';
 import { type SortOrder, type TitleQuery, titleQuery } from '../../search';
+import { CatalogueMemo } from '../memo';
 
 /**
  * The recommended order ranks this many of the best-selling matches. The
@@ -20,9 +21,6 @@ import { type SortOrder, type TitleQuery, titleQuery } from '../../search';
  * order and stop after one page.
  */
 export const RERANK_CANDIDATES = 1000;
-
-/** Goods by id kept in memory per connection (least recently asked for go first). */
-export const LISTED_BY_ID_CACHE = 20_000;
 
 interface GoodsRow {
   id: number;
@@ -140,10 +138,8 @@ export class SqliteReads {
     topSeller: Statement;
     probe: Database.Statement<[], unknown>;
   };
-  private categoryCache: string[] | undefined;
   /** Recommendation lists and listed goods by id, valid until forget(). */
-  private readonly memo = new Map<string, Listed[]>();
-  private readonly byId = new Map<string, Listed | null>();
+  private readonly memo = new CatalogueMemo();
 
   constructor(private readonly db: Database.Database) {
     const g = GOODS_COLUMNS;
@@ -178,9 +174,7 @@ export class SqliteReads {
 
   /** Drops everything memorised: the catalogue has changed. */
   forget(): void {
-    this.memo.clear();
-    this.byId.clear();
-    this.categoryCache = undefined;
+    this.memo.forget();
   }
 
   /** Throws unless the database answers a read. */
@@ -199,19 +193,16 @@ export class SqliteReads {
 
   /**
    * A goods item by id, as listings show it. Shoppers paste the same popular
-   * goods again and again, so the last LISTED_BY_ID_CACHE answers are kept.
+   * goods again and again, so the most recent answers are kept (memo.ts).
    */
   findListed(platform: PlatformCode, itemId: string): Listed | undefined {
     const key = `${platform}/${itemId}`;
-    let item = this.byId.get(key);
+    let item = this.memo.recentItem(key);
     if (item === undefined) {
       const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
       item = row ? toListed(row) : null;
-      if (this.byId.size >= LISTED_BY_ID_CACHE) this.byId.delete(this.byId.keys().next().value as string);
-    } else {
-      this.byId.delete(key);
+      this.memo.rememberItem(key, item);
     }
-    this.byId.set(key, item);
     return item ?? undefined;
   }
 
@@ -237,15 +228,6 @@ export class SqliteReads {
       .map(toListed);
   }
 
-  private memorised(key: string, make: () => Listed[]): Listed[] {
-    let list = this.memo.get(key);
-    if (!list) {
-      list = make();
-      this.memo.set(key, list);
-    }
-    return list;
-  }
-
   categoryOf(item: Listed): string | undefined {
     return this.statements.categoryOfKey.get(item.key)?.category;
   }
@@ -253,14 +235,14 @@ export class SqliteReads {
   /** The best-selling coupon goods of a category; the same few lists serve every recommendation. */
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.memorised(`${platform}\u0000${category}\u0000${limit}`, () =>
+    return this.memo.list(`${platform}\u0000${category}\u0000${limit}`, () =>
       this.statements.couponOfCategory.all(category, from, to, limit).map(toListed),
     );
   }
 
   topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.memorised(`${platform}\u0000\u0000${limit}`, () =>
+    return this.memo.list(`${platform}\u0000\u0000${limit}`, () =>
       this.statements.topCoupon.all(from, to, limit).map(toListed),
     );
   }
@@ -286,7 +268,6 @@ export class SqliteReads {
   }
 
   categories(): readonly string[] {
-    if (!this.categoryCache) this.categoryCache = this.statements.categories.all().map((r) => r.category);
-    return this.categoryCache;
+    return this.memo.categories(() => this.statements.categories.all().map((r) => r.category));
   }
 }

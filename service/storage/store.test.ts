@@ -1,0 +1,173 @@
+/** The storage contract: what every backend's catalogue must do alike (run once per backend). */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listedJson, type PlatformCode } from '../goods';
+import type { SortOrder } from '../search';
+import type { CatalogueStore } from './store';
+import { sampleGoods as goods, openTestStore, type TestStore, titlesOf as titles } from './testing';
+
+let opened: TestStore;
+let catalogue: CatalogueStore;
+
+async function find(
+  keyword: string,
+  order: SortOrder = 'sales',
+  couponOnly = false,
+  platform: PlatformCode = 'taobao',
+) {
+  return titles(await catalogue.searchTitles(platform, keyword, { couponOnly, order, offset: 0, limit: 20 }));
+}
+
+beforeEach(async () => {
+  opened = await openTestStore();
+  catalogue = opened.store;
+});
+
+afterEach(async () => {
+  await opened.remove();
+});
+
+describe('title search ranking', () => {
+  beforeEach(async () => {
+    await catalogue.upsert([
+      goods('耳机 A', { volume: 50, priceCents: 3000, couponAmount: 0, score: 900 }),
+      goods('耳机 B', { volume: 500, priceCents: 9000, couponAmount: 20, score: 100 }),
+      goods('耳机 C', { volume: 5000, priceCents: 5000, couponAmount: 5, score: 500 }),
+      goods('耳机 D', { volume: 5, priceCents: 8000, couponAmount: 0, score: 10 }),
+      goods('音箱 E', { volume: 99999 }),
+    ]);
+  });
+
+  it.each([
+    ['sales', false, ['耳机 C', '耳机 B', '耳机 A', '耳机 D']],
+    ['sales', true, ['耳机 C', '耳机 B']],
+    // Price orders rank the price after the coupon: A 30.00, C 45.00, B 70.00, D 80.00.
+    ['price_asc', false, ['耳机 A', '耳机 C', '耳机 B', '耳机 D']],
+    ['price_desc', false, ['耳机 D', '耳机 B', '耳机 C', '耳机 A']],
+    ['price_asc', true, ['耳机 C', '耳机 B']],
+    ['recommended', false, ['耳机 A', '耳机 C', '耳机 B', '耳机 D']],
+  ] as const)('order %s, coupon only %s', async (order, couponOnly, expected) => {
+    expect(await find('耳机', order, couponOnly)).toEqual(expected);
+  });
+
+  it('pages through the matches', async () => {
+    const page = async (offset: number) =>
+      titles(
+        await catalogue.searchTitles('taobao', '耳机', {
+          couponOnly: false,
+          order: 'sales',
+          offset,
+          limit: 3,
+        }),
+      );
+    expect([...(await page(0)), ...(await page(3))]).toEqual(['耳机 C', '耳机 B', '耳机 A', '耳机 D']);
+  });
+
+  it('keeps platforms apart', async () => {
+    await catalogue.upsert([goods('耳机 京东款', { platform: 'jingdong', itemId: '100012345678' })]);
+    expect(await find('耳机')).not.toContain('耳机 京东款');
+    expect(
+      (
+        await catalogue.searchTitles('jingdong', '耳机', {
+          couponOnly: false,
+          order: 'sales',
+          offset: 0,
+          limit: 20,
+        })
+      ).map((l) => JSON.parse(listedJson(l, 'http://x')).item_title),
+    ).toEqual(['耳机 京东款']);
+  });
+});
+
+describe('search text is text', () => {
+  const hostile = [
+    '"NEAR(a b)" 套装',
+    'AND OR NOT 组合',
+    '星号*通配 减号-排除',
+    "单引号' 反斜杠\\ 冒号:列",
+    '表情👍好评🎉',
+    'Ünïcödé 大写T恤',
+  ];
+  beforeEach(async () => {
+    await catalogue.upsert(hostile.map((t) => goods(t)));
+  });
+
+  it.each([
+    ['"NEAR(a b)"', ['"NEAR(a b)" 套装']],
+    ['NEAR(', ['"NEAR(a b)" 套装']],
+    ['AND OR NOT', ['AND OR NOT 组合']],
+    ['OR', ['AND OR NOT 组合']],
+    ['*通配', ['星号*通配 减号-排除']],
+    ['-排除', ['星号*通配 减号-排除']],
+    ['*', ['星号*通配 减号-排除']],
+    ["' 反斜杠\\", ["单引号' 反斜杠\\ 冒号:列"]],
+    [':列', ["单引号' 反斜杠\\ 冒号:列"]],
+    ['👍', ['表情👍好评🎉']],
+    ['👍好评', ['表情👍好评🎉']],
+    ['🎉', ['表情👍好评🎉']],
+    ['t恤', ['Ünïcödé 大写T恤']],
+    ['ünï', ['Ünïcödé 大写T恤']],
+    ['恤', ['Ünïcödé 大写T恤']],
+    ['""', []],
+    ['"', ['"NEAR(a b)" 套装']],
+    ['NEAR(a b) OR "x', []],
+    [')(', []],
+  ])('%j finds %j', async (keyword, expected) => {
+    expect(await find(keyword)).toEqual(expected);
+  });
+});
+
+describe('short queries', () => {
+  beforeEach(async () => {
+    await catalogue.upsert([
+      goods('纯棉T恤 男', { volume: 10 }),
+      goods('手机壳', { volume: 20 }),
+      goods('智能手机', { volume: 30 }),
+    ]);
+  });
+
+  it.each([
+    ['手机', ['智能手机', '手机壳']],
+    ['机', ['智能手机', '手机壳']],
+    ['壳', ['手机壳']],
+    ['男', ['纯棉T恤 男']],
+    ['T恤', ['纯棉T恤 男']],
+    ['恤 ', ['纯棉T恤 男']],
+    ['能手', ['智能手机']],
+    ['机壳', ['手机壳']],
+    ['壳手', []],
+    ['%', []],
+    ['_', []],
+  ])('%j finds %j', async (keyword, expected) => {
+    expect(await find(keyword.trim())).toEqual(expected);
+  });
+});
+
+describe('storing goods', () => {
+  it('replaces goods of the same platform and id, and their old title no longer matches', async () => {
+    await catalogue.upsert([goods('旧标题耳机', { itemId: '55555' })]);
+    await catalogue.upsert([goods('新标题音箱', { itemId: '55555', volume: 900 })]);
+    expect(await catalogue.count()).toBe(1);
+    expect(await find('旧标题')).toEqual([]);
+    expect(await find('新标题')).toEqual(['新标题音箱']);
+    expect(await find('耳')).toEqual([]);
+    expect(await find('旧标题', 'price_asc')).toEqual([]);
+    expect(await find('新标题', 'price_desc')).toEqual(['新标题音箱']);
+    expect((await catalogue.findById('taobao', '55555'))?.volume).toBe(900);
+  });
+
+  it('stores all goods of a batch or none', async () => {
+    await expect(catalogue.upsert([goods('好的'), goods('坏的', { priceCents: -1 })])).rejects.toThrow();
+    expect(await catalogue.count()).toBe(0);
+  });
+
+  it('sees goods changed by another connection once it notices the change', async () => {
+    await catalogue.upsert([goods('会变的耳机', { itemId: '77777', volume: 1 })]);
+    catalogue.watch(10);
+    expect(await catalogue.findListed('taobao', '77777')).toBeDefined();
+    expect(await catalogue.findListed('taobao', '88888')).toBeUndefined();
+    const other = await opened.another();
+    await other.upsert([goods('新来的耳机', { itemId: '88888' })]);
+    await other.close();
+    await vi.waitFor(async () => expect(await catalogue.findListed('taobao', '88888')).toBeDefined());
+  });
+});
