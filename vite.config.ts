@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
 import { offlineCopy } from './build/offline-plugin';
+import { BUILD_MANIFEST } from './scripts/page-assets';
 
 const root = join(import.meta.dirname, 'src');
 
@@ -28,6 +29,8 @@ export default defineConfig({
     outDir: join(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
+    // Lists each page's files for the page-weight benchmark.
+    manifest: BUILD_MANIFEST,
     rollupOptions: { input: pages(root) },
   },
 });

@@ -221,8 +221,8 @@ describe('result list controls in the browser', () => {
     await context.close();
   });
 
-  it('Taobao recommendations after no result: the purchase code is copied, then the Taobao app or the web page view', async () => {
-    const { page, context, console } = await openApp(chrome.browser, origin);
+  /** A Taobao search without result: its recommendations, one with a click-redirect link and one without. */
+  async function taobaoRecommendations(page: Page) {
     const { list, reply } = await searchFromHome(page, taobao, '女装');
     expect(reply.code).toBe(4001);
     await list.locator('.list-none').getByRole('button', { name: '返回淘宝' }).waitFor();
@@ -231,16 +231,45 @@ describe('result list controls in the browser', () => {
     const plain = cells.findIndex((i) => !String(i.coupon_share_url).includes('s.click.taobao.com'));
     expect(redirect).toBeGreaterThanOrEqual(0);
     expect(plain).toBeGreaterThanOrEqual(0);
+    return { list, cells, redirect, plain };
+  }
 
+  it('Taobao recommendations after no result: the purchase code is copied, then the Taobao app or the web page view', async () => {
+    const { page, context, console } = await openApp(chrome.browser, origin);
+    const { list, cells, redirect, plain } = await taobaoRecommendations(page);
+
+    // The toast and the hand-over follow the finished copy: the code is on the clipboard by then.
     await list.locator('.rc-tap').nth(redirect).click();
     expect(await toastText(page)).toBe('正在跳转至淘宝……');
-    await expect.poll(() => clipboardText(page)).toBe(cells[redirect].pwd);
+    expect(await clipboardText(page)).toBe(cells[redirect].pwd);
     await expect.poll(() => console.includes('openURL taobao://m.taobao.com'), { timeout: 5000 }).toBe(true);
 
     await list.locator('.rc-tap').nth(plain).click();
     await screen(page, 'about_status');
     expect(await stored(page, ['GOURL'])).toEqual({ GOURL: String(cells[plain].coupon_share_url) });
-    await expect.poll(() => clipboardText(page)).toBe(cells[plain].pwd);
+    expect(await clipboardText(page)).toBe(cells[plain].pwd);
+    await context.close();
+  });
+
+  it('Taobao recommendations with a clipboard that refuses: the toast says so and the hand-over goes on', async () => {
+    const { page, context, console } = await openApp(chrome.browser, origin);
+    // Screens opened from here on find no way to copy.
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator.clipboard, 'writeText', {
+        value: () => Promise.reject(new Error('denied')),
+      });
+      Document.prototype.execCommand = () => false;
+    });
+    const { list, cells, plain, redirect } = await taobaoRecommendations(page);
+
+    await list.locator('.rc-tap').nth(redirect).click();
+    expect(await toastText(page)).toBe('复制淘口令失败');
+    await expect.poll(() => console.includes('openURL taobao://m.taobao.com'), { timeout: 5000 }).toBe(true);
+    expect(console).toContain('copy failed');
+
+    await list.locator('.rc-tap').nth(plain).click();
+    await screen(page, 'about_status');
+    expect(await stored(page, ['GOURL'])).toEqual({ GOURL: String(cells[plain].coupon_share_url) });
     await context.close();
   });
 });

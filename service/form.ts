@@ -130,12 +130,6 @@ export function checkFields(fields: Fields, rules: Readonly<Record<string, Field
       if (rule.required) throw new Refusal(400, `缺少参数 ${name} / missing field ${name}`);
       continue;
     }
-    if (name === 'keyword' && [...value].length > rule.max) {
-      throw new Refusal(
-        400,
-        `关键词过长，最多 ${rule.max} 个字 / keyword too long (at most ${rule.max} characters)`,
-      );
-    }
     if ([...value].length > rule.max || hasControl(value) || (rule.pattern && !rule.pattern.test(value))) {
       throw new Refusal(400, `参数 ${label(name)} 无效 / invalid field ${label(name)}`);
     }

@@ -96,6 +96,38 @@ export function finalCents(g: Pick<Goods, 'priceCents' | 'couponAmount'>): numbe
   return Math.max(1, g.priceCents - g.couponAmount * 100);
 }
 
+/** A date as coupon validity is written ("2026-12-23"), in the service's local time. */
+export function dayOf(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** `day` moved by a number of days, in the same form. */
+export function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T12:00:00`);
+  date.setDate(date.getDate() + days);
+  return dayOf(date);
+}
+
+/**
+ * Whether goods carry a coupon that can be used on `day`: it has a value, has
+ * begun and has not ended. Dates are "YYYY-MM-DD", so they compare as text;
+ * a missing start counts as begun, a missing end as open. The SQL of the
+ * catalogue states the same rule (storage/listed.ts liveCouponSql).
+ */
+export function couponLiveOn(
+  g: Pick<Goods, 'couponAmount' | 'couponStart' | 'couponEnd'>,
+  day: string,
+): boolean {
+  return g.couponAmount > 0 && g.couponStart <= day && (g.couponEnd === '' || g.couponEnd >= day);
+}
+
+/** The goods as a reply offers them on `day`: a coupon that has ended or not yet begun is no coupon. */
+export function offeredOn(g: Goods, day: string): Goods {
+  if (g.couponAmount === 0 || couponLiveOn(g, day)) return g;
+  return { ...g, couponAmount: 0, quotaCents: 0, couponStart: '', couponEnd: '' };
+}
+
 /** "59.90" from 5990. */
 export function yuan(cents: number): string {
   return (cents / 100).toFixed(2);
@@ -242,6 +274,24 @@ export function listedDoc(g: Goods): string {
     json += `,"${name}":"${value}"`;
   }
   return `${json}}`;
+}
+
+/**
+ * The stored reply entry of goods whose coupon cannot be used today, as the
+ * entry of goods without coupon (see offeredOn). The coupon fields follow the
+ * price in a fixed order and hold no escaped text, so they are found exactly.
+ */
+const COUPON_FIELDS =
+  /"price":"([^"]*)","juanhou_price":"[^"]*","coupon_amount":"[^"]*","coupon_start_time":"[^"]*","coupon_end_time":"[^"]*"/;
+
+export function docWithoutCoupon(doc: string): string {
+  return doc
+    .replace(
+      COUPON_FIELDS,
+      (_, price: string) =>
+        `"price":"${price}","juanhou_price":"${price}","coupon_amount":"0","coupon_start_time":"","coupon_end_time":""`,
+    )
+    .replace(/"quota":"\d+"/, '"quota":"0"');
 }
 
 /** The reply entry of a listed goods item, for a request that reached `origin`. */

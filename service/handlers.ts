@@ -3,7 +3,15 @@
  * Transport concerns (paths, methods, bodies, errors) live in server.ts.
  */
 import { checkFields, type FieldRule, type Fields, Refusal } from './form';
-import { detailItem, type Goods, type Listed, listedJson, PLATFORM_LIST, type PlatformCode } from './goods';
+import {
+  detailItem,
+  type Goods,
+  type Listed,
+  listedJson,
+  offeredOn,
+  PLATFORM_LIST,
+  type PlatformCode,
+} from './goods';
 import { landingData } from './landing';
 import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
 import type { CatalogueStore } from './storage/store';
@@ -31,8 +39,12 @@ export class JsonText {
 
 const DIGITS = /^\d+$/;
 
+/** The shopper's answer to a keyword longer than the search takes: a search without results. */
+export const KEYWORD_TOO_LONG_MSG = '关键词过长，请精简后再搜';
+
 const SEARCH_RULES: Record<string, FieldRule> = {
-  keyword: { required: true, max: MAX_KEYWORD_LENGTH },
+  // Any length the body limit lets through is well-formed; one too long to search finds nothing.
+  keyword: { required: true, max: Number.POSITIVE_INFINITY },
   page: { max: 3, pattern: DIGITS },
   coupon: { max: 1, pattern: /^[01]$/ },
   volume: { max: 32 },
@@ -60,6 +72,11 @@ export function searchEndpoint(platform: PlatformCode) {
     const sort = orderOf(platform, fields);
     if ('badField' in sort)
       throw new Refusal(400, `排序参数 ${sort.badField} 无效 / invalid sort field ${sort.badField}`);
+    if ([...fields.keyword].length > MAX_KEYWORD_LENGTH) {
+      return new JsonText(
+        `{"code":4001,"msg":${JSON.stringify(KEYWORD_TOO_LONG_MSG)},"is_tips":0,"data":[],"recommend_data":[]}`,
+      );
+    }
     const searchType = platform === 'jingdong' ? fields.search_type : undefined;
     const outcome = await search(ctx.catalogue, {
       platform,
@@ -104,7 +121,8 @@ export const RELATED_COUNT = 6;
 export function showEndpoint(platform: PlatformCode) {
   return async (fields: Fields, ctx: ApiContext): Promise<JsonReply | JsonText> => {
     checkFields(fields, SHOW_RULES);
-    const item = await ctx.catalogue.findById(platform, fields.item_id.trim());
+    const stored = await ctx.catalogue.findById(platform, fields.item_id.trim());
+    const item = stored && offeredOn(stored, ctx.catalogue.today());
     if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found', recommend_data: [] };
     const data = JSON.stringify(detailItem(item, ctx.origin));
     const related = items(await ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
@@ -156,5 +174,5 @@ export async function couponEndpoint(
 ): Promise<JsonReply> {
   const item = await ctx.catalogue.findById(platform, itemId);
   if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found' };
-  return { code: 200, msg: 'success', data: landingData(item, ctx.origin) };
+  return { code: 200, msg: 'success', data: landingData(offeredOn(item, ctx.catalogue.today()), ctx.origin) };
 }

@@ -81,9 +81,18 @@ const LINK_IDS: Record<PlatformCode, readonly RegExp[]> = {
   pinduoduo: [/^https?:\/\/[^\s]*[?&]goods_id=(\d{5,20})(?:[&#\s]|$)/],
 };
 
+/**
+ * An id followed by white space and more text: the app cuts a link's `id` up
+ * to the next "&", so a share text "…?id=600000249904 「连衣裙」" arrives as
+ * the id and the words behind the link.
+ */
+const LEADING_ID = /^(\d{5,20})\s/u;
+
 /** The goods id a keyword names: an id as the app cuts it out of a link, or a whole link. */
 export function goodsIdOf(platform: PlatformCode, keyword: string): string | undefined {
   if (ID_PATTERN.test(keyword)) return keyword;
+  const leading = LEADING_ID.exec(keyword);
+  if (leading) return leading[1];
   for (const pattern of LINK_IDS[platform]) {
     const m = pattern.exec(keyword);
     if (m) return m[1];

@@ -1,9 +1,8 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Goods, PLATFORMS, type PlatformCode } from './goods';
-import { DATABASE_FILE, startService } from './main';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addDays, dayOf, type Goods, PLATFORMS, type PlatformCode } from './goods';
+import { startService } from './main';
 import { demoCatalogue } from './seed/generate';
-import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
 
 const GOODS = 300;
@@ -111,6 +110,18 @@ describe.each(PLATFORM_CODES)('%s search', (platform) => {
     expect(json.code).toBe(200);
     expect(json.is_tips).toBe(0);
     expect(items(json.data).map((d) => d.item_id)).toEqual([goods.itemId]);
+  });
+
+  it('reads a keyword that starts with a goods id and white space as that goods id', async () => {
+    const goods = demo[platform][6];
+    for (const keyword of [`${goods.itemId} 「${goods.title}」`, `${goods.itemId}\t连衣裙 法式`]) {
+      const { json } = await search({
+        keyword,
+        ...(platform === 'jingdong' ? { search_type: 'jd_url' } : {}),
+      });
+      expect(json.code).toBe(200);
+      expect(items(json.data).map((d) => d.item_id)).toEqual([goods.itemId]);
+    }
   });
 
   it('offers coupon goods of the same category beside found goods that carry none', async () => {
@@ -262,7 +273,7 @@ describe('tips, version and usage events', () => {
       expect(bad.status).toBe(400);
       expect(bad.json.code).toBe(400);
     }
-    const reader = new SqliteCatalogue(join(service.dataDir, DATABASE_FILE), { readonly: true });
+    const reader = await service.openStore();
     const events = await reader.usageEvents();
     await reader.close();
     expect(events).toEqual([
@@ -308,7 +319,14 @@ describe('bad input', () => {
       400,
     ],
     ['plain text body', 'POST', '/api/Tb/search', 'keyword=a', { 'content-type': 'text/plain' }, 415],
-    ['over-long keyword', 'POST', '/api/Tb/search', `keyword=${encodeURIComponent(long)}`, FORM, 400],
+    [
+      'over-long keyword with a bad page',
+      'POST',
+      '/api/Tb/search',
+      `keyword=${encodeURIComponent(long)}&page=0`,
+      FORM,
+      400,
+    ],
   ] as const)('%s: %s %s answers %d as JSON', async (_name, method, path, body, headers, status) => {
     const reply = await raw(origin, method, path, body, { ...headers });
     expect(reply.status).toBe(status);
@@ -319,11 +337,23 @@ describe('bad input', () => {
     if (status === 405) expect(reply.headers.allow).toEqual(expect.any(String));
   });
 
-  it('explains an over-long keyword in Chinese and English', async () => {
-    const { json } = await post(origin, '/Tb/search', { keyword: long });
-    expect(json.msg).toContain('关键词过长');
-    expect(json.msg).toContain('too long');
-  });
+  it.each(['/Tb/search', '/Jd/search', '/Pdd/search'])(
+    'answers %s with an over-long keyword as a search without results, for the shopper to read',
+    async (path) => {
+      const { status, json } = await post(origin, path, {
+        keyword: long,
+        coupon: '1',
+        relationId: '2654901234',
+      });
+      expect(status).toBe(200);
+      expect(json).toMatchObject({
+        code: 4001,
+        msg: '关键词过长，请精简后再搜',
+        data: [],
+        recommend_data: [],
+      });
+    },
+  );
 
   it('accepts a keyword of exactly 200 characters', async () => {
     const { json } = await post(origin, '/Tb/search', { keyword: '长'.repeat(200) });
@@ -358,6 +388,84 @@ describe('links to our own pages', () => {
     const item = items((JSON.parse(reply.text) as Reply).data)[0];
     expect(String(item.pict_url).startsWith(`${expected ?? origin}/pictures/`)).toBe(true);
   });
+});
+
+describe('coupons that cannot be used today', () => {
+  const today = dayOf(new Date());
+  const made = (itemId: string, title: string, couponStart: string, couponEnd: string): Goods => ({
+    platform: 'taobao',
+    itemId,
+    title,
+    category: '券期测试',
+    shopTitle: '券期测试店',
+    userType: 0,
+    priceCents: 12_900,
+    couponAmount: 20,
+    quotaCents: 0,
+    couponStart,
+    couponEnd,
+    volume: 10,
+    score: 10,
+    pwd: '￥AbCdEfGhJkL￥',
+    pictUrl: null,
+    silderImgs: null,
+    couponShareUrl: null,
+    itemUrl: null,
+    clickRedirect: false,
+  });
+  const lapsed = {
+    ended: made('698000000001', '券期测试宝贝 已结束', addDays(today, -40), addDays(today, -1)),
+    ahead: made('698000000002', '券期测试宝贝 未开始', addDays(today, 1), addDays(today, 30)),
+  };
+  const live = made('698000000003', '券期测试宝贝 今天到期', addDays(today, -10), today);
+
+  beforeAll(async () => {
+    // Imported beside the running service, as the import command does.
+    const writer = await service.openStore();
+    await writer.upsert([lapsed.ended, lapsed.ahead, live]);
+    await writer.close();
+    await vi.waitFor(async () => {
+      const { json } = await post(origin, '/Tb/search', { keyword: live.itemId });
+      expect(json.code).toBe(200);
+    });
+  });
+
+  const search = async (coupon: '0' | '1') =>
+    items(
+      (await post(origin, '/Tb/search', { keyword: '券期测试宝贝', coupon, volume: 'total_sales_desc' })).json
+        .data,
+    );
+  const noCoupon = {
+    coupon_amount: '0',
+    juanhou_price: '129.00',
+    coupon_start_time: '',
+    coupon_end_time: '',
+  };
+
+  it('lists goods whose coupon has ended or not begun as goods without coupon', async () => {
+    const byId = new Map((await search('0')).map((d) => [d.item_id, d]));
+    for (const g of Object.values(lapsed)) expect(byId.get(g.itemId)).toMatchObject(noCoupon);
+    expect(byId.get(live.itemId)).toMatchObject({ coupon_amount: '20', juanhou_price: '109.00' });
+    const byLink = items((await post(origin, '/Tb/search', { keyword: lapsed.ended.itemId })).json.data);
+    expect(byLink[0]).toMatchObject(noCoupon);
+  });
+
+  it('leaves them out of the coupon-only view and out of recommendations', async () => {
+    expect((await search('1')).map((d) => d.item_id)).toEqual([live.itemId]);
+    const { json } = await post(origin, '/Tb/show', { item_id: lapsed.ended.itemId });
+    expect(items(json.recommend_data).map((d) => d.item_id)).toEqual([live.itemId]);
+  });
+
+  it.each(Object.keys(lapsed) as (keyof typeof lapsed)[])(
+    'shows the %s coupon as none on the detail reply and the landing page',
+    async (which) => {
+      const g = lapsed[which];
+      const { json } = await post(origin, '/Tb/show', { item_id: g.itemId });
+      expect(json.data).toMatchObject({ ...noCoupon, zk_final_price: '129.00' });
+      const landing = JSON.parse((await raw(origin, 'GET', `/api/coupon/taobao/${g.itemId}`)).text) as Reply;
+      expect(landing.data).toMatchObject(noCoupon);
+    },
+  );
 });
 
 describe('landing pages, pictures and the app', () => {

@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { PLATFORMS } from '../goods';
+import { addDays, couponLiveOn, PLATFORMS } from '../goods';
 import { demoCatalogue } from './generate';
 import { CATEGORIES, productOf, TITLE_ENDINGS } from './words';
 
 describe('demo catalogue', () => {
-  it('is the same on every run', () => {
-    expect([...demoCatalogue('jingdong', 50)]).toEqual([...demoCatalogue('jingdong', 50)]);
+  it('is the same on every run of the same day', () => {
+    expect([...demoCatalogue('jingdong', 50, 1, '2026-12-23')]).toEqual([
+      ...demoCatalogue('jingdong', 50, 1, '2026-12-23'),
+    ]);
   });
+
+  it.each(['2026-12-23', '2027-01-01', '2028-02-29'])(
+    'seeds coupons that can be used on the day of seeding (%s), begun over the month before',
+    (day) => {
+      const goods = [...demoCatalogue('taobao', 1000, 20261001, day)].filter((g) => g.couponAmount > 0);
+      expect(goods.every((g) => couponLiveOn(g, day))).toBe(true);
+      expect(goods.some((g) => g.couponStart < day)).toBe(true);
+      expect(goods.every((g) => g.couponStart >= addDays(day, -29))).toBe(true);
+    },
+  );
 
   it.each([
     ['taobao', /^6\d{11}$/],

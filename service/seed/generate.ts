@@ -3,7 +3,7 @@
  * goods on every machine. Links and pictures are left null, so replies point
  * at the service's own landing pages and drawings.
  */
-import type { Goods, PlatformCode } from '../goods';
+import { addDays, dayOf, type Goods, type PlatformCode } from '../goods';
 import {
   BRAND_SHOP_ENDINGS,
   CATEGORIES,
@@ -39,19 +39,17 @@ const ID_FORMS: Record<PlatformCode, { base: number; stride: number }> = {
 const COUPON_VALUES = [3, 5, 10, 15, 20, 30, 50, 100, 200] as const;
 const PWD_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
-function isoDate(dayOfEpoch: number): string {
-  return new Date(dayOfEpoch * 86_400_000).toISOString().slice(0, 10);
-}
-
-const COUPON_DAY0 = Date.UTC(2026, 9, 1) / 86_400_000; // 2026-10-01
-
 function shopTitle(random: () => number, platform: PlatformCode, brand: string, brandShop: boolean): string {
   if (brandShop) return `${brand}${pick(random, BRAND_SHOP_ENDINGS[platform])}`;
   return `${pick(random, SHOP_ADJECTIVES)}${pick(random, SHOP_NOUNS)}${pick(random, SHOP_ENDINGS)}`;
 }
 
-/** One demo goods item, number `n` of its platform. */
-export function demoGoods(platform: PlatformCode, n: number, random: () => number): Goods {
+/**
+ * One demo goods item, number `n` of its platform. Coupons have begun within
+ * the 30 days before `day` and run for 30 to 90 days, so every coupon of a
+ * catalogue seeded on `day` can be used that day.
+ */
+export function demoGoods(platform: PlatformCode, n: number, random: () => number, day: string): Goods {
   const category = pick(random, CATEGORIES);
   const product = pick(random, category.products);
   const brand = pick(random, product.brands);
@@ -70,9 +68,9 @@ export function demoGoods(platform: PlatformCode, n: number, random: () => numbe
   const couponAmount = hasCoupon && fitting.length > 0 ? pick(random, fitting) : 0;
   const quotaYuan =
     couponAmount === 0 ? 0 : Math.max(couponAmount, Math.ceil(((priceCents / 100) * 0.9) / 10) * 10 - 1);
-  const startDay = COUPON_DAY0 + Math.floor(random() * 90);
-  const couponStart = couponAmount === 0 ? '' : isoDate(startDay);
-  const couponEnd = couponAmount === 0 ? '' : isoDate(startDay + 30 + Math.floor(random() * 60));
+  const startOffset = -Math.floor(random() * 30);
+  const couponStart = couponAmount === 0 ? '' : addDays(day, startOffset);
+  const couponEnd = couponAmount === 0 ? '' : addDays(day, startOffset + 30 + Math.floor(random() * 60));
 
   // Payers: a long tail with a few hits, as in any shop.
   const volume = Math.floor(Math.exp(random() * 11.5));
@@ -112,10 +110,15 @@ export function demoGoods(platform: PlatformCode, n: number, random: () => numbe
   };
 }
 
-/** The demo goods of one platform, in generation order. */
-export function* demoCatalogue(platform: PlatformCode, count: number, seed = 20261001): Generator<Goods> {
+/** The demo goods of one platform, in generation order, with coupons valid on `day` (today by default). */
+export function* demoCatalogue(
+  platform: PlatformCode,
+  count: number,
+  seed = 20261001,
+  day = dayOf(new Date()),
+): Generator<Goods> {
   const random = randomSource(seed ^ (platform.length * 7919));
-  for (let n = 0; n < count; n++) yield demoGoods(platform, n, random);
+  for (let n = 0; n < count; n++) yield demoGoods(platform, n, random, day);
 }
 
 /** Default size of the demo catalogue on a fresh machine. */

@@ -3,7 +3,7 @@
  * (a handful serve every reply), the categories, and the goods asked for by
  * id most recently. All of it is dropped at once when the catalogue changes.
  */
-import type { Listed } from '../goods';
+import { dayOf, type Listed } from '../goods';
 
 /** Goods by id kept in memory per connection (least recently asked for go first). */
 export const LISTED_BY_ID_CACHE = 20_000;
@@ -13,6 +13,21 @@ export class CatalogueMemo<V = Listed[], C = readonly string[]> {
   private readonly lists = new Map<string, V>();
   private readonly byId = new Map<string, Listed | null>();
   private categoryList: C | undefined;
+  /** The day what is memorised was made on. */
+  private day = '';
+
+  /** `clock` gives today's date ("2026-12-23"); the local date by default. */
+  constructor(private readonly clock: () => string = () => dayOf(new Date())) {}
+
+  /** Today's date for coupon validity; what was memorised on another day is dropped. */
+  today(): string {
+    const day = this.clock();
+    if (day !== this.day) {
+      this.forget();
+      this.day = day;
+    }
+    return day;
+  }
 
   /** A list made once until the next forget(). */
   list(key: string, make: () => V): V {

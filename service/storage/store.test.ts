@@ -1,12 +1,14 @@
 /** The storage contract: what every backend's catalogue must do alike (run once per backend). */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listedJson, type PlatformCode } from '../goods';
+import { type Listed, listedJson, type PlatformCode } from '../goods';
 import type { SortOrder } from '../search';
 import type { CatalogueStore } from './store';
 import { sampleGoods as goods, openTestStore, type TestStore, titlesOf as titles } from './testing';
 
 let opened: TestStore;
 let catalogue: CatalogueStore;
+/** The catalogue's today; the goods below carry coupons from 2026-12-01 to 2027-01-15. */
+let today = '2026-12-20';
 
 async function find(
   keyword: string,
@@ -18,7 +20,8 @@ async function find(
 }
 
 beforeEach(async () => {
-  opened = await openTestStore();
+  today = '2026-12-20';
+  opened = await openTestStore({ today: () => today });
   catalogue = opened.store;
 });
 
@@ -75,6 +78,57 @@ describe('title search ranking', () => {
         })
       ).map((l) => JSON.parse(listedJson(l, 'http://x')).item_title),
     ).toEqual(['耳机 京东款']);
+  });
+});
+
+describe('coupons by the day', () => {
+  const hasCoupon = (found: Listed[]) =>
+    found.map((l) => [
+      (JSON.parse(listedJson(l, 'http://x')) as { title: string }).title,
+      l.hasCoupon,
+      (JSON.parse(listedJson(l, 'http://x')) as { coupon_amount: string }).coupon_amount,
+    ]);
+  beforeEach(async () => {
+    await catalogue.upsert([
+      goods('水杯 早', { couponStart: '2026-12-01', couponEnd: '2026-12-19', volume: 4 }),
+      goods('水杯 今', { itemId: '20261220', couponStart: '2026-12-20', couponEnd: '2026-12-20', volume: 3 }),
+      goods('水杯 晚', { couponStart: '2026-12-21', couponEnd: '2027-01-15', volume: 2 }),
+      goods('水杯 无期', { couponStart: '', couponEnd: '', volume: 1 }),
+    ]);
+  });
+  const search = (couponOnly: boolean) =>
+    catalogue.searchTitles('taobao', '水杯', {
+      couponOnly,
+      order: 'sales',
+      offset: 0,
+      limit: 20,
+    });
+
+  it.each([
+    ['2026-12-19', ['水杯 早', '水杯 无期']],
+    ['2026-12-20', ['水杯 今', '水杯 无期']],
+    ['2027-01-15', ['水杯 晚', '水杯 无期']],
+    ['2027-01-16', ['水杯 无期']],
+  ])('on %s only coupons that have begun and not ended count', async (day, live) => {
+    today = day;
+    expect(titles(await search(true))).toEqual(live);
+    expect(hasCoupon(await search(false))).toEqual(
+      ['水杯 早', '水杯 今', '水杯 晚', '水杯 无期'].map((t) => [
+        t,
+        live.includes(t),
+        live.includes(t) ? '10' : '0',
+      ]),
+    );
+    expect(titles(await catalogue.topCouponGoods('taobao', 10))).toEqual(live);
+    expect(titles(await catalogue.couponGoodsOfCategory('taobao', '测试', 10))).toEqual(live);
+  });
+
+  it('forgets the lists it keeps when the day changes', async () => {
+    expect(titles(await catalogue.topCouponGoods('taobao', 10))).toEqual(['水杯 今', '水杯 无期']);
+    expect((await catalogue.findListed('taobao', '20261220'))?.hasCoupon).toBe(true);
+    today = '2026-12-21';
+    expect(titles(await catalogue.topCouponGoods('taobao', 10))).toEqual(['水杯 晚', '水杯 无期']);
+    expect((await catalogue.findListed('taobao', '20261220'))?.hasCoupon).toBe(false);
   });
 });
 

@@ -14,6 +14,8 @@ export interface UsageEvent {
 }
 
 export interface CatalogueStore extends SearchSource {
+  /** Today's date ("2026-12-23") against which coupons are valid. */
+  today(): string;
   count(): Promise<number>;
   /**
    * Adds goods, replacing goods of the same platform and id, all in one

@@ -60,23 +60,26 @@ export interface TestStore {
   remove(): Promise<void>;
 }
 
-/** A fresh, empty store of the run's backend. */
-export async function openTestStore(backend: Backend = testBackend()): Promise<TestStore> {
+/** A fresh, empty store of the run's backend; `today` fixes the date coupons are valid against. */
+export async function openTestStore(
+  options: { today?: () => string; backend?: Backend } = {},
+): Promise<TestStore> {
+  const { today, backend = testBackend() } = options;
   if (backend === 'postgres') {
     const url = await freshDatabase();
-    const store = await PostgresCatalogue.open(url, { poolSize: 4 });
+    const store = await PostgresCatalogue.open(url, { poolSize: 4, today });
     return {
       store,
-      another: () => PostgresCatalogue.open(url, { poolSize: 2 }),
+      another: () => PostgresCatalogue.open(url, { poolSize: 2, today }),
       remove: () => store.close(),
     };
   }
   const dir = mkdtempSync(join(tmpdir(), 'plumo-catalogue-'));
   const file = join(dir, 'catalogue.sqlite');
-  const store = new SqliteCatalogue(file);
+  const store = new SqliteCatalogue(file, { today });
   return {
     store,
-    another: async () => new SqliteCatalogue(file),
+    another: async () => new SqliteCatalogue(file, { today }),
     async remove() {
       await store.close();
       rmSync(dir, { recursive: true, force: true });

@@ -4,8 +4,8 @@
  * all screens share.
  */
 
-import { isWebAddress } from '../runtime/browser/protocol';
 import type { Json, Port } from '../runtime/port';
+import { isWebAddress } from '../runtime/web-address';
 import { isEmpty } from './empty';
 import { KEYS } from './keys';
 import { getQueryString } from './query';

@@ -6,12 +6,8 @@
  * the app changes them at run time. README.md lists them.
  */
 
-const env = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
-}
+import { buildSetting as setting } from '../runtime/build-setting';
+import { manifest } from '../runtime/manifest';
 
 /** The screen's own origin, so the built app talks to the coupon service that served it. */
 function servingOrigin(): string {
@@ -24,7 +20,7 @@ export const settings = {
   /** Affiliate relation id, ten decimal digits (PLUMO_RELATION_ID). */
   relationId: setting('PLUMO_RELATION_ID', '2654901234'),
   /** The application id the runtime knows the app by (PLUMO_APP_ID). */
-  appId: setting('PLUMO_APP_ID', 'io.plumo.coupon'),
+  appId: manifest.appid,
   /** JD's own domain label between dots, matching every JD host (PLUMO_JD_LINK_MARKER). */
   jingdongLinkMarker: setting('PLUMO_JD_LINK_MARKER', '.jd.'),
   /** Pinduoduo's mobile web domain (PLUMO_PDD_LINK_MARKER). */

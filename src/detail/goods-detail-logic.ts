@@ -5,15 +5,16 @@
 import type { Base, Reply } from '../core/base';
 import { KEYS } from '../core/keys';
 import type { PlatformCode } from '../core/platforms';
+import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import { isWebAddress } from '../runtime/browser/protocol';
+import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
 import { ShareOpener } from './share-opener';
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
-export const COPY_FAILED_TOAST = '复制淘口令失败';
+export const COPY_FAILED_TOAST = CODE_COPY_FAILED_TOAST;
 /** From a successful copy to the hand-over to the Taobao app. */
 export const HANDOVER_DELAY_MS = 2000;
 

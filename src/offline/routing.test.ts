@@ -29,10 +29,9 @@ describe('how the worker answers', () => {
     expect(planFor(method, url, SCOPE, FILES)).toEqual({ kind: 'pass' });
   });
 
-  it('copies every file of the build but source maps and the worker itself', () => {
-    expect(precacheFiles(['sw.js', 'index.html', 'assets/a.js.map', 'assets/a.js'])).toEqual([
-      'assets/a.js',
-      'index.html',
-    ]);
+  it("copies every file of the build but source maps, the worker itself and the bundler's manifest", () => {
+    expect(
+      precacheFiles(['sw.js', 'index.html', 'assets/a.js.map', 'assets/a.js', '.vite/manifest.json']),
+    ).toEqual(['assets/a.js', 'index.html']);
   });
 });

@@ -36,7 +36,9 @@ export function planFor(method: string, url: string, scope: string, files: Reado
   return { kind: path.endsWith('.html') ? 'page' : 'asset', key };
 }
 
-/** Which files of a build go into the cache: all that a start can ask for. */
+/** Which files of a build go into the cache: all that a start can ask for (not the bundler's own notes). */
 export function precacheFiles(fileNames: Iterable<string>): string[] {
-  return [...fileNames].filter((name) => !name.endsWith('.map') && name !== 'sw.js').sort();
+  return [...fileNames]
+    .filter((name) => !name.endsWith('.map') && name !== 'sw.js' && !name.startsWith('.vite/'))
+    .sort();
 }

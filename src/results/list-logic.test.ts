@@ -4,7 +4,7 @@ import type { PlatformCode } from '../core/platforms';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 import { type SimRequest, Simulator } from '../runtime/sim/simulator';
-import { ListLogic, type Tab } from './list-logic';
+import { HANDOVER_DELAY_MS, ListLogic, type Tab } from './list-logic';
 import { LIST_PLATFORMS } from './platforms';
 
 const RELATION = settings.relationId;
@@ -752,6 +752,30 @@ describe('recommendation cell tap', () => {
     expect(sim.clipboard).toEqual([]);
     expect(sim.store.get('GOURL')).toBe('https://coupon.test/1');
   });
+
+  const redirect = `https://${settings.taobaoClickHost}/t?e=abc`;
+  const plain = 'https://uland.test/coupon?id=1';
+  const webView = [`store GOURL=${plain}`, 'create about_status.html'];
+  it.each([
+    ['a click-redirect link', redirect, 'copied', ['copy ￥Pwd1￥'], ['toast 正在跳转至淘宝……']],
+    ['a click-redirect link', redirect, 'failed', [], ['log copy failed', 'toast 复制淘口令失败']],
+    ['another link', plain, 'copied', ['copy ￥Pwd1￥'], webView],
+    ['another link', plain, 'failed', [], ['log copy failed', 'toast 复制淘口令失败', ...webView]],
+  ])(
+    'Taobao %s: the hand-over waits until the code is %s, and the toast says which',
+    (_, link, outcome, tap, later) => {
+      const { sim, logic } = open('taobao', '连衣裙');
+      answer(sim, { code: 4001, msg: '', recommend_data: [item('1', { coupon_share_url: link })] });
+      sim.clipboardFails = outcome === 'failed';
+      sim.trace.length = 0;
+      logic.tapCell(0);
+      expect(sim.trace).toEqual(tap);
+      sim.flush();
+      expect(sim.trace).toEqual([...tap, ...later]);
+      sim.advance(HANDOVER_DELAY_MS);
+      expect(sim.openedURLs).toEqual(link === redirect ? [settings.taobaoAppUrl] : []);
+    },
+  );
 
   it.each(['jingdong', 'pinduoduo'] as const)(
     '%s opens the coupon link as a new screen and stores nothing',

@@ -7,6 +7,7 @@
 import { type Base, EMPTY_QUERY_TOAST, type Fields, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { handOn, KEYS } from '../core/keys';
+import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
@@ -203,18 +204,25 @@ export class ListLogic extends ScreenState<ListState> {
       return;
     }
     const { port } = this.base;
+    // The hand-over waits for the copy, so the code is on the clipboard (or known missing) when Taobao starts.
+    const handOver = (copied: boolean) => {
+      if (!copied) {
+        port.log('copy failed');
+        port.dialogs.toast(CODE_COPY_FAILED_TOAST);
+      }
+      if (link.includes(settings.taobaoClickHost)) {
+        if (copied) port.dialogs.toast(HANDOVER_TOAST);
+        port.timers.setTimeout(() => port.packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
+      } else {
+        port.store.setItem(KEYS.GOURL, link);
+        this.base.openWebview(WEB_VIEW_PAGE);
+      }
+    };
     port.clipboard.copy(
       handOn(item.pwd),
-      () => {},
-      () => port.log('copy failed'),
+      () => handOver(true),
+      () => handOver(false),
     );
-    if (link.includes(settings.taobaoClickHost)) {
-      port.dialogs.toast(HANDOVER_TOAST);
-      port.timers.setTimeout(() => port.packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
-    } else {
-      port.store.setItem(KEYS.GOURL, link);
-      this.base.openWebview(WEB_VIEW_PAGE);
-    }
   }
 
   /** The no-result view's link back to the platform. */

@@ -1,11 +1,14 @@
-import { settings } from '../core/settings';
+import { version } from '../../package.json';
+import { buildSetting } from './build-setting';
 
 /** The app manifest: what the runtime knows of the app before any screen runs. */
 export const manifest = {
-  appid: settings.appId,
+  /** The application id the runtime knows the app by (PLUMO_APP_ID). */
+  appid: buildSetting('PLUMO_APP_ID', 'io.plumo.coupon'),
   /** Display name on the phone. */
   name: 'Plumo领券',
-  versionName: '1.0.3',
+  /** The release's version, the package's own. */
+  versionName: version,
   versionCode: 87,
   /** The launch screen, relative to the shell document. */
   launchScreen: 'app/index.html',

@@ -1,7 +1,7 @@
 /** The in-app web page view: the address stored under GOURL, embedded below the header. */
 import { KEYS } from '../core/keys';
-import { isWebAddress } from '../runtime/browser/protocol';
 import type { Port } from '../runtime/port';
+import { isWebAddress } from '../runtime/web-address';
 
 export const WEB_VIEW_TITLE = '商品详情';
 

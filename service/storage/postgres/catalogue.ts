@@ -15,6 +15,8 @@ import { analyze, upsertGoods } from './writes';
 export interface PostgresOptions {
   /** Connections of this process's pool. */
   poolSize?: number;
+  /** Today's date ("2026-12-23"), against which coupons are valid; the local date by default. */
+  today?: () => string;
 }
 
 export class PostgresCatalogue implements CatalogueStore {
@@ -24,8 +26,11 @@ export class PostgresCatalogue implements CatalogueStore {
   private checking = false;
   lastWriteFailure: Error | undefined;
 
-  private constructor(readonly pool: pg.Pool) {
-    this.reads = new PostgresReads(pool);
+  private constructor(
+    readonly pool: pg.Pool,
+    today?: () => string,
+  ) {
+    this.reads = new PostgresReads(pool, today);
   }
 
   /** Connects and brings the schema up to date. */
@@ -37,7 +42,11 @@ export class PostgresCatalogue implements CatalogueStore {
       await pool.end();
       throw error;
     }
-    return new PostgresCatalogue(pool);
+    return new PostgresCatalogue(pool, options.today);
+  }
+
+  today(): string {
+    return this.reads.today();
   }
 
   async close(): Promise<void> {

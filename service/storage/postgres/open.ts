@@ -21,10 +21,12 @@ const TYPES = {
 };
 
 export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types: TYPES });
-  // Every search is planned for its own pattern: a plan made once for any pattern reads all matches.
-  pool.on('connect', (client) => {
-    client.query('SET plan_cache_mode = force_custom_plan').catch(() => {});
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types: TYPES,
+    // Every search is planned for its own pattern: a plan made once for any pattern reads all matches.
+    options: '-c plan_cache_mode=force_custom_plan',
   });
   // An idle connection that the server dropped is replaced by the pool; the error must not end the process.
   pool.on('error', (error) =>

@@ -17,6 +17,7 @@ import {
   platformKeyRange,
 } from '../../goods';
 import { type SortOrder, shortQueryGram, TRIGRAM } from '../../search';
+import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
 import { RERANK_CANDIDATES } from '../sqlite/reads';
 
@@ -41,13 +42,6 @@ interface GoodsRow {
   coupon_share_url: string | null;
   item_url: string | null;
   links: number;
-}
-
-/** Listed goods come as rows of three values: ranking key, coupon amount, reply entry. */
-type ListedRow = [number, number, string];
-
-function toListed(row: ListedRow): Listed {
-  return { key: row[0], hasCoupon: row[1] > 0, doc: row[2] };
 }
 
 function toGoods(row: GoodsRow): Goods {
@@ -78,8 +72,6 @@ const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_
   g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
   g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
 
-const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc';
-
 export interface PageOptions {
   couponOnly: boolean;
   order: SortOrder;
@@ -96,13 +88,13 @@ export function containsPattern(text: string): string {
  * A title search of one platform. Keywords of three characters or more are
  * matched case-blind (ILIKE) through the platform's trigram index; shorter
  * ones through the gram table, read in the page's order. Parameters: the
- * pattern or gram, limit, offset.
+ * pattern or gram, limit, offset, today's date.
  */
 function searchSql(platform: number, short: boolean, couponOnly: boolean, order: SortOrder): string {
   const byPrice = order === 'price_asc' || order === 'price_desc';
   const key = byPrice ? 'price_key' : 'id';
   const [from, to] = platformKeyRange(PLATFORM_LIST[platform]);
-  const coupon = couponOnly ? ' AND g.coupon_amount > 0' : '';
+  const coupon = couponOnly ? ` AND ${liveCouponSql('$4')}` : '';
   const source = short
     ? `goods_short s JOIN goods g ON g.${key} = s.${key} WHERE s.gram = $1 AND s.${key} >= ${from} AND s.${key} < ${to}${coupon}`
     : `goods g WHERE g.platform = ${platform} AND g.title ILIKE $1${coupon}`;
@@ -110,24 +102,34 @@ function searchSql(platform: number, short: boolean, couponOnly: boolean, order:
   if (order !== 'recommended') {
     return `SELECT ${LISTED_COLUMNS} FROM ${source} ORDER BY ${ordered} ${order === 'price_desc' ? 'DESC' : 'ASC'} LIMIT $2 OFFSET $3`;
   }
-  return `SELECT id, coupon_amount, doc FROM (
+  return `SELECT id, coupon_amount, doc, coupon_start, coupon_end FROM (
       SELECT ${LISTED_COLUMNS}, g.score FROM ${source} ORDER BY ${ordered} LIMIT ${RERANK_CANDIDATES}
     ) best ORDER BY score DESC, id LIMIT $2 OFFSET $3`;
 }
 
 export class PostgresReads {
   /** Lists are memorised as promises: requests arriving together share one query. */
-  private readonly memo = new CatalogueMemo<Promise<Listed[]>, Promise<readonly string[]>>();
+  private readonly memo: CatalogueMemo<Promise<Listed[]>, Promise<readonly string[]>>;
 
-  constructor(private readonly pool: pg.Pool) {}
+  /** `today` gives the date against which coupons are valid. */
+  constructor(
+    private readonly pool: pg.Pool,
+    today?: () => string,
+  ) {
+    this.memo = new CatalogueMemo(today);
+  }
+
+  today(): string {
+    return this.memo.today();
+  }
 
   forget(): void {
     this.memo.forget();
   }
 
-  private async listed(name: string, text: string, values: unknown[]): Promise<Listed[]> {
+  private async listed(name: string, text: string, values: unknown[], day: string): Promise<Listed[]> {
     const result = await this.pool.query<ListedRow>({ name, text, values, rowMode: 'array' });
-    return result.rows.map(toListed);
+    return result.rows.map((row) => toListed(row, day));
   }
 
   /** A memorised list; a failed query is not kept. */
@@ -152,6 +154,7 @@ export class PostgresReads {
   }
 
   async findListed(platform: PlatformCode, itemId: string): Promise<Listed | undefined> {
+    const day = this.memo.today();
     const key = `${platform}/${itemId}`;
     let item = this.memo.recentItem(key);
     if (item === undefined) {
@@ -159,6 +162,7 @@ export class PostgresReads {
         'listed-by-item',
         `SELECT ${LISTED_COLUMNS} FROM goods g WHERE g.platform = $1 AND g.item_id = $2`,
         [PLATFORMS[platform].index, itemId],
+        day,
       );
       item = found[0] ?? null;
       this.memo.rememberItem(key, item);
@@ -170,11 +174,14 @@ export class PostgresReads {
     const index = PLATFORMS[platform].index;
     const short = Array.from(keyword.toLowerCase()).length < TRIGRAM;
     const name = `search-${index}-${short ? 'short' : 'title'}-${options.couponOnly ? 'coupon' : 'all'}-${options.order}`;
-    return this.listed(name, searchSql(index, short, options.couponOnly, options.order), [
+    const day = this.memo.today();
+    const values: unknown[] = [
       short ? shortQueryGram(keyword) : containsPattern(keyword),
       options.limit,
       options.offset,
-    ]);
+    ];
+    if (options.couponOnly) values.push(day);
+    return this.listed(name, searchSql(index, short, options.couponOnly, options.order), values, day);
   }
 
   async categoryOf(item: Listed): Promise<string | undefined> {
@@ -188,28 +195,32 @@ export class PostgresReads {
 
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Promise<Listed[]> {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.memo.today();
     return this.rememberedList(`${platform}\u0000${category}\u0000${limit}`, () =>
-      this.couponOfCategory(category, from, to, limit),
+      this.couponOfCategory(category, from, to, limit, day),
     );
   }
 
-  private couponOfCategory(category: string, from: number, to: number, limit: number): Promise<Listed[]> {
+  private couponOfCategory(category: string, from: number, to: number, limit: number, day: string) {
     return this.listed(
       'coupon-of-category',
       `SELECT ${LISTED_COLUMNS} FROM goods g
-       WHERE g.category = $1 AND g.id >= $2 AND g.id < $3 AND g.coupon_amount > 0 ORDER BY g.id LIMIT $4`,
-      [category, from, to, limit],
+       WHERE g.category = $1 AND g.id >= $2 AND g.id < $3 AND ${liveCouponSql('$5')} ORDER BY g.id LIMIT $4`,
+      [category, from, to, limit, day],
+      day,
     );
   }
 
   topCouponGoods(platform: PlatformCode, limit: number): Promise<Listed[]> {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.memo.today();
     return this.rememberedList(`${platform}\u0000\u0000${limit}`, () =>
       this.listed(
         'top-coupon',
         `SELECT ${LISTED_COLUMNS} FROM goods g
-         WHERE g.id >= $1 AND g.id < $2 AND g.coupon_amount > 0 ORDER BY g.id LIMIT $3`,
-        [from, to, limit],
+         WHERE g.id >= $1 AND g.id < $2 AND ${liveCouponSql('$4')} ORDER BY g.id LIMIT $3`,
+        [from, to, limit, day],
+        day,
       ),
     );
   }
@@ -217,6 +228,7 @@ export class PostgresReads {
   async related(item: Goods, limit: number): Promise<Listed[]> {
     const rules = PLATFORMS[item.platform];
     const [from, to] = platformKeyRange(rules);
+    const day = this.memo.today();
     const { rows } = await this.pool.query<{ id: number }>({
       name: 'key-of-item',
       text: 'SELECT id FROM goods WHERE platform = $1 AND item_id = $2',
@@ -227,13 +239,14 @@ export class PostgresReads {
       ? await this.listed(
           'related-after',
           `SELECT ${LISTED_COLUMNS} FROM goods g
-           WHERE g.category = $1 AND g.id > $2 AND g.id < $3 AND g.coupon_amount > 0 ORDER BY g.id LIMIT $4`,
-          [item.category, own.id, to, limit],
+           WHERE g.category = $1 AND g.id > $2 AND g.id < $3 AND ${liveCouponSql('$5')} ORDER BY g.id LIMIT $4`,
+          [item.category, own.id, to, limit, day],
+          day,
         )
       : [];
     if (after.length >= limit) return after;
     const seen = new Set([own?.id, ...after.map((g) => g.key)]);
-    const top = (await this.couponOfCategory(item.category, from, to, limit + seen.size)).filter(
+    const top = (await this.couponOfCategory(item.category, from, to, limit + seen.size, day)).filter(
       (g) => !seen.has(g.key),
     );
     return [...after, ...top].slice(0, limit);

@@ -3,9 +3,6 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { inject } from 'vitest';
 
-/** Whether this run has a PostgreSQL server (global-setup.ts says why not otherwise). */
-export const hasPostgres = (): boolean => inject('postgresUrl') !== '';
-
 /** Creates an empty database on the run's server and gives its address. */
 export async function freshDatabase(): Promise<string> {
   const admin = inject('postgresUrl');

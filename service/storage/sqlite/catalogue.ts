@@ -22,8 +22,12 @@ export class SqliteCatalogue implements CatalogueStore {
   constructor(file: string, options: OpenOptions = {}) {
     this.db = openDatabase(file, options);
     this.dataVersion = this.db.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
-    this.reads = new SqliteReads(this.db);
+    this.reads = new SqliteReads(this.db, options.today);
     this.events = new SqliteEvents(this.db);
+  }
+
+  today(): string {
+    return this.reads.today();
   }
 
   async close(): Promise<void> {

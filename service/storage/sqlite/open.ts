@@ -18,6 +18,8 @@ export function isDamage(error: unknown): boolean {
 export interface OpenOptions {
   /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
   readonly?: boolean;
+  /** Today's date ("2026-12-23"), against which coupons are valid; the local date by default. */
+  today?: () => string;
 }
 
 export function openDatabase(file: string, options: OpenOptions = {}): Database.Database {

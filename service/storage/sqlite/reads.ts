@@ -13,6 +13,7 @@ import {
   platformKeyRange,
 } from '../../goods';
 import { type SortOrder, type TitleQuery, titleQuery } from '../../search';
+import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
 
 /**
@@ -45,12 +46,7 @@ interface GoodsRow {
   links: number;
 }
 
-/** Listed goods come as rows of three values: ranking key, coupon amount, reply entry. */
-type ListedRow = [number, number, string];
-
-function toListed(row: ListedRow): Listed {
-  return { key: row[0], hasCoupon: row[1] > 0, doc: row[2] };
-}
+const LIVE_COUPON_SQL = liveCouponSql('@day');
 
 function toGoods(row: GoodsRow): Goods {
   return {
@@ -80,9 +76,6 @@ const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_
   g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
   g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
 
-/** What a listing needs of each goods item: the prepared reply entry and the few values search logic reads. */
-const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc';
-
 /** Full-text indexes by query kind, keyed by sales rank (id) and by price (price_key). */
 const INDEX_TABLES = {
   title: { sales: 'goods_title', price: 'goods_title_by_price' },
@@ -102,13 +95,13 @@ export const FTS_TABLES = Object.values(INDEX_TABLES).flatMap((byOrder) => Objec
 function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
   const byPrice = order === 'price_asc' || order === 'price_desc';
   const fts = INDEX_TABLES[index][byPrice ? 'price' : 'sales'];
-  const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ' AND g.coupon_amount > 0' : ''}`;
+  const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ` AND ${LIVE_COUPON_SQL}` : ''}`;
   const from = `${fts} JOIN goods g ON g.${byPrice ? 'price_key' : 'id'} = ${fts}.rowid`;
   const direction = order === 'price_desc' ? 'DESC' : 'ASC';
   if (order !== 'recommended') {
     return `SELECT ${LISTED_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid ${direction} LIMIT ? OFFSET ?`;
   }
-  return `SELECT id, coupon_amount, doc FROM (
+  return `SELECT id, coupon_amount, doc, coupon_start, coupon_end FROM (
       SELECT ${LISTED_COLUMNS}, g.score FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ${RERANK_CANDIDATES}
     ) ORDER BY score DESC, id LIMIT ? OFFSET ?`;
 }
@@ -139,9 +132,14 @@ export class SqliteReads {
     probe: Database.Statement<[], unknown>;
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
-  private readonly memo = new CatalogueMemo();
+  private readonly memo: CatalogueMemo;
 
-  constructor(private readonly db: Database.Database) {
+  /** `today` gives the date against which coupons are valid. */
+  constructor(
+    private readonly db: Database.Database,
+    today?: () => string,
+  ) {
+    this.memo = new CatalogueMemo(today);
     const g = GOODS_COLUMNS;
     const l = LISTED_COLUMNS;
     this.statements = {
@@ -150,15 +148,15 @@ export class SqliteReads {
       keyOfItem: db.prepare('SELECT id FROM goods WHERE platform = ? AND item_id = ?'),
       categoryOfKey: db.prepare('SELECT category FROM goods WHERE id = ?'),
       topCoupon: this.listing(
-        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
       ),
       couponOfCategory: this.listing(
         `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
-         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
       ),
       relatedAfter: this.listing(
         `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
-         WHERE g.category = ? AND g.id > ? AND g.id < ? AND g.coupon_amount > 0 ORDER BY g.id LIMIT ?`,
+         WHERE g.category = ? AND g.id > ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
       ),
       count: db.prepare('SELECT count(*) AS n FROM goods'),
       categories: db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
@@ -170,6 +168,11 @@ export class SqliteReads {
   /** A statement whose rows are ListedRow arrays. */
   private listing(sql: string): ListedStatement {
     return this.db.prepare(sql).raw(true) as unknown as ListedStatement;
+  }
+
+  /** Today's date for coupon validity. */
+  today(): string {
+    return this.memo.today();
   }
 
   /** Drops everything memorised: the catalogue has changed. */
@@ -196,11 +199,12 @@ export class SqliteReads {
    * goods again and again, so the most recent answers are kept (memo.ts).
    */
   findListed(platform: PlatformCode, itemId: string): Listed | undefined {
+    const day = this.memo.today();
     const key = `${platform}/${itemId}`;
     let item = this.memo.recentItem(key);
     if (item === undefined) {
       const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
-      item = row ? toListed(row) : null;
+      item = row ? toListed(row, day) : null;
       this.memo.rememberItem(key, item);
     }
     return item ?? undefined;
@@ -223,9 +227,10 @@ export class SqliteReads {
   searchTitles(platform: PlatformCode, keyword: string, options: PageOptions): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const query = titleQuery(keyword);
+    const day = this.memo.today();
     return this.searchStatement(query.index, options.couponOnly, options.order)
-      .all(query.match, from, to, options.limit, options.offset)
-      .map(toListed);
+      .all(query.match, from, to, options.limit, options.offset, { day })
+      .map((row) => toListed(row, day));
   }
 
   categoryOf(item: Listed): string | undefined {
@@ -235,28 +240,34 @@ export class SqliteReads {
   /** The best-selling coupon goods of a category; the same few lists serve every recommendation. */
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.memo.today();
     return this.memo.list(`${platform}\u0000${category}\u0000${limit}`, () =>
-      this.statements.couponOfCategory.all(category, from, to, limit).map(toListed),
+      this.statements.couponOfCategory.all(category, from, to, limit, { day }).map((r) => toListed(r, day)),
     );
   }
 
   topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.memo.today();
     return this.memo.list(`${platform}\u0000\u0000${limit}`, () =>
-      this.statements.topCoupon.all(from, to, limit).map(toListed),
+      this.statements.topCoupon.all(from, to, limit, { day }).map((r) => toListed(r, day)),
     );
   }
 
   related(item: Goods, limit: number): Listed[] {
     const rules = PLATFORMS[item.platform];
     const [from, to] = platformKeyRange(rules);
+    const day = this.memo.today();
+    const listed = (row: ListedRow) => toListed(row, day);
     const own = this.statements.keyOfItem.get(rules.index, item.itemId);
-    const after = own ? this.statements.relatedAfter.all(item.category, own.id, to, limit).map(toListed) : [];
+    const after = own
+      ? this.statements.relatedAfter.all(item.category, own.id, to, limit, { day }).map(listed)
+      : [];
     if (after.length >= limit) return after;
     const seen = new Set([own?.id, ...after.map((g) => g.key)]);
     const top = this.statements.couponOfCategory
-      .all(item.category, from, to, limit + seen.size)
-      .map(toListed)
+      .all(item.category, from, to, limit + seen.size, { day })
+      .map(listed)
       .filter((g) => !seen.has(g.key));
     return [...after, ...top].slice(0, limit);
   }

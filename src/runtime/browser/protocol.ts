@@ -56,13 +56,3 @@ export interface HostEvent {
 export interface Host {
   call(frameKey: string, client: string, request: HostRequest): HostReply;
 }
-
-/** Only web pages may be loaded into windows and embedded pages. */
-export function isWebAddress(url: string, base?: string): boolean {
-  try {
-    const { protocol } = new URL(url, base);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

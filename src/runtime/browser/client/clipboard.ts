@@ -1,5 +1,6 @@
 /** The clipboard: the async clipboard where the page may use it, a selected text area where not. */
 import type { Clipboard } from '../../port';
+import { outcomeOnce } from './outcome';
 
 /** Copies through a selected text area where the async clipboard is missing (plain http). */
 function legacyCopy(doc: Document, text: string): boolean {
@@ -22,15 +23,17 @@ function legacyCopy(doc: Document, text: string): boolean {
 export function clipboard(win: Window): Clipboard {
   return {
     copy(text, onSuccess, onFailure) {
+      const settle = outcomeOnce(win);
+      const copied = (ok: boolean) => settle(ok ? onSuccess : onFailure);
       const clip = win.navigator.clipboard;
       if (!clip || !win.isSecureContext) {
-        const ok = legacyCopy(win.document, text);
-        win.setTimeout(ok ? onSuccess : onFailure, 0);
+        copied(legacyCopy(win.document, text));
         return;
       }
-      clip
-        .writeText(text)
-        .then(onSuccess, () => (legacyCopy(win.document, text) ? onSuccess() : onFailure()));
+      clip.writeText(text).then(
+        () => copied(true),
+        () => copied(legacyCopy(win.document, text)),
+      );
     },
   };
 }

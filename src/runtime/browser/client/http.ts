@@ -3,6 +3,7 @@
  * time limit and kinds of failure.
  */
 import type { Http, Json, RequestFailure } from '../../port';
+import { outcomeOnce } from './outcome';
 
 /** Default time limit of a request without its own, like a phone runtime's. */
 const DEFAULT_TIMEOUT_MS = 120_000;
@@ -29,9 +30,10 @@ export function http(win: Window): Http {
         timedOut = true;
         controller.abort();
       }, request.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+      const settle = outcomeOnce(win);
       const fail = (failure: RequestFailure) => {
         win.clearTimeout(timer);
-        onFailure(failure);
+        settle(() => onFailure(failure));
       };
       win
         .fetch(url, init)
@@ -44,7 +46,7 @@ export function http(win: Window): Http {
             return fail({ kind: 'parse', status: response.status });
           }
           win.clearTimeout(timer);
-          onReply(parsed);
+          settle(() => onReply(parsed));
         })
         .catch(() => fail({ kind: timedOut ? 'timeout' : 'network' }));
     },

@@ -3,7 +3,7 @@
  * by window id, and pages embedded in the screen's own document.
  */
 import type { AppWindow, Extras, ShowAnimation, Windows } from '../../port';
-import { isWebAddress } from '../protocol';
+import { isWebAddress } from '../../web-address';
 import type { Channel } from './channel';
 import { maskMembers } from './overlays';
 

@@ -2,7 +2,7 @@
  * Packages and device: handing another app's address to the system, and the
  * screen's size.
  */
-import { isWebAddress } from '../protocol';
+import { isWebAddress } from '../../web-address';
 import type { OpHandlers, Stage } from './stage';
 
 export function createDevice(stage: Stage) {

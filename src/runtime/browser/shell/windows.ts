@@ -4,7 +4,8 @@
  */
 import { manifest } from '../../manifest';
 import type { Extras, ShowAnimation, WindowOptions } from '../../port';
-import { FRAME_NAME_PREFIX, type HelloReply, isWebAddress } from '../protocol';
+import { isWebAddress } from '../../web-address';
+import { FRAME_NAME_PREFIX, type HelloReply } from '../protocol';
 import type { Frame, OpHandlers, Stage } from './stage';
 
 const SHOW_KEYFRAMES: Record<ShowAnimation, Keyframe[]> = {

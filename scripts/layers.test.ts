@@ -1,0 +1,104 @@
+/**
+ * The layers of the tree, read from the imports themselves: the runtime at
+ * the bottom, the shared core above it, the screens on top; the browser
+ * shell's modules are reached by one entry only; the app and the service
+ * share nothing but the contract; build tooling stays outside the app.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = join(import.meta.dirname, '..');
+const CODE = /\.(ts|tsx)$/;
+const IMPORT =
+  /(?:^|[;\s])(?:import|export)\s(?:[^'"]*?\sfrom\s)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The rooms of the app, lowest first; a module imports only from its own layer or below. */
+const LAYERS: readonly (readonly string[])[] = [
+  ['src/runtime'],
+  ['src/contract', 'src/core', 'src/assets'],
+  ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline'],
+];
+const SHELL = 'src/runtime/browser';
+/** The one module that connects a screen to the port of the browser shell. */
+const SHELL_ENTRY = 'src/core/ui/screen.ts';
+/** What the app and the service may share. */
+const SHARED = 'src/contract';
+/** Packages that only build tools and Node programs use. */
+const NODE_ONLY = /^(node:|vite$|vitest\/config$|fastify|@fastify\/|better-sqlite3$|pg$)/;
+
+function files(dir: string): string[] {
+  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : files(path);
+    return CODE.test(entry.name) ? [path] : [];
+  });
+}
+
+interface Edge {
+  from: string;
+  /** A path from the repository root for a relative import, else the package name. */
+  to: string;
+  relative: boolean;
+}
+
+function imports(file: string): Edge[] {
+  const text = readFileSync(join(ROOT, file), 'utf8');
+  return [...text.matchAll(IMPORT)].map((m) => {
+    const spec = m[1] ?? m[2];
+    if (!spec.startsWith('.')) return { from: file, to: spec, relative: false };
+    return { from: file, to: normalize(relative(ROOT, join(ROOT, dirname(file), spec))), relative: true };
+  });
+}
+
+const within = (path: string, room: string) => path === room || path.startsWith(`${room}/`);
+const layerOf = (path: string) => LAYERS.findIndex((rooms) => rooms.some((room) => within(path, room)));
+const show = (edges: Edge[]) => edges.map((e) => `${e.from} → ${e.to}`);
+
+const app = files('src').flatMap(imports);
+const service = files('service').flatMap(imports);
+
+describe('the layers of the app', () => {
+  it('knows the layer of every room of src', () => {
+    const rooms = new Set(files('src').map((f) => f.split('/').slice(0, 2).join('/')));
+    const unplaced = [...rooms].filter((room) => layerOf(`${room}/x`) < 0);
+    expect(unplaced).toEqual([]);
+  });
+
+  it('imports only from its own layer or below', () => {
+    const upward = app.filter((e) => e.relative && within(e.to, 'src') && layerOf(e.to) > layerOf(e.from));
+    expect(show(upward)).toEqual([]);
+  });
+
+  it('reaches the browser shell only through the connecting entry', () => {
+    const leaks = app.filter(
+      (e) => e.relative && within(e.to, SHELL) && !within(e.from, SHELL) && e.from !== SHELL_ENTRY,
+    );
+    expect(show(leaks)).toEqual([]);
+  });
+
+  it('keeps the runtime free of everything above it', () => {
+    const above = app.filter(
+      (e) =>
+        within(e.from, 'src/runtime') &&
+        e.relative &&
+        !within(e.to, 'src/runtime') &&
+        e.to !== 'package.json',
+    );
+    expect(show(above)).toEqual([]);
+  });
+
+  it('leaves build tooling, Node and the service outside the app', () => {
+    const outside = app.filter((e) =>
+      e.relative ? !within(e.to, 'src') && e.to !== 'package.json' : NODE_ONLY.test(e.to),
+    );
+    expect(show(outside)).toEqual([]);
+  });
+});
+
+describe('the service', () => {
+  it('shares nothing with the app but the contract', () => {
+    const shared = service.filter((e) => e.relative && within(e.to, 'src') && !within(e.to, SHARED));
+    expect(show(shared)).toEqual([]);
+  });
+});

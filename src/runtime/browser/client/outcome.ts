@@ -1,0 +1,16 @@
+/**
+ * Exactly one outcome per operation, run outside the promise chain that found it.
+ *
+ * A callback called inside `.then` would have its own exception caught as if the
+ * operation had failed (a drawing fault logged as a network error, and the
+ * failure callback run after the success one). A task of its own lets the
+ * exception surface as one, and a second outcome is ignored.
+ */
+export function outcomeOnce(win: Window): (run: () => void) => void {
+  let decided = false;
+  return (run) => {
+    if (decided) return;
+    decided = true;
+    win.setTimeout(run, 0);
+  };
+}
