@@ -1,7 +1,8 @@
 /** The storage contract: what every backend's catalogue must do alike (run once per backend). */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Listed, listedJson, type PlatformCode } from '../goods';
-import type { SortOrder } from '../search';
+import { type SortOrder, search, searchGroup } from '../search';
+import { everyTermGroup, termsOf } from '../terms';
 import type { CatalogueStore } from './store';
 import { sampleGoods as goods, openTestStore, type TestStore, titlesOf as titles } from './testing';
 
@@ -16,8 +17,19 @@ async function find(
   couponOnly = false,
   platform: PlatformCode = 'taobao',
 ) {
-  return titles(await catalogue.searchTitles(platform, keyword, { couponOnly, order, offset: 0, limit: 20 }));
+  const terms = termsOf(keyword);
+  if (terms.length === 0) return [];
+  return titles(
+    await searchGroup(catalogue, platform, everyTermGroup(terms), {
+      couponOnly,
+      order,
+      offset: 0,
+      limit: 20,
+    }),
+  );
 }
+
+const EARPHONES = { any: [[['耳机']]] };
 
 beforeEach(async () => {
   today = '2026-12-20';
@@ -55,7 +67,7 @@ describe('title search ranking', () => {
   it('pages through the matches', async () => {
     const page = async (offset: number) =>
       titles(
-        await catalogue.searchTitles('taobao', '耳机', {
+        await catalogue.searchTitles('taobao', EARPHONES, {
           couponOnly: false,
           order: 'sales',
           offset,
@@ -70,7 +82,7 @@ describe('title search ranking', () => {
     expect(await find('耳机')).not.toContain('耳机 京东款');
     expect(
       (
-        await catalogue.searchTitles('jingdong', '耳机', {
+        await catalogue.searchTitles('jingdong', EARPHONES, {
           couponOnly: false,
           order: 'sales',
           offset: 0,
@@ -78,6 +90,74 @@ describe('title search ranking', () => {
         })
       ).map((l) => JSON.parse(listedJson(l, 'http://x')).item_title),
     ).toEqual(['耳机 京东款']);
+  });
+});
+
+describe('title search tiers', () => {
+  beforeEach(async () => {
+    await catalogue.upsert([
+      goods('茵曼半身裙 法式', { volume: 900 }),
+      goods('法式连衣裙 复古', { volume: 500 }),
+      goods('连衣裙 法式碎花', { volume: 300 }),
+      goods('秋水伊人连衣裙 宽松碎花 包邮', { volume: 100 }),
+      goods('秋水伊人针织衫', { volume: 50 }),
+    ]);
+  });
+
+  const dresses = ['法式连衣裙 复古', '连衣裙 法式碎花', '秋水伊人连衣裙 宽松碎花 包邮'];
+  const qiushui = '秋水伊人连衣裙 宽松碎花 包邮';
+
+  it.each([
+    // Goods holding the terms side by side in the query's order first, then the tab's order.
+    ['法式 连衣裙', ['法式连衣裙 复古', '连衣裙 法式碎花']],
+    ['连衣裙 法式', ['连衣裙 法式碎花', '法式连衣裙 复古']],
+    ['连衣裙', dresses],
+    ['连衣裙😀', dresses],
+    ['秋水伊人 连衣裙', [qiushui]],
+    ['宽松碎花 秋水伊人连衣裙', [qiushui]],
+    ['秋水伊人连衣裙宽松碎花包邮', [qiushui]],
+    ['秋水伊人连衣裙\u3000宽松碎花  包邮', [qiushui]],
+    // Shop-talk added: the goods holding the most terms.
+    [`${qiushui} 正品 现货`, [qiushui]],
+    ['秋水伊人 连衣裙 风衣', [qiushui]],
+    ['秋水伊人 风衣', [qiushui, '秋水伊人针织衫']],
+    // One wrong character: the goods holding the term as it was meant.
+    ['连衣群', dresses],
+    ['秋水伊人 连衣群', [qiushui]],
+    ['法式 连依裙 复古', ['法式连衣裙 复古']],
+    // Nothing found: no goods hold any term, or only single characters.
+    ['风衣 大衣', []],
+    ['裙 风衣', []],
+    ['😀', []],
+  ])('%j lists %j', async (keyword, expected) => {
+    const outcome = await search(catalogue, {
+      platform: 'taobao',
+      keyword,
+      couponOnly: false,
+      order: 'sales',
+      page: 1,
+      mode: 'title',
+    });
+    expect(outcome.kind).toBe(expected.length > 0 ? 'found' : 'none');
+    expect(titles(outcome.kind === 'found' ? outcome.goods : [])).toEqual(expected);
+  });
+
+  it('pages on from the side-by-side goods into the others', async () => {
+    const group = everyTermGroup(termsOf('连衣裙 法式'));
+    const page = async (offset: number) =>
+      titles(
+        await searchGroup(catalogue, 'taobao', group, {
+          couponOnly: false,
+          order: 'sales',
+          offset,
+          limit: 1,
+        }),
+      );
+    expect([await page(0), await page(1), await page(2)]).toEqual([
+      ['连衣裙 法式碎花'],
+      ['法式连衣裙 复古'],
+      [],
+    ]);
   });
 });
 
@@ -97,12 +177,16 @@ describe('coupons by the day', () => {
     ]);
   });
   const search = (couponOnly: boolean) =>
-    catalogue.searchTitles('taobao', '水杯', {
-      couponOnly,
-      order: 'sales',
-      offset: 0,
-      limit: 20,
-    });
+    catalogue.searchTitles(
+      'taobao',
+      { any: [[['水杯']]] },
+      {
+        couponOnly,
+        order: 'sales',
+        offset: 0,
+        limit: 20,
+      },
+    );
 
   it.each([
     ['2026-12-19', ['水杯 早', '水杯 无期']],
@@ -152,17 +236,18 @@ describe('search text is text', () => {
     ['OR', ['AND OR NOT 组合']],
     ['*通配', ['星号*通配 减号-排除']],
     ['-排除', ['星号*通配 减号-排除']],
-    ['*', ['星号*通配 减号-排除']],
+    // Punctuation and symbols only separate terms: alone they are no query.
+    ['*', []],
     ["' 反斜杠\\", ["单引号' 反斜杠\\ 冒号:列"]],
     [':列', ["单引号' 反斜杠\\ 冒号:列"]],
-    ['👍', ['表情👍好评🎉']],
+    ['👍', []],
     ['👍好评', ['表情👍好评🎉']],
-    ['🎉', ['表情👍好评🎉']],
+    ['🎉', []],
     ['t恤', ['Ünïcödé 大写T恤']],
     ['ünï', ['Ünïcödé 大写T恤']],
     ['恤', ['Ünïcödé 大写T恤']],
     ['""', []],
-    ['"', ['"NEAR(a b)" 套装']],
+    ['"', []],
     ['NEAR(a b) OR "x', []],
     [')(', []],
   ])('%j finds %j', async (keyword, expected) => {
@@ -212,6 +297,24 @@ describe('storing goods', () => {
   it('stores all goods of a batch or none', async () => {
     await expect(catalogue.upsert([goods('好的'), goods('坏的', { priceCents: -1 })])).rejects.toThrow();
     expect(await catalogue.count()).toBe(0);
+  });
+
+  it('raises its version with every change of the goods, seen by other connections', async () => {
+    const before = catalogue.version();
+    await catalogue.upsert([goods('会变的耳机', { itemId: '77777' })]);
+    expect(catalogue.version()).toBe(before + 1);
+    await catalogue.recordUsageEvent({
+      deviceNumber: 'd',
+      channelId: '1',
+      type: 0,
+      receivedAt: '2026-12-01',
+    });
+    expect(catalogue.version()).toBe(before + 1);
+    const other = await opened.another();
+    other.watch(10);
+    await catalogue.upsert([goods('新来的耳机', { itemId: '88888' })]);
+    await vi.waitFor(() => expect(other.version()).toBe(before + 2));
+    await other.close();
   });
 
   it('sees goods changed by another connection once it notices the change', async () => {

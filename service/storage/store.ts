@@ -16,6 +16,13 @@ export interface UsageEvent {
 export interface CatalogueStore extends SearchSource {
   /** Today's date ("2026-12-23") against which coupons are valid. */
   today(): string;
+  /**
+   * The catalogue version: raised by every change of the goods, by this
+   * store or another connection (seen once watch() notices it).
+   */
+  version(): number;
+  /** What every reply depends on beside its request: the catalogue version and the day coupons are valid on. */
+  replyStamp(): string;
   count(): Promise<number>;
   /**
    * Adds goods, replacing goods of the same platform and id, all in one

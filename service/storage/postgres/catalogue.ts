@@ -6,6 +6,7 @@
  */
 import type pg from 'pg';
 import type { Goods, Listed, PlatformCode } from '../../goods';
+import type { Conjunction, Tier } from '../../terms';
 import type { CatalogueStore, UsageEvent } from '../store';
 import { allEvents, recordEvent } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
@@ -21,7 +22,8 @@ export interface PostgresOptions {
 
 export class PostgresCatalogue implements CatalogueStore {
   private readonly reads: PostgresReads;
-  private seenVersion = -1;
+  /** The catalogue version as this process last read it. */
+  private knownVersion = 0;
   private watcher: NodeJS.Timeout | undefined;
   private checking = false;
   lastWriteFailure: Error | undefined;
@@ -42,7 +44,9 @@ export class PostgresCatalogue implements CatalogueStore {
       await pool.end();
       throw error;
     }
-    return new PostgresCatalogue(pool, options.today);
+    const store = new PostgresCatalogue(pool, options.today);
+    store.knownVersion = await store.readVersion();
+    return store;
   }
 
   today(): string {
@@ -54,8 +58,16 @@ export class PostgresCatalogue implements CatalogueStore {
     await this.pool.end();
   }
 
-  /** The catalogue version: raised by every change of the goods, by any process. */
-  async version(): Promise<number> {
+  version(): number {
+    return this.knownVersion;
+  }
+
+  replyStamp(): string {
+    return `${this.knownVersion}/${this.today()}`;
+  }
+
+  /** The catalogue version in the database: raised by every change of the goods, by any process. */
+  private async readVersion(): Promise<number> {
     const { rows } = await this.pool.query<{ version: number }>({
       name: 'catalogue-version',
       text: 'SELECT version FROM catalogue_version WHERE id = 1',
@@ -85,7 +97,7 @@ export class PostgresCatalogue implements CatalogueStore {
 
   async upsert(goods: Iterable<Goods>): Promise<number> {
     const stored = await this.tracked(() => transaction(this.pool, (client) => upsertGoods(client, goods)));
-    this.reads.forget();
+    await this.changed();
     return stored;
   }
 
@@ -97,8 +109,14 @@ export class PostgresCatalogue implements CatalogueStore {
         return !rows[0]?.any && (await upsertGoods(client, goods())) > 0;
       }),
     );
-    if (seeded) this.reads.forget();
+    if (seeded) await this.changed();
     return seeded;
+  }
+
+  /** This process changed the goods: what it memorised goes, and it knows the new version. */
+  private async changed(): Promise<void> {
+    this.reads.forget();
+    this.knownVersion = await this.readVersion().catch(() => this.knownVersion + 1);
   }
 
   optimize(): Promise<void> {
@@ -115,9 +133,9 @@ export class PostgresCatalogue implements CatalogueStore {
       if (this.checking) return;
       this.checking = true;
       try {
-        const version = await this.version();
-        if (version !== this.seenVersion) {
-          this.seenVersion = version;
+        const version = await this.readVersion();
+        if (version !== this.knownVersion) {
+          this.knownVersion = version;
           this.reads.forget();
         }
       } catch {
@@ -139,13 +157,20 @@ export class PostgresCatalogue implements CatalogueStore {
     return this.reads.findListed(platform, itemId);
   }
 
-  searchTitles(platform: PlatformCode, keyword: string, options: PageOptions): Promise<Listed[]> {
-    return this.reads.searchTitles(platform, keyword, options);
+  searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Promise<Listed[]> {
+    return this.reads.searchTitles(platform, tier, options);
   }
 
-  async hasTitleMatch(platform: PlatformCode, keyword: string): Promise<boolean> {
-    const page = { couponOnly: false, order: 'sales', offset: 0, limit: 1 } as const;
-    return (await this.reads.searchTitles(platform, keyword, page)).length > 0;
+  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): Promise<number> {
+    return this.reads.countTitles(platform, tier, couponOnly, atMost);
+  }
+
+  async hasTitleMatch(platform: PlatformCode, tier: Tier): Promise<boolean> {
+    return (await this.reads.countTitles(platform, tier, false, 1)) > 0;
+  }
+
+  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {
+    return this.reads.titlesMatching(platform, conjunction, limit);
   }
 
   categoryOf(item: Listed): Promise<string | undefined> {

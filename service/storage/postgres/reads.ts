@@ -16,7 +16,8 @@ import {
   type PlatformCode,
   platformKeyRange,
 } from '../../goods';
-import { type SortOrder, shortQueryGram, TRIGRAM } from '../../search';
+import type { SortOrder } from '../../search';
+import type { Conjunction, Tier } from '../../terms';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
 import { RERANK_CANDIDATES } from '../sqlite/reads';
@@ -84,27 +85,28 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/**
- * A title search of one platform. Keywords of three characters or more are
- * matched case-blind (ILIKE) through the platform's trigram index; shorter
- * ones through the gram table, read in the page's order. Parameters: the
- * pattern or gram, limit, offset, today's date.
- */
-function searchSql(platform: number, short: boolean, couponOnly: boolean, order: SortOrder): string {
-  const byPrice = order === 'price_asc' || order === 'price_desc';
-  const key = byPrice ? 'price_key' : 'id';
-  const [from, to] = platformKeyRange(PLATFORM_LIST[platform]);
-  const coupon = couponOnly ? ` AND ${liveCouponSql('$4')}` : '';
-  const source = short
-    ? `goods_short s JOIN goods g ON g.${key} = s.${key} WHERE s.gram = $1 AND s.${key} >= ${from} AND s.${key} < ${to}${coupon}`
-    : `goods g WHERE g.platform = ${platform} AND g.title ILIKE $1${coupon}`;
-  const ordered = `${short ? 's' : 'g'}.${key}`;
-  if (order !== 'recommended') {
-    return `SELECT ${LISTED_COLUMNS} FROM ${source} ORDER BY ${ordered} ${order === 'price_desc' ? 'DESC' : 'ASC'} LIMIT $2 OFFSET $3`;
-  }
-  return `SELECT id, coupon_amount, doc, coupon_start, coupon_end FROM (
-      SELECT ${LISTED_COLUMNS}, g.score FROM ${source} ORDER BY ${ordered} LIMIT ${RERANK_CANDIDATES}
-    ) best ORDER BY score DESC, id LIMIT $2 OFFSET $3`;
+/** SQL of a tier over goods g, its texts bound as parameters through `bind`. */
+export function tierSql(tier: Tier, bind: (value: unknown) => string): string {
+  const conjunction = (c: Conjunction) =>
+    c.length === 0
+      ? 'TRUE'
+      : c
+          .map(
+            (forms) => `(${forms.map((f) => `g.match_text LIKE ${bind(containsPattern(f))}`).join(' OR ')})`,
+          )
+          .join(' AND ');
+  const any = tier.any.map((c) => `(${conjunction(c)})`).join(' OR ') || 'FALSE';
+  if (!tier.not || tier.not.length === 0) return `(${any})`;
+  return `(${any}) AND NOT (${tier.not.map((c) => `(${conjunction(c)})`).join(' OR ')})`;
+}
+
+/** Parameters of a statement, numbered as they are bound. */
+class Params {
+  readonly values: unknown[] = [];
+  bind = (value: unknown): string => {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  };
 }
 
 export class PostgresReads {
@@ -170,18 +172,60 @@ export class PostgresReads {
     return item ?? undefined;
   }
 
-  searchTitles(platform: PlatformCode, keyword: string, options: PageOptions): Promise<Listed[]> {
+  /**
+   * One page of a tier's goods of one platform, read in the key order of
+   * the page (sales rank or price); the recommended order ranks the
+   * RERANK_CANDIDATES best sellers by score.
+   */
+  searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Promise<Listed[]> {
     const index = PLATFORMS[platform].index;
-    const short = Array.from(keyword.toLowerCase()).length < TRIGRAM;
-    const name = `search-${index}-${short ? 'short' : 'title'}-${options.couponOnly ? 'coupon' : 'all'}-${options.order}`;
     const day = this.memo.today();
-    const values: unknown[] = [
-      short ? shortQueryGram(keyword) : containsPattern(keyword),
-      options.limit,
-      options.offset,
-    ];
-    if (options.couponOnly) values.push(day);
-    return this.listed(name, searchSql(index, short, options.couponOnly, options.order), values, day);
+    const params = new Params();
+    const where = this.where(index, tier, options.couponOnly, params, day);
+    const byPrice = options.order === 'price_asc' || options.order === 'price_desc';
+    const key = `g.${byPrice ? 'price_key' : 'id'}`;
+    const limit = params.bind(options.limit);
+    const offset = params.bind(options.offset);
+    const text =
+      options.order === 'recommended'
+        ? `SELECT id, coupon_amount, doc, coupon_start, coupon_end FROM (
+             SELECT ${LISTED_COLUMNS}, g.score FROM goods g WHERE ${where} ORDER BY ${key} LIMIT ${RERANK_CANDIDATES}
+           ) best ORDER BY score DESC, id LIMIT ${limit} OFFSET ${offset}`
+        : `SELECT ${LISTED_COLUMNS} FROM goods g WHERE ${where}
+           ORDER BY ${key} ${options.order === 'price_desc' ? 'DESC' : 'ASC'} LIMIT ${limit} OFFSET ${offset}`;
+    return this.pool
+      .query<ListedRow>({ text, values: params.values, rowMode: 'array' })
+      .then((result) => result.rows.map((row) => toListed(row, day)));
+  }
+
+  private where(index: number, tier: Tier, couponOnly: boolean, params: Params, day: string): string {
+    const coupon = couponOnly ? ` AND ${liveCouponSql(params.bind(day))}` : '';
+    return `g.platform = ${index} AND ${tierSql(tier, params.bind)}${coupon}`;
+  }
+
+  async countTitles(
+    platform: PlatformCode,
+    tier: Tier,
+    couponOnly: boolean,
+    atMost: number,
+  ): Promise<number> {
+    const params = new Params();
+    const where = this.where(PLATFORMS[platform].index, tier, couponOnly, params, this.memo.today());
+    const { rows } = await this.pool.query<{ n: number }>({
+      text: `SELECT count(*)::integer AS n FROM (SELECT 1 FROM goods g WHERE ${where} LIMIT ${params.bind(atMost)}) m`,
+      values: params.values,
+    });
+    return rows[0]?.n ?? 0;
+  }
+
+  async titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {
+    const params = new Params();
+    const where = this.where(PLATFORMS[platform].index, { any: [conjunction] }, false, params, '');
+    const { rows } = await this.pool.query<{ title: string }>({
+      text: `SELECT g.title FROM goods g WHERE ${where} ORDER BY g.id LIMIT ${params.bind(limit)}`,
+      values: params.values,
+    });
+    return rows.map((r) => r.title);
   }
 
   async categoryOf(item: Listed): Promise<string | undefined> {

@@ -14,7 +14,7 @@ import {
   priceKey,
   rankKey,
 } from '../../goods';
-import { shortGrams } from '../../search';
+import { matchText } from '../../terms';
 import { LOCKS } from './open';
 
 /** Goods sent to the server per statement. */
@@ -27,6 +27,7 @@ const COLUMNS = [
   ['platform', 'smallint'],
   ['item_id', 'text'],
   ['title', 'text'],
+  ['match_text', 'text'],
   ['category', 'text'],
   ['shop_title', 'text'],
   ['user_type', 'smallint'],
@@ -60,6 +61,7 @@ function rowOf(item: Goods, id: number, byPrice: number): Row {
     rules.index,
     item.itemId,
     item.title,
+    matchText(item.title),
     item.category,
     item.shopTitle,
     item.userType,
@@ -99,8 +101,7 @@ async function flush(client: pg.PoolClient, rows: Row[]): Promise<void> {
   const ids: number[] = [];
   const prices: number[] = [];
   for (const row of rows) {
-    for (const gram of shortGrams(row[4] as string).split(' ')) {
-      if (gram === '') continue;
+    for (const gram of shortGrams(row[5] as string)) {
       grams.push(gram);
       ids.push(row[0] as number);
       prices.push(row[1] as number);
@@ -110,6 +111,17 @@ async function flush(client: pg.PoolClient, rows: Row[]): Promise<void> {
     'INSERT INTO goods_short (gram, id, price_key) SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[])',
     [grams, ids, prices],
   );
+}
+
+/** Each distinct character and character pair of a match text. */
+export function shortGrams(text: string): Set<string> {
+  const chars = Array.from(text);
+  const grams = new Set<string>();
+  for (let i = 0; i < chars.length; i++) {
+    grams.add(chars[i]);
+    if (i + 1 < chars.length) grams.add(chars[i] + chars[i + 1]);
+  }
+  return grams;
 }
 
 /**

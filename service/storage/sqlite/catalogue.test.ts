@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { searchGroup } from '../../search';
+import { everyTermGroup, termsOf } from '../../terms';
 import { sampleGoods as goods, titlesOf as titles } from '../testing';
 import { SqliteCatalogue } from './catalogue';
 import { isDamage } from './open';
@@ -11,11 +13,11 @@ import { isDamage } from './open';
 let dir: string;
 let catalogue: SqliteCatalogue;
 
-async function find(keyword: string) {
+async function find(keyword: string, order: 'sales' | 'price_asc' = 'sales') {
   return titles(
-    await catalogue.searchTitles('taobao', keyword, {
+    await searchGroup(catalogue, 'taobao', everyTermGroup(termsOf(keyword)), {
       couponOnly: false,
-      order: 'sales',
+      order,
       offset: 0,
       limit: 20,
     }),
@@ -40,7 +42,23 @@ describe('storing goods', () => {
       .prepare('SELECT version FROM schema_migrations ORDER BY version')
       .pluck()
       .all();
-    expect(versions).toEqual([1, 2]);
+    expect(versions).toEqual([1, 2, 3]);
+  });
+
+  it('indexes the goods of a database from before the term index when it opens', async () => {
+    await catalogue.upsert([goods('法式连衣裙 复古', { itemId: '66666' })]);
+    // Back to the tables of the earlier schema, goods kept.
+    catalogue.db.exec(`
+      DROP TABLE goods_terms; DROP TABLE goods_terms_by_price; DROP TABLE catalogue_version;
+      CREATE VIRTUAL TABLE goods_title USING fts5 (title, tokenize = 'trigram');
+      CREATE VIRTUAL TABLE goods_short USING fts5 (grams);
+      CREATE VIRTUAL TABLE goods_title_by_price USING fts5 (title, tokenize = 'trigram');
+      CREATE VIRTUAL TABLE goods_short_by_price USING fts5 (grams);
+      DELETE FROM schema_migrations WHERE version = 3;`);
+    await catalogue.close();
+    catalogue = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
+    expect(await find('连衣裙 法式')).toEqual(['法式连衣裙 复古']);
+    expect(await find('复古', 'price_asc')).toEqual(['法式连衣裙 复古']);
   });
 
   it('waits for the write lock of another process instead of failing', async () => {
@@ -68,9 +86,9 @@ describe('checking the database', () => {
     await catalogue.upsert(Array.from({ length: 300 }, (_, i) => goods(`完好的蓝牙耳机 ${i} 号`)));
     expect(catalogue.integrityProblems()).toEqual([]);
     catalogue.db.unsafeMode(true);
-    catalogue.db.exec('UPDATE goods_title_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
     catalogue.db.unsafeMode(false);
-    expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_title:'));
+    expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_terms:'));
     let failure: unknown;
     try {
       await find('蓝牙耳机');
@@ -83,7 +101,9 @@ describe('checking the database', () => {
 
   it('remembers a failed write until a write succeeds again', async () => {
     const event = { deviceNumber: 'd', channelId: '7', type: 1 as const, receivedAt: 'now' };
-    // A database that may not grow stands in for a full disk.
+    // A database that may not grow stands in for a full disk. Free pages left behind by the
+    // migrations would first take thousands of writes to fill.
+    catalogue.db.exec('VACUUM');
     const pages = catalogue.db.pragma('page_count', { simple: true }) as number;
     catalogue.db.pragma(`max_page_count = ${pages}`);
     await expect(

@@ -4,6 +4,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Goods, Listed, PlatformCode } from '../../goods';
+import type { Conjunction, Tier } from '../../terms';
 import type { CatalogueStore, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';
@@ -17,6 +18,8 @@ export class SqliteCatalogue implements CatalogueStore {
   lastWriteFailure: Error | undefined;
   private seenVersion = -1;
   private readonly dataVersion: Database.Statement<[], number>;
+  private readonly catalogueVersion: Database.Statement<[], number>;
+  private knownVersion: number;
   private watcher: NodeJS.Timeout | undefined;
 
   constructor(file: string, options: OpenOptions = {}) {
@@ -24,6 +27,24 @@ export class SqliteCatalogue implements CatalogueStore {
     this.dataVersion = this.db.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
     this.reads = new SqliteReads(this.db, options.today);
     this.events = new SqliteEvents(this.db);
+    this.catalogueVersion = this.db
+      .prepare('SELECT version FROM catalogue_version WHERE id = 1')
+      .pluck() as Database.Statement<[], number>;
+    this.knownVersion = this.catalogueVersion.get() ?? 0;
+  }
+
+  version(): number {
+    return this.knownVersion;
+  }
+
+  replyStamp(): string {
+    return `${this.knownVersion}/${this.today()}`;
+  }
+
+  /** The goods have changed, here or in another connection: drop what was worked out from them. */
+  private changed(): void {
+    this.knownVersion = this.catalogueVersion.get() ?? 0;
+    this.reads.forget();
   }
 
   today(): string {
@@ -75,7 +96,7 @@ export class SqliteCatalogue implements CatalogueStore {
 
   async upsert(goods: Iterable<Goods>): Promise<number> {
     const stored = this.tracked(() => upsertGoods(this.db, goods));
-    this.reads.forget();
+    this.changed();
     return stored;
   }
 
@@ -83,7 +104,7 @@ export class SqliteCatalogue implements CatalogueStore {
     const seeded = this.tracked(() =>
       write(this.db, () => this.reads.count() === 0 && upsertGoods(this.db, goods()) > 0),
     );
-    if (seeded) this.reads.forget();
+    if (seeded) this.changed();
     return seeded;
   }
 
@@ -102,7 +123,7 @@ export class SqliteCatalogue implements CatalogueStore {
       const version = this.dataVersion.get() ?? 0;
       if (version !== this.seenVersion) {
         this.seenVersion = version;
-        this.reads.forget();
+        this.changed();
       }
     }, ms).unref();
   }
@@ -115,13 +136,25 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.reads.findListed(platform, itemId);
   }
 
-  async searchTitles(platform: PlatformCode, keyword: string, options: PageOptions): Promise<Listed[]> {
-    return this.reads.searchTitles(platform, keyword, options);
+  async searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Promise<Listed[]> {
+    return this.reads.searchTitles(platform, tier, options);
   }
 
-  async hasTitleMatch(platform: PlatformCode, keyword: string): Promise<boolean> {
-    const page = { couponOnly: false, order: 'sales', offset: 0, limit: 1 } as const;
-    return this.reads.searchTitles(platform, keyword, page).length > 0;
+  async countTitles(
+    platform: PlatformCode,
+    tier: Tier,
+    couponOnly: boolean,
+    atMost: number,
+  ): Promise<number> {
+    return this.reads.countTitles(platform, tier, couponOnly, atMost);
+  }
+
+  async hasTitleMatch(platform: PlatformCode, tier: Tier): Promise<boolean> {
+    return this.reads.countTitles(platform, tier, false, 1) > 0;
+  }
+
+  async titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {
+    return this.reads.titlesMatching(platform, conjunction, limit);
   }
 
   async categoryOf(item: Listed): Promise<string | undefined> {

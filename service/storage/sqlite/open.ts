@@ -3,8 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { gramDocument } from '../../fts';
+import { TERM_INDEX } from './reads';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/** The migration that introduced the term index; its documents are written here, not in SQL. */
+const TERM_INDEX_MIGRATION = 3;
 
 /** How long a connection waits for another connection's write lock. */
 export const BUSY_TIMEOUT_MS = 10_000;
@@ -79,6 +84,21 @@ function applyMigrations(db: Database.Database): void {
   for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
     if (applied.has(version)) continue;
     db.exec(sql);
+    if (version === TERM_INDEX_MIGRATION) writeTermIndex(db);
     record.run(version, file, new Date().toISOString());
+  }
+}
+
+/** Index documents of every goods item already stored (a database from before the term index). */
+function writeTermIndex(db: Database.Database): void {
+  const rows = db
+    .prepare<[], { id: number; price_key: number; title: string }>('SELECT id, price_key, title FROM goods')
+    .all();
+  const bySales = db.prepare(`INSERT INTO ${TERM_INDEX.sales} (rowid, grams) VALUES (?, ?)`);
+  const byPrice = db.prepare(`INSERT INTO ${TERM_INDEX.price} (rowid, grams) VALUES (?, ?)`);
+  for (const row of rows) {
+    const grams = gramDocument(row.title);
+    bySales.run(row.id, grams);
+    byPrice.run(row.price_key, grams);
   }
 }

@@ -3,6 +3,7 @@
  * full-text indexes, recommendation lists, and what of them is memorised.
  */
 import type Database from 'better-sqlite3';
+import { tierMatch } from '../../fts';
 import {
   type Goods,
   LINK_FLAGS,
@@ -12,7 +13,8 @@ import {
   type PlatformCode,
   platformKeyRange,
 } from '../../goods';
-import { type SortOrder, type TitleQuery, titleQuery } from '../../search';
+import type { SortOrder } from '../../search';
+import type { Conjunction, Tier } from '../../terms';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
 
@@ -76,25 +78,22 @@ const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_
   g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
   g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
 
-/** Full-text indexes by query kind, keyed by sales rank (id) and by price (price_key). */
-const INDEX_TABLES = {
-  title: { sales: 'goods_title', price: 'goods_title_by_price' },
-  short: { sales: 'goods_short', price: 'goods_short_by_price' },
-} as const;
+/** The term index of titles (fts.ts), keyed by sales rank (id) and by price (price_key). */
+export const TERM_INDEX = { sales: 'goods_terms', price: 'goods_terms_by_price' } as const;
 
 /** Every full-text index table, for upkeep and checks. */
-export const FTS_TABLES = Object.values(INDEX_TABLES).flatMap((byOrder) => Object.values(byOrder));
+export const FTS_TABLES = Object.values(TERM_INDEX);
 
 /**
- * A title search. Matches come out of a full-text index in the order of its
- * rowid, so the sales and price orders read one page of rows and stop. The
+ * A title search of one tier. Matches come out of the term index in the
+ * order of its rowid, so the sales and price orders read one page of rows and stop. The
  * recommended order ranks the best-selling RERANK_CANDIDATES matches by
  * score. Only the columns a listing needs are read: each extra column costs
  * on every row.
  */
-function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
+function searchSql(couponOnly: boolean, order: SortOrder): string {
   const byPrice = order === 'price_asc' || order === 'price_desc';
-  const fts = INDEX_TABLES[index][byPrice ? 'price' : 'sales'];
+  const fts = TERM_INDEX[byPrice ? 'price' : 'sales'];
   const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ` AND ${LIVE_COUPON_SQL}` : ''}`;
   const from = `${fts} JOIN goods g ON g.${byPrice ? 'price_key' : 'id'} = ${fts}.rowid`;
   const direction = order === 'price_desc' ? 'DESC' : 'ASC';
@@ -129,6 +128,9 @@ export class SqliteReads {
     count: Database.Statement<[], { n: number }>;
     categories: Database.Statement<[], { category: string }>;
     topSeller: Statement;
+    titles: Database.Statement<unknown[], string>;
+    countMatches: Database.Statement<unknown[], number>;
+    countCouponMatches: Database.Statement<unknown[], number>;
     probe: Database.Statement<[], unknown>;
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
@@ -161,6 +163,24 @@ export class SqliteReads {
       count: db.prepare('SELECT count(*) AS n FROM goods'),
       categories: db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
       topSeller: db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
+      titles: db
+        .prepare(
+          `SELECT g.title FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? ORDER BY t.rowid LIMIT ?`,
+        )
+        .pluck() as Database.Statement<unknown[], string>,
+      countMatches: db
+        .prepare(
+          `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
+      countCouponMatches: db
+        .prepare(
+          `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? AND ${LIVE_COUPON_SQL} LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
       probe: db.prepare('SELECT id FROM goods LIMIT 1'),
     };
   }
@@ -210,27 +230,34 @@ export class SqliteReads {
     return item ?? undefined;
   }
 
-  private searchStatement(
-    index: TitleQuery['index'],
-    couponOnly: boolean,
-    order: SortOrder,
-  ): ListedStatement {
-    const key = `${index}/${couponOnly}/${order}`;
+  private searchStatement(couponOnly: boolean, order: SortOrder): ListedStatement {
+    const key = `${couponOnly}/${order}`;
     let statement = this.searches.get(key);
     if (!statement) {
-      statement = this.listing(searchSql(index, couponOnly, order));
+      statement = this.listing(searchSql(couponOnly, order));
       this.searches.set(key, statement);
     }
     return statement;
   }
 
-  searchTitles(platform: PlatformCode, keyword: string, options: PageOptions): Listed[] {
+  searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const query = titleQuery(keyword);
     const day = this.memo.today();
-    return this.searchStatement(query.index, options.couponOnly, options.order)
-      .all(query.match, from, to, options.limit, options.offset, { day })
+    return this.searchStatement(options.couponOnly, options.order)
+      .all(tierMatch(tier), from, to, options.limit, options.offset, { day })
       .map((row) => toListed(row, day));
+  }
+
+  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const match = tierMatch(tier);
+    if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
+    return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
+  }
+
+  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.statements.titles.all(tierMatch({ any: [conjunction] }), from, to, limit);
   }
 
   categoryOf(item: Listed): string | undefined {

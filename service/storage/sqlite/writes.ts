@@ -1,5 +1,6 @@
 /** Writes to the SQLite catalogue: upserts of goods with their full-text entries, and index upkeep. */
 import type Database from 'better-sqlite3';
+import { gramDocument } from '../../fts';
 import {
   finalCents,
   type Goods,
@@ -11,9 +12,8 @@ import {
   priceKey,
   rankKey,
 } from '../../goods';
-import { shortGrams } from '../../search';
 import { write } from './open';
-import { FTS_TABLES } from './reads';
+import { FTS_TABLES, TERM_INDEX } from './reads';
 
 /**
  * Adds goods, replacing goods of the same platform and id, all in one
@@ -23,24 +23,20 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
   const find = db.prepare<[number, string], { id: number; price_key: number }>(
     'SELECT id, price_key FROM goods WHERE platform = ? AND item_id = ?',
   );
-  const removeBySales = ['goods', 'goods_title', 'goods_short'].map((t) =>
+  const removeBySales = ['goods', TERM_INDEX.sales].map((t) =>
     db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
   );
-  const removeByPrice = ['goods_title_by_price', 'goods_short_by_price'].map((t) =>
-    db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
-  );
+  const removeByPrice = db.prepare(`DELETE FROM ${TERM_INDEX.price} WHERE rowid = ?`);
   const insert = db.prepare(
     `INSERT INTO goods (id, price_key, platform, item_id, title, category, shop_title, user_type, price_cents,
       final_cents, coupon_amount, quota_cents, coupon_start, coupon_end, volume, score, pwd, pict_url, silder_imgs,
       coupon_share_url, item_url, links, doc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const indexTitle = ['goods_title', 'goods_title_by_price'].map((t) =>
-    db.prepare(`INSERT INTO ${t} (rowid, title) VALUES (?, ?)`),
-  );
-  const indexShort = ['goods_short', 'goods_short_by_price'].map((t) =>
+  const index = [TERM_INDEX.sales, TERM_INDEX.price].map((t) =>
     db.prepare(`INSERT INTO ${t} (rowid, grams) VALUES (?, ?)`),
   );
+  const bumpVersion = db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
   const readSeq = db.prepare<[number], { next: number }>(
     'SELECT next FROM platform_sequence WHERE platform = ?',
   );
@@ -56,7 +52,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
       const old = find.get(rules.index, item.itemId);
       if (old) {
         for (const statement of removeBySales) statement.run(old.id);
-        for (const statement of removeByPrice) statement.run(old.price_key);
+        removeByPrice.run(old.price_key);
       }
       const sequence = next[rules.index]++;
       if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
@@ -87,16 +83,15 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
         linkFlags(item),
         listedDoc(item),
       );
-      const grams = shortGrams(item.title);
-      indexTitle[0].run(id, item.title);
-      indexTitle[1].run(byPrice, item.title);
-      indexShort[0].run(id, grams);
-      indexShort[1].run(byPrice, grams);
+      const grams = gramDocument(item.title);
+      index[0].run(id, grams);
+      index[1].run(byPrice, grams);
       stored++;
     }
     PLATFORM_LIST.forEach((p, i) => {
       writeSeq.run(p.index, next[i]);
     });
+    if (stored > 0) bumpVersion.run();
   });
   return stored;
 }

@@ -10,6 +10,8 @@ CREATE TABLE goods (
   platform         smallint NOT NULL CHECK (platform IN (0, 1, 2)),
   item_id          text     NOT NULL,
   title            text     NOT NULL,
+  -- The title as terms are matched in it (terms.ts matchText): folded, without separators.
+  match_text       text     NOT NULL,
   category         text     NOT NULL,
   shop_title       text     NOT NULL,
   user_type        smallint NOT NULL DEFAULT 0 CHECK (user_type IN (0, 1)),
@@ -38,15 +40,15 @@ CREATE TABLE goods (
 -- Recommendations: coupon goods of one category, best sellers first.
 CREATE INDEX goods_coupon_by_category ON goods (category, id) WHERE coupon_amount > 0;
 
--- Titles for substring search of three characters or more, one index per
--- platform (a search never crosses platforms). The planner needs fine
--- statistics of the titles to tell a frequent word from a rare one.
-ALTER TABLE goods ALTER COLUMN title SET STATISTICS 1000;
-CREATE INDEX goods_title_trgm_0 ON goods USING gin (title gin_trgm_ops) WHERE platform = 0;
-CREATE INDEX goods_title_trgm_1 ON goods USING gin (title gin_trgm_ops) WHERE platform = 1;
-CREATE INDEX goods_title_trgm_2 ON goods USING gin (title gin_trgm_ops) WHERE platform = 2;
+-- Match texts for substring search of terms of three characters or more,
+-- one index per platform (a search never crosses platforms). The planner
+-- needs fine statistics to tell a frequent word from a rare one.
+ALTER TABLE goods ALTER COLUMN match_text SET STATISTICS 1000;
+CREATE INDEX goods_match_trgm_0 ON goods USING gin (match_text gin_trgm_ops) WHERE platform = 0;
+CREATE INDEX goods_match_trgm_1 ON goods USING gin (match_text gin_trgm_ops) WHERE platform = 1;
+CREATE INDEX goods_match_trgm_2 ON goods USING gin (match_text gin_trgm_ops) WHERE platform = 2;
 
--- Single characters and character pairs of titles (search.ts shortGrams), for
+-- Single characters and character pairs of match texts, for
 -- the shorter queries that trigrams cannot serve: read in sales or price order
 -- from these b-trees, a page of them costs the same for a rare or a frequent gram.
 CREATE TABLE goods_short (
