@@ -5,11 +5,8 @@
  * never pairs a brand or a property with goods it does not fit.
  */
 
-/** How the goods picture of a category is drawn (see pictures.ts). */
-export type PictureShape = 'phone' | 'shirt' | 'bottle' | 'box' | 'shoe' | 'bowl' | 'ball' | 'bag' | 'leaf';
-
 export interface ProductWords {
-  /** The product word of titles, like "连衣裙". */
+  /** The product word of titles, like "连衣裙"; pictures.ts draws a figure for each. */
   word: string;
   /** Price range in yuan, drawn log-uniformly. */
   price: readonly [number, number];
@@ -24,7 +21,6 @@ export interface CategoryWords {
   name: string;
   /** Hue (0–359) of the category's pictures. */
   hue: number;
-  shape: PictureShape;
   /** Title endings of this category besides the common TITLE_ENDINGS. */
   endings: readonly string[];
   products: readonly ProductWords[];
@@ -44,7 +40,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '数码配件',
     hue: 210,
-    shape: 'phone',
     endings: ['2026新款'],
     products: [
       product(
@@ -65,7 +60,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '手机电脑',
     hue: 230,
-    shape: 'phone',
     endings: ['2026新款', '国家补贴'],
     products: [
       product(
@@ -89,7 +83,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '女装',
     hue: 340,
-    shape: 'shirt',
     endings: ['2026新款', '秋冬新款'],
     products: [
       product('连衣裙', [69, 599], '太平鸟 茵曼 伊芙丽 秋水伊人 韩都衣舍', '碎花 法式 显瘦 收腰 复古 气质'),
@@ -106,7 +99,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '男装',
     hue: 200,
-    shape: 'shirt',
     endings: ['2026新款'],
     products: [
       product('T恤', [29, 199], '海澜之家 森马 真维斯 杰克琼斯 优衣库', '纯棉 短袖 圆领 宽松 冰丝 潮流'),
@@ -122,7 +114,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '美妆护肤',
     hue: 320,
-    shape: 'bottle',
     endings: ['礼盒装'],
     products: [
       product('口红', [49, 399], '完美日记 花西子 欧莱雅 兰蔻', '哑光 持久 丝绒 不易掉色 显白 正红色'),
@@ -137,7 +128,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '食品零食',
     hue: 28,
-    shape: 'box',
     endings: ['买二送一', '厂家直销'],
     products: [
       product(
@@ -163,7 +153,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '运动鞋服',
     hue: 150,
-    shape: 'shoe',
     endings: ['2026新款'],
     products: [
       product('跑步鞋', [199, 1299], '李宁 安踏 特步 361度 耐克 阿迪达斯', '减震 透气 轻便 网面 回弹 马拉松'),
@@ -183,7 +172,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '家居日用',
     hue: 45,
-    shape: 'bowl',
     endings: ['厂家直销', '买二送一'],
     products: [
       product('收纳盒', [9, 129], '名创优品 网易严选 禧天龙 茶花', '大号 家用 可叠加 透明 带盖 折叠'),
@@ -200,7 +188,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '母婴用品',
     hue: 10,
-    shape: 'ball',
     endings: [],
     products: [
       product('纸尿裤', [59, 299], '帮宝适 花王 好奇 大王', '超薄 透气 新生儿 拉拉裤 干爽 夜用'),
@@ -216,7 +203,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '箱包配饰',
     hue: 270,
-    shape: 'bag',
     endings: ['2026新款'],
     products: [
       product('双肩包', [79, 899], '新秀丽 小米 爱华仕 瑞士军刀 卡帕', '大容量 防水 通勤 学生 电脑包 出差'),
@@ -231,7 +217,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '家用电器',
     hue: 185,
-    shape: 'box',
     endings: ['国家补贴'],
     products: [
       product('电饭煲', [149, 999], '美的 九阳 苏泊尔 小米', '智能 家用 4L 预约 多功能 不粘内胆'),
@@ -252,7 +237,6 @@ export const CATEGORIES: readonly CategoryWords[] = [
   {
     name: '生鲜水果',
     hue: 95,
-    shape: 'leaf',
     endings: ['产地直发'],
     products: [
       product('苹果', [19, 99], '百果园 盒马 京鲜生', '红富士 脆甜 新鲜 当季 现摘 整箱'),

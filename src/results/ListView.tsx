@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
+import { DashedTitle } from '../core/ui/DashedTitle';
+import { RetryLine } from '../core/ui/RetryLine';
 import { useObserved } from '../core/ui/use-store';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
@@ -111,6 +113,7 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
     return (
       <li class="list-loading">
         <LoadingPicture class="list-loading-picture" />
+        {body.failed && <RetryLine onRetry={() => logic.retry()} />}
       </li>
     );
   }
@@ -135,8 +138,8 @@ export function ListView({ logic }: { logic: ListLogic }) {
 
   return (
     <div class="list">
-      <h1 class="visually-hidden">{platform.title}</h1>
       <header class="list-top">
+        <h1 class="visually-hidden">{platform.title}</h1>
         <SearchBar
           icon={<PlatformMark code={platform.info.code} size={22} />}
           iconLabel={`搜索${platform.info.part}`}
@@ -179,7 +182,13 @@ export function ListView({ logic }: { logic: ListLogic }) {
             })}
           </div>
           <div class="list-coupon" onClick={() => logic.tapCouponText()}>
-            <button type="button" class={s.couponHighlight ? 'list-coupon-text on' : 'list-coupon-text'}>
+            {/* The text is a second tap zone for the same setting: screen readers and keys use the switch. */}
+            <button
+              type="button"
+              tabIndex={-1}
+              aria-hidden="true"
+              class={s.couponHighlight ? 'list-coupon-text on' : 'list-coupon-text'}
+            >
               只看券
             </button>
             <button
@@ -207,7 +216,9 @@ export function ListView({ logic }: { logic: ListLogic }) {
         </ul>
         {s.recommendShown && (
           <section class="list-recommend" aria-label="相似宝贝推荐">
-            <h2 class="list-recommend-title">{RECOMMEND_TITLE}</h2>
+            <h2 class="list-recommend-title">
+              <DashedTitle text={RECOMMEND_TITLE} />
+            </h2>
             <ul class="list-grid">
               {s.cells.map((cell, index) => (
                 <RecommendCell key={index} data={cell} onTap={() => logic.tapCell(index)} />
