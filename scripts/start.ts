@@ -10,7 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startService } from '../service/main';
+import { type RunningService, startService } from '../service/main';
+import { failureLine } from '../service/startup';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
@@ -51,13 +52,19 @@ buildIfStale();
 const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
 const first = !existsSync(join(dataDir, 'catalogue.sqlite'));
 if (first) console.log(`Seeding the demo catalogue in ${dataDir} …`);
-const service = await startService({
-  host: process.env.HOST ?? '127.0.0.1',
-  port: Number(process.env.PORT ?? 8080),
-  dataDir,
-  distDir: existsSync(join(dist, 'index.html')) ? dist : undefined,
-  quiet: true,
-});
+let service: RunningService;
+try {
+  service = await startService({
+    host: process.env.HOST ?? '127.0.0.1',
+    port: Number(process.env.PORT ?? 8080),
+    dataDir,
+    distDir: existsSync(join(dist, 'index.html')) ? dist : undefined,
+    quiet: process.env.ACCESS_LOG !== '1',
+  });
+} catch (error) {
+  console.error(`plumo: ${failureLine(error)}`);
+  process.exit(1);
+}
 console.log(`Plumo is running: open ${service.origin}/ (API under ${service.origin}/api). Ctrl-C stops it.`);
 
 let stopping = false;

@@ -31,6 +31,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Goods, platformByCode } from './goods';
 import { openCatalogue } from './main';
+import { StartupFailure } from './startup';
 
 export interface LineError {
   line: number;
@@ -215,7 +216,15 @@ function main(argv: string[]): number {
     console.error('usage: tsx service/import.ts <goods.jsonl> [--data-dir DIR]');
     return 2;
   }
-  const { stored, errors } = importFile(resolve(file), resolve(dataDir));
+  let result: ReturnType<typeof importFile>;
+  try {
+    result = importFile(resolve(file), resolve(dataDir));
+  } catch (error) {
+    if (!(error instanceof StartupFailure)) throw error;
+    console.error(`plumo: ${error.message}`);
+    return 1;
+  }
+  const { stored, errors } = result;
   if (errors.length > 0) {
     for (const e of errors) console.error(`${file}:${e.line}: ${e.message}`);
     console.error(`${errors.length} bad line(s); nothing was imported.`);

@@ -3,6 +3,7 @@
  * folder, seed the demo goods when it is empty, and listen.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Catalogue } from './catalogue';
@@ -11,7 +12,8 @@ import type { Release } from './handlers';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
-import { buildServer } from './server';
+import { buildServer, type ConnectionLimits } from './server';
+import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
@@ -24,16 +26,40 @@ export interface ServiceOptions {
   distDir?: string;
   /** Demo goods per platform when the catalogue is seeded (first start only). */
   goodsPerPlatform?: number;
-  /** No request log. */
+  /** No access log (failures are logged all the same). */
   quiet?: boolean;
+  /** Where the JSON log lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
   /** Fixed public origin for links to our own pages; the request's Host otherwise. */
   publicOrigin?: string;
   /** The newest Android release named by the version endpoint. */
   release?: Partial<Release>;
+  /** Host names requests may carry besides those the service listens on (ALLOWED_HOSTS, comma-separated). */
+  allowedHosts?: string[];
+  /** Time and count bounds of client connections. */
+  limits?: Partial<ConnectionLimits>;
   /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+}
+
+/** The Host headers that reach a service listening on host:port directly. */
+export function listeningHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'];
+  const any = host === '0.0.0.0' || host === '::';
+  const addresses = any
+    ? [
+        ...loopback,
+        ...Object.values(networkInterfaces())
+          .flat()
+          .map((i) => (i?.family === 'IPv6' ? `[${i.address}]` : (i?.address ?? ''))),
+      ]
+    : loopback.includes(host) || host === '::1'
+      ? loopback
+      : [host.includes(':') ? `[${host}]` : host];
+  // Browsers leave the default port out of Host.
+  return addresses.filter(Boolean).flatMap((a) => (port === 80 ? [a, `${a}:80`] : [`${a}:${port}`]));
 }
 
 export interface RunningService {
@@ -56,20 +82,32 @@ function packageVersion(): string {
 
 /** Opens the catalogue of a data folder, seeding the demo goods into an empty one. */
 export function openCatalogue(dataDir: string, goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM): Catalogue {
-  mkdirSync(dataDir, { recursive: true });
-  const catalogue = new Catalogue(join(dataDir, DATABASE_FILE));
-  // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
-  const seeded = catalogue.write(
-    () =>
-      catalogue.count() === 0 &&
-      catalogue.upsert(
-        (function* () {
-          for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
-        })(),
-      ) > 0,
-  );
-  if (seeded) catalogue.optimize();
-  return catalogue;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartupFailure(`cannot create folder ${dataDir}: ${whyNotWritable(dataDir) ?? causeOf(error)}`);
+  }
+  const file = join(dataDir, DATABASE_FILE);
+  let catalogue: Catalogue | undefined;
+  try {
+    catalogue = new Catalogue(file);
+    const opened = catalogue;
+    // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
+    const seeded = opened.write(
+      () =>
+        opened.count() === 0 &&
+        opened.upsert(
+          (function* () {
+            for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+          })(),
+        ) > 0,
+    );
+    if (seeded) opened.optimize();
+    return opened;
+  } catch (error) {
+    catalogue?.close();
+    throw fileFailure(file, error);
+  }
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -92,8 +130,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         : inlinePool(catalogue, release);
   } catch (error) {
     catalogue.close();
-    throw error;
+    throw fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
+  // Host names (with or without a port) that requests may carry: where we listen, and the configured ones.
+  const hosts = new Set(
+    (options.allowedHosts ?? (process.env.ALLOWED_HOSTS ?? '').split(','))
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
   const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
   const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
   let app: ReturnType<typeof buildServer>;
@@ -105,19 +149,26 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       distDir: options.distDir,
       publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
       fallbackOrigin: () => listening,
-      logger: !options.quiet,
+      accessLog: !options.quiet,
+      logStream: options.logStream,
+      limits: options.limits,
+      hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await pool.close();
     catalogue.close();
-    throw error;
+    const code = (error as { code?: string }).code;
+    throw code?.startsWith('E')
+      ? new StartupFailure(`cannot listen on ${host}:${options.port ?? 8080}: ${causeOf(error)}`)
+      : error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   listening = `http://${shownHost}:${port}`;
+  for (const name of listeningHosts(host, Number(port))) hosts.add(name);
   let closed: Promise<void> | undefined;
   return {
     origin: listening,

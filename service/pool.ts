@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Catalogue } from './catalogue';
+import { type Catalogue, isDamage } from './catalogue';
 import { type Fields, fieldsOf, RawForm, Refusal } from './form';
 import { PLATFORM_LIST } from './goods';
 import {
@@ -38,10 +38,30 @@ export interface PoolRequest {
   origin: string;
 }
 
+/** What went wrong behind an answer of 500, for the log: codes and messages of our own code and SQLite's. */
+export interface Fault {
+  kind: 'database damaged' | 'write failed' | 'database failed' | 'internal error';
+  code?: string;
+  message: string;
+}
+
+export function faultOf(error: unknown, catalogue?: Catalogue): Fault {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  const kind = isDamage(error)
+    ? 'database damaged'
+    : catalogue && error === catalogue.lastWriteFailure
+      ? 'write failed'
+      : typeof code === 'string' && code.startsWith('SQLITE_')
+        ? 'database failed'
+        : 'internal error';
+  return typeof code === 'string' ? { kind, code, message } : { kind, message };
+}
+
 /** An answer; a reply carries the catalogue version it was worked out at (see reply-cache.ts). */
 export type PoolAnswer =
   | { id: number; ok: true; body: Uint8Array; version: string }
-  | { id: number; ok: false; status: number; msg: string };
+  | { id: number; ok: false; status: number; msg: string; fault?: Fault };
 
 /** Runs one pooled endpoint; shared by the workers and the inline mode. */
 export function answer(
@@ -62,8 +82,13 @@ export function answer(
   } catch (error) {
     if (error instanceof Refusal)
       return { id: request.id, ok: false, status: error.status, msg: error.message };
-    console.error(error);
-    return { id: request.id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' };
+    return {
+      id: request.id,
+      ok: false,
+      status: 500,
+      msg: '服务暂时不可用，请稍后再试 / internal error',
+      fault: faultOf(error),
+    };
   }
 }
 
@@ -130,7 +155,13 @@ export async function workerPool(file: string, release: Release, threads: number
       });
       const fail = (error: unknown) => {
         for (const [id, done] of slot.pending) {
-          done({ id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' });
+          done({
+            id,
+            ok: false,
+            status: 500,
+            msg: '服务暂时不可用，请稍后再试 / internal error',
+            fault: faultOf(error),
+          });
         }
         slot.pending.clear();
         reject(error);

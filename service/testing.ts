@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RunningService, startService } from './main';
+import { type RunningService, type ServiceOptions, startService } from './main';
 
 export interface TestService extends RunningService {
   dataDir: string;
@@ -12,7 +12,10 @@ export interface TestService extends RunningService {
 }
 
 /** A service on 127.0.0.1, a random port, a fresh data folder and a tiny built app. */
-export async function testService(goodsPerPlatform = 300): Promise<TestService> {
+export async function testService(
+  goodsPerPlatform = 300,
+  extra: Partial<ServiceOptions> = {},
+): Promise<TestService> {
   const root = mkdtempSync(join(tmpdir(), 'plumo-service-'));
   const dataDir = join(root, 'data');
   const distDir = join(root, 'dist');
@@ -27,6 +30,7 @@ export async function testService(goodsPerPlatform = 300): Promise<TestService> 
     quiet: true,
     queryThreads: 1,
     release: { version: '1.0.4', downloadUrl: '/downloads/plumo-1.0.4.apk' },
+    ...extra,
   });
   return {
     ...service,

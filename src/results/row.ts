@@ -19,6 +19,8 @@ export interface ResultRowData {
   title: string;
   /** "5元券"; undefined hides the badge. */
   badge?: string;
+  /** The badge tells of a coupon that has run out, drawn greyed. */
+  badgeExpired?: boolean;
   /** "满99可用" beside the badge; undefined when there is none. */
   threshold?: string;
   /** The price in large type: after the coupon, or the only price. */
