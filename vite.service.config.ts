@@ -12,7 +12,13 @@ const root = import.meta.dirname;
 export const SERVICE_BUILD_DIR = join(root, 'dist-service');
 
 /** Entry points run by node: the start of app + service, the service alone, the import command, the query worker. */
-const ENTRIES = ['scripts/start.ts', 'service/cli.ts', 'service/import.ts', 'service/worker.ts'];
+const ENTRIES = [
+  'scripts/start.ts',
+  'service/cli.ts',
+  'service/import.ts',
+  'service/check.ts',
+  'service/worker.ts',
+];
 
 /** Folders of SQL files read at run time, copied beside the compiled modules that read them. */
 function migrationFolders(dir = join(root, 'service')): string[] {

@@ -10,25 +10,31 @@
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DATABASE_FILE, startService, storageFromEnv } from '../service/main';
+import { DATABASE_FILE, type RunningService, startService, storageFromEnv } from '../service/main';
 import { packageRoot } from '../service/package-root';
+import { failureLine } from '../service/startup';
 
 const root = packageRoot(import.meta.url);
 const dist = join(root, 'dist');
 const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
-const storage = storageFromEnv();
-const first = !storage.databaseUrl && !existsSync(join(dataDir, DATABASE_FILE));
+const first = !process.env.DATABASE_URL && !existsSync(join(dataDir, DATABASE_FILE));
 if (first) console.log(`Seeding the demo catalogue in ${dataDir} …`);
 const hasApp = existsSync(join(dist, 'index.html'));
 if (!hasApp) console.error('No built app in dist/ (npm run build makes it); serving the API only.');
-const service = await startService({
-  host: process.env.HOST ?? '127.0.0.1',
-  port: Number(process.env.PORT ?? 8080),
-  dataDir,
-  distDir: hasApp ? dist : undefined,
-  quiet: true,
-  ...storage,
-});
+let service: RunningService;
+try {
+  service = await startService({
+    host: process.env.HOST ?? '127.0.0.1',
+    port: Number(process.env.PORT ?? 8080),
+    dataDir,
+    distDir: hasApp ? dist : undefined,
+    quiet: process.env.ACCESS_LOG !== '1',
+    ...storageFromEnv(),
+  });
+} catch (error) {
+  console.error(`plumo: ${failureLine(error)}`);
+  process.exit(1);
+}
 console.log(`Plumo is running: open ${service.origin}/ (API under ${service.origin}/api). Ctrl-C stops it.`);
 
 let stopping = false;

@@ -34,6 +34,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Goods, platformByCode } from './goods';
 import { openStore, storageFromEnv } from './main';
+import { StartupFailure } from './startup';
 
 export interface LineError {
   line: number;
@@ -227,8 +228,17 @@ async function main(argv: string[]): Promise<number> {
     );
     return 2;
   }
-  const { databaseUrl } = storageFromEnv();
-  const { stored, errors } = await importFile(resolve(file), resolve(dataDir), databaseUrl);
+  let result: Awaited<ReturnType<typeof importFile>>;
+  let databaseUrl: string | undefined;
+  try {
+    databaseUrl = storageFromEnv().databaseUrl;
+    result = await importFile(resolve(file), resolve(dataDir), databaseUrl);
+  } catch (error) {
+    if (!(error instanceof StartupFailure)) throw error;
+    console.error(`plumo: ${error.message}`);
+    return 1;
+  }
+  const { stored, errors } = result;
   if (errors.length > 0) {
     for (const e of errors) console.error(`${file}:${e.line}: ${e.message}`);
     console.error(`${errors.length} bad line(s); nothing was imported.`);

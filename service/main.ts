@@ -3,6 +3,7 @@
  * folder, seed the demo goods when it is empty, and listen.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { type Goods, PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
@@ -10,7 +11,8 @@ import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
-import { buildServer } from './server';
+import { buildServer, type ConnectionLimits } from './server';
+import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import type { CatalogueStore } from './storage/store';
@@ -30,12 +32,18 @@ export interface ServiceOptions {
   distDir?: string;
   /** Demo goods per platform when the catalogue is seeded (first start only). */
   goodsPerPlatform?: number;
-  /** No request log. */
+  /** No access log (failures are logged all the same). */
   quiet?: boolean;
+  /** Where the JSON log lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
   /** Fixed public origin for links to our own pages; the request's Host otherwise. */
   publicOrigin?: string;
   /** The newest Android release named by the version endpoint. */
   release?: Partial<Release>;
+  /** Host names requests may carry besides those the service listens on (ALLOWED_HOSTS, comma-separated). */
+  allowedHosts?: string[];
+  /** Time and count bounds of client connections. */
+  limits?: Partial<ConnectionLimits>;
   /**
    * Worker threads for SQLite searches and detail lookups; 0 answers them on
    * the event loop. PostgreSQL queries always run from the event loop, which
@@ -44,6 +52,24 @@ export interface ServiceOptions {
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+}
+
+/** The Host headers that reach a service listening on host:port directly. */
+export function listeningHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'];
+  const any = host === '0.0.0.0' || host === '::';
+  const addresses = any
+    ? [
+        ...loopback,
+        ...Object.values(networkInterfaces())
+          .flat()
+          .map((i) => (i?.family === 'IPv6' ? `[${i.address}]` : (i?.address ?? ''))),
+      ]
+    : loopback.includes(host) || host === '::1'
+      ? loopback
+      : [host.includes(':') ? `[${host}]` : host];
+  // Browsers leave the default port out of Host.
+  return addresses.filter(Boolean).flatMap((a) => (port === 80 ? [a, `${a}:80`] : [`${a}:${port}`]));
 }
 
 export interface RunningService {
@@ -69,11 +95,23 @@ export async function openCatalogue(
   dataDir: string,
   goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
 ): Promise<SqliteCatalogue> {
-  mkdirSync(dataDir, { recursive: true });
-  const catalogue = new SqliteCatalogue(join(dataDir, DATABASE_FILE));
-  const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
-  if (seeded) await catalogue.optimize();
-  return catalogue;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartupFailure(`cannot create folder ${dataDir}: ${whyNotWritable(dataDir) ?? causeOf(error)}`);
+  }
+  const file = join(dataDir, DATABASE_FILE);
+  let catalogue: SqliteCatalogue | undefined;
+  try {
+    catalogue = new SqliteCatalogue(file);
+    // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
+    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
+    if (seeded) await catalogue.optimize();
+    return catalogue;
+  } catch (error) {
+    await catalogue?.close();
+    throw fileFailure(file, error);
+  }
 }
 
 function demoGoods(goodsPerPlatform: number): () => Iterable<Goods> {
@@ -106,15 +144,32 @@ export function storageFromEnv(
 /** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
 export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
   if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
-  const store = await PostgresCatalogue.open(options.databaseUrl, { poolSize: options.databasePoolSize });
+  const where = shownDatabase(options.databaseUrl);
+  let store: PostgresCatalogue;
+  try {
+    store = await PostgresCatalogue.open(options.databaseUrl, { poolSize: options.databasePoolSize });
+  } catch (error) {
+    throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
+  }
   try {
     const seeded = await store.seedIfEmpty(demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM));
     if (seeded) await store.optimize();
   } catch (error) {
     await store.close();
-    throw error;
+    throw new StartupFailure(`cannot write the database ${where}: ${causeOf(error)}`);
   }
   return store;
+}
+
+/** A database address as it may be printed: without its password. */
+function shownDatabase(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return 'named by DATABASE_URL';
+  }
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -137,8 +192,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         : inlinePool(catalogue, release);
   } catch (error) {
     await catalogue.close();
-    throw error;
+    throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
+  // Host names (with or without a port) that requests may carry: where we listen, and the configured ones.
+  const hosts = new Set(
+    (options.allowedHosts ?? (process.env.ALLOWED_HOSTS ?? '').split(','))
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
   const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
   const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
   let app: ReturnType<typeof buildServer>;
@@ -150,19 +211,26 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       distDir: options.distDir,
       publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
       fallbackOrigin: () => listening,
-      logger: !options.quiet,
+      accessLog: !options.quiet,
+      logStream: options.logStream,
+      limits: options.limits,
+      hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await pool.close();
     await catalogue.close();
-    throw error;
+    const code = (error as { code?: string }).code;
+    throw code?.startsWith('E')
+      ? new StartupFailure(`cannot listen on ${host}:${options.port ?? 8080}: ${causeOf(error)}`)
+      : error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   listening = `http://${shownHost}:${port}`;
+  for (const name of listeningHosts(host, Number(port))) hosts.add(name);
   let closed: Promise<void> | undefined;
   return {
     origin: listening,

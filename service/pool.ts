@@ -18,6 +18,7 @@ import {
   searchEndpoint,
   showEndpoint,
 } from './handlers';
+import { isDamage } from './storage/sqlite/open';
 import type { CatalogueStore } from './storage/store';
 
 /** Endpoints that may run on the pool, by their path under /api. */
@@ -40,10 +41,41 @@ export interface PoolRequest {
   origin: string;
 }
 
+/** What went wrong behind an answer of 500, for the log: codes and messages of our own code and the database's. */
+export interface Fault {
+  kind: 'database damaged' | 'write failed' | 'database failed' | 'internal error';
+  code?: string;
+  message: string;
+}
+
+/** Network failures of a connection: the database server is the only peer the service talks to. */
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND']);
+
+/** Whether an error came from the database: SQLite's codes, PostgreSQL's reports (with a severity), lost connections. */
+function isDatabaseError(error: unknown, code: unknown): boolean {
+  if (typeof code === 'string' && (code.startsWith('SQLITE_') || CONNECTION_CODES.has(code))) return true;
+  return error instanceof Error && 'severity' in error;
+}
+
+export function faultOf(error: unknown, catalogue?: Pick<CatalogueStore, 'lastWriteFailure'>): Fault {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  // PostgreSQL's data_corrupted and index_corrupted.
+  const kind =
+    isDamage(error) || code === 'XX001' || code === 'XX002'
+      ? 'database damaged'
+      : catalogue && error === catalogue.lastWriteFailure
+        ? 'write failed'
+        : isDatabaseError(error, code)
+          ? 'database failed'
+          : 'internal error';
+  return typeof code === 'string' ? { kind, code, message } : { kind, message };
+}
+
 /** An answer; a reply carries the catalogue version it was worked out at (see reply-cache.ts). */
 export type PoolAnswer =
   | { id: number; ok: true; body: Uint8Array; version: string }
-  | { id: number; ok: false; status: number; msg: string };
+  | { id: number; ok: false; status: number; msg: string; fault?: Fault };
 
 /** Runs one pooled endpoint; shared by the workers and the inline mode. */
 export async function answer(
@@ -64,8 +96,13 @@ export async function answer(
   } catch (error) {
     if (error instanceof Refusal)
       return { id: request.id, ok: false, status: error.status, msg: error.message };
-    console.error(error);
-    return { id: request.id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' };
+    return {
+      id: request.id,
+      ok: false,
+      status: 500,
+      msg: '服务暂时不可用，请稍后再试 / internal error',
+      fault: faultOf(error),
+    };
   }
 }
 
@@ -142,7 +179,13 @@ export async function workerPool(file: string, release: Release, threads: number
       });
       const fail = (error: unknown) => {
         for (const [id, done] of slot.pending) {
-          done({ id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' });
+          done({
+            id,
+            ok: false,
+            status: 500,
+            msg: '服务暂时不可用，请稍后再试 / internal error',
+            fault: faultOf(error),
+          });
         }
         slot.pending.clear();
         reject(error);

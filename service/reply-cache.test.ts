@@ -51,7 +51,7 @@ describe('reply cache', () => {
 describe('a service with the reply cache', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await testService(100);
+    service = await testService(100, { allowedHosts: ['a.example', 'b.example'] });
   });
   afterAll(async () => {
     await service.stop();

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openStore, type RunningService, startService } from './main';
+import { openStore, type RunningService, type ServiceOptions, startService } from './main';
 import { freshDatabase } from './storage/postgres/testing';
 import type { CatalogueStore } from './storage/store';
 import { testBackend } from './storage/testing';
@@ -22,7 +22,10 @@ export interface TestService extends RunningService {
 }
 
 /** A service on 127.0.0.1, a random port, a fresh data folder and a tiny built app. */
-export async function testService(goodsPerPlatform = 300): Promise<TestService> {
+export async function testService(
+  goodsPerPlatform = 300,
+  extra: Partial<ServiceOptions> = {},
+): Promise<TestService> {
   const root = mkdtempSync(join(tmpdir(), 'plumo-service-'));
   const dataDir = join(root, 'data');
   const distDir = join(root, 'dist');
@@ -39,6 +42,7 @@ export async function testService(goodsPerPlatform = 300): Promise<TestService> 
     quiet: true,
     queryThreads: 1,
     release: { version: '1.0.4', downloadUrl: '/downloads/plumo-1.0.4.apk' },
+    ...extra,
   });
   return {
     ...service,
