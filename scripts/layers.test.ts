@@ -17,7 +17,7 @@ const IMPORT =
 const LAYERS: readonly (readonly string[])[] = [
   ['src/runtime'],
   ['src/contract', 'src/core', 'src/assets'],
-  ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline'],
+  ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline', 'src/favorites'],
 ];
 const SHELL = 'src/runtime/browser';
 /** The one module that connects a screen to the port of the browser shell. */

@@ -22,6 +22,9 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
 
   return (
     <main class="home">
+      <button type="button" class="home-favorites" onClick={() => logic.openFavorites()}>
+        我的收藏
+      </button>
       <nav class="home-docs" aria-label="协议">
         <button type="button" onClick={() => logic.openDocument('yinsi')}>
           《隐私政策》

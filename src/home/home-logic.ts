@@ -154,6 +154,10 @@ export class HomeLogic extends ScreenState<HomeState> {
     });
   }
 
+  openFavorites(): void {
+    this.base.openWebview(pageAddress('favorites'));
+  }
+
   openDocument(screen: DocumentScreen): void {
     this.base.openWebview(pageAddress(screen));
   }

@@ -4,8 +4,7 @@
  * so the platforms can be compared by reading one entry beside the other.
  */
 import type { NoResultKind } from '../assets/images/results';
-import { KEYS } from '../core/keys';
-import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
+import { PLATFORMS, type PlatformCode, type PlatformInfo, ROW_TAP_KEYS } from '../core/platforms';
 import { settings } from '../core/settings';
 import {
   jdKeyword,
@@ -127,10 +126,7 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
     recommendAtStart: false,
     row: everyTab(taobaoRow),
     cell: taobaoRow,
-    tapKeys: [
-      [KEYS.SHARE_URL, 'coupon_share_url'],
-      [KEYS.PWD, 'pwd'],
-    ],
+    tapKeys: ROW_TAP_KEYS.taobao,
     detailParams: [['item_id'], ['coupon_amount'], ['coupon_start_time'], ['coupon_end_time']],
     recommendTap: 'taobao-handover',
     back: { label: '返回淘宝', url: settings.taobaoBackUrl },
@@ -165,11 +161,7 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
     recommendAtStart: true,
     row: everyTab(jdRow),
     cell: jdRow,
-    tapKeys: [
-      [KEYS.SHARE_URL, 'coupon_share_url'],
-      [KEYS.SHOPTITLE, 'shop_title'],
-      [KEYS.VOLUMES, 'volume'],
-    ],
+    tapKeys: ROW_TAP_KEYS.jingdong,
     detailParams: [
       ['item_id'],
       ['coupon_amount'],
@@ -205,7 +197,7 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
       list_price_show: pddRow('juanhou_price'),
     },
     cell: pddRow('juanhou_price'),
-    tapKeys: [[KEYS.SHARE_URL, 'coupon_share_url']],
+    tapKeys: ROW_TAP_KEYS.pinduoduo,
     detailParams: [['item_id']],
     recommendTap: 'open-link',
     back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },

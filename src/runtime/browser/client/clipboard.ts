@@ -35,5 +35,21 @@ export function clipboard(win: Window): Clipboard {
         () => copied(legacyCopy(win.document, text)),
       );
     },
+    readQuietly(answer) {
+      const clip = win.navigator.clipboard;
+      const permissions = win.navigator.permissions;
+      if (!clip?.readText || !permissions || !win.isSecureContext) {
+        win.setTimeout(() => answer(null), 0);
+        return;
+      }
+      // Only a permission granted before: reading otherwise would put a prompt in front of the shopper.
+      permissions
+        .query({ name: 'clipboard-read' as PermissionName })
+        .then((status) => (status.state === 'granted' ? clip.readText() : null))
+        .then(
+          (text) => answer(text),
+          () => answer(null),
+        );
+    },
   };
 }
