@@ -1,7 +1,11 @@
 /** The shopping platforms the app serves, and what each is called where. */
+
+import type { PlatformGroup } from '../contract/endpoints';
+
+import type { PlatformCode } from '../contract/goods';
 import { KEYS } from './keys';
 
-export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+export type { PlatformCode };
 
 export interface PlatformInfo {
   code: PlatformCode;
@@ -10,7 +14,7 @@ export interface PlatformInfo {
   /** Display name stored under PART. */
   part: string;
   /** Endpoint prefix of the coupon service. */
-  prefix: '/Tb' | '/Jd' | '/Pdd';
+  prefix: PlatformGroup;
   /** Page name of its result list screen. */
   listScreen: string;
   /** Badge on the detail screen. */
