@@ -19,6 +19,9 @@ const NONE = Type.Array(GoodsEntry, { maxItems: 0 });
 export type PlatformGroup = '/Tb' | '/Jd' | '/Pdd';
 export type SearchPath = `${PlatformGroup}/search`;
 export type ShowPath = `${PlatformGroup}/show`;
+/** Every endpoint's path under the service's BaseUrl ("<Server>/api"). */
+export type ApiPath =
+  SearchPath | ShowPath | '/Index/getTipsSearch' | '/Index/getappVision' | '/Activity/index' | '/health';
 
 // ---- searches: /Tb/search, /Jd/search, /Pdd/search ---------------------------
 
@@ -148,6 +151,12 @@ export type RefusalReply = Static<typeof RefusalReply>;
 
 /** The request fields an endpoint reads, by the names the app sends. */
 export type FieldOf<T extends TObject> = keyof Static<T> & string;
+
+/** Request fields of an endpoint in the order they are sent, each named as the contract names it. */
+export type FormOf<T extends TObject> = [FieldOf<T>, string][];
+
+export type SearchField = FieldOf<typeof SearchFields>;
+export type ShowField = FieldOf<typeof ShowFields>;
 
 /** The fields of a reply of any of its shapes (a reply's union names each shape's own fields). */
 export type ReplyField<T> = T extends unknown ? keyof T & string : never;

@@ -61,7 +61,7 @@ export type DetailEntry = Static<typeof DetailEntry>;
 /** A field of a search, recommendation or related-goods entry. */
 export type GoodsField = keyof GoodsEntry;
 /** A field of a detail reply's goods data. */
-export type DetailField = keyof DetailEntry;
+export type DetailDataField = keyof DetailEntry;
 
 /** What a coupon landing page shows of its goods. */
 export const LandingEntry = Type.Object(

@@ -2,7 +2,7 @@
 
 import type { PlatformGroup } from '../contract/endpoints';
 
-import type { PlatformCode } from '../contract/goods';
+import type { GoodsField, PlatformCode } from '../contract/goods';
 import { KEYS } from './keys';
 
 export type { PlatformCode };
@@ -59,7 +59,7 @@ export function platformByPart(part: string | null | undefined): PlatformInfo | 
  * The keys a tap on a goods row stores for the detail screen, in order, each
  * from the row entry's field of that name.
  */
-export const ROW_TAP_KEYS: Record<PlatformCode, readonly (readonly [key: string, field: string])[]> = {
+export const ROW_TAP_KEYS: Record<PlatformCode, readonly (readonly [key: string, field: GoodsField])[]> = {
   taobao: [
     [KEYS.SHARE_URL, 'coupon_share_url'],
     [KEYS.PWD, 'pwd'],
