@@ -2,7 +2,6 @@
  * The API's endpoints as functions from checked fields to a JSON reply.
  * Transport concerns (paths, methods, bodies, errors) live in server.ts.
  */
-
 import {
   type CouponReply,
   EventFields,
@@ -13,7 +12,6 @@ import {
   type TipsReply,
   type VersionReply,
 } from '../src/contract/endpoints';
-import type { Catalogue } from './catalogue';
 import { checkFields, type Fields, fieldRules, Refusal } from './form';
 import {
   detailItem,
@@ -26,6 +24,7 @@ import {
 } from './goods';
 import { landingData } from './landing';
 import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
+import type { CatalogueStore } from './storage/store';
 
 export interface Release {
   /** Newest Android version, a dotted version text. */
@@ -35,7 +34,7 @@ export interface Release {
 }
 
 export interface ApiContext {
-  catalogue: Catalogue;
+  catalogue: CatalogueStore;
   /** The origin the request reached, for absolute links to our own pages. */
   origin: string;
   release: Release;
@@ -63,7 +62,7 @@ const EMPTY_PAGE = new JsonText(
 );
 
 export function searchEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): JsonText => {
+  return async (fields: Fields, ctx: ApiContext): Promise<JsonText> => {
     checkFields(fields, SEARCH_RULES);
     const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
     if (page < 1 || page > MAX_PAGE)
@@ -77,7 +76,7 @@ export function searchEndpoint(platform: PlatformCode) {
       );
     }
     const searchType = platform === 'jingdong' ? fields.search_type : undefined;
-    const outcome = search(ctx.catalogue, {
+    const outcome = await search(ctx.catalogue, {
       platform,
       keyword: fields.keyword,
       couponOnly: fields.coupon === '1',
@@ -112,13 +111,13 @@ const SHOW_RULES = fieldRules(ShowFields);
 export const RELATED_COUNT = 6;
 
 export function showEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): ShowReply | JsonText => {
+  return async (fields: Fields, ctx: ApiContext): Promise<ShowReply | JsonText> => {
     checkFields(fields, SHOW_RULES);
-    const stored = ctx.catalogue.findById(platform, fields.item_id.trim());
+    const stored = await ctx.catalogue.findById(platform, fields.item_id.trim());
     const item = stored && offeredOn(stored, ctx.catalogue.today());
     if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found', recommend_data: [] };
     const data = JSON.stringify(detailItem(item, ctx.origin));
-    const related = items(ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
+    const related = items(await ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
     return new JsonText(`{"code":200,"msg":"success","data":${data},"recommend_data":${related}}`);
   };
 }
@@ -130,12 +129,9 @@ export function tipOf(goods: Goods | undefined): string {
   return [...lead].slice(0, 16).join('');
 }
 
-export function tipsEndpoint(_fields: Fields, ctx: ApiContext): TipsReply {
-  return {
-    code: 200,
-    msg: 'success',
-    data: PLATFORM_LIST.map((p) => tipOf(ctx.catalogue.topSeller(p.code))),
-  };
+export async function tipsEndpoint(_fields: Fields, ctx: ApiContext): Promise<TipsReply> {
+  const sellers = await Promise.all(PLATFORM_LIST.map((p) => ctx.catalogue.topSeller(p.code)));
+  return { code: 200, msg: 'success', data: sellers.map(tipOf) };
 }
 
 export function versionEndpoint(_fields: Fields, ctx: ApiContext): VersionReply {
@@ -146,10 +142,10 @@ export function versionEndpoint(_fields: Fields, ctx: ApiContext): VersionReply 
 
 const EVENT_RULES = fieldRules(EventFields);
 
-export function activityEndpoint(fields: Fields, ctx: ApiContext): EventReply {
+export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<EventReply> {
   checkFields(fields, EVENT_RULES);
-  // Written with synchronous=FULL before the reply goes out: an acknowledged event is on disk.
-  ctx.catalogue.recordUsageEvent({
+  // Durable in the database before the reply goes out: an acknowledged event survives a crash.
+  await ctx.catalogue.recordUsageEvent({
     deviceNumber: fields.device_number,
     channelId: fields.channel_id,
     type: Number(fields.type) as 0 | 1 | 2 | 3,
@@ -159,8 +155,12 @@ export function activityEndpoint(fields: Fields, ctx: ApiContext): EventReply {
 }
 
 /** The landing page's data of one goods item. */
-export function couponEndpoint(platform: PlatformCode, itemId: string, ctx: ApiContext): CouponReply {
-  const item = ctx.catalogue.findById(platform, itemId);
+export async function couponEndpoint(
+  platform: PlatformCode,
+  itemId: string,
+  ctx: ApiContext,
+): Promise<CouponReply> {
+  const item = await ctx.catalogue.findById(platform, itemId);
   if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found' };
   return { code: 200, msg: 'success', data: landingData(offeredOn(item, ctx.catalogue.today()), ctx.origin) };
 }

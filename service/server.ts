@@ -14,6 +14,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import {
+  type ApiPath,
   CouponReply,
   DegradedReply,
   EventReply,
@@ -22,7 +23,6 @@ import {
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
-import type { Catalogue } from './catalogue';
 import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
@@ -39,6 +39,7 @@ import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
 import type { ReplyCache } from './reply-cache';
+import type { CatalogueStore } from './storage/store';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
@@ -66,7 +67,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 export interface ServerOptions {
-  catalogue: Catalogue;
+  catalogue: CatalogueStore;
   release: Release;
   /** Where searches and detail lookups run (pool.ts). */
   pool: QueryPool;
@@ -91,7 +92,7 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
 }
 
-type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText;
+type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
 
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
 
@@ -284,12 +285,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   };
 
-  const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint, replies: Replies) => {
+  const api = (method: 'GET' | 'POST' | 'GET+POST', path: ApiPath, endpoint: Endpoint, replies: Replies) => {
     route(
       method,
       `/api${path}`,
-      (request, reply) => {
-        const answer = endpoint(fieldsOf(request.body), contextOf(request));
+      async (request, reply) => {
+        const answer = await endpoint(fieldsOf(request.body), contextOf(request));
         if (answer instanceof JsonText)
           return reply.type('application/json; charset=utf-8').send(answer.text);
         return answer;
@@ -336,10 +337,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   route(
     'GET+POST',
     '/api/health',
-    (request, reply): HealthReply | FastifyReply => {
+    async (request, reply): Promise<HealthReply | FastifyReply> => {
       let problem: Fault | undefined;
       try {
-        options.catalogue.probe();
+        await options.catalogue.probe();
         if (options.catalogue.lastWriteFailure)
           problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
       } catch (error) {
@@ -347,9 +348,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       if (!problem) return { code: 200, msg: 'ok' };
       faults.set(request, problem);
-      return reply
-        .code(503)
-        .send({ code: 503, msg: 'degraded', reason: problem.kind } satisfies DegradedReply);
+      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind };
+      return reply.code(503).send(degraded);
     },
     { 200: HealthReply, 503: DegradedReply },
   );
@@ -386,11 +386,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send(LANDING_HTML);
   });
 
-  route('GET', '/pictures/:platform/:id/:view', (request, reply) => {
+  route('GET', '/pictures/:platform/:id/:view', async (request, reply) => {
     const { platform, id, view } = request.params as { platform: string; id: string; view: string };
     const rules = platformByCode(platform);
     const name = view.endsWith('.svg') ? view.slice(0, -4) : '';
-    const goods = rules ? options.catalogue.findById(rules.code, id) : undefined;
+    const goods = rules ? await options.catalogue.findById(rules.code, id) : undefined;
     if (!goods || !PICTURE_VIEWS.has(name))
       return reply.code(404).send(refusalBody(404, '没有这张图片 / no such picture'));
     return reply
