@@ -28,6 +28,12 @@ const POLICIES: Record<Exclude<PageKind, 'screen'>, FramePolicy> = {
 /** Screens that read the clipboard, by page name: the home screen offers what the shopper copied. */
 const CLIPBOARD_READERS: ReadonlySet<string> = new Set(['index.html']);
 
+/** Whether the screen at `address` may have the clipboard read for it (every runtime keeps this rule). */
+export function readsClipboardAt(address: string): boolean {
+  const page = new URL(address, 'https://app.invalid/').pathname.split('/').pop() ?? '';
+  return CLIPBOARD_READERS.has(page);
+}
+
 /** The kind of page at `url`, for an app whose screens are the pages under `appBase`. */
 export function pageKind(url: URL, appBase: URL): PageKind {
   if (url.origin !== appBase.origin) return 'outside';
@@ -37,11 +43,10 @@ export function pageKind(url: URL, appBase: URL): PageKind {
 export function framePolicy(url: URL, appBase: URL): FramePolicy {
   const kind = pageKind(url, appBase);
   if (kind !== 'screen') return POLICIES[kind];
-  const page = url.pathname.split('/').pop() ?? '';
   return {
     sandbox: null,
     // Frames of our origin get both by default: a screen that does not read says so.
-    allow: CLIPBOARD_READERS.has(page)
+    allow: readsClipboardAt(url.href)
       ? 'clipboard-write; clipboard-read'
       : "clipboard-write; clipboard-read 'none'",
   };
