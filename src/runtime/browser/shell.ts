@@ -12,6 +12,7 @@ import { manifest } from '../manifest';
 import { HOST_GLOBAL, type Host, type HostReply, type HostRequest } from './protocol';
 import { createBack } from './shell/back';
 import { createDevice } from './shell/device';
+import { watchInput } from './shell/input';
 import { createOverlays } from './shell/overlays';
 import {
   createStage,
@@ -28,6 +29,7 @@ export { deepLinkAddress } from './shell/back';
 /** Starts the shell in `win`. Returns the host, for tests that drive it directly. */
 export function createShell(win: Window): Host {
   const stage = createStage(win);
+  watchInput(stage);
   const windows = createWindows(stage, {
     shown: () => back.armHistory(),
     launchLoaded: () => {
@@ -37,6 +39,7 @@ export function createShell(win: Window): Host {
   const overlays = createOverlays(stage);
   const back = createBack(stage, {
     close: windows.close,
+    restore: windows.restore,
     isLaunch: windows.isLaunch,
     dismissDialog: overlays.dismissDialog,
   });
