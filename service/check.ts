@@ -8,21 +8,21 @@
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Catalogue } from './catalogue';
 import { DATABASE_FILE } from './main';
 import { failureLine, fileFailure } from './startup';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 
 /** The problems of the catalogue file; throws a StartupFailure when it cannot even be opened. */
 export function checkFile(file: string): string[] {
   if (!existsSync(file)) throw fileFailure(file, Object.assign(new Error('missing'), { code: 'ENOENT' }));
-  let catalogue: Catalogue | undefined;
+  let catalogue: SqliteCatalogue | undefined;
   try {
-    catalogue = new Catalogue(file);
+    catalogue = new SqliteCatalogue(file);
     return catalogue.integrityProblems();
   } catch (error) {
     throw fileFailure(file, error);
   } finally {
-    catalogue?.close();
+    void catalogue?.close();
   }
 }
 

@@ -1,10 +1,11 @@
 /**
  * The service alone, without building the app: `npx tsx service/cli.ts`.
  * Settings: DATA_DIR (./data), HOST (127.0.0.1), PORT (8080), DIST_DIR (none),
- * GOODS_PER_PLATFORM (3000, first start only). Prints one JSON line with the
+ * GOODS_PER_PLATFORM (3000, first start only), DATABASE_URL (a PostgreSQL
+ * database instead of the SQLite file), DATABASE_POOL_SIZE (10). Prints one JSON line with the
  * origin once it listens, so that a parent process can wait for it.
  */
-import { type RunningService, startService } from './main';
+import { type RunningService, startService, storageFromEnv } from './main';
 import { failureLine } from './startup';
 
 let service: RunningService;
@@ -16,6 +17,7 @@ try {
     distDir: process.env.DIST_DIR || undefined,
     goodsPerPlatform: process.env.GOODS_PER_PLATFORM ? Number(process.env.GOODS_PER_PLATFORM) : undefined,
     quiet: process.env.QUIET === '1',
+    ...storageFromEnv(),
   });
 } catch (error) {
   process.stderr.write(`plumo: ${failureLine(error)}\n`);

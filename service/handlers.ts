@@ -2,7 +2,6 @@
  * The API's endpoints as functions from checked fields to a JSON reply.
  * Transport concerns (paths, methods, bodies, errors) live in server.ts.
  */
-import type { Catalogue } from './catalogue';
 import { checkFields, type FieldRule, type Fields, Refusal } from './form';
 import {
   detailItem,
@@ -15,6 +14,7 @@ import {
 } from './goods';
 import { landingData } from './landing';
 import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
+import type { CatalogueStore } from './storage/store';
 
 export interface Release {
   /** Newest Android version, a dotted version text. */
@@ -24,7 +24,7 @@ export interface Release {
 }
 
 export interface ApiContext {
-  catalogue: Catalogue;
+  catalogue: CatalogueStore;
   /** The origin the request reached, for absolute links to our own pages. */
   origin: string;
   release: Release;
@@ -64,7 +64,7 @@ const EMPTY_PAGE = new JsonText(
 );
 
 export function searchEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): JsonText => {
+  return async (fields: Fields, ctx: ApiContext): Promise<JsonText> => {
     checkFields(fields, SEARCH_RULES);
     const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
     if (page < 1 || page > MAX_PAGE)
@@ -78,7 +78,7 @@ export function searchEndpoint(platform: PlatformCode) {
       );
     }
     const searchType = platform === 'jingdong' ? fields.search_type : undefined;
-    const outcome = search(ctx.catalogue, {
+    const outcome = await search(ctx.catalogue, {
       platform,
       keyword: fields.keyword,
       couponOnly: fields.coupon === '1',
@@ -119,13 +119,13 @@ const SHOW_RULES: Record<string, FieldRule> = {
 export const RELATED_COUNT = 6;
 
 export function showEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): JsonReply | JsonText => {
+  return async (fields: Fields, ctx: ApiContext): Promise<JsonReply | JsonText> => {
     checkFields(fields, SHOW_RULES);
-    const stored = ctx.catalogue.findById(platform, fields.item_id.trim());
+    const stored = await ctx.catalogue.findById(platform, fields.item_id.trim());
     const item = stored && offeredOn(stored, ctx.catalogue.today());
     if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found', recommend_data: [] };
     const data = JSON.stringify(detailItem(item, ctx.origin));
-    const related = items(ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
+    const related = items(await ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
     return new JsonText(`{"code":200,"msg":"success","data":${data},"recommend_data":${related}}`);
   };
 }
@@ -137,12 +137,9 @@ export function tipOf(goods: Goods | undefined): string {
   return [...lead].slice(0, 16).join('');
 }
 
-export function tipsEndpoint(_fields: Fields, ctx: ApiContext): JsonReply {
-  return {
-    code: 200,
-    msg: 'success',
-    data: PLATFORM_LIST.map((p) => tipOf(ctx.catalogue.topSeller(p.code))),
-  };
+export async function tipsEndpoint(_fields: Fields, ctx: ApiContext): Promise<JsonReply> {
+  const sellers = await Promise.all(PLATFORM_LIST.map((p) => ctx.catalogue.topSeller(p.code)));
+  return { code: 200, msg: 'success', data: sellers.map(tipOf) };
 }
 
 export function versionEndpoint(_fields: Fields, ctx: ApiContext): JsonReply {
@@ -157,10 +154,10 @@ const EVENT_RULES: Record<string, FieldRule> = {
   type: { required: true, max: 1, pattern: /^[0-3]$/ },
 };
 
-export function activityEndpoint(fields: Fields, ctx: ApiContext): JsonReply {
+export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<JsonReply> {
   checkFields(fields, EVENT_RULES);
-  // Written with synchronous=FULL before the reply goes out: an acknowledged event is on disk.
-  ctx.catalogue.recordUsageEvent({
+  // Durable in the database before the reply goes out: an acknowledged event survives a crash.
+  await ctx.catalogue.recordUsageEvent({
     deviceNumber: fields.device_number,
     channelId: fields.channel_id,
     type: Number(fields.type) as 0 | 1 | 2 | 3,
@@ -170,8 +167,12 @@ export function activityEndpoint(fields: Fields, ctx: ApiContext): JsonReply {
 }
 
 /** The landing page's data of one goods item. */
-export function couponEndpoint(platform: PlatformCode, itemId: string, ctx: ApiContext): JsonReply {
-  const item = ctx.catalogue.findById(platform, itemId);
+export async function couponEndpoint(
+  platform: PlatformCode,
+  itemId: string,
+  ctx: ApiContext,
+): Promise<JsonReply> {
+  const item = await ctx.catalogue.findById(platform, itemId);
   if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found' };
   return { code: 200, msg: 'success', data: landingData(offeredOn(item, ctx.catalogue.today()), ctx.origin) };
 }

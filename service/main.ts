@@ -4,24 +4,30 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Catalogue } from './catalogue';
-import { PLATFORM_LIST } from './goods';
+import { join } from 'node:path';
+import { type Goods, PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
+import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer, type ConnectionLimits } from './server';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
+import { PostgresCatalogue } from './storage/postgres/catalogue';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
+import type { CatalogueStore } from './storage/store';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
   host?: string;
   /** Port; 0 picks a free one. 8080 by default. */
   port?: number;
-  /** Folder of the database file; created when missing. */
+  /** Folder of the SQLite database file; created when missing. Unused with a databaseUrl. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of the PostgreSQL pool. */
+  databasePoolSize?: number;
   /** The built app, served at "/". */
   distDir?: string;
   /** Demo goods per platform when the catalogue is seeded (first start only). */
@@ -38,7 +44,11 @@ export interface ServiceOptions {
   allowedHosts?: string[];
   /** Time and count bounds of client connections. */
   limits?: Partial<ConnectionLimits>;
-  /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
+  /**
+   * Worker threads for SQLite searches and detail lookups; 0 answers them on
+   * the event loop. PostgreSQL queries always run from the event loop, which
+   * only waits for them.
+   */
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
@@ -72,7 +82,7 @@ export interface RunningService {
 export const DATABASE_FILE = 'catalogue.sqlite';
 
 function packageVersion(): string {
-  const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'package.json');
+  const file = join(packageRoot(import.meta.url), 'package.json');
   try {
     return (JSON.parse(readFileSync(file, 'utf8')) as { version?: string }).version ?? '1.0.0';
   } catch {
@@ -81,37 +91,89 @@ function packageVersion(): string {
 }
 
 /** Opens the catalogue of a data folder, seeding the demo goods into an empty one. */
-export function openCatalogue(dataDir: string, goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM): Catalogue {
+export async function openCatalogue(
+  dataDir: string,
+  goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
+): Promise<SqliteCatalogue> {
   try {
     mkdirSync(dataDir, { recursive: true });
   } catch (error) {
     throw new StartupFailure(`cannot create folder ${dataDir}: ${whyNotWritable(dataDir) ?? causeOf(error)}`);
   }
   const file = join(dataDir, DATABASE_FILE);
-  let catalogue: Catalogue | undefined;
+  let catalogue: SqliteCatalogue | undefined;
   try {
-    catalogue = new Catalogue(file);
-    const opened = catalogue;
+    catalogue = new SqliteCatalogue(file);
     // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
-    const seeded = opened.write(
-      () =>
-        opened.count() === 0 &&
-        opened.upsert(
-          (function* () {
-            for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
-          })(),
-        ) > 0,
-    );
-    if (seeded) opened.optimize();
-    return opened;
+    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
+    if (seeded) await catalogue.optimize();
+    return catalogue;
   } catch (error) {
-    catalogue?.close();
+    await catalogue?.close();
     throw fileFailure(file, error);
   }
 }
 
+function demoGoods(goodsPerPlatform: number): () => Iterable<Goods> {
+  return function* () {
+    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+  };
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  databasePoolSize?: number;
+  /** Demo goods per platform seeded into an empty catalogue. */
+  goodsPerPlatform?: number;
+}
+
+/** The storage settings of the environment: DATABASE_URL (postgres://…) and DATABASE_POOL_SIZE. */
+export function storageFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<StoreOptions, 'databaseUrl' | 'databasePoolSize'> {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(?:ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user@host:port/database');
+  const size = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : undefined;
+  if (size !== undefined && !(Number.isInteger(size) && size > 0))
+    throw new Error('DATABASE_POOL_SIZE must be a whole number above 0');
+  return { databaseUrl, databasePoolSize: size };
+}
+
+/** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
+export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
+  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const where = shownDatabase(options.databaseUrl);
+  let store: PostgresCatalogue;
+  try {
+    store = await PostgresCatalogue.open(options.databaseUrl, { poolSize: options.databasePoolSize });
+  } catch (error) {
+    throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
+  }
+  try {
+    const seeded = await store.seedIfEmpty(demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM));
+    if (seeded) await store.optimize();
+  } catch (error) {
+    await store.close();
+    throw new StartupFailure(`cannot write the database ${where}: ${causeOf(error)}`);
+  }
+  return store;
+}
+
+/** A database address as it may be printed: without its password. */
+function shownDatabase(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return 'named by DATABASE_URL';
+  }
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const catalogue = openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const catalogue = await openStore(options);
   catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
@@ -121,7 +183,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     downloadUrl:
       options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
   };
-  const threads = options.queryThreads ?? defaultThreads();
+  const threads = options.databaseUrl ? 0 : (options.queryThreads ?? defaultThreads());
   let pool: QueryPool;
   try {
     pool =
@@ -129,8 +191,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         ? await workerPool(join(options.dataDir, DATABASE_FILE), release, threads)
         : inlinePool(catalogue, release);
   } catch (error) {
-    catalogue.close();
-    throw fileFailure(join(options.dataDir, DATABASE_FILE), error);
+    await catalogue.close();
+    throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
   // Host names (with or without a port) that requests may carry: where we listen, and the configured ones.
   const hosts = new Set(
@@ -158,7 +220,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await pool.close();
-    catalogue.close();
+    await catalogue.close();
     const code = (error as { code?: string }).code;
     throw code?.startsWith('E')
       ? new StartupFailure(`cannot listen on ${host}:${options.port ?? 8080}: ${causeOf(error)}`)

@@ -1,8 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Catalogue } from './catalogue';
 import { addDays, dayOf, type Goods, PLATFORMS, type PlatformCode } from './goods';
-import { DATABASE_FILE, startService } from './main';
+import { startService } from './main';
 import { demoCatalogue } from './seed/generate';
 import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
 
@@ -274,9 +273,9 @@ describe('tips, version and usage events', () => {
       expect(bad.status).toBe(400);
       expect(bad.json.code).toBe(400);
     }
-    const reader = new Catalogue(join(service.dataDir, DATABASE_FILE), { readonly: true });
-    const events = reader.usageEvents();
-    reader.close();
+    const reader = await service.openStore();
+    const events = await reader.usageEvents();
+    await reader.close();
     expect(events).toEqual([
       {
         deviceNumber: 'dev-A1',
@@ -434,9 +433,9 @@ describe('coupons that cannot be used today', () => {
 
   beforeAll(async () => {
     // Imported beside the running service, as the import command does.
-    const writer = new Catalogue(join(service.dataDir, DATABASE_FILE));
-    writer.upsert([lapsed.ended, lapsed.ahead, live]);
-    writer.close();
+    const writer = await service.openStore();
+    await writer.upsert([lapsed.ended, lapsed.ahead, live]);
+    await writer.close();
     await vi.waitFor(async () => {
       const { json } = await post(origin, '/Tb/search', { keyword: live.itemId });
       expect(json.code).toBe(200);

@@ -12,7 +12,6 @@ import Fastify, {
   type HTTPMethods,
   LogController,
 } from 'fastify';
-import type { Catalogue } from './catalogue';
 import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
@@ -29,6 +28,7 @@ import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
 import type { ReplyCache } from './reply-cache';
+import type { CatalogueStore } from './storage/store';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
@@ -56,7 +56,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 export interface ServerOptions {
-  catalogue: Catalogue;
+  catalogue: CatalogueStore;
   release: Release;
   /** Where searches and detail lookups run (pool.ts). */
   pool: QueryPool;
@@ -81,7 +81,7 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
 }
 
-type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText;
+type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
 
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
 
@@ -266,8 +266,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint) => {
-    route(method, `/api${path}`, (request, reply) => {
-      const answer = endpoint(fieldsOf(request.body), contextOf(request));
+    route(method, `/api${path}`, async (request, reply) => {
+      const answer = await endpoint(fieldsOf(request.body), contextOf(request));
       if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
       return answer;
     });
@@ -308,10 +308,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   api('POST', '/Activity/index', activityEndpoint);
   // Health: the database answers a read, and no write has failed since the last that succeeded.
   // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
-  route('GET+POST', '/api/health', (request, reply) => {
+  route('GET+POST', '/api/health', async (request, reply) => {
     let problem: Fault | undefined;
     try {
-      options.catalogue.probe();
+      await options.catalogue.probe();
       if (options.catalogue.lastWriteFailure)
         problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
     } catch (error) {
@@ -349,11 +349,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send(LANDING_HTML);
   });
 
-  route('GET', '/pictures/:platform/:id/:view', (request, reply) => {
+  route('GET', '/pictures/:platform/:id/:view', async (request, reply) => {
     const { platform, id, view } = request.params as { platform: string; id: string; view: string };
     const rules = platformByCode(platform);
     const name = view.endsWith('.svg') ? view.slice(0, -4) : '';
-    const goods = rules ? options.catalogue.findById(rules.code, id) : undefined;
+    const goods = rules ? await options.catalogue.findById(rules.code, id) : undefined;
     if (!goods || !PICTURE_VIEWS.has(name))
       return reply.code(404).send(refusalBody(404, '没有这张图片 / no such picture'));
     return reply

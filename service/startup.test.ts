@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Catalogue } from './catalogue';
 import { checkFile } from './check';
 import { DATABASE_FILE, openCatalogue } from './main';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 const CHECK = fileURLToPath(new URL('./check.ts', import.meta.url));
@@ -111,15 +111,15 @@ describe('start-up failures print one line naming the file and the cause', () =>
 describe('checking the database', () => {
   it('passes a sound catalogue and names the damaged full-text index of another', async () => {
     const dataDir = join(root, 'check');
-    openCatalogue(dataDir, 50).close();
+    await (await openCatalogue(dataDir, 50)).close();
     const file = join(dataDir, DATABASE_FILE);
     expect(checkFile(file)).toEqual([]);
     expect(await run(CHECK, ['--data-dir', dataDir], {})).toMatchObject({ code: 0, stdout: `ok: ${file}\n` });
 
-    const catalogue = new Catalogue(file);
+    const catalogue = new SqliteCatalogue(file);
     catalogue.db.unsafeMode(true);
     catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
-    catalogue.close();
+    await catalogue.close();
     const result = await run(CHECK, ['--data-dir', dataDir], {});
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`${file}: goods_terms:`);

@@ -1,13 +1,23 @@
-/** Helpers of the service tests: a service on a temporary data folder, and raw HTTP. */
+/**
+ * Helpers of the service tests: a service on a temporary data folder (or, in
+ * the PostgreSQL run, on a fresh database of the run's server), and raw HTTP.
+ */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RunningService, type ServiceOptions, startService } from './main';
+import { openStore, type RunningService, type ServiceOptions, startService } from './main';
+import { freshDatabase } from './storage/postgres/testing';
+import type { CatalogueStore } from './storage/store';
+import { testBackend } from './storage/testing';
 
 export interface TestService extends RunningService {
   dataDir: string;
   distDir: string;
+  /** The PostgreSQL database of the service, when it has one. */
+  databaseUrl?: string;
+  /** Another connection to the service's storage, as the import command or a second instance holds. */
+  openStore(): Promise<CatalogueStore>;
   stop(): Promise<void>;
 }
 
@@ -21,7 +31,9 @@ export async function testService(
   const distDir = join(root, 'dist');
   mkdirSync(distDir);
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Plumo</title><p>app</p>');
+  const databaseUrl = testBackend() === 'postgres' ? await freshDatabase() : undefined;
   const service = await startService({
+    databaseUrl,
     host: '127.0.0.1',
     port: 0,
     dataDir,
@@ -36,6 +48,8 @@ export async function testService(
     ...service,
     dataDir,
     distDir,
+    databaseUrl,
+    openStore: () => openStore({ dataDir, databaseUrl, goodsPerPlatform: 0 }),
     async stop() {
       await service.close();
       rmSync(root, { recursive: true, force: true });

@@ -4,11 +4,12 @@
  * all screens share.
  */
 
-import type { Json, Port } from '../runtime/port';
+import type { Port } from '../runtime/port';
 import { isWebAddress } from '../runtime/web-address';
 import { isEmpty } from './empty';
 import { KEYS } from './keys';
 import { getQueryString } from './query';
+import { isJsonObject, type Reply } from './reply';
 import { settings } from './settings';
 
 /** The settings object of a screen. */
@@ -28,8 +29,7 @@ export function GlobalParam(): Global {
   };
 }
 
-/** A JSON object as a reply handler receives it. */
-export type Reply = { [key: string]: Json };
+export type { Reply };
 
 /** Request fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -78,10 +78,6 @@ export function openWebview(port: Port, address: string): void {
   created.onLoaded(() => created.show(DEFAULT_OPEN.animation, DEFAULT_OPEN.durationMs));
 }
 
-function isReplyObject(body: Json): body is Reply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
 /** Writes the app and device profile: six keys, in this order. */
 export function captureProfile(port: Port): void {
   port.device.getAppInfo((info) => {
@@ -108,7 +104,7 @@ export function loadBase(port: Port): Base {
     port.http.send(
       { method: 'POST', url: global.BaseUrl + path, fields },
       (body) => {
-        if (isReplyObject(body)) onReply(body);
+        if (isJsonObject(body)) onReply(body);
         else failed();
       },
       failed,

@@ -5,7 +5,8 @@
 import type { Store } from '../runtime/port';
 import { FEATURE_KEYS } from './keys';
 import type { PlatformCode } from './platforms';
-import { isRecord, storedList, toFront } from './stored-list';
+import { isJsonObject } from './reply';
+import { storedList, toFront } from './stored-list';
 
 export interface Favorite {
   platform: PlatformCode;
@@ -43,7 +44,8 @@ const TEXT_FIELDS = ['itemId', 'query', ...SHOWN_FIELDS] as const;
 const CODES: readonly string[] = ['taobao', 'jingdong', 'pinduoduo'];
 
 function isFavorite(value: unknown): value is Favorite {
-  if (!isRecord(value) || typeof value.platform !== 'string' || !CODES.includes(value.platform)) return false;
+  if (!isJsonObject(value) || typeof value.platform !== 'string' || !CODES.includes(value.platform))
+    return false;
   if (!TEXT_FIELDS.every((field) => typeof value[field] === 'string')) return false;
   const keys = value.keys;
   return (

@@ -6,6 +6,7 @@ import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode } from '../core/platforms';
+import { isJsonObject, shown } from '../core/reply';
 import type { Json } from '../runtime/port';
 import { DETAIL_RULES, type StartValues } from './detail-rules';
 
@@ -49,18 +50,6 @@ export interface DetailView {
   shareContent: string;
 }
 
-type JsonObject = { [key: string]: Json };
-
-const isObject = (v: Json | undefined): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A reply value as shown: as received, with nothing for a missing or null one. */
-export function shown(value: Json | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value);
-}
-
 /** Slides of a looping slider: the first picture at both ends around the list. */
 export function loopSlides<T>(pictures: readonly T[]): T[] {
   if (pictures.length === 0) return [];
@@ -80,7 +69,7 @@ function soldCount(value: Json | string | undefined): string | undefined {
  */
 export function detailView(code: PlatformCode, start: StartValues, reply: Reply): DetailView | undefined {
   const data = reply.data;
-  if (!isObject(data) || !Array.isArray(data.silder_imgs)) return undefined;
+  if (!isJsonObject(data) || !Array.isArray(data.silder_imgs)) return undefined;
   const rules = DETAIL_RULES[code];
   const pictures = data.silder_imgs.map(shown);
 
@@ -110,7 +99,7 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
   const related =
     isEmpty(recommended) || !Array.isArray(recommended)
       ? []
-      : recommended.filter(isObject).map((entry) => ({
+      : recommended.filter(isJsonObject).map((entry) => ({
           address: shown(entry[rules.related.address]),
           picture: shown(entry.pict_url),
           title: shown(entry[rules.related.title]),

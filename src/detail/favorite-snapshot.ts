@@ -3,9 +3,10 @@ import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import type { Favorite } from '../core/favorites';
 import { type PlatformCode, ROW_TAP_KEYS } from '../core/platforms';
+import { shown } from '../core/reply';
 import type { Store } from '../runtime/port';
 import type { StartValues } from './detail-rules';
-import { type DetailView, shown } from './detail-view-model';
+import type { DetailView } from './detail-view-model';
 
 /** The query of a screen's own address: after "?", without any fragment. */
 export function addressQuery(location: string): string {

@@ -8,13 +8,13 @@ import { type Base, EMPTY_QUERY_TOAST, type Fields, type Reply } from '../core/b
 import { isEmpty } from '../core/empty';
 import { handOn, KEYS } from '../core/keys';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
+import { sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import type { Json } from '../runtime/port';
 import { type DetailParam, detailLink } from './detail-link';
 import { kindOf, type Operation, type QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
-import { entries, type Item, type ResultRowData, recommendCell, resultRow, shown } from './row';
+import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
 
 export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */
@@ -89,11 +89,6 @@ interface SentSearch {
   priceOrder: PriceOrder | undefined;
   kind: QueryKind;
   fields: Fields;
-}
-
-/** Codes and flags compare loosely: the number 200 and the text "200" are the same. */
-export function sameCode(value: Json | undefined, code: number): boolean {
-  return value === code || value === String(code);
 }
 
 /** The goods id by which a later page's rows are told apart from those shown. */

@@ -5,6 +5,7 @@
  */
 import type { ShopIconKind } from '../assets/images/results';
 import { isEmpty } from '../core/empty';
+import { isJsonObject, shown } from '../core/reply';
 import type { Json } from '../runtime/port';
 
 /** One entry of a search reply's goods list. */
@@ -45,11 +46,6 @@ export interface RowFields {
   shopIcon: (item: Item) => ShopIconKind;
 }
 
-/** A reply value shown as text: as received, and nothing for a missing or non-text value. */
-export function shown(value: Json | undefined): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** A goods item carries a coupon unless its amount is empty ("0" included). */
 export const hasCoupon = (item: Item): boolean => !isEmpty(item.coupon_amount);
 
@@ -78,7 +74,5 @@ export function recommendCell(item: Item, fields: RowFields): ResultRowData {
 /** Entries of a reply list; anything that is not a list counts as an empty one. */
 export function entries(value: Json | undefined): Item[] {
   if (!Array.isArray(value)) return [];
-  return value.map((entry) =>
-    typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : {},
-  );
+  return value.map((entry) => (isJsonObject(entry) ? entry : {}));
 }

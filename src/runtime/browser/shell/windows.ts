@@ -5,6 +5,7 @@
 import { LAUNCH_WINDOW_ID, manifest } from '../../manifest';
 import type { Extras, ShowAnimation, WindowOptions } from '../../port';
 import { isWebAddress } from '../../web-address';
+import { applyFramePolicy, framePolicy, pageKind } from '../frame-policy';
 import { FRAME_NAME_PREFIX, type HelloReply } from '../protocol';
 import { focusInto, markPage } from './input';
 import type { Frame, OpHandlers, Stage } from './stage';
@@ -24,11 +25,6 @@ export interface WindowHooks {
   launchLoaded(): void;
 }
 
-/** Whether `url` is one of the app's own screens (a page under the app folder). */
-function isScreenPage(url: URL, appBase: URL): boolean {
-  return url.origin === appBase.origin && url.pathname.startsWith(appBase.pathname);
-}
-
 function place(frame: Frame): void {
   const { top, height, width } = frame.options;
   const s = frame.iframe.style;
@@ -44,23 +40,13 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
   let launch: Frame | null = null;
 
   /**
-   * Loads `url` into `frame`, sandboxing what is not one of our screens so no outside page can script
-   * the app. A page loaded in place replaces the window's history entry instead of adding one: the
-   * browser's back never walks the window back onto its own page under an outside page's sandbox.
+   * Loads `url` into `frame`, sandboxing what is not one of our screens so no other page can script the
+   * app or use its clipboard. A page loaded in place replaces the window's history entry instead of
+   * adding one: the browser's back never walks the window back onto its own page under another's sandbox.
    */
   function navigate(frame: Frame, url: URL): void {
-    const own = isScreenPage(url, appBase);
-    if (own) frame.iframe.removeAttribute('sandbox');
-    else if (url.origin === win.location.origin)
-      frame.iframe.setAttribute(
-        'sandbox',
-        'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
-      );
-    else
-      frame.iframe.setAttribute(
-        'sandbox',
-        'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
-      );
+    const own = pageKind(url, appBase) === 'screen';
+    applyFramePolicy(frame.iframe, framePolicy(url, appBase));
     if (own) frame.page = url;
     frame.inPlace = !own;
     frame.loaded = false;
@@ -91,7 +77,6 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     iframe.name = FRAME_NAME_PREFIX + key;
     iframe.title = id;
     iframe.className = 'shell-window';
-    iframe.setAttribute('allow', 'clipboard-write; clipboard-read');
     const frame: Frame = {
       key,
       id,
@@ -122,6 +107,8 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     stack.push(frame);
     stage.restack();
     if (adopt) {
+      // The document's frame started loading with its policy already; this keeps the two alike.
+      applyFramePolicy(iframe, framePolicy(url, appBase));
       const loadedDoc = iframe.contentDocument;
       frame.loaded = loadedDoc?.readyState === 'complete' && loadedDoc.URL === url.href;
       return frame;
