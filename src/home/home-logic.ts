@@ -2,11 +2,13 @@
  * The home screen: search entry, platform tabs, placeholder tips, and the
  * start of the update check and the launch step.
  */
-import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
+import type { TipsReply } from '../contract/endpoints';
+import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { KEYS } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { isLink } from '../core/query';
+import type { Received } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
@@ -227,7 +229,7 @@ export class HomeLogic extends ScreenState<HomeState> {
   }
 
   private getTitle(): void {
-    this.base.serviceRequest('/Index/getTipsSearch', [], (reply: Reply) => {
+    this.base.serviceRequest('/Index/getTipsSearch', [], (reply: Received<TipsReply>) => {
       const data = reply.data;
       if (!Array.isArray(data)) return;
       this.tips = data;

@@ -101,7 +101,11 @@ export interface Device {
   readonly osVersion: string;
   /** A random id created once per device and kept. */
   readonly uuid: string;
-  /** The screen size in the window manager's units. */
+  /**
+   * The screen size in the window manager's units: the area the app's windows share. On a phone
+   * that is the whole screen; a browser wider and taller than a phone gives the app a phone-width
+   * column, and this is the column's size.
+   */
   screenSize(): { width: number; height: number };
   /** Runs `listener` each time the screen size changes (the phone turns, a window is resized). */
   onScreenResize(listener: () => void): void;

@@ -160,6 +160,7 @@ export class SimWindow {
 
 export interface SimulatorOptions {
   userAgent?: string;
+  /** The app's area (`screenSize`): a phone's screen, or the phone-width column a wide browser gives the app. */
   screen?: { width: number; height: number };
   app?: Partial<AppInfo>;
   uuid?: string;

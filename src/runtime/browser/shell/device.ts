@@ -1,6 +1,6 @@
 /**
  * Packages and device: handing another app's address to the system, and the
- * screen's size and its changes.
+ * size of the app's area and its changes.
  */
 import { isWebAddress } from '../../web-address';
 import type { Listener, OpHandlers, Stage } from './stage';
@@ -29,7 +29,8 @@ export function createDevice(stage: Stage) {
   }
 
   const ops = {
-    screenSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    // The app's area: the whole window on a phone, the phone-width column on a wider screen.
+    screenSize: () => ({ width: stage.root.clientWidth, height: stage.root.clientHeight }),
     watchScreen(request, _caller, from) {
       resizeListeners.push(from(request.listener));
       return null;
