@@ -5,6 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
+import type { TSchema } from '@sinclair/typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -12,6 +13,16 @@ import Fastify, {
   type HTTPMethods,
   LogController,
 } from 'fastify';
+import {
+  type ApiPath,
+  CouponReply,
+  DegradedReply,
+  EventReply,
+  HealthReply,
+  type RefusalReply,
+  TipsReply,
+  VersionReply,
+} from '../src/contract/endpoints';
 import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
@@ -92,7 +103,10 @@ const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPT
 const HOST =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
-function refusalBody(status: number, msg: string): JsonReply {
+/** Reply schemas of a route by status: what Fastify writes its replies with. */
+type Replies = Record<number, TSchema>;
+
+function refusalBody(status: number, msg: string): RefusalReply {
   return { code: status, msg };
 }
 
@@ -258,10 +272,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     method: 'GET' | 'POST' | 'GET+POST',
     url: string,
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
+    replies?: Replies,
   ) => {
     const allowed: HTTPMethods[] =
       method === 'GET+POST' ? ['GET', 'HEAD', 'POST'] : method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
-    app.route({ method: allowed.filter((m) => m !== 'HEAD'), url, handler: handler as never });
+    app.route({
+      method: allowed.filter((m) => m !== 'HEAD'),
+      url,
+      handler: handler as never,
+      ...(replies ? { schema: { response: replies } } : {}),
+    });
     app.route({
       method: ALL_METHODS.filter((m) => !allowed.includes(m)),
       url,
@@ -279,12 +299,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   };
 
-  const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint) => {
-    route(method, `/api${path}`, async (request, reply) => {
-      const answer = await endpoint(fieldsOf(request.body), contextOf(request));
-      if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
-      return answer;
-    });
+  const api = (method: 'GET' | 'POST' | 'GET+POST', path: ApiPath, endpoint: Endpoint, replies: Replies) => {
+    route(
+      method,
+      `/api${path}`,
+      async (request, reply) => {
+        const answer = await endpoint(fieldsOf(request.body), contextOf(request));
+        if (answer instanceof JsonText)
+          return reply.type('application/json; charset=utf-8').send(answer.text);
+        return answer;
+      },
+      replies,
+    );
   };
 
   /**
@@ -317,34 +343,45 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pooled(`/${platform.group}/search`);
     pooled(`/${platform.group}/show`);
   }
-  api('POST', '/Index/getTipsSearch', tipsEndpoint);
-  api('GET', '/Index/getappVision', versionEndpoint);
-  api('POST', '/Activity/index', activityEndpoint);
+  api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
+  api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
+  api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
   // Health: the database answers a read, and no write has failed since the last that succeeded.
   // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
-  route('GET+POST', '/api/health', async (request, reply) => {
-    let problem: Fault | undefined;
-    try {
-      await options.catalogue.probe();
-      if (options.catalogue.lastWriteFailure)
-        problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
-    } catch (error) {
-      problem = faultOf(error, options.catalogue);
-    }
-    if (!problem) return { code: 200, msg: 'ok' };
-    faults.set(request, problem);
-    return reply.code(503).send({ code: 503, msg: 'degraded', reason: problem.kind });
-  });
+  route(
+    'GET+POST',
+    '/api/health',
+    async (request, reply): Promise<HealthReply | FastifyReply> => {
+      let problem: Fault | undefined;
+      try {
+        await options.catalogue.probe();
+        if (options.catalogue.lastWriteFailure)
+          problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
+      } catch (error) {
+        problem = faultOf(error, options.catalogue);
+      }
+      if (!problem) return { code: 200, msg: 'ok' };
+      faults.set(request, problem);
+      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind };
+      return reply.code(503).send(degraded);
+    },
+    { 200: HealthReply, 503: DegradedReply },
+  );
 
-  route('GET', '/api/coupon/:platform/:id', (request, reply) => {
-    const { platform, id } = request.params as { platform: string; id: string };
-    const rules = platformByCode(platform);
-    if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
-    // The app shows landing pages in sandboxed frames, whose origin is opaque: the public
-    // coupon data may be read from any origin (no credentials are involved).
-    reply.header('access-control-allow-origin', '*');
-    return couponEndpoint(rules.code, id, contextOf(request));
-  });
+  route(
+    'GET',
+    '/api/coupon/:platform/:id',
+    (request, reply) => {
+      const { platform, id } = request.params as { platform: string; id: string };
+      const rules = platformByCode(platform);
+      if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
+      // The app shows landing pages in sandboxed frames, whose origin is opaque: the public
+      // coupon data may be read from any origin (no credentials are involved).
+      reply.header('access-control-allow-origin', '*');
+      return couponEndpoint(rules.code, id, contextOf(request));
+    },
+    { 200: CouponReply },
+  );
 
   route('GET', '/coupon/landing.js', (_request, reply) =>
     reply

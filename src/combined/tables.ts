@@ -5,6 +5,8 @@
  * the result lists' own (results/platforms.ts).
  */
 
+import type { FormOf, SearchFields, SearchPath } from '../contract/endpoints';
+import type { GoodsField } from '../contract/goods';
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { cutBetween, GetUrlParam, isLink } from '../core/query';
@@ -28,8 +30,8 @@ const JD_PRODUCT_START = 30;
 const PDD_ID_OFFSET = 10;
 
 export interface CombinedRequest {
-  path: string;
-  fields: [string, string][];
+  path: SearchPath;
+  fields: FormOf<typeof SearchFields>;
   kind: QueryKind;
 }
 
@@ -42,12 +44,12 @@ export interface CombinedPlatform {
 }
 
 const fields = (
-  picture: string,
-  title: string,
+  picture: GoodsField,
+  title: GoodsField,
   countText: string,
   shopIcon: ShopIconKind,
   threshold = false,
-) => ({
+): RowFields => ({
   picture,
   title,
   plainPrice: 'price',

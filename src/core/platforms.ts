@@ -1,7 +1,11 @@
 /** The shopping platforms the app serves, and what each is called where. */
+
+import type { PlatformGroup } from '../contract/endpoints';
+
+import type { GoodsField, PlatformCode } from '../contract/goods';
 import { KEYS } from './keys';
 
-export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+export type { PlatformCode };
 
 export interface PlatformInfo {
   code: PlatformCode;
@@ -10,7 +14,7 @@ export interface PlatformInfo {
   /** Display name stored under PART. */
   part: string;
   /** Endpoint prefix of the coupon service. */
-  prefix: '/Tb' | '/Jd' | '/Pdd';
+  prefix: PlatformGroup;
   /** Page name of its result list screen. */
   listScreen: string;
   /** Badge on the detail screen. */
@@ -55,7 +59,7 @@ export function platformByPart(part: string | null | undefined): PlatformInfo | 
  * The keys a tap on a goods row stores for the detail screen, in order, each
  * from the row entry's field of that name.
  */
-export const ROW_TAP_KEYS: Record<PlatformCode, readonly (readonly [key: string, field: string])[]> = {
+export const ROW_TAP_KEYS: Record<PlatformCode, readonly (readonly [key: string, field: GoodsField])[]> = {
   taobao: [
     [KEYS.SHARE_URL, 'coupon_share_url'],
     [KEYS.PWD, 'pwd'],

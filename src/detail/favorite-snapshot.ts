@@ -1,9 +1,10 @@
 /** The favourite of the goods a detail screen shows: its address, the row-tap keys as stored now, and what it showed. */
+import type { DetailEntry } from '../contract/goods';
 import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import type { Favorite } from '../core/favorites';
 import { type PlatformCode, ROW_TAP_KEYS } from '../core/platforms';
-import { shown } from '../core/reply';
+import { asJsonObject, type Received, shown } from '../core/reply';
 import type { Store } from '../runtime/port';
 import type { StartValues } from './detail-rules';
 import type { DetailView } from './detail-view-model';
@@ -22,8 +23,7 @@ export function favoriteOf(
   view: DetailView,
   store: Store,
 ): Favorite {
-  const data =
-    typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data) ? reply.data : {};
+  const data: Received<DetailEntry> = asJsonObject(reply.data) ?? {};
   return {
     platform,
     itemId: start.itemId,

@@ -15,6 +15,7 @@ export function createOverlays(stage: Stage) {
     if (color === null) {
       frame.mask?.remove();
       frame.mask = null;
+      stage.restack();
       return;
     }
     if (!frame.mask) {
