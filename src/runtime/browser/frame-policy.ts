@@ -52,6 +52,10 @@ export function embeddedPolicy(url: URL | null, ownOrigin: string): FramePolicy 
   return POLICIES[url && url.origin !== ownOrigin ? 'outside' : 'own'];
 }
 
+/** Whether a frame's allow attribute hands the reading of the clipboard to its page. */
+export const readsClipboard = (allow: string): boolean =>
+  allow.split(';').some((feature) => feature.trim() === 'clipboard-read');
+
 /** Sets the policy on a frame; it holds from the frame's next navigation on. */
 export function applyFramePolicy(iframe: HTMLIFrameElement, policy: FramePolicy): void {
   if (policy.sandbox === null) iframe.removeAttribute('sandbox');

@@ -2,8 +2,9 @@
  * Reading the clipboard for the screens. The browser lets only a focused
  * document read it, and a screen's frame has no focus until the shopper taps
  * into it; the top document has it whenever any part of the app does, so the
- * shell reads in its place.
+ * shell reads in its place, for the screens whose frames may read it.
  */
+import { readsClipboard } from '../frame-policy';
 import type { OpHandlers, Stage } from './stage';
 
 /** The text, or null where reading would need a prompt or fails. */
@@ -32,8 +33,12 @@ function focused(win: Window): Promise<void> {
 export function createClipboard(stage: Stage) {
   const { win } = stage;
   const ops = {
-    readClipboard(request, _caller, from) {
+    readClipboard(request, caller, from) {
       const target = from(request.listener);
+      if (!readsClipboard(caller.iframe.getAttribute('allow') ?? '')) {
+        win.setTimeout(() => stage.emit(target), 0);
+        return null;
+      }
       focused(win)
         .then(() => readQuietly(win))
         .then((text) => stage.emit(target, text ?? undefined));
