@@ -11,6 +11,23 @@ export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
 export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';
 export const BOX_PLACEHOLDER = '搜索宝贝链接/标题';
 
+/** A text whose runs of "—" are drawn as thin rules (a CJK font draws "—" like "一"); the text stays as written. */
+function Dashed({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/(—+)/).map((part, index) =>
+        part.startsWith('—') ? (
+          <span key={index} class="dash">
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}
+
 /**
  * Marks read by the benchmark: a batch of rows starts, a batch is laid out,
  * every row of a reply is laid out, and the first rows ever are painted.
@@ -101,7 +118,11 @@ function Rows({
         <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
       ))}
       {complete && <More more={more} logic={logic} />}
-      {footer && complete && <li class="list-footer">{FOOTER_TEXT}</li>}
+      {footer && complete && (
+        <li class="list-footer">
+          <Dashed text={FOOTER_TEXT} />
+        </li>
+      )}
     </>
   );
 }
@@ -207,7 +228,9 @@ export function ListView({ logic }: { logic: ListLogic }) {
         </ul>
         {s.recommendShown && (
           <section class="list-recommend" aria-label="相似宝贝推荐">
-            <h2 class="list-recommend-title">{RECOMMEND_TITLE}</h2>
+            <h2 class="list-recommend-title">
+              <Dashed text={RECOMMEND_TITLE} />
+            </h2>
             <ul class="list-grid">
               {s.cells.map((cell, index) => (
                 <RecommendCell key={index} data={cell} onTap={() => logic.tapCell(index)} />
