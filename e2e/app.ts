@@ -15,6 +15,10 @@ export interface AppOptions {
   /** Marks the first-run guide as done for 1.0.3 (default true), so tests start on a plain home screen. */
   guideDone?: boolean;
   userAgent?: string;
+  /** Runs on the new context before the app opens, e.g. to answer addresses with `context.route`. */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  /** "block" keeps the offline copy's worker out, so that every request reaches `context.route`. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppPage {
@@ -30,7 +34,9 @@ export async function openApp(browser: Browser, origin: string, options: AppOpti
     viewport: PHONE,
     hasTouch: true,
     userAgent: options.userAgent,
+    serviceWorkers: options.serviceWorkers,
   });
+  await options.prepare?.(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const store = { ...(options.guideDone === false ? {} : { 'LANUCH_FLAG_1.0.3': 'true' }), ...options.store };
   await context.addInitScript((entries: Record<string, string>) => {

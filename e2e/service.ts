@@ -12,6 +12,8 @@ export const GOODS_PER_PLATFORM = 300;
 
 export interface AppService {
   origin: string;
+  /** Its data folder, for goods written beside it (as the import command does). */
+  dataDir: string;
   /** Stops the service (once; later calls do nothing) and removes its data folder. */
   close(): Promise<void>;
 }
@@ -30,6 +32,7 @@ export async function startAppService(options: Partial<ServiceOptions> = {}): Pr
   let closed = false;
   return {
     origin: running.origin,
+    dataDir,
     async close() {
       if (closed) return;
       closed = true;

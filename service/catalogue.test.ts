@@ -5,7 +5,8 @@ import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalogue, isDamage } from './catalogue';
 import { type Goods, type Listed, listedJson, type PlatformCode } from './goods';
-import { type SortOrder, titleQuery } from './search';
+import { type SortOrder, search, searchGroup } from './search';
+import { everyTermGroup, termsOf } from './terms';
 
 let dir: string;
 let catalogue: Catalogue;
@@ -48,10 +49,14 @@ function find(
   couponOnly = false,
   platform: PlatformCode = 'taobao',
 ) {
+  const terms = termsOf(keyword);
+  if (terms.length === 0) return [];
   return titles(
-    catalogue.searchTitles(platform, titleQuery(keyword), { couponOnly, order, offset: 0, limit: 20 }),
+    searchGroup(catalogue, platform, everyTermGroup(terms), { couponOnly, order, offset: 0, limit: 20 }),
   );
 }
+
+const EARPHONES = { any: [[['耳机']]] };
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'plumo-catalogue-'));
@@ -90,7 +95,7 @@ describe('title search ranking', () => {
   it('pages through the matches', () => {
     const page = (offset: number) =>
       titles(
-        catalogue.searchTitles('taobao', titleQuery('耳机'), {
+        catalogue.searchTitles('taobao', EARPHONES, {
           couponOnly: false,
           order: 'sales',
           offset,
@@ -105,7 +110,7 @@ describe('title search ranking', () => {
     expect(find('耳机')).not.toContain('耳机 京东款');
     expect(
       catalogue
-        .searchTitles('jingdong', titleQuery('耳机'), {
+        .searchTitles('jingdong', EARPHONES, {
           couponOnly: false,
           order: 'sales',
           offset: 0,
@@ -113,6 +118,65 @@ describe('title search ranking', () => {
         })
         .map((l) => JSON.parse(listedJson(l, 'http://x')).item_title),
     ).toEqual(['耳机 京东款']);
+  });
+});
+
+describe('title search tiers', () => {
+  beforeEach(() => {
+    catalogue.upsert([
+      goods('茵曼半身裙 法式', { volume: 900 }),
+      goods('法式连衣裙 复古', { volume: 500 }),
+      goods('连衣裙 法式碎花', { volume: 300 }),
+      goods('秋水伊人连衣裙 宽松碎花 包邮', { volume: 100 }),
+      goods('秋水伊人针织衫', { volume: 50 }),
+    ]);
+  });
+
+  const dresses = ['法式连衣裙 复古', '连衣裙 法式碎花', '秋水伊人连衣裙 宽松碎花 包邮'];
+  const qiushui = '秋水伊人连衣裙 宽松碎花 包邮';
+
+  it.each([
+    // Goods holding the terms side by side in the query's order first, then the tab's order.
+    ['法式 连衣裙', ['法式连衣裙 复古', '连衣裙 法式碎花']],
+    ['连衣裙 法式', ['连衣裙 法式碎花', '法式连衣裙 复古']],
+    ['连衣裙', dresses],
+    ['连衣裙😀', dresses],
+    ['秋水伊人 连衣裙', [qiushui]],
+    ['宽松碎花 秋水伊人连衣裙', [qiushui]],
+    ['秋水伊人连衣裙宽松碎花包邮', [qiushui]],
+    ['秋水伊人连衣裙\u3000宽松碎花  包邮', [qiushui]],
+    // Shop-talk added: the goods holding the most terms.
+    [`${qiushui} 正品 现货`, [qiushui]],
+    ['秋水伊人 连衣裙 风衣', [qiushui]],
+    ['秋水伊人 风衣', [qiushui, '秋水伊人针织衫']],
+    // One wrong character: the goods holding the term as it was meant.
+    ['连衣群', dresses],
+    ['秋水伊人 连衣群', [qiushui]],
+    ['法式 连依裙 复古', ['法式连衣裙 复古']],
+    // Nothing found: no goods hold any term, or only single characters.
+    ['风衣 大衣', []],
+    ['裙 风衣', []],
+    ['😀', []],
+  ])('%j lists %j', (keyword, expected) => {
+    const outcome = search(catalogue, {
+      platform: 'taobao',
+      keyword,
+      couponOnly: false,
+      order: 'sales',
+      page: 1,
+      mode: 'title',
+    });
+    expect(outcome.kind).toBe(expected.length > 0 ? 'found' : 'none');
+    expect(titles(outcome.kind === 'found' ? outcome.goods : [])).toEqual(expected);
+  });
+
+  it('pages on from the side-by-side goods into the others', () => {
+    const group = everyTermGroup(termsOf('连衣裙 法式'));
+    const page = (offset: number) =>
+      titles(
+        searchGroup(catalogue, 'taobao', group, { couponOnly: false, order: 'sales', offset, limit: 1 }),
+      );
+    expect([page(0), page(1), page(2)]).toEqual([['连衣裙 法式碎花'], ['法式连衣裙 复古'], []]);
   });
 });
 
@@ -132,12 +196,16 @@ describe('coupons by the day', () => {
     ]);
   });
   const search = (couponOnly: boolean) =>
-    catalogue.searchTitles('taobao', titleQuery('水杯'), {
-      couponOnly,
-      order: 'sales',
-      offset: 0,
-      limit: 20,
-    });
+    catalogue.searchTitles(
+      'taobao',
+      { any: [[['水杯']]] },
+      {
+        couponOnly,
+        order: 'sales',
+        offset: 0,
+        limit: 20,
+      },
+    );
 
   it.each([
     ['2026-12-19', ['水杯 早', '水杯 无期']],
@@ -187,17 +255,18 @@ describe('search text is text', () => {
     ['OR', ['AND OR NOT 组合']],
     ['*通配', ['星号*通配 减号-排除']],
     ['-排除', ['星号*通配 减号-排除']],
-    ['*', ['星号*通配 减号-排除']],
+    // Punctuation and symbols only separate terms: alone they are no query.
+    ['*', []],
     ["' 反斜杠\\", ["单引号' 反斜杠\\ 冒号:列"]],
     [':列', ["单引号' 反斜杠\\ 冒号:列"]],
-    ['👍', ['表情👍好评🎉']],
+    ['👍', []],
     ['👍好评', ['表情👍好评🎉']],
-    ['🎉', ['表情👍好评🎉']],
+    ['🎉', []],
     ['t恤', ['Ünïcödé 大写T恤']],
     ['ünï', ['Ünïcödé 大写T恤']],
     ['恤', ['Ünïcödé 大写T恤']],
     ['""', []],
-    ['"', ['"NEAR(a b)" 套装']],
+    ['"', []],
     ['NEAR(a b) OR "x', []],
     [')(', []],
   ])('%j finds %j', (keyword, expected) => {
@@ -256,7 +325,36 @@ describe('storing goods', () => {
       .prepare('SELECT version FROM schema_migrations ORDER BY version')
       .pluck()
       .all();
-    expect(versions).toEqual([1, 2]);
+    expect(versions).toEqual([1, 2, 3]);
+  });
+
+  it('indexes the goods of a database from before the term index when it opens', () => {
+    catalogue.upsert([goods('法式连衣裙 复古', { itemId: '66666' })]);
+    // Back to the tables of the earlier schema, goods kept.
+    catalogue.db.exec(`
+      DROP TABLE goods_terms; DROP TABLE goods_terms_by_price; DROP TABLE catalogue_version;
+      CREATE VIRTUAL TABLE goods_title USING fts5 (title, tokenize = 'trigram');
+      CREATE VIRTUAL TABLE goods_short USING fts5 (grams);
+      CREATE VIRTUAL TABLE goods_title_by_price USING fts5 (title, tokenize = 'trigram');
+      CREATE VIRTUAL TABLE goods_short_by_price USING fts5 (grams);
+      DELETE FROM schema_migrations WHERE version = 3;`);
+    catalogue.close();
+    catalogue = new Catalogue(join(dir, 'catalogue.sqlite'));
+    expect(find('连衣裙 法式')).toEqual(['法式连衣裙 复古']);
+    expect(find('复古', 'price_asc')).toEqual(['法式连衣裙 复古']);
+  });
+
+  it('raises its version with every change of the goods, seen by other connections', async () => {
+    const before = catalogue.version();
+    catalogue.upsert([goods('会变的耳机', { itemId: '77777' })]);
+    expect(catalogue.version()).toBe(before + 1);
+    catalogue.recordUsageEvent({ deviceNumber: 'd', channelId: '1', type: 0, receivedAt: '2026-12-01' });
+    expect(catalogue.version()).toBe(before + 1);
+    const other = new Catalogue(join(dir, 'catalogue.sqlite'));
+    other.watch(10);
+    catalogue.upsert([goods('新来的耳机', { itemId: '88888' })]);
+    await vi.waitFor(() => expect(other.version()).toBe(before + 2));
+    other.close();
   });
 
   it('waits for the write lock of another process instead of failing', async () => {
@@ -295,9 +393,9 @@ describe('checking the database', () => {
     catalogue.upsert(Array.from({ length: 300 }, (_, i) => goods(`完好的蓝牙耳机 ${i} 号`)));
     expect(catalogue.integrityProblems()).toEqual([]);
     catalogue.db.unsafeMode(true);
-    catalogue.db.exec('UPDATE goods_title_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
     catalogue.db.unsafeMode(false);
-    expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_title:'));
+    expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_terms:'));
     let failure: unknown;
     try {
       find('蓝牙耳机');
@@ -310,7 +408,9 @@ describe('checking the database', () => {
 
   it('remembers a failed write until a write succeeds again', () => {
     const event = { deviceNumber: 'd', channelId: '7', type: 1 as const, receivedAt: 'now' };
-    // A database that may not grow stands in for a full disk.
+    // A database that may not grow stands in for a full disk. Free pages left behind by the
+    // migrations would first take thousands of writes to fill.
+    catalogue.db.exec('VACUUM');
     const pages = catalogue.db.pragma('page_count', { simple: true }) as number;
     catalogue.db.pragma(`max_page_count = ${pages}`);
     expect(() => {

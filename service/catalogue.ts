@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { gramDocument, tierMatch } from './fts';
 import {
   couponLiveOn,
   dayOf,
@@ -24,7 +25,8 @@ import {
   priceKey,
   rankKey,
 } from './goods';
-import { type SearchSource, type SortOrder, shortGrams, type TitleQuery } from './search';
+import type { SearchSource, SortOrder } from './search';
+import type { Conjunction, Tier } from './terms';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -117,13 +119,13 @@ const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_
 /** What a listing needs of each goods item: the prepared reply entry and the few values search logic reads. */
 const LISTED_COLUMNS = 'g.id, g.coupon_amount, g.doc, g.coupon_start, g.coupon_end';
 
-/** Full-text indexes by query kind, keyed by sales rank (id) and by price (price_key). */
-const INDEX_TABLES = {
-  title: { sales: 'goods_title', price: 'goods_title_by_price' },
-  short: { sales: 'goods_short', price: 'goods_short_by_price' },
-} as const;
+/** The term index of titles (fts.ts), keyed by sales rank (id) and by price (price_key). */
+const TERM_INDEX = { sales: 'goods_terms', price: 'goods_terms_by_price' } as const;
 
-const FTS_TABLES = Object.values(INDEX_TABLES).flatMap((byOrder) => Object.values(byOrder));
+/** The migration that introduced the term index; its documents are written here, not in SQL. */
+const TERM_INDEX_MIGRATION = 3;
+
+const FTS_TABLES = Object.values(TERM_INDEX);
 
 /** Whether an error says that the database file or one of its indexes is damaged. */
 export function isDamage(error: unknown): boolean {
@@ -132,15 +134,15 @@ export function isDamage(error: unknown): boolean {
 }
 
 /**
- * A title search. Matches come out of a full-text index in the order of its
- * rowid, so the sales and price orders read one page of rows and stop. The
- * recommended order ranks the best-selling RERANK_CANDIDATES matches by
- * score. Only the columns a listing needs are read: each extra column costs
- * on every row.
+ * A title search of one tier. Matches come out of the term index in the
+ * order of its rowid, so the sales and price orders read one page of rows and
+ * stop. The recommended order ranks the best-selling RERANK_CANDIDATES
+ * matches by score. Only the columns a listing needs are read: each extra
+ * column costs on every row.
  */
-function searchSql(index: TitleQuery['index'], couponOnly: boolean, order: SortOrder): string {
+function searchSql(couponOnly: boolean, order: SortOrder): string {
   const byPrice = order === 'price_asc' || order === 'price_desc';
-  const fts = INDEX_TABLES[index][byPrice ? 'price' : 'sales'];
+  const fts = TERM_INDEX[byPrice ? 'price' : 'sales'];
   const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ` AND ${LIVE_COUPON_SQL}` : ''}`;
   const from = `${fts} JOIN goods g ON g.${byPrice ? 'price_key' : 'id'} = ${fts}.rowid`;
   const direction = order === 'price_desc' ? 'DESC' : 'ASC';
@@ -177,8 +179,14 @@ export class Catalogue implements SearchSource {
     categories: Database.Statement<[], { category: string }>;
     topSeller: Statement;
     insertEvent: Database.Statement<[string, string, number, string]>;
+    titles: Database.Statement<unknown[], string>;
+    countMatches: Database.Statement<unknown[], number>;
+    countCouponMatches: Database.Statement<unknown[], number>;
+    version: Database.Statement<[], number>;
+    bumpVersion: Database.Statement<[]>;
     probe: Database.Statement<[], unknown>;
   };
+  private knownVersion = 0;
   /** The failure of the last write, until a write succeeds again. */
   lastWriteFailure: Error | undefined;
   private categoryCache: string[] | undefined;
@@ -236,8 +244,31 @@ export class Catalogue implements SearchSource {
       insertEvent: this.db.prepare(
         'INSERT INTO usage_events (device_number, channel_id, type, received_at) VALUES (?, ?, ?, ?)',
       ),
+      titles: this.db
+        .prepare(
+          `SELECT g.title FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? ORDER BY t.rowid LIMIT ?`,
+        )
+        .pluck() as Database.Statement<unknown[], string>,
+      countMatches: this.db
+        .prepare(
+          `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
+      countCouponMatches: this.db
+        .prepare(
+          `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? AND ${LIVE_COUPON_SQL} LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
+      version: this.db
+        .prepare('SELECT version FROM catalogue_version WHERE id = 1')
+        .pluck() as Database.Statement<[], number>,
+      bumpVersion: this.db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1'),
       probe: this.db.prepare('SELECT id FROM goods LIMIT 1'),
     };
+    this.knownVersion = this.statements.version.get() ?? 0;
   }
 
   /** A statement whose rows are ListedRow arrays. */
@@ -319,7 +350,22 @@ export class Catalogue implements SearchSource {
       const version = Number(file.slice(0, 3));
       if (applied.has(version)) continue;
       this.db.exec(readFileSync(join(MIGRATIONS_DIR, file), 'utf8'));
+      if (version === TERM_INDEX_MIGRATION) this.writeTermIndex();
       record.run(version, file, new Date().toISOString());
+    }
+  }
+
+  /** Index documents of every goods item already stored (an older database gets its term index). */
+  private writeTermIndex(): void {
+    const rows = this.db
+      .prepare<[], { id: number; price_key: number; title: string }>('SELECT id, price_key, title FROM goods')
+      .all();
+    const bySales = this.db.prepare('INSERT INTO goods_terms (rowid, grams) VALUES (?, ?)');
+    const byPrice = this.db.prepare('INSERT INTO goods_terms_by_price (rowid, grams) VALUES (?, ?)');
+    for (const row of rows) {
+      const grams = gramDocument(row.title);
+      bySales.run(row.id, grams);
+      byPrice.run(row.price_key, grams);
     }
   }
 
@@ -341,22 +387,17 @@ export class Catalogue implements SearchSource {
     const find = db.prepare<[number, string], { id: number; price_key: number }>(
       'SELECT id, price_key FROM goods WHERE platform = ? AND item_id = ?',
     );
-    const removeBySales = ['goods', 'goods_title', 'goods_short'].map((t) =>
+    const removeBySales = ['goods', TERM_INDEX.sales].map((t) =>
       db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
     );
-    const removeByPrice = ['goods_title_by_price', 'goods_short_by_price'].map((t) =>
-      db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
-    );
+    const removeByPrice = db.prepare(`DELETE FROM ${TERM_INDEX.price} WHERE rowid = ?`);
     const insert = db.prepare(
       `INSERT INTO goods (id, price_key, platform, item_id, title, category, shop_title, user_type, price_cents,
         final_cents, coupon_amount, quota_cents, coupon_start, coupon_end, volume, score, pwd, pict_url, silder_imgs,
         coupon_share_url, item_url, links, doc)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const indexTitle = ['goods_title', 'goods_title_by_price'].map((t) =>
-      db.prepare(`INSERT INTO ${t} (rowid, title) VALUES (?, ?)`),
-    );
-    const indexShort = ['goods_short', 'goods_short_by_price'].map((t) =>
+    const index = [TERM_INDEX.sales, TERM_INDEX.price].map((t) =>
       db.prepare(`INSERT INTO ${t} (rowid, grams) VALUES (?, ?)`),
     );
     const readSeq = db.prepare<[number], { next: number }>(
@@ -374,7 +415,7 @@ export class Catalogue implements SearchSource {
         const old = find.get(rules.index, item.itemId);
         if (old) {
           for (const statement of removeBySales) statement.run(old.id);
-          for (const statement of removeByPrice) statement.run(old.price_key);
+          removeByPrice.run(old.price_key);
         }
         const sequence = next[rules.index]++;
         if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
@@ -405,17 +446,17 @@ export class Catalogue implements SearchSource {
           linkFlags(item),
           listedDoc(item),
         );
-        const grams = shortGrams(item.title);
-        indexTitle[0].run(id, item.title);
-        indexTitle[1].run(byPrice, item.title);
-        indexShort[0].run(id, grams);
-        indexShort[1].run(byPrice, grams);
+        const grams = gramDocument(item.title);
+        index[0].run(id, grams);
+        index[1].run(byPrice, grams);
         stored++;
       }
       PLATFORM_LIST.forEach((p, i) => {
         writeSeq.run(p.index, next[i]);
       });
+      if (stored > 0) this.statements.bumpVersion.run();
     });
+    this.knownVersion = this.statements.version.get() ?? 0;
     this.forget();
     return stored;
   }
@@ -452,15 +493,11 @@ export class Catalogue implements SearchSource {
     return item ?? undefined;
   }
 
-  private searchStatement(
-    index: TitleQuery['index'],
-    couponOnly: boolean,
-    order: SortOrder,
-  ): ListedStatement {
-    const key = `${index}/${couponOnly}/${order}`;
+  private searchStatement(couponOnly: boolean, order: SortOrder): ListedStatement {
+    const key = `${couponOnly}/${order}`;
     let statement = this.searches.get(key);
     if (!statement) {
-      statement = this.listing(searchSql(index, couponOnly, order));
+      statement = this.listing(searchSql(couponOnly, order));
       this.searches.set(key, statement);
     }
     return statement;
@@ -468,21 +505,43 @@ export class Catalogue implements SearchSource {
 
   searchTitles(
     platform: PlatformCode,
-    query: TitleQuery,
+    tier: Tier,
     options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
   ): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const day = this.today();
-    return this.searchStatement(query.index, options.couponOnly, options.order)
-      .all(query.match, from, to, options.limit, options.offset, { day })
+    return this.searchStatement(options.couponOnly, options.order)
+      .all(tierMatch(tier), from, to, options.limit, options.offset, { day })
       .map((row) => toListed(row, day));
   }
 
-  hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean {
-    return (
-      this.searchTitles(platform, query, { couponOnly: false, order: 'sales', offset: 0, limit: 1 }).length >
-      0
-    );
+  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const match = tierMatch(tier);
+    if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
+    return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.today() }) ?? 0;
+  }
+
+  hasTitleMatch(platform: PlatformCode, tier: Tier): boolean {
+    return this.countTitles(platform, tier, false, 1) > 0;
+  }
+
+  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.statements.titles.all(tierMatch({ any: [conjunction] }), from, to, limit);
+  }
+
+  /**
+   * The catalogue version: raised by every change of the goods, by this
+   * connection or another (seen within the watch interval).
+   */
+  version(): number {
+    return this.knownVersion;
+  }
+
+  /** What every reply depends on beside its request: the catalogue version and the day coupons are valid on. */
+  replyStamp(): string {
+    return `${this.knownVersion}/${this.today()}`;
   }
 
   private forget(): void {
@@ -512,6 +571,7 @@ export class Catalogue implements SearchSource {
       const version = this.dataVersion.get() ?? 0;
       if (version !== this.seenVersion) {
         this.seenVersion = version;
+        this.knownVersion = this.statements.version.get() ?? 0;
         this.forget();
       }
     }, ms).unref();

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -111,7 +111,10 @@ describe('several writers on one data folder', () => {
     }
     const catalogue = new Catalogue(join(dir, DATABASE_FILE));
     const migrations = catalogue.db.prepare('SELECT count(*) FROM schema_migrations').pluck().get();
-    expect({ goods: catalogue.count(), migrations }).toEqual({ goods: 60, migrations: 2 });
+    const files = readdirSync(fileURLToPath(new URL('./migrations', import.meta.url))).filter((f) =>
+      f.endsWith('.sql'),
+    );
+    expect({ goods: catalogue.count(), migrations }).toEqual({ goods: 60, migrations: files.length });
     catalogue.close();
   }, 60_000);
 

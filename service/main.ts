@@ -9,6 +9,7 @@ import { Catalogue } from './catalogue';
 import { PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
+import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer } from './server';
 
@@ -31,10 +32,14 @@ export interface ServiceOptions {
   release?: Partial<Release>;
   /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
   queryThreads?: number;
+  /** Bounds of the cache of finished search replies; `false` keeps none. */
+  replyCache?: ReplyCacheLimits | false;
 }
 
 export interface RunningService {
   origin: string;
+  /** Use of the cache of finished replies, when it has one. */
+  replyCacheStats(): ReplyCacheStats | undefined;
   close(): Promise<void>;
 }
 
@@ -89,11 +94,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     catalogue.close();
     throw error;
   }
+  const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
+  const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
   let app: ReturnType<typeof buildServer>;
   try {
     app = buildServer({
       catalogue,
       pool,
+      replies,
       distDir: options.distDir,
       publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
       fallbackOrigin: () => listening,
@@ -113,6 +121,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let closed: Promise<void> | undefined;
   return {
     origin: listening,
+    replyCacheStats: () => replies?.stats(),
     close() {
       closed ??= app
         .close()

@@ -38,8 +38,10 @@ export interface PoolRequest {
   origin: string;
 }
 
+/** An answer; a reply carries the catalogue version it was worked out at (see reply-cache.ts). */
 export type PoolAnswer =
-  { id: number; ok: true; body: Uint8Array } | { id: number; ok: false; status: number; msg: string };
+  | { id: number; ok: true; body: Uint8Array; version: string }
+  | { id: number; ok: false; status: number; msg: string };
 
 /** Runs one pooled endpoint; shared by the workers and the inline mode. */
 export function answer(
@@ -53,9 +55,10 @@ export function answer(
     if (!endpoint) throw new Refusal(404, '没有这个地址 / not found');
     const fields =
       request.fields instanceof Uint8Array ? fieldsOf(new RawForm(request.fields)) : request.fields;
+    const version = catalogue.replyStamp();
     const reply = endpoint(fields, { catalogue, origin: request.origin, release });
     const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
-    return { id: request.id, ok: true, body: new TextEncoder().encode(text) };
+    return { id: request.id, ok: true, body: new TextEncoder().encode(text), version };
   } catch (error) {
     if (error instanceof Refusal)
       return { id: request.id, ok: false, status: error.status, msg: error.message };

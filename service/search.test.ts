@@ -1,49 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ftsPhrase, goodsIdOf, orderOf, shortGrams, titleQuery } from './search';
-
-describe('full-text quoting', () => {
-  it.each([
-    ['连衣裙', '"连衣裙"'],
-    ['say "hi"', '"say ""hi"""'],
-    ['""', '""""""'],
-    ['NEAR(a b)', '"NEAR(a b)"'],
-    ['a* -b AND c OR d NOT e', '"a* -b AND c OR d NOT e"'],
-    ['col:value ^start', '"col:value ^start"'],
-  ])('%j becomes the single phrase %s', (text, phrase) => {
-    expect(ftsPhrase(text)).toBe(phrase);
-  });
-
-  it('sends three characters and more to the trigram index, fewer to the short index', () => {
-    expect(titleQuery('蓝牙耳机')).toEqual({ index: 'title', match: '"蓝牙耳机"' });
-    expect(titleQuery('T恤').index).toBe('short');
-    expect(titleQuery('鞋').index).toBe('short');
-    // An emoji is one character, not two UTF-16 units.
-    expect(titleQuery('👍好').index).toBe('short');
-  });
-
-  it('writes short queries as hexadecimal grams, so no query text reaches FTS5 syntax', () => {
-    for (const q of ['"', '*', '-', '(', 'OR', ':', '👍']) {
-      expect(titleQuery(q).match).toMatch(/^"[0-9a-fx]+"$/);
-    }
-  });
-
-  it('indexes every character and pair of a title, folded to lower case, without blanks', () => {
-    const grams = shortGrams('Ab 耳机').split(' ');
-    expect(grams).toEqual(
-      expect.arrayContaining([titleQuery('a').match, titleQuery('ab').match].map(unquote)),
-    );
-    expect(grams).toEqual(
-      expect.arrayContaining([titleQuery('耳机').match, titleQuery('机').match].map(unquote)),
-    );
-    // "b " and " 耳" span the blank and are not grams.
-    expect(grams).not.toContain(unquote(titleQuery('b耳').match));
-    expect(new Set(grams).size).toBe(grams.length);
-  });
-});
-
-function unquote(s: string): string {
-  return s.slice(1, -1);
-}
+import { goodsIdOf, orderOf } from './search';
 
 describe('goods ids in keywords', () => {
   it.each([

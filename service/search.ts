@@ -1,13 +1,26 @@
 /**
  * From a keyword to ranked goods: what kind of keyword it is (a goods id, a
- * pasted link, a title), how a title becomes a full-text query, and which
- * goods, recommendations and codes a search answers with.
+ * pasted link, a title), which tiers of goods a title finds (terms.ts), and
+ * which goods, recommendations and codes a search answers with.
  *
- * User text reaches FTS5 only inside a quoted phrase (quotes doubled) or, for
- * queries shorter than three characters, as hexadecimal gram tokens; it never
- * reaches SQL other than as a bound parameter.
+ * Titles reach the catalogue only as tiers of terms; how a backend encodes
+ * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
 import type { Listed, PlatformCode } from './goods';
+import {
+  type Conjunction,
+  everyTermGroup,
+  lowerGroups,
+  MAX_VARIANTS,
+  matchText,
+  probeConjunction,
+  type ResolvedTerm,
+  type Tier,
+  type TierGroup,
+  termsOf,
+  variantProbes,
+  variantsIn,
+} from './terms';
 
 /** Longest keyword accepted, in characters (code points). */
 export const MAX_KEYWORD_LENGTH = 200;
@@ -19,47 +32,6 @@ export const PAGE_SIZE = 20;
 export const MAX_PAGE = 50;
 
 export type SortOrder = 'sales' | 'recommended' | 'price_asc' | 'price_desc';
-
-/** A title search as the catalogue runs it. */
-export interface TitleQuery {
-  /** `title`: trigram index; `short`: index of single characters and pairs. */
-  index: 'title' | 'short';
-  /** The FTS5 query text. */
-  match: string;
-}
-
-/** An FTS5 string literal: the whole text is one phrase, any operator in it is text. */
-export function ftsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-/** Folding shared by indexing and querying of the short index (the trigram index folds by itself). */
-function fold(text: string): string[] {
-  return Array.from(text.toLowerCase());
-}
-
-function gramToken(chars: readonly string[]): string {
-  return chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x');
-}
-
-/** The short-index document of a title: each distinct character and character pair, without blanks. */
-export function shortGrams(title: string): string {
-  const chars = fold(title);
-  const grams = new Set<string>();
-  for (let i = 0; i < chars.length; i++) {
-    if (/\s/u.test(chars[i])) continue;
-    grams.add(gramToken([chars[i]]));
-    if (i + 1 < chars.length && !/\s/u.test(chars[i + 1])) grams.add(gramToken([chars[i], chars[i + 1]]));
-  }
-  return [...grams].join(' ');
-}
-
-/** The full-text query of a title keyword (already trimmed and not empty). */
-export function titleQuery(keyword: string): TitleQuery {
-  const chars = fold(keyword);
-  if (chars.length >= 3) return { index: 'title', match: ftsPhrase(keyword) };
-  return { index: 'short', match: ftsPhrase(gramToken(chars)) };
-}
 
 const ID_PATTERN = /^\d{5,20}$/;
 
@@ -97,19 +69,80 @@ export function isLinkLike(keyword: string): boolean {
   return /^https?:\/\//.test(keyword);
 }
 
+export interface TitleOptions {
+  couponOnly: boolean;
+  order: SortOrder;
+  offset: number;
+  limit: number;
+}
+
 /** What the catalogue offers a search. */
 export interface SearchSource {
   findListed(platform: PlatformCode, itemId: string): Listed | undefined;
-  searchTitles(
-    platform: PlatformCode,
-    query: TitleQuery,
-    options: { couponOnly: boolean; order: SortOrder; offset: number; limit: number },
-  ): Listed[];
-  hasTitleMatch(platform: PlatformCode, query: TitleQuery): boolean;
+  /** One page of a tier's goods in the order asked for. */
+  searchTitles(platform: PlatformCode, tier: Tier, options: TitleOptions): Listed[];
+  /** How many goods a tier holds, counting no further than `atMost`. */
+  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number;
+  hasTitleMatch(platform: PlatformCode, tier: Tier): boolean;
+  /** Titles of the best-selling goods of a conjunction. */
+  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[];
   categoryOf(item: Listed): string | undefined;
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[];
   topCouponGoods(platform: PlatformCode, limit: number): Listed[];
   categories(): readonly string[];
+}
+
+/** One page of a group: its tiers listed one after the other. */
+export function searchGroup(
+  source: SearchSource,
+  platform: PlatformCode,
+  group: TierGroup,
+  options: TitleOptions,
+): Listed[] {
+  const page: Listed[] = [];
+  let skip = options.offset;
+  for (const tier of group) {
+    const want = options.limit - page.length;
+    if (want <= 0) break;
+    const found = source.searchTitles(platform, tier, { ...options, offset: skip, limit: want });
+    page.push(...found);
+    if (found.length > 0) skip = 0;
+    else if (skip > 0) skip -= source.countTitles(platform, tier, options.couponOnly, skip);
+  }
+  return page;
+}
+
+function groupMatches(source: SearchSource, platform: PlatformCode, group: TierGroup): boolean {
+  return group.some((tier) => source.hasTitleMatch(platform, tier));
+}
+
+/** Best sellers read per probe when looking for a term's variants. */
+const VARIANT_SAMPLE = 200;
+
+/** A term as the lower tiers search it: itself when it matches, or its one-character variants. */
+function resolveTerm(source: SearchSource, platform: PlatformCode, term: string): ResolvedTerm {
+  if (source.hasTitleMatch(platform, { any: [[[term]]] })) return { term, forms: [term] };
+  const variants = new Set<string>();
+  for (const probe of variantProbes(term)) {
+    for (const title of source.titlesMatching(platform, probeConjunction(probe), VARIANT_SAMPLE)) {
+      for (const v of variantsIn(matchText(title), term, probe)) variants.add(v);
+      if (variants.size >= MAX_VARIANTS) break;
+    }
+    if (variants.size >= MAX_VARIANTS) break;
+  }
+  return { term, forms: [...variants] };
+}
+
+/** The group of goods a title search lists: the first one with any match, or none. */
+function matchingGroup(
+  source: SearchSource,
+  platform: PlatformCode,
+  terms: string[],
+  every: TierGroup,
+): TierGroup | undefined {
+  if (groupMatches(source, platform, every)) return every;
+  const resolved = terms.map((t) => resolveTerm(source, platform, t));
+  return lowerGroups(resolved).find((g) => groupMatches(source, platform, g));
 }
 
 export interface SearchRequest {
@@ -193,14 +226,22 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     };
   }
 
-  // A title, or digits that name no goods item: a substring search of titles.
-  const query = titleQuery(keyword);
-  const goods = source.searchTitles(platform, query, {
+  // A title, or digits that name no goods item: the goods holding its terms.
+  const terms = termsOf(keyword);
+  const options = {
     couponOnly: request.couponOnly,
     order: request.order,
     offset: (request.page - 1) * PAGE_SIZE,
     limit: PAGE_SIZE,
-  });
+  };
+  // Most searches find goods holding every term: one page read answers them.
+  const every = everyTermGroup(terms);
+  let group: TierGroup | undefined = every;
+  let goods = searchGroup(source, platform, every, options);
+  if (goods.length === 0) {
+    group = matchingGroup(source, platform, terms, every);
+    if (group && group !== every) goods = searchGroup(source, platform, group, options);
+  }
   if (goods.length > 0) {
     return {
       kind: 'found',
@@ -209,9 +250,9 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
       isTips: 1,
     };
   }
-  if (request.couponOnly && source.hasTitleMatch(platform, query)) {
+  if (request.couponOnly && group) {
     // Matches exist but none carries a coupon: offer coupon goods of their category.
-    const any = source.searchTitles(platform, query, {
+    const any = searchGroup(source, platform, group, {
       couponOnly: false,
       order: 'sales',
       offset: 0,

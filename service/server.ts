@@ -27,6 +27,7 @@ import {
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import type { QueryPool } from './pool';
+import type { ReplyCache } from './reply-cache';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
@@ -36,6 +37,8 @@ export interface ServerOptions {
   release: Release;
   /** Where searches and detail lookups run (pool.ts). */
   pool: QueryPool;
+  /** Finished replies of repeated searches and lookups; none kept without it. */
+  replies?: ReplyCache;
   /** The built app, served at "/". */
   distDir?: string;
   /** Fixed public origin (scheme://host[:port]); otherwise taken from the request's validated Host. */
@@ -185,13 +188,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const pooled = (path: string) => {
     route('POST', `/api${path}`, async (request, reply) => {
       const body = request.body;
-      const answer = await options.pool.run(
-        path,
-        body instanceof RawForm ? body : fieldsOf(body),
-        originOf(request),
-      );
+      const origin = originOf(request);
+      // Replies depend on the path, the form and the origin written into their links.
+      const key =
+        options.replies && body instanceof RawForm
+          ? `${path}\n${origin}\n${Buffer.from(body.bytes.buffer, body.bytes.byteOffset, body.bytes.byteLength).toString('latin1')}`
+          : undefined;
+      const kept = key === undefined ? undefined : options.replies?.get(key);
+      if (kept) return reply.type('application/json; charset=utf-8').send(kept);
+      const answer = await options.pool.run(path, body instanceof RawForm ? body : fieldsOf(body), origin);
       if (!answer.ok) return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
       const bytes = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
+      if (key !== undefined) options.replies?.set(key, bytes, answer.version);
       return reply.type('application/json; charset=utf-8').send(bytes);
     });
   };

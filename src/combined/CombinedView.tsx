@@ -1,5 +1,6 @@
 import { SearchIcon } from '../assets/images/marks';
 import { LoadingPicture } from '../assets/images/results';
+import { RetryLine } from '../core/ui/RetryLine';
 import { useObserved } from '../core/ui/use-store';
 import { ResultRow } from '../results/ResultRow';
 import { SearchBar } from '../results/SearchBar';
@@ -10,12 +11,12 @@ const LABELS = ['综合', '销量', '价格'] as const;
 
 export function CombinedView({ logic }: { logic: CombinedListLogic }) {
   useObserved(logic);
-  const { rows, text } = logic.state;
+  const { rows, text, failed } = logic.state;
 
   return (
     <div class="list combined">
-      <h1 class="visually-hidden">{SCREEN_TITLE}</h1>
       <header class="list-top">
+        <h1 class="visually-hidden">{SCREEN_TITLE}</h1>
         <SearchBar
           icon={<SearchIcon width="18" height="18" />}
           iconLabel="搜索"
@@ -51,6 +52,7 @@ export function CombinedView({ logic }: { logic: CombinedListLogic }) {
           {rows === undefined ? (
             <li class="list-loading">
               <LoadingPicture class="list-loading-picture" />
+              {failed && <RetryLine onRetry={() => logic.retry()} />}
             </li>
           ) : (
             rows.map((row, index) => (

@@ -218,12 +218,18 @@ describe('reply rows', () => {
     expect(logic.state.rows?.length).toBe(count);
   });
 
-  it('a failed request logs "error" and keeps the placeholder', () => {
+  it('a failed request logs "error" and keeps the placeholder, with "重试" that sends it again', () => {
     const { sim, logic } = open({ PART: '淘宝', KEYWORDS: '连衣裙' });
-    sim.lastRequest.fail('status', 502);
+    const failed = sim.lastRequest;
+    failed.fail('status', 502);
     sim.flush();
     expect(sim.log).toEqual(['error']);
-    expect(logic.state.rows).toBeUndefined();
+    expect(logic.state).toMatchObject({ rows: undefined, failed: true });
+    sim.store.set('KEYWORDS', '别的');
+    logic.retry();
+    expect(sim.requests).toHaveLength(2);
+    expect(sim.lastRequest.fields).toEqual(failed.fields);
+    expect(logic.state.failed).toBe(false);
   });
 });
 

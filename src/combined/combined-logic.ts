@@ -23,15 +23,19 @@ export interface CombinedState {
   text: string;
   /** undefined while the loading placeholder shows. */
   rows: CombinedRow[] | undefined;
+  /** The search failed: the placeholder offers to send it again. */
+  failed: boolean;
 }
 
 export class CombinedListLogic extends ScreenState<CombinedState> {
   private platform: CombinedPlatform | undefined;
   /** The search controls are wired at runtime-ready; a tap before it does nothing. */
   private started = false;
+  /** The stored query read at start, which the one search sends. */
+  private query = '';
 
   constructor(private readonly base: Base) {
-    super({ text: '', rows: undefined });
+    super({ text: '', rows: undefined, failed: false });
   }
 
   /** Reads the stored platform and query once the runtime is ready, and sends the one search. */
@@ -71,13 +75,29 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
     this.platform = combinedPlatform(store.getItem(KEYS.PART));
     // Another platform name, or no stored query: nothing is sent and the placeholder stays.
     if (!this.platform || query === null) return;
-    const platform = this.platform;
+    this.query = query;
+    this.send(this.platform, query);
+  }
+
+  /** "重试" under the failed search's placeholder: the same search again. */
+  retry(): void {
+    if (!this.state.failed || !this.platform) return;
+    this.set({ failed: false });
+    this.send(this.platform, this.query);
+  }
+
+  private send(platform: CombinedPlatform, query: string): void {
     const request = platform.request(query, this.base.global.relationId);
-    this.base.serviceRequest(request.path, request.fields, (reply: Reply) => {
-      // The reply's code is not looked at; without a `data` list the placeholder stays.
-      if (!Array.isArray(reply.data)) return;
-      const fields = platform.row(request.kind);
-      this.set({ rows: entries(reply.data).map((item) => ({ item, data: resultRow(item, fields) })) });
-    });
+    this.base.serviceRequest(
+      request.path,
+      request.fields,
+      (reply: Reply) => {
+        // The reply's code is not looked at; without a `data` list the placeholder stays.
+        if (!Array.isArray(reply.data)) return;
+        const fields = platform.row(request.kind);
+        this.set({ rows: entries(reply.data).map((item) => ({ item, data: resultRow(item, fields) })) });
+      },
+      () => this.set({ failed: true }),
+    );
   }
 }

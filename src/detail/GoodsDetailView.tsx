@@ -1,12 +1,15 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { ShareIcon, TicketGround } from '../assets/images/detail';
 import { BackIcon, PlatformMark } from '../assets/images/marks';
+import { DashedTitle } from '../core/ui/DashedTitle';
+import { RetryLine } from '../core/ui/RetryLine';
 import { useObserved } from '../core/ui/use-store';
 import type { CouponTicket, DetailView } from './detail-view-model';
 import type { GoodsDetailLogic } from './goods-detail-logic';
 import { Slider } from './Slider';
 
 const PLACEHOLDER_SLIDES = [null, null, null];
+export const RELATED_TITLE = '- 相关宝贝 -';
 export const RENDERED_MARK = 'plumo:detail-rendered';
 
 function Ticket({ coupon, onBuy, armed }: { coupon: CouponTicket; onBuy: () => void; armed: boolean }) {
@@ -72,7 +75,7 @@ export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
   const showRelated = !view || related.length > 0;
 
   return (
-    <div class={showRelated ? 'detail' : 'detail detail-no-related'}>
+    <main class={showRelated ? 'detail' : 'detail detail-no-related'}>
       <button type="button" class="detail-back" aria-label="返回" onClick={() => logic.back()}>
         <BackIcon width="20" height="20" />
       </button>
@@ -82,10 +85,11 @@ export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
         label="商品图片"
       />
       {view ? <InfoBlock view={view} logic={logic} /> : <InfoPlaceholder />}
+      {!view && logic.state.failed && <RetryLine onRetry={() => logic.retry()} />}
       {showRelated && (
         <section class="related" aria-labelledby="related-heading">
           <h2 id="related-heading" class="related-heading">
-            - 相关宝贝 -
+            <DashedTitle text={RELATED_TITLE} />
           </h2>
           <ul class="related-grid">
             {related.map((cell, i) => (
@@ -111,6 +115,6 @@ export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
           领券购买
         </button>
       </footer>
-    </div>
+    </main>
   );
 }

@@ -12,6 +12,13 @@ const TURN_SHARE = 0.18;
 const AUTOPLAY_MS = 4000;
 const TURN_MS = 300;
 
+/** What a screen reader calls slide `i` of the n + 2: the picture it shows, counted from 1. */
+export function slideName(i: number, n: number): string {
+  if (n === 0) return '暂无图片';
+  const picture = i === 0 || i === n + 1 ? 1 : i;
+  return `第 ${picture} 张，共 ${n} 张`;
+}
+
 /** `null` entries are placeholder slides. */
 export function Slider({ pictures, label }: { pictures: readonly (string | null)[]; label: string }) {
   const n = pictures.length;
@@ -30,13 +37,17 @@ export function Slider({ pictures, label }: { pictures: readonly (string | null)
     return () => cancelAnimationFrame(frame);
   }, [instant]);
 
+  // Every turn, by hand or by itself, starts the wait for the next one afresh, so the
+  // shopper's swipe is never overtaken a moment later. A swipe that keeps the slide counts too.
+  const [swipes, setSwipes] = useState(0);
   useEffect(() => {
     if (n < 2) return;
-    const timer = window.setInterval(() => {
+    const timer = window.setTimeout(() => {
       if (!drag.current && document.visibilityState === 'visible') setIndex((i) => Math.min(i + 1, n + 1));
+      else setSwipes((s) => s + 1);
     }, AUTOPLAY_MS);
-    return () => window.clearInterval(timer);
-  }, [n]);
+    return () => window.clearTimeout(timer);
+  }, [n, index, swipes]);
 
   const settle = () => {
     if (index === 0) {
@@ -72,6 +83,7 @@ export function Slider({ pictures, label }: { pictures: readonly (string | null)
     const width = root.current?.clientWidth ?? 1;
     const moved = d.horizontal ? event.clientX - d.x : 0;
     setDx(0);
+    setSwipes((s) => s + 1);
     if (Math.abs(moved) > width * TURN_SHARE)
       setIndex((i) => Math.max(0, Math.min(n + 1, i - Math.sign(moved))));
   };
@@ -101,6 +113,7 @@ export function Slider({ pictures, label }: { pictures: readonly (string | null)
       >
         {(slides.length ? slides : [null]).map((picture, i) => (
           <div key={i} class="slider-slide" aria-hidden={i !== position}>
+            <span class="visually-hidden">{slideName(i, n)}</span>
             <SlidePlaceholder class="slider-ground" />
             {picture && (
               <img

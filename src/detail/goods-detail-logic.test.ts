@@ -355,12 +355,22 @@ describe('stored share values', () => {
     expect(sim.trace.filter((t) => /^(store SHARE|copy|toast)/.test(t))).toEqual([]);
   });
 
-  it('a failed request logs "error" and leaves the screen waiting', () => {
+  it('a failed request logs "error" and leaves the screen waiting, with "重试" that asks again', () => {
     const { sim, logic } = openDetail({ query: TB_QUERY, store: TB_STORE });
-    sim.lastRequest.fail('status', 500);
+    const failed = sim.lastRequest;
+    failed.fail('status', 500);
     sim.flush();
     expect(sim.log).toEqual(['error']);
-    expect(logic.state.view).toBeUndefined();
+    expect(logic.state).toMatchObject({ view: undefined, failed: true });
+    logic.retry();
+    logic.retry();
+    expect(detailRequests(sim)).toHaveLength(2);
+    expect(sim.lastRequest.path).toBe(failed.path);
+    expect(sim.lastRequest.fields).toEqual(failed.fields);
+    expect(logic.state.failed).toBe(false);
+    sim.lastRequest.reply({ data: TAOBAO });
+    sim.flush();
+    expect(logic.state.view?.title).toBe(TAOBAO.title);
   });
 });
 

@@ -23,6 +23,8 @@ export interface GoodsDetailState {
   platform: PlatformCode | undefined;
   /** Undefined while waiting for a usable reply. */
   view: DetailView | undefined;
+  /** The detail request failed: the placeholders offer to send it again. */
+  failed: boolean;
 }
 
 /** Which "领券购买" was tapped: the bottom bar's button or the coupon ticket's control. */
@@ -34,7 +36,7 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private readonly share: ShareOpener;
 
   constructor(private readonly base: Base) {
-    super({ platform: undefined, view: undefined });
+    super({ platform: undefined, view: undefined, failed: false });
     this.share = new ShareOpener(base.port);
   }
 
@@ -87,7 +89,28 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     };
     this.start = start;
     this.set({ platform: code });
-    this.base.serviceRequest(rules.path, rules.fields(start), (reply) => this.render(code, start, reply));
+    this.request(code, start);
+  }
+
+  /** "重试" under the failed request's placeholders: the same detail request again. */
+  retry(): void {
+    const { platform, failed } = this.state;
+    if (!failed || !platform || !this.start) return;
+    this.set({ failed: false });
+    this.request(platform, this.start);
+  }
+
+  private request(code: PlatformCode, start: StartValues): void {
+    const rules = DETAIL_RULES[code];
+    this.base.serviceRequest(
+      rules.path,
+      rules.fields(start),
+      (reply) => this.render(code, start, reply),
+      // The debug log has its "error"; the shopper gets a word and a way to try again.
+      () => {
+        if (!this.rendered) this.set({ failed: true });
+      },
+    );
   }
 
   private render(code: PlatformCode, start: StartValues, reply: Reply): void {

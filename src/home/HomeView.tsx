@@ -21,7 +21,7 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
   const active = PLATFORMS[s.active];
 
   return (
-    <div class="home">
+    <main class="home">
       <nav class="home-docs" aria-label="协议">
         <button type="button" onClick={() => logic.openDocument('yinsi')}>
           《隐私政策》
@@ -32,6 +32,7 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
       </nav>
 
       <header class="home-head">
+        <h1 class="visually-hidden">Plumo</h1>
         <AppLogo class="home-logo" />
         <p class="home-slogan">网购先搜券,方便又省钱</p>
       </header>
@@ -109,6 +110,6 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
           );
         })}
       </div>
-    </div>
+    </main>
   );
 }

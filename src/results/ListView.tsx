@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
+import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
+import { RetryLine } from '../core/ui/RetryLine';
 import { useObserved } from '../core/ui/use-store';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
@@ -10,23 +12,6 @@ import { SearchBar } from './SearchBar';
 export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
 export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';
 export const BOX_PLACEHOLDER = '搜索宝贝链接/标题';
-
-/** A text whose runs of "—" are drawn as thin rules (a CJK font draws "—" like "一"); the text stays as written. */
-function Dashed({ text }: { text: string }) {
-  return (
-    <>
-      {text.split(/(—+)/).map((part, index) =>
-        part.startsWith('—') ? (
-          <span key={index} class="dash">
-            {part}
-          </span>
-        ) : (
-          part
-        ),
-      )}
-    </>
-  );
-}
 
 /**
  * Marks read by the benchmark: a batch of rows starts, a batch is laid out,
@@ -120,7 +105,7 @@ function Rows({
       {complete && <More more={more} logic={logic} />}
       {footer && complete && (
         <li class="list-footer">
-          <Dashed text={FOOTER_TEXT} />
+          <DashedLine text={FOOTER_TEXT} />
         </li>
       )}
     </>
@@ -132,6 +117,7 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
     return (
       <li class="list-loading">
         <LoadingPicture class="list-loading-picture" />
+        {body.failed && <RetryLine onRetry={() => logic.retry()} />}
       </li>
     );
   }
@@ -156,8 +142,8 @@ export function ListView({ logic }: { logic: ListLogic }) {
 
   return (
     <div class="list">
-      <h1 class="visually-hidden">{platform.title}</h1>
       <header class="list-top">
+        <h1 class="visually-hidden">{platform.title}</h1>
         <SearchBar
           icon={<PlatformMark code={platform.info.code} size={22} />}
           iconLabel={`搜索${platform.info.part}`}
@@ -200,7 +186,13 @@ export function ListView({ logic }: { logic: ListLogic }) {
             })}
           </div>
           <div class="list-coupon" onClick={() => logic.tapCouponText()}>
-            <button type="button" class={s.couponHighlight ? 'list-coupon-text on' : 'list-coupon-text'}>
+            {/* The text is a second tap zone for the same setting: screen readers and keys use the switch. */}
+            <button
+              type="button"
+              tabIndex={-1}
+              aria-hidden="true"
+              class={s.couponHighlight ? 'list-coupon-text on' : 'list-coupon-text'}
+            >
               只看券
             </button>
             <button
@@ -229,7 +221,7 @@ export function ListView({ logic }: { logic: ListLogic }) {
         {s.recommendShown && (
           <section class="list-recommend" aria-label="相似宝贝推荐">
             <h2 class="list-recommend-title">
-              <Dashed text={RECOMMEND_TITLE} />
+              <DashedTitle text={RECOMMEND_TITLE} />
             </h2>
             <ul class="list-grid">
               {s.cells.map((cell, index) => (

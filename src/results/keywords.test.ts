@@ -13,6 +13,8 @@ import {
 const TB_SHARE =
   '【夏季新款碎花连衣裙】https://m.tb.cn/h.5xyZ 点击链接，再选择浏览器咑閞；或復·制这段描述€AbCd123€后到淘♂寳';
 
+const TB_LABELLED = '【淘宝】https://item.taobao.com/item.htm?id=600000249904 「连衣裙 法式」';
+
 describe('Taobao start-up reduction', () => {
   it.each([
     ['a share text with link and brackets', TB_SHARE, '夏季新款碎花连衣裙'],
@@ -25,6 +27,17 @@ describe('Taobao start-up reduction', () => {
     ['a link with "【" but no "】"', 'https://m.tb.cn/h.x 【好物推荐', 'https://m.tb.cn/h.x 【好物推荐'],
     ['a bracketed title without link or instruction', '【旗舰店】碎花连衣裙', '【旗舰店】碎花连衣裙'],
     ['a plain title', '碎花连衣裙', '碎花连衣裙'],
+    ['a link behind the platform label 【淘宝】 stays whole', TB_LABELLED, TB_LABELLED],
+    [
+      'a link behind the label 【手机淘宝】 stays whole',
+      '【手机淘宝】https://m.tb.cn/h.5xyZ 点击链接',
+      '【手机淘宝】https://m.tb.cn/h.5xyZ 点击链接',
+    ],
+    [
+      'a bracketed word that only starts like a label is a title',
+      '【淘宝好物】https://m.tb.cn/h.x',
+      '淘宝好物',
+    ],
   ])('%s', (_, query, reduced) => {
     expect(taobaoStartQuery(query)).toBe(reduced);
   });
@@ -64,6 +77,21 @@ describe('Taobao keyword per operation', () => {
       ],
     ],
     ['a title', '碎花连衣裙', ['碎花连衣裙', '碎花连衣裙', '碎花连衣裙']],
+    [
+      'a goods link behind a platform label reads as the link, up to the next "&"',
+      TB_LABELLED,
+      Array(3).fill('600000249904 「连衣裙 法式」'),
+    ],
+    ...['淘宝', '天猫', '淘宝网', '手机淘宝'].map((label): [string, string, string[]] => [
+      `the label 【${label}】`,
+      `【${label}】https://item.taobao.com/item.htm?id=7&ns=1`,
+      ['7', '7', '7'],
+    ]),
+    [
+      'a title behind a platform label goes whole in every order',
+      '【天猫】碎花连衣裙',
+      ['【天猫】碎花连衣裙', '【天猫】碎花连衣裙', '【天猫】碎花连衣裙'],
+    ],
     [
       'a link marker without "id="',
       'https://m.tb.cn/h.5xyZ',

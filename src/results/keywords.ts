@@ -26,16 +26,30 @@ export const linkParam = (query: string, name: string): string => handOn(GetUrlP
 const OPEN = '【';
 const CLOSE = '】';
 
-/** A share text copied from the Taobao app names the goods between these brackets. */
-export const isBracketed = (query: string): boolean => query.includes(OPEN) && query.includes(CLOSE);
-
 /** The text between the first "【" and the first "】". */
 export const bracketedText = (query: string): string =>
   cutBetween(query, query.indexOf(OPEN) + OPEN.length, query.indexOf(CLOSE));
 
+/**
+ * Newer share texts open with the platform's name in brackets
+ * ("【淘宝】https://…?id=… 「title」"); such a label names no goods, so the
+ * text is read as if it had no brackets.
+ */
+export const PLATFORM_LABELS: readonly string[] = ['淘宝', '天猫', '淘宝网', '手机淘宝'];
+
+const hasBothBrackets = (query: string): boolean => query.includes(OPEN) && query.includes(CLOSE);
+
+const isPlatformLabel = (query: string): boolean =>
+  hasBothBrackets(query) && PLATFORM_LABELS.includes(bracketedText(query));
+
+/** A share text copied from the Taobao app names the goods between these brackets. */
+export const isBracketed = (query: string): boolean => hasBothBrackets(query) && !isPlatformLabel(query);
+
 /** A plain goods link: a web address with an `id` parameter, and no share-text brackets. */
 export const isTaobaoLink = (query: string): boolean =>
-  isLink(query) && query.includes('id=') && !query.includes(OPEN) && !query.includes(CLOSE);
+  isLink(query) &&
+  query.includes('id=') &&
+  (isPlatformLabel(query) || (!query.includes(OPEN) && !query.includes(CLOSE)));
 
 /**
  * The query a Taobao list starts from: a share text (a link or the "点击链接"

@@ -504,6 +504,43 @@ describe('replies', () => {
     expect(logic.state.body.kind).toBe('loading');
   });
 
+  it.each([
+    ['the start-up request', (_logic: ListLogic) => {}],
+    ['a price tab request', (logic: ListLogic) => logic.tapTab('价格')],
+    ['a coupon-only request', (logic: ListLogic) => logic.tapSwitch()],
+  ])('after a failed %s, "重试" sends the same fields again and draws its reply', (_, act) => {
+    const { sim, logic } = open('jingdong', '蓝牙耳机');
+    act(logic);
+    const failed = sim.lastRequest;
+    failed.fail('network');
+    sim.flush();
+    expect(logic.state.body).toEqual({ kind: 'loading', failed: true });
+    const tab = logic.state.tab;
+    logic.retry();
+    expect(logic.state.body).toEqual({ kind: 'loading' });
+    expect(sim.lastRequest).not.toBe(failed);
+    expect(sim.lastRequest.path).toBe(failed.path);
+    expect(sim.lastRequest.fields).toEqual(failed.fields);
+    expect(logic.state.tab).toBe(tab);
+    const count = sim.requests.length;
+    logic.retry();
+    expect(sim.requests).toHaveLength(count);
+    answer(sim, FOUND);
+    expect(logic.state.body.kind).toBe('rows');
+  });
+
+  it('a failure of a request that a later tap replaced changes nothing', () => {
+    const { sim, logic } = open('taobao', '连衣裙');
+    const first = sim.lastRequest;
+    logic.tapTab('推荐');
+    first.fail('network');
+    sim.flush();
+    expect(logic.state.body).toEqual({ kind: 'loading' });
+    const count = sim.requests.length;
+    logic.retry();
+    expect(sim.requests).toHaveLength(count);
+  });
+
   it('only the reply to the newest request is drawn', () => {
     const { sim, logic } = open('taobao', '连衣裙');
     const first = sim.lastRequest;

@@ -29,7 +29,8 @@ export const TABS: readonly Tab[] = ['综合', '推荐', '价格'];
 export type PriceIndicator = 'none' | 'asc' | 'desc';
 
 export type ListBody =
-  | { kind: 'loading' }
+  /** `failed`: the request failed; the placeholder stays, with a line and a button to send it again. */
+  | { kind: 'loading'; failed?: boolean }
   | { kind: 'rows'; rows: ResultRowData[]; footer: boolean }
   | {
       kind: 'none';
@@ -80,6 +81,15 @@ export interface ListState {
 }
 
 const LOADING: ListBody = { kind: 'loading' };
+const FAILED: ListBody = { kind: 'loading', failed: true };
+
+/** A first-page search as it was sent, so that a retry sends exactly it again. */
+interface SentSearch {
+  operation: Operation;
+  priceOrder: PriceOrder | undefined;
+  kind: QueryKind;
+  fields: Fields;
+}
 
 /** Codes and flags compare loosely: the number 200 and the text "200" are the same. */
 export function sameCode(value: Json | undefined, code: number): boolean {
@@ -104,6 +114,7 @@ export class ListLogic extends ScreenState<ListState> {
    */
   private newest = 0;
   private paging: Paging | undefined;
+  private lastSearch: SentSearch | undefined;
 
   constructor(
     private readonly base: Base,
@@ -281,11 +292,33 @@ export class ListLogic extends ScreenState<ListState> {
   private send(operation: Operation, priceOrder?: PriceOrder): void {
     const fields = this.fieldsOf(operation, priceOrder, 1);
     if (!fields) return;
-    const kind = kindOf(this.query);
+    this.request({ operation, priceOrder, kind: kindOf(this.query), fields });
+  }
+
+  private request(sent: SentSearch): void {
+    const { operation, priceOrder, kind } = sent;
+    this.lastSearch = sent;
     const number = ++this.newest;
-    this.base.serviceRequest(`${this.platform.info.prefix}/search`, fields, (reply) => {
-      if (number === this.newest) this.handleReply(operation, kind, reply, { operation, priceOrder, number });
-    });
+    this.base.serviceRequest(
+      `${this.platform.info.prefix}/search`,
+      sent.fields,
+      (reply) => {
+        if (number === this.newest)
+          this.handleReply(operation, kind, reply, { operation, priceOrder, number });
+      },
+      // The debug log has its "error"; the shopper gets a word and a way to try again.
+      () => {
+        if (number === this.newest) this.set({ body: FAILED });
+      },
+    );
+  }
+
+  /** "重试" under a failed request's placeholder: the same request again, same fields, same tab. */
+  retry(): void {
+    const { body } = this.state;
+    if (body.kind !== 'loading' || !body.failed || !this.lastSearch) return;
+    this.set({ body: LOADING });
+    this.request(this.lastSearch);
   }
 
   /** The request fields of `operation` for `page`; undefined when the stored platform is another one. */

@@ -15,3 +15,6 @@ export const manifest = {
   /** The splash closes by itself once the launch screen has loaded, and shows a waiting indicator meanwhile. */
   splash: { autoclose: true, waiting: true },
 } as const;
+
+/** The launch screen's window id: its page name. The launch window never closes; it is the app. */
+export const LAUNCH_WINDOW_ID = manifest.launchScreen.split('/').pop() ?? 'index.html';

@@ -9,7 +9,7 @@ const port = connectScreen();
 if (port) {
   loadBase(port);
   const logic = new WebViewLogic(port);
-  const pageHost = createRef<HTMLDivElement>();
+  const pageHost = createRef<HTMLElement>();
   mount(<WebPageView logic={logic} pageHost={pageHost} />);
   if (pageHost.current) logic.load(pageHost.current);
 }

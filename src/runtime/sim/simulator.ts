@@ -7,7 +7,8 @@
  * a test calls `flush()` or `advance(ms)`, and requests wait until a test (or
  * the scripted `service`) answers them. `trace` records every effect in order.
  */
-import { manifest } from '../manifest';
+import { LAUNCH_WINDOW_ID, manifest } from '../manifest';
+import { osFromUserAgent } from '../os';
 import type {
   AppInfo,
   AppWindow,
@@ -166,6 +167,9 @@ export interface SimDialog {
   message: string;
   title: string;
   buttons: readonly string[];
+  /** Whether a button, a tap beside it or the back key has closed it. */
+  readonly answered: boolean;
+  /** Taps button `index` (-1: dismissed); a dialog that is closed already takes nothing. */
   answer(index: number): void;
 }
 
@@ -181,8 +185,12 @@ export class Simulator {
   readonly requests: SimRequest[] = [];
   readonly windows: SimWindow[] = [];
   readonly toasts: { message: string; long: boolean }[] = [];
+  /** Every alert's message, in order. */
   readonly alerts: string[] = [];
+  /** Every confirm dialog, in order. */
   readonly dialogs: SimDialog[] = [];
+  /** Alerts and confirm dialogs as they were shown, open or closed. */
+  private readonly shownDialogs: SimDialog[] = [];
   readonly clipboard: string[] = [];
   readonly openedURLs: string[] = [];
   readonly downloads: SimDownload[] = [];
@@ -262,10 +270,32 @@ export class Simulator {
     this.flush();
   }
 
-  /** Presses the system back key: the top window's override runs, or the top window closes. */
+  /** The alerts and confirm dialogs on screen, oldest first. */
+  get openDialogs(): SimDialog[] {
+    return this.shownDialogs.filter((d) => !d.answered);
+  }
+
+  /** Taps the button labelled `label` of the newest dialog on screen (an alert's is "确定"). */
+  tapDialog(label: string): void {
+    const dialog = this.openDialogs.at(-1);
+    const index = dialog?.buttons.indexOf(label) ?? -1;
+    if (!dialog || index < 0) throw new Error(`no dialog with a button ${label} is open`);
+    dialog.answer(index);
+  }
+
+  /**
+   * Presses the system back key: an open dialog is dismissed and nothing else
+   * happens; else the top window's override runs, or the top window closes.
+   * On the launch window nothing happens: it never closes.
+   */
   pressBack(): void {
+    const dialog = this.openDialogs.at(-1);
+    if (dialog) {
+      dialog.answer(-1);
+      return;
+    }
     const top = this.topWindow();
-    if (!top) return;
+    if (!top || top.id === LAUNCH_WINDOW_ID) return;
     if (top.backOverride) this.clock.schedule(top.backOverride);
     else this.closeWindow(top);
     this.flush();
@@ -312,9 +342,36 @@ export class Simulator {
   }
 
   private closeWindow(w: SimWindow): void {
+    if (w.id === LAUNCH_WINDOW_ID) return;
     w.closed = true;
     w.shown = false;
     this.trace.push(`close ${w.id}`);
+  }
+
+  private showDialog(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    answered: (index: number) => void,
+  ): SimDialog {
+    const clock = this.clock;
+    let closed = false;
+    const dialog: SimDialog = {
+      message,
+      title,
+      buttons,
+      get answered() {
+        return closed;
+      },
+      answer(index) {
+        if (closed) return;
+        closed = true;
+        clock.schedule(() => answered(index));
+        clock.flush();
+      },
+    };
+    this.shownDialogs.push(dialog);
+    return dialog;
   }
 
   private handle(w: SimWindow): AppWindow {
@@ -409,13 +466,11 @@ export class Simulator {
           clock.schedule(() => answer(info));
         },
         get osName() {
-          return /iphone|ipad|ipod/i.test(sim.userAgent)
-            ? 'iOS'
-            : /android/i.test(sim.userAgent)
-              ? 'Android'
-              : 'Web';
+          return osFromUserAgent(sim.userAgent).name;
         },
-        osVersion: '13',
+        get osVersion() {
+          return osFromUserAgent(sim.userAgent).version;
+        },
         get uuid() {
           return sim.uuid;
         },
@@ -472,19 +527,12 @@ export class Simulator {
         alert(message, closed) {
           sim.alerts.push(message);
           sim.trace.push(`alert ${message}`);
-          if (closed) clock.schedule(closed);
+          // Like the phone's, it stays up until its button (or the back key) closes it.
+          sim.showDialog(message, '', ['确定'], () => closed?.());
         },
         confirm(message, title, buttons, answer) {
           sim.trace.push(`confirm ${title} ${message}`);
-          sim.dialogs.push({
-            message,
-            title,
-            buttons,
-            answer: (index) => {
-              clock.schedule(() => answer(index));
-              clock.flush();
-            },
-          });
+          sim.dialogs.push(sim.showDialog(message, title, buttons, answer));
         },
       },
       packages: {

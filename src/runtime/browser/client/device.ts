@@ -3,20 +3,13 @@
  * over an installer package, and opening other apps through the shell.
  */
 import { manifest } from '../../manifest';
+import { osFromUserAgent } from '../../os';
 import type { Device, Packages } from '../../port';
 import type { Channel } from './channel';
 
-const UUID_KEY = 'plumo.runtime.device-uuid';
+export { osFromUserAgent };
 
-export function osFromUserAgent(ua: string): { name: string; version: string } {
-  const ios = /(?:iPhone|iPad|iPod).*? OS (\d+(?:_\d+)*)/.exec(ua);
-  if (ios) return { name: 'iOS', version: ios[1].replace(/_/g, '.') };
-  const android = /Android (\d+(?:\.\d+)*)/.exec(ua);
-  if (android) return { name: 'Android', version: android[1] };
-  if (/Windows/.test(ua)) return { name: 'Windows', version: '' };
-  if (/Mac OS X/.test(ua)) return { name: 'macOS', version: '' };
-  return { name: 'Linux', version: '' };
-}
+const UUID_KEY = 'plumo.runtime.device-uuid';
 
 function deviceUuid(storage: Storage): string {
   let uuid = storage.getItem(UUID_KEY);

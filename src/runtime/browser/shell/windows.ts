@@ -2,7 +2,7 @@
  * Windows and their stack: each screen window is an iframe of the top
  * document, created hidden, shown over its opener, closed by removing it.
  */
-import { manifest } from '../../manifest';
+import { LAUNCH_WINDOW_ID, manifest } from '../../manifest';
 import type { Extras, ShowAnimation, WindowOptions } from '../../port';
 import { isWebAddress } from '../../web-address';
 import { FRAME_NAME_PREFIX, type HelloReply } from '../protocol';
@@ -141,8 +141,7 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     const launchUrl = new URL(manifest.launchScreen, win.location.href);
     const started =
       root.querySelector<HTMLIFrameElement>(`iframe[name="${FRAME_NAME_PREFIX}launch"]`) ?? undefined;
-    const id = manifest.launchScreen.split('/').pop() ?? 'index.html';
-    launch = createFrame(id, launchUrl, {}, {}, started);
+    launch = createFrame(LAUNCH_WINDOW_ID, launchUrl, {}, {}, started);
     show(launch);
     return launch;
   }

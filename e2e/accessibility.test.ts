@@ -1,0 +1,85 @@
+/** Every screen through an outside accessibility check: axe-core in each screen's frame. */
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { openApp, screen } from './app';
+import { axeFindings, blocking } from './axe';
+import { chromiumForFile } from './chromium';
+
+const origin = inject('origin');
+const chrome = chromiumForFile();
+
+const findings = async (frame: Frame) => blocking(await axeFindings(frame));
+
+async function api(path: string, fields: Record<string, string>) {
+  const response = await fetch(`${origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await response.json()) as { data: Record<string, string>[] };
+}
+
+/** A screen reached by its deep link, once it shows what it waits for. */
+async function deepScreen(page: Page, name: string, ready: string): Promise<Frame> {
+  const frame = await screen(page, name);
+  await frame.locator(ready).first().waitFor();
+  return frame;
+}
+
+describe('axe finds nothing serious on any screen', () => {
+  it('home, with its tips', async () => {
+    const { page, context } = await openApp(chrome.browser, origin);
+    const home = await screen(page, 'index');
+    await home.locator('input[placeholder]:not([placeholder=""])').first().waitFor();
+    expect(await findings(home)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['taobao-list', '淘宝', '连衣裙'],
+    ['jingdong-list', '京东', '蓝牙耳机'],
+    ['pinduoduo-list', '拼多多', '抽纸'],
+  ])('%s with rows, and with its no-result view', async (name, part, query) => {
+    for (const keywords of [query, '完全不存在的宝贝名称']) {
+      const { page, context } = await openApp(chrome.browser, origin, {
+        hash: name,
+        store: { PART: part, KEYWORDS: keywords },
+      });
+      const list = await deepScreen(page, name, '.rr, .list-none');
+      expect({ keywords, findings: await findings(list) }).toEqual({ keywords, findings: [] });
+      await context.close();
+    }
+  });
+
+  it('detail and its share sheet', async () => {
+    const found = await api('/Tb/search', { keyword: '连衣裙', coupon: '1' });
+    const item = found.data[0];
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: `status?item_id=${item.item_id}&coupon_amount=${item.coupon_amount}&coupon_start_time=${item.coupon_start_time}&coupon_end_time=${item.coupon_end_time}&part=taobao`,
+      store: { SHARE_URL: item.coupon_share_url, PWD: item.pwd },
+    });
+    const detail = await deepScreen(page, 'status', '.info-title');
+    expect(await findings(detail)).toEqual([]);
+    await detail.getByRole('button', { name: '分享' }).click();
+    const sheet = await screen(page, 'share');
+    expect(await findings(sheet)).toEqual([]);
+    await context.close();
+  });
+
+  it('the combined list', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'list',
+      store: { PART: '淘宝', KEYWORDS: '连衣裙' },
+    });
+    const list = await deepScreen(page, 'list', '.rr');
+    expect(await findings(list)).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['xieyi', 'yinsi', 'get-coupon', 'about_status'])('the page %s', async (name) => {
+    const { page, context } = await openApp(chrome.browser, origin, { hash: name });
+    const info = await deepScreen(page, name, 'h1');
+    expect(await findings(info)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,79 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { gramDocument, termPhrase, tierMatch } from './fts';
+import { everyTermGroup, lowerGroups, matchText, termsOf } from './terms';
+
+/** An FTS5 table like the catalogue's term index, over the given titles (rowid = position + 1). */
+function index(titles: readonly string[]) {
+  const db = new Database(':memory:');
+  db.exec(
+    "CREATE VIRTUAL TABLE t USING fts5 (grams, tokenize = 'ascii', content = '', contentless_delete = 1)",
+  );
+  const insert = db.prepare('INSERT INTO t (rowid, grams) VALUES (?, ?)');
+  for (const [i, title] of titles.entries()) insert.run(i + 1, gramDocument(title));
+  const query = db.prepare('SELECT rowid FROM t WHERE t MATCH ? ORDER BY rowid').pluck();
+  return (match: string) => (query.all(match) as number[]).map((id) => titles[id - 1]);
+}
+
+describe('term index', () => {
+  const titles = ['秋水伊人连衣裙 宽松碎花 包邮', '法式连衣裙', '连衣 裙子', 'Type-C 快充头', '衣裙连'];
+  const find = index(titles);
+
+  it.each([
+    ['连衣裙', ['秋水伊人连衣裙 宽松碎花 包邮', '法式连衣裙', '连衣 裙子']],
+    ['连衣裙宽松', ['秋水伊人连衣裙 宽松碎花 包邮']],
+    ['裙宽', ['秋水伊人连衣裙 宽松碎花 包邮']],
+    ['衣裙连', ['衣裙连']],
+    ['裙', ['秋水伊人连衣裙 宽松碎花 包邮', '法式连衣裙', '连衣 裙子', '衣裙连']],
+    ['typec', ['Type-C 快充头']],
+    ['c快充', ['Type-C 快充头']],
+    // Its trigrams all occur, but never side by side.
+    ['连衣裙连', []],
+  ])('the term %s finds exactly the titles holding it, blanks and punctuation dropped', (term, expected) => {
+    expect(find(termPhrase(term))).toEqual(expected);
+    expect(expected).toEqual(titles.filter((t) => matchText(t).includes(term)));
+  });
+
+  it('answers tiers: every term, then the goods holding them side by side', () => {
+    const [together, rest] = everyTermGroup(termsOf('连衣 裙'));
+    expect(find(tierMatch(together))).toEqual(['秋水伊人连衣裙 宽松碎花 包邮', '法式连衣裙', '连衣 裙子']);
+    expect(find(tierMatch(rest))).toEqual([]);
+    const [first, second] = everyTermGroup(termsOf('裙 连衣'));
+    expect(find(tierMatch(first))).toEqual([]);
+    expect(find(tierMatch(second))).toHaveLength(3);
+  });
+
+  it('answers alternatives and subsets', () => {
+    const [every] = lowerGroups([
+      { term: '连衣群', forms: ['连衣裙'] },
+      { term: '法式', forms: ['法式'] },
+    ]);
+    expect(find(tierMatch(every[0]))).toEqual(['法式连衣裙']);
+  });
+});
+
+describe('query text never reaches the query syntax', () => {
+  const hostile = [
+    '"NEAR(a b)"',
+    'a* -b AND c OR d NOT e',
+    'col:value ^start',
+    "'; DROP TABLE t; --",
+    '👍 "',
+    '{x}',
+  ];
+
+  it.each(hostile)('%j becomes hexadecimal tokens only', (query) => {
+    const terms = termsOf(query);
+    const tiers = [
+      ...everyTermGroup(terms),
+      ...lowerGroups(terms.map((term) => ({ term, forms: [term, `${term}x`] }))).flat(),
+    ];
+    for (const tier of tiers) {
+      const syntax = tierMatch(tier).replace(/"[0-9a-fx ]+"/g, 'P');
+      expect(syntax).toMatch(/^[P() ]*(?:(?:AND|OR|NOT)[P() ]*)*$/);
+    }
+    // And the index accepts every one of them.
+    const find = index(['a b c d e near col value start drop table x']);
+    for (const tier of tiers) expect(() => find(tierMatch(tier))).not.toThrow();
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * The SQLite full-text form of title matching (terms.ts): what a title's
+ * index document holds and how a tier becomes an FTS5 query.
+ *
+ * Every token is written as hexadecimal code points, so no user text ever
+ * reaches the FTS5 query syntax. A document holds, in order, the trigrams of
+ * the match text at their positions (a term of three characters or more is a
+ * phrase of its trigrams, so it matches exactly that substring), then each
+ * distinct pair and single character (terms of one or two characters).
+ */
+import { type Conjunction, matchText, type Tier } from './terms';
+
+function token(chars: readonly string[]): string {
+  return chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x');
+}
+
+/** The index document of a title. */
+export function gramDocument(title: string): string {
+  const chars = Array.from(matchText(title));
+  const tokens: string[] = [];
+  for (let i = 0; i + 3 <= chars.length; i++) tokens.push(token(chars.slice(i, i + 3)));
+  const short = new Set<string>();
+  for (let i = 0; i < chars.length; i++) {
+    short.add(token([chars[i]]));
+    if (i + 1 < chars.length) short.add(token([chars[i], chars[i + 1]]));
+  }
+  tokens.push(...short);
+  return tokens.join(' ');
+}
+
+/** The FTS5 phrase of one term (already folded and without separators). */
+export function termPhrase(term: string): string {
+  const chars = Array.from(term);
+  if (chars.length < 3) return `"${token(chars)}"`;
+  const grams: string[] = [];
+  for (let i = 0; i + 3 <= chars.length; i++) grams.push(token(chars.slice(i, i + 3)));
+  return `"${grams.join(' ')}"`;
+}
+
+function conjunction(c: Conjunction): string {
+  return c
+    .map((forms) => (forms.length === 1 ? termPhrase(forms[0]) : `(${forms.map(termPhrase).join(' OR ')})`))
+    .join(' AND ');
+}
+
+/** The FTS5 query of a tier. */
+export function tierMatch(tier: Tier): string {
+  const any =
+    tier.any.length === 1
+      ? conjunction(tier.any[0])
+      : tier.any.map((c) => `(${conjunction(c)})`).join(' OR ');
+  if (!tier.not || tier.not.length === 0) return any;
+  return `(${any}) NOT (${tier.not.map((c) => `(${conjunction(c)})`).join(' OR ')})`;
+}

@@ -1,0 +1,88 @@
+/**
+ * How shoppers type the title of goods they look for: reordered, run
+ * together, oddly spaced, with shop-talk added, a word left out, one wrong
+ * character, the brand apart from the product, or the brand alone. Built from
+ * demo goods, each case says which goods its first page must show. The tests
+ * assert these cases on the demo catalogue; the service benchmark prints the
+ * share found per form on a catalogue of a million goods.
+ */
+import type { Goods } from '../goods';
+import { CATEGORIES, TITLE_ENDINGS } from './words';
+
+export type ShopperForm =
+  | 'reordered'
+  | 'without spaces'
+  | 'odd spacing'
+  | 'extra words'
+  | 'a word left out'
+  | 'one wrong character'
+  | 'brand apart'
+  | 'brand alone';
+
+export interface ShopperCase {
+  form: ShopperForm;
+  keyword: string;
+  /** The goods that must be on the first page, or, for a brand alone, the brand every row must hold. */
+  expect: { goods: Goods } | { brand: string };
+}
+
+/** Shop-talk that titles do not hold, or hold only in other goods. */
+const EXTRA_WORDS = ['正品 现货', '包邮 新款', '女 推荐', '官方 旗舰'];
+
+/** Characters that no demo title holds, for typing mistakes. */
+const WRONG_CHARACTERS = (() => {
+  const used = new Set<string>();
+  const words = CATEGORIES.flatMap((c) => [
+    ...c.endings,
+    ...c.products.flatMap((p) => [p.word, ...p.brands, ...p.attributes]),
+  ]);
+  for (const w of [...words, ...TITLE_ENDINGS]) for (const ch of w) used.add(ch);
+  return ['群', '依', '汽', '芯', '铠', '萌', '璐'].filter((ch) => !used.has(ch));
+})();
+
+/** The longest brand that the goods' title starts with, right before its product word. */
+function brandOf(goods: Goods): string | undefined {
+  const category = CATEGORIES.find((c) => c.name === goods.category);
+  return category?.products
+    .flatMap((p) => p.brands.filter((b) => goods.title.startsWith(`${b}${p.word}`)))
+    .sort((a, b) => b.length - a.length)[0];
+}
+
+/** The cases of one goods item; `n` varies the choices from item to item. */
+export function shopperCases(goods: Goods, n: number): ShopperCase[] {
+  const words = goods.title.split(/\s+/).filter((w) => w !== '');
+  const cases: ShopperCase[] = [];
+  const add = (form: ShopperForm, keyword: string) => cases.push({ form, keyword, expect: { goods } });
+  if (words.length >= 2) add('reordered', [...words.slice(1), words[0]].join(' '));
+  add('without spaces', words.join(''));
+  add('odd spacing', words.map((w, i) => (i === 0 ? w : `${i % 2 ? '\u3000' : '  '}${w}`)).join(''));
+  add('extra words', `${goods.title} ${EXTRA_WORDS[n % EXTRA_WORDS.length]}`);
+  // The last word of a title is shop-talk or an attribute: shoppers leave it out.
+  if (words.length >= 3) add('a word left out', words.slice(0, -1).join(' '));
+  const first = Array.from(words[0]);
+  const at = n % first.length;
+  first[at] = WRONG_CHARACTERS[n % WRONG_CHARACTERS.length];
+  add('one wrong character', [first.join(''), ...words.slice(1)].join(' '));
+  const brand = brandOf(goods);
+  if (brand !== undefined && words[0].length > brand.length) {
+    add('brand apart', [brand, words[0].slice(brand.length), ...words.slice(1)].join(' '));
+    cases.push({ form: 'brand alone', keyword: brand, expect: { brand } });
+  }
+  return cases;
+}
+
+/** A goods entry of a first page, as a reply lists it. */
+export interface PageEntry {
+  itemId: string;
+  title: string;
+}
+
+/** Whether a first page shows what the case asks for. */
+export function caseFound(c: ShopperCase, page: readonly PageEntry[]): boolean {
+  if ('goods' in c.expect) {
+    const { itemId } = c.expect.goods;
+    return page.some((e) => e.itemId === itemId);
+  }
+  const { brand } = c.expect;
+  return page.length > 0 && page.every((e) => e.title.includes(brand));
+}
