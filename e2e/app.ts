@@ -19,6 +19,8 @@ export interface AppOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
   /** "block" keeps the offline copy's worker out, so that every request reaches `context.route`. */
   serviceWorkers?: 'allow' | 'block';
+  /** The window's size from the start (default PHONE, upright). */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppPage {
@@ -31,7 +33,7 @@ export interface AppPage {
 /** Opens the app in a fresh phone-sized context and waits for the home screen. */
 export async function openApp(browser: Browser, origin: string, options: AppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     hasTouch: true,
     userAgent: options.userAgent,
     serviceWorkers: options.serviceWorkers,
