@@ -100,23 +100,20 @@ describe('home screen', () => {
   }
 
   it.each([
-    ['upright', PHONE, false],
-    ['upright', PHONE, true],
-    ['turned', TURNED, false],
-    ['turned', TURNED, true],
-  ] as const)(
-    '%s, with history %s: no block overlaps another or the tab bar',
-    async (_, viewport, history) => {
-      const { page, context } = await openApp(chrome.browser, origin, {
-        viewport,
-        store: history ? { SEARCH_HISTORY: HISTORY } : {},
-      });
-      const home = await screen(page, 'index');
-      if (history) await home.locator('.history-entry').first().waitFor();
-      expect(await clashes(home)).toEqual([]);
-      await context.close();
-    },
-  );
+    ['upright', 'no history', PHONE],
+    ['upright', 'a history', PHONE],
+    ['turned', 'no history', TURNED],
+    ['turned', 'a history', TURNED],
+  ] as const)('%s, with %s: no block overlaps another or the tab bar', async (_, history, viewport) => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      viewport,
+      store: history === 'a history' ? { SEARCH_HISTORY: HISTORY } : {},
+    });
+    const home = await screen(page, 'index');
+    if (history === 'a history') await home.locator('.history-entry').first().waitFor();
+    expect(await clashes(home)).toEqual([]);
+    await context.close();
+  });
 
   it('turned after it was laid out upright, with its history: the logo moves clear of the tab bar', async () => {
     const { page, context } = await openApp(chrome.browser, origin, { store: { SEARCH_HISTORY: HISTORY } });
