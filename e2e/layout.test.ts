@@ -83,7 +83,15 @@ describe('home screen', () => {
       part: '淘宝',
     })),
   );
-  const BLOCKS = ['.home-docs', '.home-head', '.home-search', '.home-hint', '.history', '.home-platform'];
+  const BLOCKS = [
+    '.home-favorites',
+    '.home-docs',
+    '.home-head',
+    '.home-search',
+    '.home-hint',
+    '.history',
+    '.home-platform',
+  ];
 
   /** Pairs of blocks that overlap, and blocks that reach under the tab bar or past the right edge. */
   async function clashes(home: Frame): Promise<string[]> {
