@@ -21,8 +21,6 @@ export interface AppOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
   /** "block" keeps the offline copy's worker out, so that every request reaches `context.route`. */
   serviceWorkers?: 'allow' | 'block';
-  /** The window's size from the start (default PHONE, upright). */
-  viewport?: { width: number; height: number };
 }
 
 export interface AppPage {
