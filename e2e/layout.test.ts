@@ -83,10 +83,13 @@ describe('home screen', () => {
       part: '淘宝',
     })),
   );
+  // The drawn parts, not their rows: the links' row and the head span the width around what they show.
   const BLOCKS = [
     '.home-favorites',
-    '.home-docs',
-    '.home-head',
+    '.home-docs button:first-child',
+    '.home-docs button:last-child',
+    '.home-logo',
+    '.home-slogan',
     '.home-search',
     '.home-hint',
     '.history',
