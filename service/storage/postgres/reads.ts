@@ -20,7 +20,7 @@ import type { SortOrder } from '../../search';
 import type { Conjunction, Tier } from '../../terms';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
-import { TitleSearch } from './title-search';
+import { type PlanLimits, TitleSearch } from './title-search';
 
 interface GoodsRow {
   id: number;
@@ -89,9 +89,10 @@ export class PostgresReads {
   constructor(
     private readonly pool: pg.Pool,
     today?: () => string,
+    limits?: PlanLimits,
   ) {
     this.memo = new CatalogueMemo(today);
-    this.titleSearch = new TitleSearch(pool);
+    this.titleSearch = new TitleSearch(pool, limits);
   }
 
   today(): string {

@@ -28,14 +28,16 @@ import { type ListedRow, liveCouponSql, toListed } from '../listed';
 /** The recommended order ranks this many of the best-selling matches by score. */
 export const RERANK_CANDIDATES = 1000;
 
-/** Tiers estimated to hold fewer goods than this are gathered. */
-const GATHER_BELOW = 3000;
+export interface PlanLimits {
+  /** Tiers estimated to hold fewer goods than this are gathered. */
+  gatherBelow: number;
+  /** A walk reads up to this many times the goods that the estimate says a page needs. */
+  walkSlack: number;
+  /** Fewest goods a walk reads before it gives up. */
+  minWalk: number;
+}
 
-/** A walk reads up to this many times the goods that the estimate says a page needs. */
-const WALK_SLACK = 4;
-
-/** Fewest goods a walk reads before it gives up. */
-const MIN_WALK = 2000;
+export const PLAN_LIMITS: PlanLimits = { gatherBelow: 3000, walkSlack: 4, minWalk: 2000 };
 
 export interface TitleOptions {
   couponOnly: boolean;
@@ -166,7 +168,10 @@ export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
   private counts = new Map<string, number>();
 
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly limits: PlanLimits = PLAN_LIMITS,
+  ) {}
 
   forget(): void {
     this.counts = new Map();
@@ -210,8 +215,9 @@ export class TitleSearch {
       if (estimate === 0) return undefined;
     }
     const total = count('');
-    if (estimate < GATHER_BELOW) return { mode: 'gather', cap: 0, whole: false };
-    const cap = Math.max(MIN_WALK, Math.ceil((WALK_SLACK * need * total) / estimate));
+    const { gatherBelow, walkSlack, minWalk } = this.limits;
+    if (estimate < gatherBelow) return { mode: 'gather', cap: 0, whole: false };
+    const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / estimate));
     return { mode: 'walk', cap: Math.min(cap, total), whole: cap >= total };
   }
 
