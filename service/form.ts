@@ -1,4 +1,5 @@
 import { isAscii } from 'node:buffer';
+import type { TObject } from '@sinclair/typebox';
 
 /**
  * Request bodies and their fields: a strict form decoder and the field rules
@@ -162,6 +163,21 @@ export interface FieldRule {
   /** Longest value in characters. */
   max: number;
   pattern?: RegExp;
+}
+
+/** The rules of an endpoint's fields, read from its schema in the contract, in the schema's order. */
+export function fieldRules(schema: TObject): Readonly<Record<string, FieldRule>> {
+  const required = new Set(schema.required ?? []);
+  const rules: Record<string, FieldRule> = {};
+  for (const [name, field] of Object.entries(schema.properties)) {
+    const { maxLength, pattern } = field as { maxLength?: number; pattern?: string };
+    rules[name] = {
+      required: required.has(name),
+      max: maxLength ?? Number.POSITIVE_INFINITY,
+      ...(pattern === undefined ? {} : { pattern: new RegExp(pattern) }),
+    };
+  }
+  return rules;
 }
 
 /** Control characters other than tab and line breaks have no place in any field. */

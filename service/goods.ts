@@ -3,7 +3,9 @@
  * the reply entries built from it. Platform differences are data in PLATFORMS.
  */
 
-export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+import type { PlatformCode } from '../src/contract/goods';
+
+export type { PlatformCode };
 
 export interface PlatformRules {
   /** Number stored in the `platform` column and the top bits of the ranking key. */

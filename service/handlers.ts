@@ -2,7 +2,17 @@
  * The API's endpoints as functions from checked fields to a JSON reply.
  * Transport concerns (paths, methods, bodies, errors) live in server.ts.
  */
-import { checkFields, type FieldRule, type Fields, Refusal } from './form';
+import {
+  type CouponReply,
+  EventFields,
+  type EventReply,
+  SearchFields,
+  ShowFields,
+  type ShowReply,
+  type TipsReply,
+  type VersionReply,
+} from '../src/contract/endpoints';
+import { checkFields, type Fields, fieldRules, Refusal } from './form';
 import {
   detailItem,
   type Goods,
@@ -37,22 +47,10 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-const DIGITS = /^\d+$/;
-
 /** The shopper's answer to a keyword longer than the search takes: a search without results. */
 export const KEYWORD_TOO_LONG_MSG = '关键词过长，请精简后再搜';
 
-const SEARCH_RULES: Record<string, FieldRule> = {
-  // Any length the body limit lets through is well-formed; one too long to search finds nothing.
-  keyword: { required: true, max: Number.POSITIVE_INFINITY },
-  page: { max: 3, pattern: DIGITS },
-  coupon: { max: 1, pattern: /^[01]$/ },
-  volume: { max: 32 },
-  price: { max: 32 },
-  sort: { max: 32 },
-  search_type: { max: 16, pattern: /^(?:jd_url|keyword)$/ },
-  relationId: { max: 20, pattern: /^\d*$/ },
-};
+const SEARCH_RULES = fieldRules(SearchFields);
 
 function items(goods: readonly Listed[], origin: string): string {
   return `[${goods.map((g) => listedJson(g, origin)).join(',')}]`;
@@ -108,18 +106,12 @@ export function searchEndpoint(platform: PlatformCode) {
   };
 }
 
-const SHOW_RULES: Record<string, FieldRule> = {
-  item_id: { required: true, max: 64 },
-  coupon_amount: { max: 16 },
-  pwd: { max: 64 },
-  coupon_share_url: { max: 2048 },
-  relationId: { max: 20, pattern: /^\d*$/ },
-};
+const SHOW_RULES = fieldRules(ShowFields);
 
 export const RELATED_COUNT = 6;
 
 export function showEndpoint(platform: PlatformCode) {
-  return async (fields: Fields, ctx: ApiContext): Promise<JsonReply | JsonText> => {
+  return async (fields: Fields, ctx: ApiContext): Promise<ShowReply | JsonText> => {
     checkFields(fields, SHOW_RULES);
     const stored = await ctx.catalogue.findById(platform, fields.item_id.trim());
     const item = stored && offeredOn(stored, ctx.catalogue.today());
@@ -137,24 +129,20 @@ export function tipOf(goods: Goods | undefined): string {
   return [...lead].slice(0, 16).join('');
 }
 
-export async function tipsEndpoint(_fields: Fields, ctx: ApiContext): Promise<JsonReply> {
+export async function tipsEndpoint(_fields: Fields, ctx: ApiContext): Promise<TipsReply> {
   const sellers = await Promise.all(PLATFORM_LIST.map((p) => ctx.catalogue.topSeller(p.code)));
   return { code: 200, msg: 'success', data: sellers.map(tipOf) };
 }
 
-export function versionEndpoint(_fields: Fields, ctx: ApiContext): JsonReply {
+export function versionEndpoint(_fields: Fields, ctx: ApiContext): VersionReply {
   const { version, downloadUrl } = ctx.release;
   const address = /^https?:\/\//.test(downloadUrl) ? downloadUrl : `${ctx.origin}${downloadUrl}`;
   return { StatusCode: 200, data: { app_vision: version, add_loadaddress: address } };
 }
 
-const EVENT_RULES: Record<string, FieldRule> = {
-  device_number: { required: true, max: 128, pattern: /^[!-~]+$/ },
-  channel_id: { required: true, max: 10, pattern: DIGITS },
-  type: { required: true, max: 1, pattern: /^[0-3]$/ },
-};
+const EVENT_RULES = fieldRules(EventFields);
 
-export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<JsonReply> {
+export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<EventReply> {
   checkFields(fields, EVENT_RULES);
   // Durable in the database before the reply goes out: an acknowledged event survives a crash.
   await ctx.catalogue.recordUsageEvent({
@@ -171,7 +159,7 @@ export async function couponEndpoint(
   platform: PlatformCode,
   itemId: string,
   ctx: ApiContext,
-): Promise<JsonReply> {
+): Promise<CouponReply> {
   const item = await ctx.catalogue.findById(platform, itemId);
   if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found' };
   return { code: 200, msg: 'success', data: landingData(offeredOn(item, ctx.catalogue.today()), ctx.origin) };

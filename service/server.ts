@@ -5,6 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
+import type { TSchema } from '@sinclair/typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -12,6 +13,16 @@ import Fastify, {
   type HTTPMethods,
   LogController,
 } from 'fastify';
+import {
+  type ApiPath,
+  CouponReply,
+  DegradedReply,
+  EventReply,
+  HealthReply,
+  type RefusalReply,
+  TipsReply,
+  VersionReply,
+} from '../src/contract/endpoints';
 import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
@@ -24,6 +35,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
+import { appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
@@ -79,6 +91,8 @@ export interface ServerOptions {
    * other hosts are refused then.
    */
   hostAllowed?: (host: string) => boolean;
+  /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
+  launchSchemes?: readonly string[];
 }
 
 type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
@@ -89,7 +103,10 @@ const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPT
 const HOST =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
-function refusalBody(status: number, msg: string): JsonReply {
+/** Reply schemas of a route by status: what Fastify writes its replies with. */
+type Replies = Record<number, TSchema>;
+
+function refusalBody(status: number, msg: string): RefusalReply {
   return { code: status, msg };
 }
 
@@ -148,7 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const body = JSON.stringify(refusalBody(status, msg));
       socket.end(
         `HTTP/1.1 ${status} ${reason}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          `Content-Type: application/json; charset=utf-8\r\n${RAW_HEADERS}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
     frameworkErrors: (error, _request, reply) => {
@@ -164,9 +181,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     response.writeHead(417, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': REFERRER_POLICY,
+      'content-security-policy': DATA_CSP,
       connection: 'close',
     });
     response.end(body);
+  });
+  // Every answer: no type sniffing, no more than our origin as referrer; what is not a page
+  // (JSON, errors) runs nothing and is framed by nobody.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', REFERRER_POLICY);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', DATA_CSP).header('x-frame-options', 'DENY');
+    done(null, payload);
   });
   app.addHook('onRequest', (request, reply, done) => {
     const host = request.headers.host;
@@ -244,10 +272,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     method: 'GET' | 'POST' | 'GET+POST',
     url: string,
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
+    replies?: Replies,
   ) => {
     const allowed: HTTPMethods[] =
       method === 'GET+POST' ? ['GET', 'HEAD', 'POST'] : method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
-    app.route({ method: allowed.filter((m) => m !== 'HEAD'), url, handler: handler as never });
+    app.route({
+      method: allowed.filter((m) => m !== 'HEAD'),
+      url,
+      handler: handler as never,
+      ...(replies ? { schema: { response: replies } } : {}),
+    });
     app.route({
       method: ALL_METHODS.filter((m) => !allowed.includes(m)),
       url,
@@ -265,12 +299,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   };
 
-  const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint) => {
-    route(method, `/api${path}`, async (request, reply) => {
-      const answer = await endpoint(fieldsOf(request.body), contextOf(request));
-      if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
-      return answer;
-    });
+  const api = (method: 'GET' | 'POST' | 'GET+POST', path: ApiPath, endpoint: Endpoint, replies: Replies) => {
+    route(
+      method,
+      `/api${path}`,
+      async (request, reply) => {
+        const answer = await endpoint(fieldsOf(request.body), contextOf(request));
+        if (answer instanceof JsonText)
+          return reply.type('application/json; charset=utf-8').send(answer.text);
+        return answer;
+      },
+      replies,
+    );
   };
 
   /**
@@ -303,34 +343,45 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pooled(`/${platform.group}/search`);
     pooled(`/${platform.group}/show`);
   }
-  api('POST', '/Index/getTipsSearch', tipsEndpoint);
-  api('GET', '/Index/getappVision', versionEndpoint);
-  api('POST', '/Activity/index', activityEndpoint);
+  api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
+  api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
+  api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
   // Health: the database answers a read, and no write has failed since the last that succeeded.
   // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
-  route('GET+POST', '/api/health', async (request, reply) => {
-    let problem: Fault | undefined;
-    try {
-      await options.catalogue.probe();
-      if (options.catalogue.lastWriteFailure)
-        problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
-    } catch (error) {
-      problem = faultOf(error, options.catalogue);
-    }
-    if (!problem) return { code: 200, msg: 'ok' };
-    faults.set(request, problem);
-    return reply.code(503).send({ code: 503, msg: 'degraded', reason: problem.kind });
-  });
+  route(
+    'GET+POST',
+    '/api/health',
+    async (request, reply): Promise<HealthReply | FastifyReply> => {
+      let problem: Fault | undefined;
+      try {
+        await options.catalogue.probe();
+        if (options.catalogue.lastWriteFailure)
+          problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
+      } catch (error) {
+        problem = faultOf(error, options.catalogue);
+      }
+      if (!problem) return { code: 200, msg: 'ok' };
+      faults.set(request, problem);
+      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind };
+      return reply.code(503).send(degraded);
+    },
+    { 200: HealthReply, 503: DegradedReply },
+  );
 
-  route('GET', '/api/coupon/:platform/:id', (request, reply) => {
-    const { platform, id } = request.params as { platform: string; id: string };
-    const rules = platformByCode(platform);
-    if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
-    // The app shows landing pages in sandboxed frames, whose origin is opaque: the public
-    // coupon data may be read from any origin (no credentials are involved).
-    reply.header('access-control-allow-origin', '*');
-    return couponEndpoint(rules.code, id, contextOf(request));
-  });
+  route(
+    'GET',
+    '/api/coupon/:platform/:id',
+    (request, reply) => {
+      const { platform, id } = request.params as { platform: string; id: string };
+      const rules = platformByCode(platform);
+      if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
+      // The app shows landing pages in sandboxed frames, whose origin is opaque: the public
+      // coupon data may be read from any origin (no credentials are involved).
+      reply.header('access-control-allow-origin', '*');
+      return couponEndpoint(rules.code, id, contextOf(request));
+    },
+    { 200: CouponReply },
+  );
 
   route('GET', '/coupon/landing.js', (_request, reply) =>
     reply
@@ -345,7 +396,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', LANDING_CSP)
-      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'SAMEORIGIN')
       .send(LANDING_HTML);
   });
 
@@ -359,12 +410,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('x-content-type-options', 'nosniff')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .send(goodsPicture(goods, name));
   });
 
   if (options.distDir && existsSync(options.distDir)) {
+    const pagePolicy = appCsp(options.launchSchemes ?? launchSchemes());
     void app.register(fastifyStatic, {
       root: options.distDir,
       prefix: '/',
@@ -376,6 +430,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders(res, path) {
         const immutable = /[\\/]assets[\\/]/.test(path);
         res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Pages of the app, and the worker, whose own fetches follow the policy of its script.
+        res.header('content-security-policy', pagePolicy).header('x-frame-options', 'SAMEORIGIN');
       },
     });
   }

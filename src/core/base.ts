@@ -4,6 +4,7 @@
  * all screens share.
  */
 
+import type { ApiPath, EventFields, FormOf } from '../contract/endpoints';
 import type { Port } from '../runtime/port';
 import { isWebAddress } from '../runtime/web-address';
 import { isEmpty } from './empty';
@@ -49,7 +50,12 @@ export interface Base {
    * POSTs `fields` form-encoded to BaseUrl + `path`; "error" goes to the debug log on any failure,
    * and then `onFailure` runs, for the few features that offer a retry.
    */
-  serviceRequest(path: string, fields: Fields, onReply: (reply: Reply) => void, onFailure?: () => void): void;
+  serviceRequest(
+    path: ApiPath,
+    fields: Fields,
+    onReply: (reply: Reply) => void,
+    onFailure?: () => void,
+  ): void;
   /** Sends the install event for `deviceNumber`, without waiting for it. */
   monitorUser1(deviceNumber: string): void;
 }
@@ -124,15 +130,12 @@ export function loadBase(port: Port): Base {
     },
     serviceRequest,
     monitorUser1(deviceNumber) {
-      serviceRequest(
-        '/Activity/index',
-        [
-          ['device_number', deviceNumber],
-          ['channel_id', global.channalId],
-          ['type', '1'],
-        ],
-        (reply) => port.log(JSON.stringify(reply)),
-      );
+      const fields: FormOf<typeof EventFields> = [
+        ['device_number', deviceNumber],
+        ['channel_id', global.channalId],
+        ['type', '1'],
+      ];
+      serviceRequest('/Activity/index', fields, (reply) => port.log(JSON.stringify(reply)));
     },
   };
 }

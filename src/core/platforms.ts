@@ -1,7 +1,8 @@
 /** The shopping platforms the app serves, and what each is called where. */
-import { KEYS } from './keys';
+import type { PlatformGroup } from '../contract/endpoints';
+import type { PlatformCode } from '../contract/goods';
 
-export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+export type { PlatformCode };
 
 export interface PlatformInfo {
   code: PlatformCode;
@@ -10,7 +11,7 @@ export interface PlatformInfo {
   /** Display name stored under PART. */
   part: string;
   /** Endpoint prefix of the coupon service. */
-  prefix: '/Tb' | '/Jd' | '/Pdd';
+  prefix: PlatformGroup;
   /** Page name of its result list screen. */
   listScreen: string;
   /** Badge on the detail screen. */
@@ -50,20 +51,3 @@ export const PLATFORM_ORDER: readonly PlatformCode[] = ['taobao', 'jingdong', 'p
 export function platformByPart(part: string | null | undefined): PlatformInfo | undefined {
   return PLATFORM_ORDER.map((c) => PLATFORMS[c]).find((p) => p.part === part);
 }
-
-/**
- * The keys a tap on a goods row stores for the detail screen, in order, each
- * from the row entry's field of that name.
- */
-export const ROW_TAP_KEYS: Record<PlatformCode, readonly (readonly [key: string, field: string])[]> = {
-  taobao: [
-    [KEYS.SHARE_URL, 'coupon_share_url'],
-    [KEYS.PWD, 'pwd'],
-  ],
-  jingdong: [
-    [KEYS.SHARE_URL, 'coupon_share_url'],
-    [KEYS.SHOPTITLE, 'shop_title'],
-    [KEYS.VOLUMES, 'volume'],
-  ],
-  pinduoduo: [[KEYS.SHARE_URL, 'coupon_share_url']],
-};

@@ -3,10 +3,17 @@
  * and how a value shows as text. Replies are JSON and may hold anything, so
  * every screen reads them through these few rules.
  */
+import type { ReplyField } from '../contract/endpoints';
 import type { Json } from '../runtime/port';
 
 /** A JSON object, as a reply handler receives it. */
 export type Reply = { [key: string]: Json };
+
+/**
+ * A reply of the contract's shape `T` as the app reads it: the fields the
+ * contract names, and nothing else, each holding whatever JSON arrived.
+ */
+export type Received<T> = { readonly [K in ReplyField<T>]?: Json };
 
 /** Whether a value is a JSON object: not null, not a list. */
 export function isJsonObject(value: unknown): value is Reply {

@@ -2,11 +2,14 @@
  * Turns a detail reply into what the detail screen shows. Pure: no port, no
  * store; the screen logic decides when to use it.
  */
+import type { ShowReply } from '../contract/endpoints';
+import type { DetailEntry, GoodsEntry } from '../contract/goods';
 import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { storesSalesCount } from '../core/hand-over';
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode } from '../core/platforms';
-import { isJsonObject, shown } from '../core/reply';
+import { isJsonObject, type Received, shown } from '../core/reply';
 import type { Json } from '../runtime/port';
 import { DETAIL_RULES, type StartValues } from './detail-rules';
 
@@ -68,8 +71,10 @@ function soldCount(value: Json | string | undefined): string | undefined {
  * `data`, or `data` without a `silder_imgs` list).
  */
 export function detailView(code: PlatformCode, start: StartValues, reply: Reply): DetailView | undefined {
-  const data = reply.data;
-  if (!isJsonObject(data) || !Array.isArray(data.silder_imgs)) return undefined;
+  const received: Received<ShowReply> = reply;
+  if (!isJsonObject(received.data)) return undefined;
+  const data: Received<DetailEntry> = received.data;
+  if (!Array.isArray(data.silder_imgs)) return undefined;
   const rules = DETAIL_RULES[code];
   const pictures = data.silder_imgs.map(shown);
 
@@ -95,11 +100,11 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
     price = { final: before };
   }
 
-  const recommended = reply.recommend_data;
+  const recommended = received.recommend_data;
   const related =
     isEmpty(recommended) || !Array.isArray(recommended)
       ? []
-      : recommended.filter(isJsonObject).map((entry) => ({
+      : recommended.filter(isJsonObject).map((entry: Received<GoodsEntry>) => ({
           address: shown(entry[rules.related.address]),
           picture: shown(entry.pict_url),
           title: shown(entry[rules.related.title]),
@@ -111,7 +116,7 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
     badge: PLATFORMS[code].badge,
     title: shown(title),
     price,
-    sold: soldCount(rules.sales === 'stored-volumes' ? start.salesCount : data.volume),
+    sold: soldCount(storesSalesCount(code) ? start.salesCount : data.volume),
     shop: shown(data.shop_title),
     coupon,
     pictures,

@@ -1,9 +1,11 @@
 /** The favourite of the goods a detail screen shows: its address, the row-tap keys as stored now, and what it showed. */
+import type { DetailEntry } from '../contract/goods';
 import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import type { Favorite } from '../core/favorites';
-import { type PlatformCode, ROW_TAP_KEYS } from '../core/platforms';
-import { shown } from '../core/reply';
+import { TAP_KEYS } from '../core/hand-over';
+import type { PlatformCode } from '../core/platforms';
+import { asJsonObject, type Received, shown } from '../core/reply';
 import type { Store } from '../runtime/port';
 import type { StartValues } from './detail-rules';
 import type { DetailView } from './detail-view-model';
@@ -22,13 +24,12 @@ export function favoriteOf(
   view: DetailView,
   store: Store,
 ): Favorite {
-  const data =
-    typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data) ? reply.data : {};
+  const data: Received<DetailEntry> = asJsonObject(reply.data) ?? {};
   return {
     platform,
     itemId: start.itemId,
     query: addressQuery(location),
-    keys: ROW_TAP_KEYS[platform].map(([key]) => [key, store.getItem(key) ?? '']),
+    keys: TAP_KEYS[platform].map(([key]) => [key, store.getItem(key) ?? '']),
     title: view.title,
     picture: view.pictures[0] ?? shown(data.pict_url),
     price: view.price.final,

@@ -1,6 +1,8 @@
 import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
 import { useObserved } from '../core/ui/use-store';
+import { ClipboardOffer } from './clipboard/ClipboardOffer';
+import { asBoxText } from './clipboard/offer';
 import { SearchHistory } from './history/SearchHistory';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 
@@ -77,6 +79,12 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
           查券教程
         </button>
       </p>
+
+      <ClipboardOffer
+        text={s.offer === undefined ? undefined : asBoxText(s.offer)}
+        onSearch={() => logic.acceptOffer()}
+        onIgnore={() => logic.dismissOffer()}
+      />
 
       <SearchHistory
         entries={s.history}

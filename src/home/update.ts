@@ -4,9 +4,10 @@
  * Android asks our own service for the newest package and installs it; iOS
  * asks the store's lookup service and sends the shopper to the store page.
  */
+import type { ApiPath, VersionReply } from '../contract/endpoints';
 import type { Base } from '../core/base';
 import { KEYS } from '../core/keys';
-import { asJsonObject, sameCode } from '../core/reply';
+import { asJsonObject, type Received, sameCode } from '../core/reply';
 import { settings } from '../core/settings';
 import type { Json, Port } from '../runtime/port';
 
@@ -22,7 +23,7 @@ export const UPDATE_TEXTS = {
 } as const;
 
 const UPGRADE = 0;
-export const VERSION_PATH = '/Index/getappVision';
+export const VERSION_PATH: ApiPath = '/Index/getappVision';
 export const VERSION_TIMEOUT_MS = 10_000;
 export const STORE_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
@@ -87,9 +88,10 @@ function androidCheck(base: Base, current: string | null, ismanual: boolean): vo
   port.http.send(
     { method: 'GET', url: base.global.BaseUrl + VERSION_PATH, timeoutMs: VERSION_TIMEOUT_MS },
     (body) => {
-      const data = asJsonObject(asJsonObject(body)?.data);
+      const reply: Received<VersionReply> | undefined = asJsonObject(body);
+      const data: Received<VersionReply['data']> | undefined = asJsonObject(reply?.data);
       if (!data || data.app_vision === undefined) return;
-      const valid = sameCode(asJsonObject(body)?.StatusCode, 200);
+      const valid = sameCode(reply?.StatusCode, 200);
       if (!valid || !isNewer(data.app_vision, current)) return;
       port.dialogs.confirm(
         UPDATE_TEXTS.androidMessage + JSON.stringify(data.app_vision),

@@ -4,12 +4,13 @@
  * choices; the views only draw it.
  */
 import type { ShopIconKind } from '../assets/images/results';
+import type { GoodsEntry, GoodsField } from '../contract/goods';
 import { isEmpty } from '../core/empty';
-import { isJsonObject, shown } from '../core/reply';
+import { isJsonObject, type Received, shown } from '../core/reply';
 import type { Json } from '../runtime/port';
 
 /** One entry of a search reply's goods list. */
-export type Item = { readonly [field: string]: Json | undefined };
+export type Item = Received<GoodsEntry>;
 
 export type { ShopIconKind };
 
@@ -35,10 +36,10 @@ export interface ResultRowData {
 
 /** Which entry fields fill a row. */
 export interface RowFields {
-  picture: string;
-  title: string;
+  picture: GoodsField;
+  title: GoodsField;
   /** The price of a row whose goods carry no coupon. */
-  plainPrice: string;
+  plainPrice: GoodsField;
   /** Whether the coupon's minimum spend ("满" quota "可用") follows the badge. */
   threshold: boolean;
   /** Text behind the count, e.g. "人付款". */

@@ -84,7 +84,7 @@ export function connectPort(win: Window): Port | undefined {
       },
     },
     http: http(win),
-    clipboard: clipboard(win),
+    clipboard: clipboard(win, channel),
     dialogs: dialogs(channel),
     packages: packages(win, channel),
     timers: {

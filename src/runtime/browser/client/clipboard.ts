@@ -1,5 +1,9 @@
-/** The clipboard: the async clipboard where the page may use it, a selected text area where not. */
+/**
+ * The clipboard: copies through the async clipboard where the page may use it,
+ * a selected text area where not; reads through the shell.
+ */
 import type { Clipboard } from '../../port';
+import type { Channel } from './channel';
 import { outcomeOnce } from './outcome';
 
 /** Copies through a selected text area where the async clipboard is missing (plain http). */
@@ -20,7 +24,7 @@ function legacyCopy(doc: Document, text: string): boolean {
   return ok;
 }
 
-export function clipboard(win: Window): Clipboard {
+export function clipboard(win: Window, { call, listen, hostReady }: Channel): Clipboard {
   return {
     copy(text, onSuccess, onFailure) {
       const settle = outcomeOnce(win);
@@ -36,20 +40,13 @@ export function clipboard(win: Window): Clipboard {
       );
     },
     readQuietly(answer) {
-      const clip = win.navigator.clipboard;
-      const permissions = win.navigator.permissions;
-      if (!clip?.readText || !permissions || !win.isSecureContext) {
-        win.setTimeout(() => answer(null), 0);
-        return;
-      }
-      // Only a permission granted before: reading otherwise would put a prompt in front of the shopper.
-      permissions
-        .query({ name: 'clipboard-read' as PermissionName })
-        .then((status) => (status.state === 'granted' ? clip.readText() : null))
-        .then(
-          (text) => answer(text),
-          () => answer(null),
-        );
+      // The shell reads: this frame has no focus of its own until the shopper taps into it.
+      hostReady.then(() =>
+        call({
+          op: 'readClipboard',
+          listener: listen((text) => answer(typeof text === 'string' ? text : null)),
+        }),
+      );
     },
   };
 }
