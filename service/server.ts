@@ -20,10 +20,12 @@ import {
   EventReply,
   HealthReply,
   type RefusalReply,
+  type SearchPath,
+  type ShowPath,
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
-import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
+import { type Fields, fieldsOf, MESSAGES, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
@@ -35,6 +37,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
+import { appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
@@ -90,6 +93,8 @@ export interface ServerOptions {
    * other hosts are refused then.
    */
   hostAllowed?: (host: string) => boolean;
+  /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
+  launchSchemes?: readonly string[];
 }
 
 type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
@@ -162,7 +167,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const body = JSON.stringify(refusalBody(status, msg));
       socket.end(
         `HTTP/1.1 ${status} ${reason}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          `Content-Type: application/json; charset=utf-8\r\n${RAW_HEADERS}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
     frameworkErrors: (error, _request, reply) => {
@@ -178,9 +183,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     response.writeHead(417, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': REFERRER_POLICY,
+      'content-security-policy': DATA_CSP,
       connection: 'close',
     });
     response.end(body);
+  });
+  // Every answer: no type sniffing, no more than our origin as referrer; what is not a page
+  // (JSON, errors) runs nothing and is framed by nobody.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', REFERRER_POLICY);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', DATA_CSP).header('x-frame-options', 'DENY');
+    done(null, payload);
   });
   app.addHook('onRequest', (request, reply, done) => {
     const host = request.headers.host;
@@ -222,7 +238,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
     faults.set(request, faultOf(error, options.catalogue));
-    return reply.code(500).send(refusalBody(500, '服务暂时不可用，请稍后再试 / internal error'));
+    return reply.code(500).send(refusalBody(500, MESSAGES.internal));
   });
 
   // One line for every answer of 5xx, with the request id and what went wrong; never the fields sent.
@@ -239,7 +255,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send(refusalBody(404, '没有这个地址 / not found'));
+    void reply.code(404).send(refusalBody(404, MESSAGES.notFound));
   });
 
   const originOf = (request: FastifyRequest): string => {
@@ -303,7 +319,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
    * An endpoint answered by the query pool. Id lookups go there too: measured,
    * the trip to a worker costs this thread less than answering them here.
    */
-  const pooled = (path: string) => {
+  const pooled = (path: SearchPath | ShowPath) => {
     route('POST', `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request);
@@ -382,7 +398,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', LANDING_CSP)
-      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'SAMEORIGIN')
       .send(LANDING_HTML);
   });
 
@@ -396,12 +412,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('x-content-type-options', 'nosniff')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .send(goodsPicture(goods, name));
   });
 
   if (options.distDir && existsSync(options.distDir)) {
+    const pagePolicy = appCsp(options.launchSchemes ?? launchSchemes());
     void app.register(fastifyStatic, {
       root: options.distDir,
       prefix: '/',
@@ -413,6 +432,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders(res, path) {
         const immutable = /[\\/]assets[\\/]/.test(path);
         res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Pages of the app, and the worker, whose own fetches follow the policy of its script.
+        res.header('content-security-policy', pagePolicy).header('x-frame-options', 'SAMEORIGIN');
       },
     });
   }

@@ -8,7 +8,7 @@
  * the scripted `service`) answers them. `trace` records every effect in order.
  */
 import { readsClipboardAt } from '../browser/frame-policy';
-import { LAUNCH_WINDOW_ID, manifest } from '../manifest';
+import { APP_INFO, LAUNCH_WINDOW_ID } from '../manifest';
 import { osFromUserAgent } from '../os';
 import type {
   AppInfo,
@@ -140,6 +140,10 @@ export class SimWindow {
   durationMs: number | undefined;
   /** Addresses loaded in place of the page, in order. */
   loadedURLs: string[] = [];
+  /** The outside page standing in place of the window's own page now, if any. */
+  inPlace: string | null = null;
+  /** How often back brought the window's own page back from an outside page. */
+  restores = 0;
   reloads = 0;
   backOverride: (() => void) | null = null;
   /** Which embedded pages the screen placed, in order. */
@@ -219,23 +223,25 @@ export class Simulator {
   private readyListeners: (() => void)[] = [];
   private deepLinkListeners: ((address: string) => void)[] = [];
   private foregroundListeners: (() => void)[] = [];
+  private resizeListeners: (() => void)[] = [];
   private storeListeners: { window: SimWindow; listener: (key: string) => void }[] = [];
   private isReady = false;
 
   constructor(options: SimulatorOptions = {}) {
-    this.app = {
-      appid: manifest.appid,
-      name: manifest.name,
-      version: manifest.versionName,
-      versionCode: manifest.versionCode,
-      ...options.app,
-    };
+    this.app = { ...APP_INFO, ...options.app };
     this.userAgent =
       options.userAgent ?? 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile';
     this.screen = options.screen ?? { width: 360, height: 640 };
     this.uuid = options.uuid ?? 'sim-device-0001';
     this.service = options.service;
     this.epochMs = options.epochMs ?? Date.UTC(2026, 5, 15, 4);
+  }
+
+  /** The phone turns (or its screen is resized) to `width` × `height`: every screen's resize listeners run. */
+  resize(width: number, height: number): void {
+    this.screen = { width, height };
+    for (const l of this.resizeListeners) this.clock.schedule(l);
+    this.flush();
   }
 
   /** The app comes back to the foreground: every screen's foreground listeners run. */
@@ -314,16 +320,33 @@ export class Simulator {
       return;
     }
     const top = this.topWindow();
-    if (!top || top.id === LAUNCH_WINDOW_ID) return;
-    if (top.backOverride) this.clock.schedule(top.backOverride);
+    if (!top) return;
+    if (top.inPlace !== null) this.restore(top);
+    else if (top.id === LAUNCH_WINDOW_ID) return;
+    else if (top.backOverride) this.clock.schedule(top.backOverride);
     else this.closeWindow(top);
     this.flush();
   }
 
-  /** Swipes from the left edge: closes the top window when it allows the gesture. */
+  /**
+   * Swipes from the left edge: on a window that allows the gesture, brings its own page back from an
+   * outside page loaded in place, or else closes it.
+   */
   swipeBack(): void {
     const top = this.topWindow();
-    if (top && top.options.popGesture === 'close') this.closeWindow(top);
+    if (top?.options.popGesture !== 'close') return;
+    if (top.inPlace !== null) this.restore(top);
+    else this.closeWindow(top);
+  }
+
+  /** The window's own page again in place of an outside one: it loads afresh, its old listeners are gone. */
+  private restore(w: SimWindow): void {
+    w.inPlace = null;
+    w.restores++;
+    w.loaded = false;
+    w.backOverride = null;
+    w.maskListeners.length = 0;
+    this.trace.push(`restore ${w.id}`);
   }
 
   /** Hands a deep-link address to the launch screen. */
@@ -427,11 +450,19 @@ export class Simulator {
       },
       loadURL(url) {
         w.loadedURLs.push(url);
+        w.inPlace = url;
+        w.loaded = false;
+        w.backOverride = null;
+        w.maskListeners.length = 0;
         sim.trace.push(`load ${w.id} ${url}`);
       },
       reload() {
         w.reloads++;
         sim.trace.push(`reload ${w.id}`);
+      },
+      place(geometry) {
+        Object.assign(w.options, geometry);
+        sim.trace.push(`place ${w.id} ${JSON.stringify(geometry)}`);
       },
     };
   }
@@ -497,6 +528,9 @@ export class Simulator {
           return sim.uuid;
         },
         screenSize: () => ({ ...sim.screen }),
+        onScreenResize(listener) {
+          sim.resizeListeners.push(listener);
+        },
         get userAgent() {
           return sim.userAgent;
         },
