@@ -117,7 +117,7 @@ export const FIGURES: Readonly<Record<string, string>> = {
   // 家居日用
   收纳盒:
     '<rect x="-90" y="-35" width="180" height="120" rx="10"/><rect class="d" x="-98" y="-62" width="196" height="32" rx="8"/><rect class="w" x="-30" y="-8" width="60" height="18" rx="9"/><path class="h" d="M-70 60H70"/>',
-  抽纸: '<path class="p" d="M-44-50Q-40-112 -4-96 30-124 48-50Z"/><path class="l" style="stroke-width:4" d="M-4-96Q4-70 0-54"/><path d="M-95-40Q-95-55-80-55H80Q95-55 95-40V70Q95 85 80 85H-80Q-95 85-95 70Z"/><rect class="d" x="-46" y="-62" width="92" height="14" rx="7"/><circle class="w" cx="0" cy="22" r="24"/><circle class="d" cy="22" r="8"/>',
+  抽纸: '<path d="M-95-40Q-95-55-80-55H80Q95-55 95-40V70Q95 85 80 85H-80Q-95 85-95 70Z"/><rect class="d" x="-50" y="-62" width="100" height="14" rx="7"/><path fill="#fff" d="M-38-54Q-58-96-22-94Q-10-130 16-102Q50-110 38-54Z"/><path d="M-8-92Q0-72-4-56" fill="none" stroke="#000" stroke-opacity=".12" stroke-width="4" stroke-linecap="round"/><path class="h" d="M-72 14Q-36-6 0 14T72 14M-72 46Q-36 26 0 46T72 46"/>',
   垃圾袋:
     '<path d="M-20-70Q-75-40-80 20Q-80 85 0 85Q80 85 80 20Q75-40 20-70Z"/><path class="d" d="M-22-70-48-100-10-86 0-76 10-86 48-100 22-70Z"/><path class="h" d="M-32-30Q-46 20-32 60M26-36Q40 10 32 60"/>',
   保温杯:
