@@ -15,6 +15,8 @@ export interface AppOptions {
   /** Marks the first-run guide as done for 1.0.3 (default true), so tests start on a plain home screen. */
   guideDone?: boolean;
   userAgent?: string;
+  /** The browser window's inner size; a phone's (PHONE) when absent. */
+  viewport?: { width: number; height: number };
   /** Runs on the new context before the app opens, e.g. to answer addresses with `context.route`. */
   prepare?: (context: BrowserContext) => Promise<void>;
   /** "block" keeps the offline copy's worker out, so that every request reaches `context.route`. */
@@ -31,7 +33,7 @@ export interface AppPage {
 /** Opens the app in a fresh phone-sized context and waits for the home screen. */
 export async function openApp(browser: Browser, origin: string, options: AppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     hasTouch: true,
     userAgent: options.userAgent,
     serviceWorkers: options.serviceWorkers,

@@ -2,10 +2,10 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it, vi } from 'vitest';
-import { Catalogue } from '../service/catalogue';
 import { addDays, dayOf, drawnPictureCount, type Goods } from '../service/goods';
 import { DATABASE_FILE } from '../service/main';
 import { demoCatalogue } from '../service/seed/generate';
+import { SqliteCatalogue } from '../service/storage/sqlite/catalogue';
 import { openApp, replyTo, screen } from './app';
 import { chromiumForFile } from './chromium';
 import { GOODS_PER_PLATFORM, serviceForFile } from './service';
@@ -83,13 +83,13 @@ describe('coupons past their dates', () => {
   });
 
   it('are shown as no coupon, and "只看券" leaves them out', async () => {
-    const writer = new Catalogue(join(own.service.dataDir, DATABASE_FILE));
-    writer.upsert([
+    const writer = new SqliteCatalogue(join(own.service.dataDir, DATABASE_FILE));
+    await writer.upsert([
       goods('698000000011', '券期宝贝 已结束', addDays(today, -30), addDays(today, -1)),
       goods('698000000012', '券期宝贝 未开始', addDays(today, 1), addDays(today, 20)),
       goods('698000000013', '券期宝贝 进行中', addDays(today, -1), addDays(today, 1)),
     ]);
-    writer.close();
+    await writer.close();
     const { page, context } = await openApp(chrome.browser, own.service.origin);
     await vi.waitFor(async () => {
       const probe = await fetch(`${own.service.origin}/api/Tb/search`, {

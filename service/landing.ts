@@ -4,6 +4,7 @@
  * script fetches the goods as JSON and sets every value as text, so nothing
  * from the catalogue is ever parsed as HTML.
  */
+import type { LandingEntry } from '../src/contract/goods';
 import { finalCents, type Goods, PLATFORMS, pictureUrl, yuan } from './goods';
 
 export const LANDING_CSP =
@@ -103,7 +104,7 @@ export const LANDING_SCRIPT = `'use strict';
 `;
 
 /** What the landing page shows of one goods item. */
-export function landingData(g: Goods, origin: string): Record<string, string> {
+export function landingData(g: Goods, origin: string): LandingEntry {
   const rules = PLATFORMS[g.platform];
   return {
     platform_name: rules.name,

@@ -2,23 +2,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Catalogue } from './catalogue';
 import { type Goods, listedJson, PLATFORM_LIST, PLATFORMS } from './goods';
 import { openCatalogue } from './main';
 import { search } from './search';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { caseFound, type PageEntry, type ShopperCase, shopperCases } from './seed/shopper-forms';
+import type { SqliteCatalogue } from './storage/sqlite/catalogue';
 
 let dir: string;
-let catalogue: Catalogue;
+let catalogue: SqliteCatalogue;
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'plumo-forms-'));
-  catalogue = openCatalogue(dir);
+  catalogue = await openCatalogue(dir);
 });
 
-afterAll(() => {
-  catalogue.close();
+afterAll(async () => {
+  await catalogue.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -32,8 +32,8 @@ function sampledGoods(): Goods[] {
   return out;
 }
 
-function firstPage(goods: Goods, keyword: string): PageEntry[] {
-  const outcome = search(catalogue, {
+async function firstPage(goods: Goods, keyword: string): Promise<PageEntry[]> {
+  const outcome = await search(catalogue, {
     platform: goods.platform,
     keyword,
     couponOnly: false,
@@ -58,7 +58,7 @@ describe('what shoppers type finds their goods on the first page', () => {
     expect(new Set(cases.map(([form]) => form)).size).toBe(8);
   });
 
-  it.each(cases)('%s: %s', (_form, _keyword, c, goods) => {
-    expect(caseFound(c, firstPage(goods, c.keyword))).toBe(true);
+  it.each(cases)('%s: %s', async (_form, _keyword, c, goods) => {
+    expect(caseFound(c, await firstPage(goods, c.keyword))).toBe(true);
   });
 });

@@ -13,11 +13,11 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Catalogue } from '../catalogue';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from '../goods';
 import { DATABASE_FILE, startService } from '../main';
 import { demoCatalogue } from '../seed/generate';
 import { CATEGORIES } from '../seed/words';
+import { SqliteCatalogue } from '../storage/sqlite/catalogue';
 import type { LoadFigures, LoadJob } from './load';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
@@ -113,14 +113,14 @@ async function main(): Promise<void> {
     } else {
       mkdirSync(dir, { recursive: true });
       console.log(`Building a catalogue of ${GOODS.toLocaleString('en')} goods in ${dir} …`);
-      const catalogue = new Catalogue(file);
+      const catalogue = new SqliteCatalogue(file);
       t0 = performance.now();
-      stored = catalogue.upsert(goods());
+      stored = await catalogue.upsert(goods());
       t1 = performance.now();
-      catalogue.optimize();
+      await catalogue.optimize();
       t2 = performance.now();
       catalogue.db.pragma('wal_checkpoint(TRUNCATE)');
-      catalogue.close();
+      await catalogue.close();
       console.log(
         `  ${stored.toLocaleString('en')} goods inserted in ${((t1 - t0) / 1000).toFixed(1)} s (one transaction), ` +
           `indexes merged in ${((t2 - t1) / 1000).toFixed(1)} s`,

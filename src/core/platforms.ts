@@ -1,5 +1,11 @@
 /** The shopping platforms the app serves, and what each is called where. */
-export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+
+import type { PlatformGroup } from '../contract/endpoints';
+
+import type { GoodsField, PlatformCode } from '../contract/goods';
+import { KEYS } from './keys';
+
+export type { PlatformCode };
 
 export interface PlatformInfo {
   code: PlatformCode;
@@ -8,7 +14,7 @@ export interface PlatformInfo {
   /** Display name stored under PART. */
   part: string;
   /** Endpoint prefix of the coupon service. */
-  prefix: '/Tb' | '/Jd' | '/Pdd';
+  prefix: PlatformGroup;
   /** Page name of its result list screen. */
   listScreen: string;
   /** Badge on the detail screen. */
@@ -48,3 +54,20 @@ export const PLATFORM_ORDER: readonly PlatformCode[] = ['taobao', 'jingdong', 'p
 export function platformByPart(part: string | null | undefined): PlatformInfo | undefined {
   return PLATFORM_ORDER.map((c) => PLATFORMS[c]).find((p) => p.part === part);
 }
+
+/**
+ * The keys a tap on a goods row stores for the detail screen, in order, each
+ * from the row entry's field of that name.
+ */
+export const ROW_TAP_KEYS: Record<PlatformCode, readonly (readonly [key: string, field: GoodsField])[]> = {
+  taobao: [
+    [KEYS.SHARE_URL, 'coupon_share_url'],
+    [KEYS.PWD, 'pwd'],
+  ],
+  jingdong: [
+    [KEYS.SHARE_URL, 'coupon_share_url'],
+    [KEYS.SHOPTITLE, 'shop_title'],
+    [KEYS.VOLUMES, 'volume'],
+  ],
+  pinduoduo: [[KEYS.SHARE_URL, 'coupon_share_url']],
+};

@@ -3,6 +3,8 @@
  * reply fields carry what, and how the coupon and price line read. Everything
  * platform-specific of the detail screen is in this one table.
  */
+import type { FormOf, ShowFields, ShowPath } from '../contract/endpoints';
+import type { DetailDataField, GoodsField } from '../contract/goods';
 import type { PlatformCode } from '../core/platforms';
 
 /** Start values of a detail screen, read once at runtime-ready. */
@@ -24,16 +26,16 @@ export interface StartValues {
 type SalesSource = 'reply-volume' | 'stored-volumes';
 
 export interface DetailRules {
-  path: '/Tb/show' | '/Jd/show' | '/Pdd/show';
+  path: ShowPath;
   /** The request fields, in the order they are sent. */
-  fields(start: StartValues): [string, string][];
+  fields(start: StartValues): FormOf<typeof ShowFields>;
   /** Whether the link's validity parameters are read at all. */
   readsValidity: boolean;
-  titleField: 'title' | 'item_title';
+  titleField: DetailDataField;
   /** Reply field of the price before the coupon. */
-  priceBeforeField: 'zk_final_price' | 'price';
+  priceBeforeField: DetailDataField;
   /** The price line of a coupon without validity: which price follows "券后 ￥", and whether one is struck through. */
-  couponWithoutValidity: { finalField: 'zk_final_price' | 'price' | 'juanhou_price'; struck: boolean };
+  couponWithoutValidity: { finalField: DetailDataField; struck: boolean };
   /** Whether the amount is set apart from "元优惠券" by a blank when the coupon has no validity. */
   blankWithoutValidity: boolean;
   sales: SalesSource;
@@ -43,14 +45,11 @@ export interface DetailRules {
   storesLinkOnRender: boolean;
   /** The buy action: copy a purchase code and hand over to the Taobao app, or open the coupon link in place. */
   buy: 'copy-code' | 'open-link';
-  related: {
-    address: 'item_url' | 'coupon_share_url';
-    title: 'title' | 'item_title';
-    price: 'zk_final_price' | 'juanhou_price';
-  };
+  /** Fields of a related goods entry. */
+  related: { address: GoodsField; title: GoodsField; price: GoodsField };
 }
 
-const itemOnly = (s: StartValues): [string, string][] => [
+const itemOnly = (s: StartValues): FormOf<typeof ShowFields> => [
   ['item_id', s.itemId],
   ['relationId', s.relationId],
 ];

@@ -148,6 +148,24 @@ describe('the sheet page', () => {
   });
 });
 
+describe("windows placed in the app's area", () => {
+  it.each([
+    ['a phone', { width: 360, height: 640 }],
+    ['a tablet, in its column', { width: 480, height: 1024 }],
+    ['a desktop window, in its column', { width: 480, height: 800 }],
+  ])('on %s the sheet rises from the bottom at full width and the web page fills the height', (_, area) => {
+    const { sim, opener } = detailScreen(area);
+    opener.openShare();
+    const { top, height, width } = sim.mustFind('share').options;
+    expect({ top, height, width }).toEqual({ top: area.height - 134, height: 150, width: undefined });
+
+    sim.store.set('GOURL', LINK);
+    new WebViewLogic(sim.port('about_status.html')).load({} as Element);
+    sim.ready();
+    expect(sim.mustFind('about_status.html').embedded).toEqual([{ url: LINK, height: area.height }]);
+  });
+});
+
 describe('the web page view', () => {
   const host = {} as Element;
 

@@ -34,6 +34,7 @@ export type HostRequest =
   | { op: 'toast'; message: string; long: boolean }
   | { op: 'alert'; message: string; listener: number }
   | { op: 'confirm'; message: string; title: string; buttons: string[]; listener: number }
+  | { op: 'readClipboard'; listener: number }
   | { op: 'screenSize' }
   | { op: 'openURL'; url: string };
 

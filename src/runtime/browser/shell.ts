@@ -11,6 +11,7 @@
 import { manifest } from '../manifest';
 import { HOST_GLOBAL, type Host, type HostReply, type HostRequest } from './protocol';
 import { createBack } from './shell/back';
+import { createClipboard } from './shell/clipboard';
 import { createDevice } from './shell/device';
 import { createOverlays } from './shell/overlays';
 import {
@@ -41,7 +42,14 @@ export function createShell(win: Window): Host {
     dismissDialog: overlays.dismissDialog,
   });
   const device = createDevice(stage);
-  const ops: OpHandlers<Op> = { ...windows.ops, ...back.ops, ...overlays.ops, ...device.ops };
+  const clipboard = createClipboard(stage);
+  const ops: OpHandlers<Op> = {
+    ...windows.ops,
+    ...back.ops,
+    ...overlays.ops,
+    ...device.ops,
+    ...clipboard.ops,
+  };
 
   function handle(caller: Frame, client: string, request: HostRequest): unknown {
     const from = (listener: number): Listener => ({ frameKey: caller.key, client, listener });

@@ -156,11 +156,14 @@ export class SimWindow {
 
 export interface SimulatorOptions {
   userAgent?: string;
+  /** The app's area (`screenSize`): a phone's screen, or the phone-width column a wide browser gives the app. */
   screen?: { width: number; height: number };
   app?: Partial<AppInfo>;
   uuid?: string;
   /** Answers requests by itself: return a body to reply, undefined to leave the request pending. */
   service?: (request: SimRequest) => Json | undefined;
+  /** The wall-clock time when the virtual clock stands at 0 (milliseconds since 1970). */
+  epochMs?: number;
 }
 
 export interface SimDialog {
@@ -201,6 +204,12 @@ export class Simulator {
   splashClosed = false;
   /** Set to make the next clipboard copies fail. */
   clipboardFails = false;
+  /** What the system clipboard holds; a copy replaces it. */
+  clipboardText: string | null = null;
+  /** Whether screens may read the clipboard without a prompt (a native runtime may; a browser only once granted). */
+  clipboardReadable = true;
+  /** The wall-clock time at virtual time 0. */
+  epochMs: number;
   app: AppInfo;
   userAgent: string;
   screen: { width: number; height: number };
@@ -208,6 +217,8 @@ export class Simulator {
   service: SimulatorOptions['service'];
   private readyListeners: (() => void)[] = [];
   private deepLinkListeners: ((address: string) => void)[] = [];
+  private foregroundListeners: (() => void)[] = [];
+  private storeListeners: { window: SimWindow; listener: (key: string) => void }[] = [];
   private isReady = false;
 
   constructor(options: SimulatorOptions = {}) {
@@ -223,6 +234,13 @@ export class Simulator {
     this.screen = options.screen ?? { width: 360, height: 640 };
     this.uuid = options.uuid ?? 'sim-device-0001';
     this.service = options.service;
+    this.epochMs = options.epochMs ?? Date.UTC(2026, 5, 15, 4);
+  }
+
+  /** The app comes back to the foreground: every screen's foreground listeners run. */
+  foreground(): void {
+    for (const l of this.foregroundListeners) this.clock.schedule(l);
+    this.flush();
   }
 
   /** A port for a screen whose window has id `windowId` (created and loaded when it does not exist). */
@@ -426,6 +444,9 @@ export class Simulator {
         if (sim.isReady) clock.schedule(listener);
         else sim.readyListeners.push(listener);
       },
+      onForeground(listener) {
+        sim.foregroundListeners.push(listener);
+      },
       windows: {
         create(id, url, options = {}, extras = {}) {
           const w = new SimWindow(id, url, { ...options }, structuredClone(extras));
@@ -484,6 +505,11 @@ export class Simulator {
         setItem(key, value) {
           sim.store.set(key, String(value));
           sim.trace.push(`store ${key}=${value}`);
+          for (const { window, listener } of sim.storeListeners)
+            if (window !== own && !window.closed) clock.schedule(() => listener(key));
+        },
+        onChange(listener) {
+          sim.storeListeners.push({ window: own, listener });
         },
       },
       http: {
@@ -511,8 +537,14 @@ export class Simulator {
             return;
           }
           sim.clipboard.push(text);
+          sim.clipboardText = text;
           sim.trace.push(`copy ${text}`);
           clock.schedule(onSuccess);
+        },
+        readQuietly(answer) {
+          const text = sim.clipboardReadable ? sim.clipboardText : null;
+          sim.trace.push('read clipboard');
+          clock.schedule(() => answer(text));
         },
       },
       dialogs: {
@@ -561,6 +593,7 @@ export class Simulator {
       timers: {
         setTimeout: (callback, ms) => clock.schedule(callback, ms),
         clear: (handle) => clock.cancel(handle),
+        now: () => sim.epochMs + clock.now,
       },
       log(line) {
         sim.log.push(line);

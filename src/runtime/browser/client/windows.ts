@@ -4,6 +4,7 @@
  */
 import type { AppWindow, Extras, ShowAnimation, Windows } from '../../port';
 import { isWebAddress } from '../../web-address';
+import { applyFramePolicy, embeddedPolicy } from '../frame-policy';
 import type { Channel } from './channel';
 import { maskMembers } from './overlays';
 
@@ -41,11 +42,7 @@ export function stackMembers(win: Window, channel: Channel): Omit<Windows, 'over
       const frame = doc.createElement('iframe');
       // The embedded page never gets the app's origin, so it cannot script the app or read its store;
       // a page of another origin keeps its own (its cookies and storage), which cannot reach the app either.
-      const foreign = isWebAddress(url) && new URL(url).origin !== win.location.origin;
-      frame.setAttribute(
-        'sandbox',
-        `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${foreign ? ' allow-same-origin' : ''}`,
-      );
+      applyFramePolicy(frame, embeddedPolicy(isWebAddress(url) ? new URL(url) : null, win.location.origin));
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.title = url;
       frame.style.cssText = `display:block;width:100%;border:0;height:${height}px`;

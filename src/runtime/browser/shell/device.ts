@@ -1,6 +1,6 @@
 /**
  * Packages and device: handing another app's address to the system, and the
- * screen's size.
+ * size of the app's area.
  */
 import { isWebAddress } from '../../web-address';
 import type { OpHandlers, Stage } from './stage';
@@ -23,7 +23,8 @@ export function createDevice(stage: Stage) {
   }
 
   const ops = {
-    screenSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    // The app's area: the whole window on a phone, the phone-width column on a wider screen.
+    screenSize: () => ({ width: stage.root.clientWidth, height: stage.root.clientHeight }),
     openURL(request) {
       openURL(request.url);
       return null;

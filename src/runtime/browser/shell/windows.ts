@@ -5,6 +5,7 @@
 import { LAUNCH_WINDOW_ID, manifest } from '../../manifest';
 import type { Extras, ShowAnimation, WindowOptions } from '../../port';
 import { isWebAddress } from '../../web-address';
+import { applyFramePolicy, framePolicy } from '../frame-policy';
 import { FRAME_NAME_PREFIX, type HelloReply } from '../protocol';
 import type { Frame, OpHandlers, Stage } from './stage';
 
@@ -23,11 +24,6 @@ export interface WindowHooks {
   launchLoaded(): void;
 }
 
-/** Whether `url` is one of the app's own screens (a page under the app folder). */
-function isScreenPage(url: URL, appBase: URL): boolean {
-  return url.origin === appBase.origin && url.pathname.startsWith(appBase.pathname);
-}
-
 function place(frame: Frame): void {
   const { top, height, width } = frame.options;
   const s = frame.iframe.style;
@@ -42,19 +38,9 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
   let serial = 0;
   let launch: Frame | null = null;
 
-  /** Sandboxes what is not one of our screens, so no outside page can script the app. */
+  /** Sandboxes what is not one of our screens, so no other page can script the app or use its clipboard. */
   function navigate(frame: Frame, url: URL): void {
-    if (isScreenPage(url, appBase)) frame.iframe.removeAttribute('sandbox');
-    else if (url.origin === win.location.origin)
-      frame.iframe.setAttribute(
-        'sandbox',
-        'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
-      );
-    else
-      frame.iframe.setAttribute(
-        'sandbox',
-        'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
-      );
+    applyFramePolicy(frame.iframe, framePolicy(url, appBase));
     frame.loaded = false;
     frame.iframe.src = url.href;
   }
@@ -77,7 +63,6 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     iframe.name = FRAME_NAME_PREFIX + key;
     iframe.title = id;
     iframe.className = 'shell-window';
-    iframe.setAttribute('allow', 'clipboard-write; clipboard-read');
     const frame: Frame = {
       key,
       id,
@@ -101,6 +86,8 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     stack.push(frame);
     stage.restack();
     if (adopt) {
+      // The document's frame started loading with its policy already; this keeps the two alike.
+      applyFramePolicy(iframe, framePolicy(url, appBase));
       const loadedDoc = iframe.contentDocument;
       frame.loaded = loadedDoc?.readyState === 'complete' && loadedDoc.URL === url.href;
       return frame;
