@@ -150,3 +150,79 @@ describe('frames of the app', () => {
     await context.close();
   });
 });
+
+describe('the app under its content security policy', () => {
+  /** Every frame tells of what its policy refused, as a console line. */
+  const reportRefusals = async (context: BrowserContext) => {
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.log(`refused by policy: ${e.effectiveDirective} ${e.blockedURI}`),
+      );
+    });
+  };
+
+  /**
+   * The refusals so far. Each frame of ours first loads a frame and a picture its policy refuses and waits
+   * for both refusals: they are checked after whatever the frame loaded before, so every earlier one is in.
+   */
+  async function refusalsSoFar(page: Page, lines: string[]): Promise<string[]> {
+    for (const frame of page.frames().filter((f) => f.url().startsWith(`${origin}/`))) {
+      await frame.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const awaited = new Set(['frame-src', 'img-src']);
+            document.addEventListener('securitypolicyviolation', (e) => {
+              if (e.blockedURI === 'ftp' && awaited.delete(e.effectiveDirective) && awaited.size === 0)
+                resolve();
+            });
+            const inner = document.createElement('iframe');
+            inner.hidden = true;
+            inner.src = 'ftp://marker.invalid/frame';
+            const picture = document.createElement('img');
+            picture.src = 'ftp://marker.invalid/picture';
+            document.body.append(inner, picture);
+          }),
+      );
+    }
+    return lines.filter((l) => l.startsWith('refused by policy:') && !l.endsWith(' ftp'));
+  }
+
+  it('searches, shows goods and hands over to the Taobao app with nothing refused', async () => {
+    const { page, context, console } = await openApp(chrome.browser, origin, { prepare: reportRefusals });
+    const served = await fetch(`${origin}/`);
+    expect(served.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+
+    const home = await screen(page, 'index');
+    await page.locator('.shell-splash').waitFor({ state: 'detached' });
+    await home.getByRole('tab', { name: '淘宝天猫' }).click();
+    const box = home.getByRole('searchbox');
+    await box.fill('蓝牙耳机');
+    await box.blur();
+    await home.getByRole('button', { name: '搜索', exact: true }).click();
+    const list = await screen(page, 'taobao-list');
+    await list.locator('.rr img').first().waitFor();
+    await list.locator('.rr-tap').first().click();
+    const detail = await screen(page, 'status');
+    await detail.locator('.slider-slide img').first().waitFor();
+    await detail.locator('.bar').getByRole('button', { name: '领券购买' }).click();
+    await expect.poll(() => console.includes('openURL taobao://m.taobao.com'), { timeout: 6000 }).toBe(true);
+
+    expect(await refusalsSoFar(page, console)).toEqual([]);
+    await context.close();
+  });
+
+  it('cannot be framed by another site', async () => {
+    const context = await chrome.browser.newContext();
+    await context.route('https://framer.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe src="${origin}/"></iframe>` }),
+    );
+    const page = await context.newPage();
+    await page.goto('https://framer.example/');
+    // The page's load waits for its frame: our app, or the error page of a refused frame.
+    expect(page.frames().map((f) => f.url())).toEqual([
+      'https://framer.example/',
+      'chrome-error://chromewebdata/',
+    ]);
+    await context.close();
+  });
+});

@@ -184,3 +184,32 @@ describe('requests that fail', () => {
     await context.close();
   });
 });
+
+describe('turning the phone', () => {
+  it('the share sheet keeps its top 134 above the bottom edge, open while turning and opened after', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'status?item_id=unknown&part=none',
+      store: { SHARE_URL: `${origin}/coupon/taobao/600000000001` },
+    });
+    const detail = await screen(page, 'status');
+    const sheetBox = async () => {
+      const box = await page.locator('iframe[title="share"]').boundingBox();
+      return box && { top: box.y, height: box.height };
+    };
+    await detail.getByRole('button', { name: '分享' }).click();
+    await screen(page, 'share');
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(sheetBox).toEqual({ top: 360 - 134, height: 150 });
+    const mask = await page.locator('.shell-mask').boundingBox();
+    expect(mask).toMatchObject({ y: 0, width: 640, height: 360 });
+
+    await page.locator('.shell-mask').click({ position: { x: 320, y: 60 } });
+    await page.locator('.shell-mask').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.setViewportSize({ width: 640, height: 360 });
+    await detail.getByRole('button', { name: '分享' }).click();
+    await screen(page, 'share');
+    await expect.poll(sheetBox).toEqual({ top: 360 - 134, height: 150 });
+    await context.close();
+  });
+});

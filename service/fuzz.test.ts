@@ -196,6 +196,7 @@ describe('requests that routes never see', () => {
     const reply = await exchange(service.origin, ...parts());
     expect(reply.status).toBe(status);
     expect(reply.head).toMatch(/content-type: application\/json/i);
+    expect(reply.head).toMatch(/x-content-type-options: nosniff/i);
     expect((JSON.parse(reply.body) as Reply).msg).toMatch(msg);
   });
 
@@ -258,6 +259,7 @@ describe('slow clients', () => {
     expect(health.status).toBe(200);
     for (const reply of await Promise.all([...bodies, ...headers])) {
       expect(reply.status).toBe(408);
+      expect(reply.head).toMatch(/x-content-type-options: nosniff/i);
       expect(JSON.parse(reply.body)).toEqual({ code: 408, msg: expect.any(String) });
     }
     // A kept-alive connection that says nothing more is closed too.

@@ -8,7 +8,7 @@ import type { LandingEntry } from '../src/contract/goods';
 import { finalCents, type Goods, PLATFORMS, pictureUrl, yuan } from './goods';
 
 export const LANDING_CSP =
-  "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self' https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self' https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 export const LANDING_HTML = `<!doctype html>
 <html lang="zh-CN">

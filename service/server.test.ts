@@ -528,6 +528,68 @@ describe('landing pages, pictures and the app', () => {
   });
 });
 
+describe('what browsers may do with our answers', () => {
+  const page = (policy: string) => {
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'self'");
+  };
+  const cases: [string, 'GET' | 'POST', (policy: string) => void, string | undefined][] = [
+    [
+      '/',
+      'GET',
+      (policy) => {
+        page(policy);
+        expect(policy).toContain("style-src 'self'");
+        expect(policy).toContain("object-src 'none'");
+        // The shell hands the Taobao app's address to the system through a hidden frame.
+        expect(policy).toMatch(/frame-src [^;]*https: taobao:/);
+      },
+      'SAMEORIGIN',
+    ],
+    [
+      '/coupon/taobao/1',
+      'GET',
+      (policy) => {
+        page(policy);
+        expect(policy).toContain("default-src 'none'");
+      },
+      'SAMEORIGIN',
+    ],
+    [
+      '/pictures/pinduoduo/PDD/0.svg',
+      'GET',
+      (policy) => expect(policy).toContain("default-src 'none'"),
+      undefined,
+    ],
+    [
+      '/api/health',
+      'GET',
+      (policy) => expect(policy).toBe("default-src 'none'; frame-ancestors 'none'"),
+      'DENY',
+    ],
+    ['/api/Tb/search', 'POST', (policy) => expect(policy).toContain("frame-ancestors 'none'"), 'DENY'],
+    ['/api/nowhere', 'GET', (policy) => expect(policy).toContain("frame-ancestors 'none'"), 'DENY'],
+  ];
+  it.each(cases)(
+    '%s says what may run, who may frame it, and never to sniff',
+    async (path, method, policy, frames) => {
+      const at = path.replace('PDD', demo.pinduoduo[0].itemId);
+      const reply = await raw(
+        origin,
+        method,
+        at,
+        method === 'POST' ? 'keyword=%E8%80%B3%E6%9C%BA' : undefined,
+        FORM,
+      );
+      expect(reply.status, at).toBeLessThan(500);
+      policy(String(reply.headers['content-security-policy']));
+      expect(reply.headers['x-frame-options']).toBe(frames);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+});
+
 describe('configured host names', () => {
   it('accepts the configured names, with any port or the one given, and refuses others', async () => {
     const other = await startService({

@@ -35,6 +35,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
+import { appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
@@ -90,6 +91,8 @@ export interface ServerOptions {
    * other hosts are refused then.
    */
   hostAllowed?: (host: string) => boolean;
+  /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
+  launchSchemes?: readonly string[];
 }
 
 type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
@@ -162,7 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const body = JSON.stringify(refusalBody(status, msg));
       socket.end(
         `HTTP/1.1 ${status} ${reason}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          `Content-Type: application/json; charset=utf-8\r\n${RAW_HEADERS}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
     frameworkErrors: (error, _request, reply) => {
@@ -178,9 +181,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     response.writeHead(417, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': REFERRER_POLICY,
+      'content-security-policy': DATA_CSP,
       connection: 'close',
     });
     response.end(body);
+  });
+  // Every answer: no type sniffing, no more than our origin as referrer; what is not a page
+  // (JSON, errors) runs nothing and is framed by nobody.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', REFERRER_POLICY);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', DATA_CSP).header('x-frame-options', 'DENY');
+    done(null, payload);
   });
   app.addHook('onRequest', (request, reply, done) => {
     const host = request.headers.host;
@@ -382,7 +396,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', LANDING_CSP)
-      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'SAMEORIGIN')
       .send(LANDING_HTML);
   });
 
@@ -396,12 +410,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('x-content-type-options', 'nosniff')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .send(goodsPicture(goods, name));
   });
 
   if (options.distDir && existsSync(options.distDir)) {
+    const pagePolicy = appCsp(options.launchSchemes ?? launchSchemes());
     void app.register(fastifyStatic, {
       root: options.distDir,
       prefix: '/',
@@ -413,6 +430,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders(res, path) {
         const immutable = /[\\/]assets[\\/]/.test(path);
         res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Pages of the app, and the worker, whose own fetches follow the policy of its script.
+        res.header('content-security-policy', pagePolicy).header('x-frame-options', 'SAMEORIGIN');
       },
     });
   }

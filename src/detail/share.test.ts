@@ -124,6 +124,23 @@ describe('closing and opening again', () => {
     expect(sim.mustFind('share').shown).toBe(false);
     expect(sim.mustFind(DETAIL).mask).toBeNull();
   });
+
+  it('keeps the sheet’s top 134 above the bottom as the phone turns, shown or off the screen', () => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    sim.finishLoading('share');
+    const sheet = sim.mustFind('share');
+    const where = () => ({ top: sheet.options.top, height: sheet.options.height });
+    sim.resize(640, 360);
+    expect(where()).toEqual({ top: 226, height: 150 });
+    sim.tapMask(DETAIL);
+    sim.resize(360, 640);
+    expect(where()).toEqual({ top: 506, height: 150 });
+    sim.resize(800, 1280);
+    opener.openShare();
+    expect(where()).toEqual({ top: 1146, height: 150 });
+    expect(sheet.shown).toBe(true);
+  });
 });
 
 describe('the sheet page', () => {

@@ -69,39 +69,41 @@ export function FavoritesView({ logic }: { logic: FavoritesLogic }) {
   const gestures = useRowGestures(logic);
 
   return (
-    <div class="favorites app-below-header">
+    <>
       <Header title={TITLE} onBack={() => logic.close()} />
-      {rows && rows.length === 0 && (
-        <div class="favorites-empty">
-          <EmptyFavoritesPicture class="favorites-empty-picture" />
-          <p class="favorites-empty-text">{EMPTY_TEXT}</p>
-          <button type="button" class="favorites-go" onClick={() => logic.close()}>
-            {GO_SEARCH}
-          </button>
-        </div>
-      )}
-      {rows && rows.length > 0 && (
-        <ul class="favorites-rows">
-          {rows.map((row, index) => (
-            <ResultRow
-              key={index}
-              data={row}
-              onTap={() => logic.open(index)}
-              rowProps={{
-                ...gestures(index),
-                class: offered === index ? 'rr favorites-row offered' : 'rr favorites-row',
-              }}
-              aside={
-                offered === index && (
-                  <button type="button" class="favorites-remove" onClick={() => logic.remove(index)}>
-                    {REMOVE}
-                  </button>
-                )
-              }
-            />
-          ))}
-        </ul>
-      )}
-    </div>
+      <main class="favorites app-below-header">
+        {rows && rows.length === 0 && (
+          <div class="favorites-empty">
+            <EmptyFavoritesPicture class="favorites-empty-picture" />
+            <p class="favorites-empty-text">{EMPTY_TEXT}</p>
+            <button type="button" class="favorites-go" onClick={() => logic.close()}>
+              {GO_SEARCH}
+            </button>
+          </div>
+        )}
+        {rows && rows.length > 0 && (
+          <ul class="favorites-rows">
+            {rows.map((row, index) => (
+              <ResultRow
+                key={index}
+                data={row}
+                onTap={() => logic.open(index)}
+                rowProps={{
+                  ...gestures(index),
+                  class: offered === index ? 'rr favorites-row offered' : 'rr favorites-row',
+                }}
+                aside={
+                  offered === index && (
+                    <button type="button" class="favorites-remove" onClick={() => logic.remove(index)}>
+                      {REMOVE}
+                    </button>
+                  )
+                }
+              />
+            ))}
+          </ul>
+        )}
+      </main>
+    </>
   );
 }

@@ -27,6 +27,9 @@ export interface WindowOptions {
   width?: number;
 }
 
+/** Where a window stands: the geometry part of its options. */
+export type WindowGeometry = Pick<WindowOptions, 'top' | 'height' | 'width'>;
+
 /** Plain data handed to a window at creation; copied, never shared. */
 export type Extras = Record<string, string | number | boolean | null>;
 
@@ -50,6 +53,8 @@ export interface AppWindow {
   loadURL(url: string): void;
   /** Loads the window's own page again, from its start. */
   reload(): void;
+  /** Moves and sizes the window (and its mask) anew; what `geometry` leaves out stays as it was. */
+  place(geometry: WindowGeometry): void;
 }
 
 /** The window manager. */
@@ -102,6 +107,8 @@ export interface Device {
    * column, and this is the column's size.
    */
   screenSize(): { width: number; height: number };
+  /** Runs `listener` each time the screen size changes (the phone turns, a window is resized). */
+  onScreenResize(listener: () => void): void;
   /** The user-agent text of the screen's web view. */
   readonly userAgent: string;
 }

@@ -13,6 +13,7 @@ import { HOST_GLOBAL, type Host, type HostReply, type HostRequest } from './prot
 import { createBack } from './shell/back';
 import { createClipboard } from './shell/clipboard';
 import { createDevice } from './shell/device';
+import { watchInput } from './shell/input';
 import { createOverlays } from './shell/overlays';
 import {
   createStage,
@@ -29,6 +30,7 @@ export { deepLinkAddress } from './shell/back';
 /** Starts the shell in `win`. Returns the host, for tests that drive it directly. */
 export function createShell(win: Window): Host {
   const stage = createStage(win);
+  watchInput(stage);
   const windows = createWindows(stage, {
     shown: () => back.armHistory(),
     launchLoaded: () => {
@@ -38,6 +40,7 @@ export function createShell(win: Window): Host {
   const overlays = createOverlays(stage);
   const back = createBack(stage, {
     close: windows.close,
+    restore: windows.restore,
     isLaunch: windows.isLaunch,
     dismissDialog: overlays.dismissDialog,
   });

@@ -139,6 +139,10 @@ export class SimWindow {
   durationMs: number | undefined;
   /** Addresses loaded in place of the page, in order. */
   loadedURLs: string[] = [];
+  /** The outside page standing in place of the window's own page now, if any. */
+  inPlace: string | null = null;
+  /** How often back brought the window's own page back from an outside page. */
+  restores = 0;
   reloads = 0;
   backOverride: (() => void) | null = null;
   /** Which embedded pages the screen placed, in order. */
@@ -218,6 +222,7 @@ export class Simulator {
   private readyListeners: (() => void)[] = [];
   private deepLinkListeners: ((address: string) => void)[] = [];
   private foregroundListeners: (() => void)[] = [];
+  private resizeListeners: (() => void)[] = [];
   private storeListeners: { window: SimWindow; listener: (key: string) => void }[] = [];
   private isReady = false;
 
@@ -235,6 +240,13 @@ export class Simulator {
     this.uuid = options.uuid ?? 'sim-device-0001';
     this.service = options.service;
     this.epochMs = options.epochMs ?? Date.UTC(2026, 5, 15, 4);
+  }
+
+  /** The phone turns (or its screen is resized) to `width` × `height`: every screen's resize listeners run. */
+  resize(width: number, height: number): void {
+    this.screen = { width, height };
+    for (const l of this.resizeListeners) this.clock.schedule(l);
+    this.flush();
   }
 
   /** The app comes back to the foreground: every screen's foreground listeners run. */
@@ -313,16 +325,33 @@ export class Simulator {
       return;
     }
     const top = this.topWindow();
-    if (!top || top.id === LAUNCH_WINDOW_ID) return;
-    if (top.backOverride) this.clock.schedule(top.backOverride);
+    if (!top) return;
+    if (top.inPlace !== null) this.restore(top);
+    else if (top.id === LAUNCH_WINDOW_ID) return;
+    else if (top.backOverride) this.clock.schedule(top.backOverride);
     else this.closeWindow(top);
     this.flush();
   }
 
-  /** Swipes from the left edge: closes the top window when it allows the gesture. */
+  /**
+   * Swipes from the left edge: on a window that allows the gesture, brings its own page back from an
+   * outside page loaded in place, or else closes it.
+   */
   swipeBack(): void {
     const top = this.topWindow();
-    if (top && top.options.popGesture === 'close') this.closeWindow(top);
+    if (top?.options.popGesture !== 'close') return;
+    if (top.inPlace !== null) this.restore(top);
+    else this.closeWindow(top);
+  }
+
+  /** The window's own page again in place of an outside one: it loads afresh, its old listeners are gone. */
+  private restore(w: SimWindow): void {
+    w.inPlace = null;
+    w.restores++;
+    w.loaded = false;
+    w.backOverride = null;
+    w.maskListeners.length = 0;
+    this.trace.push(`restore ${w.id}`);
   }
 
   /** Hands a deep-link address to the launch screen. */
@@ -426,11 +455,19 @@ export class Simulator {
       },
       loadURL(url) {
         w.loadedURLs.push(url);
+        w.inPlace = url;
+        w.loaded = false;
+        w.backOverride = null;
+        w.maskListeners.length = 0;
         sim.trace.push(`load ${w.id} ${url}`);
       },
       reload() {
         w.reloads++;
         sim.trace.push(`reload ${w.id}`);
+      },
+      place(geometry) {
+        Object.assign(w.options, geometry);
+        sim.trace.push(`place ${w.id} ${JSON.stringify(geometry)}`);
       },
     };
   }
@@ -496,6 +533,9 @@ export class Simulator {
           return sim.uuid;
         },
         screenSize: () => ({ ...sim.screen }),
+        onScreenResize(listener) {
+          sim.resizeListeners.push(listener);
+        },
         get userAgent() {
           return sim.userAgent;
         },

@@ -19,6 +19,7 @@ export function windowHandles(channel: Channel): (id: string) => AppWindow {
     ...maskMembers(channel, id),
     loadURL: (url) => call({ op: 'loadURL', id, url }),
     reload: () => call({ op: 'reload', id }),
+    place: (geometry) => call({ op: 'place', id, geometry }),
   });
 }
 
@@ -48,7 +49,14 @@ export function stackMembers(win: Window, channel: Channel): Omit<Windows, 'over
       frame.style.cssText = `display:block;width:100%;border:0;height:${height}px`;
       if (isWebAddress(url)) frame.src = url;
       else if (url !== '') console.log(`refused to embed ${url}`);
-      hostElement.append(frame);
+      // Touches on the embedded page never reach this screen: a strip along the left edge keeps the back swipe.
+      const edge = doc.createElement('div');
+      edge.setAttribute('aria-hidden', 'true');
+      edge.style.cssText = 'position:absolute;left:0;top:0;bottom:0;width:16px;touch-action:none';
+      const holder = doc.createElement('div');
+      holder.style.position = 'relative';
+      holder.append(frame, edge);
+      hostElement.append(holder);
     },
   };
 }
