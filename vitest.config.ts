@@ -14,6 +14,8 @@ const POSTGRES_TESTS = [
   'service/server.test.ts',
   'service/paging.test.ts',
   'service/fuzz.test.ts',
+  'service/search-forms.test.ts',
+  'service/reply-cache.test.ts',
   'service/storage/store.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];

@@ -1,9 +1,6 @@
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DATABASE_FILE } from './main';
 import { ReplyCache } from './reply-cache';
 import { demoCatalogue } from './seed/generate';
-import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import { FORM, form, raw, type TestService, testService } from './testing';
 
 describe('reply cache', () => {
@@ -82,7 +79,7 @@ describe('a service with the reply cache', () => {
     const before = await raw(service.origin, 'POST', '/api/Tb/search', searchBody(keyword), FORM);
     expect(JSON.parse(before.text).code).toBe(4001);
     const [template] = demoCatalogue('taobao', 1);
-    const writer = new SqliteCatalogue(join(service.dataDir, DATABASE_FILE));
+    const writer = await service.openStore();
     await writer.upsert([{ ...template, itemId: '699999999999', title: keyword }]);
     await writer.close();
     await vi.waitFor(

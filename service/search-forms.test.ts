@@ -3,18 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Goods, listedJson, PLATFORM_LIST, PLATFORMS } from './goods';
-import { openCatalogue } from './main';
+import { openStore } from './main';
 import { search } from './search';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { caseFound, type PageEntry, type ShopperCase, shopperCases } from './seed/shopper-forms';
-import type { SqliteCatalogue } from './storage/sqlite/catalogue';
+import { freshDatabase } from './storage/postgres/testing';
+import type { CatalogueStore } from './storage/store';
+import { testBackend } from './storage/testing';
 
 let dir: string;
-let catalogue: SqliteCatalogue;
+let catalogue: CatalogueStore;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'plumo-forms-'));
-  catalogue = await openCatalogue(dir);
+  const databaseUrl = testBackend() === 'postgres' ? await freshDatabase() : undefined;
+  catalogue = await openStore({ dataDir: dir, databaseUrl });
 });
 
 afterAll(async () => {

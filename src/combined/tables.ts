@@ -2,7 +2,7 @@
  * The combined list's own rules, one entry per platform: how its keyword is
  * cut, which fields its one request sends, and which entry fields fill a row.
  * What a row tap stores and which parameters its detail address carries are
- * the result lists' own (results/platforms.ts).
+ * every list's own (core/hand-over.ts).
  */
 
 import type { FormOf, SearchFields, SearchPath } from '../contract/endpoints';
@@ -10,7 +10,6 @@ import type { GoodsField } from '../contract/goods';
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { cutBetween, GetUrlParam, isLink } from '../core/query';
-import type { DetailParam } from '../results/detail-link';
 import {
   cutToHtml,
   JD_DESKTOP_START,
@@ -19,8 +18,7 @@ import {
   kindOf,
   type QueryKind,
 } from '../results/keywords';
-import { LIST_PLATFORMS } from '../results/platforms';
-import type { Item, RowFields, ShopIconKind } from '../results/row';
+import type { RowFields, ShopIconKind } from '../results/row';
 
 export type { QueryKind };
 
@@ -117,16 +115,3 @@ export const combinedPlatform = (part: string | null): CombinedPlatform | undefi
   const info = platformByPart(part);
   return info ? COMBINED[info.code] : undefined;
 };
-
-/** Keys a row tap stores, in order, from the tapped entry. */
-export function tapKeys(code: PlatformCode, item: Item): [string, string][] {
-  return LIST_PLATFORMS[code].tapKeys.map(([key, field]) => [key, handOn(item[field])]);
-}
-
-/** The detail address parameters of a row: every value in the one safe form, `part` last. */
-export function detailParams(code: PlatformCode, item: Item): DetailParam[] {
-  return [
-    ...LIST_PLATFORMS[code].detailParams.map(([field]): DetailParam => [field, handOn(item[field])]),
-    ['part', code],
-  ];
-}

@@ -1,9 +1,6 @@
 /** The shopping platforms the app serves, and what each is called where. */
-
 import type { PlatformGroup } from '../contract/endpoints';
-
-import type { GoodsField, PlatformCode } from '../contract/goods';
-import { KEYS } from './keys';
+import type { PlatformCode } from '../contract/goods';
 
 export type { PlatformCode };
 
@@ -54,20 +51,3 @@ export const PLATFORM_ORDER: readonly PlatformCode[] = ['taobao', 'jingdong', 'p
 export function platformByPart(part: string | null | undefined): PlatformInfo | undefined {
   return PLATFORM_ORDER.map((c) => PLATFORMS[c]).find((p) => p.part === part);
 }
-
-/**
- * The keys a tap on a goods row stores for the detail screen, in order, each
- * from the row entry's field of that name.
- */
-export const ROW_TAP_KEYS: Record<PlatformCode, readonly (readonly [key: string, field: GoodsField])[]> = {
-  taobao: [
-    [KEYS.SHARE_URL, 'coupon_share_url'],
-    [KEYS.PWD, 'pwd'],
-  ],
-  jingdong: [
-    [KEYS.SHARE_URL, 'coupon_share_url'],
-    [KEYS.SHOPTITLE, 'shop_title'],
-    [KEYS.VOLUMES, 'volume'],
-  ],
-  pinduoduo: [[KEYS.SHARE_URL, 'coupon_share_url']],
-};

@@ -5,25 +5,13 @@
  */
 import type { FormOf, ShowFields, ShowPath } from '../contract/endpoints';
 import type { DetailDataField, GoodsField } from '../contract/goods';
+import type { HandedOver } from '../core/hand-over';
 import type { PlatformCode } from '../core/platforms';
 
-/** Start values of a detail screen, read once at runtime-ready. */
-export interface StartValues {
-  itemId: string;
-  couponAmount: string;
-  validityStart: string | undefined;
-  validityEnd: string | undefined;
-  /** The stored Taobao purchase code. */
-  purchaseCode: string;
-  /** The stored coupon link of the tapped goods. */
-  couponLink: string;
-  /** The stored JD sales count. */
-  salesCount: string | undefined;
+/** Start values of a detail screen, read once at runtime-ready: what the row tap handed over, and the relation id. */
+export interface StartValues extends HandedOver {
   relationId: string;
 }
-
-/** Where the sold count comes from. */
-type SalesSource = 'reply-volume' | 'stored-volumes';
 
 export interface DetailRules {
   path: ShowPath;
@@ -38,7 +26,6 @@ export interface DetailRules {
   couponWithoutValidity: { finalField: DetailDataField; struck: boolean };
   /** Whether the amount is set apart from "元优惠券" by a blank when the coupon has no validity. */
   blankWithoutValidity: boolean;
-  sales: SalesSource;
   /** The reply field stored under SHARE_PIC: the first slider picture, or `pict_url`. */
   sharePicture: 'first-slide' | 'pict_url';
   /** Whether the coupon link is stored again once the reply is rendered (else at every buy tap). */
@@ -69,7 +56,6 @@ export const DETAIL_RULES: Record<PlatformCode, DetailRules> = {
     priceBeforeField: 'zk_final_price',
     couponWithoutValidity: { finalField: 'zk_final_price', struck: false },
     blankWithoutValidity: true,
-    sales: 'reply-volume',
     sharePicture: 'first-slide',
     storesLinkOnRender: true,
     buy: 'copy-code',
@@ -83,7 +69,6 @@ export const DETAIL_RULES: Record<PlatformCode, DetailRules> = {
     priceBeforeField: 'price',
     couponWithoutValidity: { finalField: 'price', struck: false },
     blankWithoutValidity: false,
-    sales: 'stored-volumes',
     sharePicture: 'pict_url',
     storesLinkOnRender: false,
     buy: 'open-link',
@@ -98,7 +83,6 @@ export const DETAIL_RULES: Record<PlatformCode, DetailRules> = {
     priceBeforeField: 'price',
     couponWithoutValidity: { finalField: 'juanhou_price', struck: true },
     blankWithoutValidity: true,
-    sales: 'reply-volume',
     sharePicture: 'first-slide',
     storesLinkOnRender: false,
     buy: 'open-link',

@@ -6,6 +6,7 @@ import type { ShowReply } from '../contract/endpoints';
 import type { DetailEntry, GoodsEntry } from '../contract/goods';
 import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { storesSalesCount } from '../core/hand-over';
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode } from '../core/platforms';
 import { isJsonObject, type Received, shown } from '../core/reply';
@@ -115,7 +116,7 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
     badge: PLATFORMS[code].badge,
     title: shown(title),
     price,
-    sold: soldCount(rules.sales === 'stored-volumes' ? start.salesCount : data.volume),
+    sold: soldCount(storesSalesCount(code) ? start.salesCount : data.volume),
     shop: shown(data.shop_title),
     coupon,
     pictures,

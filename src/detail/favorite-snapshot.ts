@@ -3,7 +3,8 @@ import type { DetailEntry } from '../contract/goods';
 import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import type { Favorite } from '../core/favorites';
-import { type PlatformCode, ROW_TAP_KEYS } from '../core/platforms';
+import { TAP_KEYS } from '../core/hand-over';
+import type { PlatformCode } from '../core/platforms';
 import { asJsonObject, type Received, shown } from '../core/reply';
 import type { Store } from '../runtime/port';
 import type { StartValues } from './detail-rules';
@@ -28,7 +29,7 @@ export function favoriteOf(
     platform,
     itemId: start.itemId,
     query: addressQuery(location),
-    keys: ROW_TAP_KEYS[platform].map(([key]) => [key, store.getItem(key) ?? '']),
+    keys: TAP_KEYS[platform].map(([key]) => [key, store.getItem(key) ?? '']),
     title: view.title,
     picture: view.pictures[0] ?? shown(data.pict_url),
     price: view.price.final,

@@ -4,6 +4,7 @@
  */
 import type { Base, Reply } from '../core/base';
 import { favorites } from '../core/favorites';
+import { type AddressParam, handedOver } from '../core/hand-over';
 import { KEYS } from '../core/keys';
 import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
@@ -95,21 +96,10 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
 
   private begin(): void {
     const { port, global } = this.base;
-    const q = (name: string) => this.base.getQueryString(name);
-    const code = q('part');
+    const param = (name: AddressParam) => this.base.getQueryString(name);
+    const code = param('part');
     if (!isPlatformCode(code)) return;
-    const rules = DETAIL_RULES[code];
-    const start: StartValues = {
-      itemId: q('item_id') ?? '',
-      couponAmount: q('coupon_amount') ?? '',
-      validityStart: q('coupon_start_time'),
-      validityEnd: q('coupon_end_time'),
-      purchaseCode: port.store.getItem(KEYS.PWD) ?? '',
-      couponLink: port.store.getItem(KEYS.SHARE_URL) ?? '',
-      salesCount:
-        rules.sales === 'stored-volumes' ? (port.store.getItem(KEYS.VOLUMES) ?? undefined) : undefined,
-      relationId: global.relationId,
-    };
+    const start: StartValues = { ...handedOver(code, param, port.store), relationId: global.relationId };
     this.start = start;
     this.set({ platform: code });
     this.request(code, start);

@@ -3,11 +3,11 @@
  * of their platform would, and removed after a left swipe or a long press.
  */
 import type { Base } from '../core/base';
+import { DETAIL_PAGE } from '../core/detail-address';
 import { couponExpired, type Favorite, favorites } from '../core/favorites';
 import { FEATURE_KEYS } from '../core/keys';
 import { PLATFORMS } from '../core/platforms';
 import { ScreenState } from '../core/screen-state';
-import { DETAIL_PAGE } from '../results/detail-link';
 import type { ResultRowData, ShopIconKind } from '../results/row';
 
 export const EMPTY_TEXT = '还没有收藏的宝贝';

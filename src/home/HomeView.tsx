@@ -6,9 +6,9 @@ import type { HomeLogic, LogoMetrics } from './home-logic';
 /** The parts drawn after the first paint, once their module is there. */
 export type LateParts = typeof import('./late-parts');
 
-/** Reads the laid-out page for the logo placement. */
+/** Reads the laid-out page for the logo placement: its space lies below the search history when one shows, else below the hint line. */
 export function measureLogo(): LogoMetrics {
-  const hint = document.querySelector('.home-hint');
+  const hint = document.querySelector('.history') ?? document.querySelector('.home-hint');
   const logo = document.querySelector('.home-platform');
   return {
     screenHeight: window.innerHeight,
@@ -95,7 +95,7 @@ export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }
         />
       )}
 
-      <div class="home-platform" style={{ marginTop: `${s.logoTop}px` }}>
+      <div class="home-platform" style={{ '--logo-top': `${s.logoTop}px` }}>
         <PlatformMark
           code={active.code}
           size={76}

@@ -19,9 +19,17 @@ if (port) {
     },
     measureLogo,
   );
+  // A turned phone, or a history that shows, empties or wraps anew, changes the logo's space.
   const draw = (late?: LateParts) =>
-    mount(<Observed logic={logic} view={() => <HomeView logic={logic} late={late} />} />);
+    mount(
+      <Observed
+        logic={logic}
+        view={() => <HomeView logic={logic} late={late} />}
+        drawn={() => logic.placeLogo()}
+      />,
+    );
   draw();
+  window.addEventListener('resize', () => logic.placeLogo());
   logic.load();
   logic.finishLoad();
   // The moment the screen is usable: box focusable, tabs wired, and painted (read by the start-up benchmark).

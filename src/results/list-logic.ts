@@ -7,12 +7,12 @@
 import type { FormOf, SearchFields, SearchReply } from '../contract/endpoints';
 import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import { type DetailParam, detailLink } from './detail-link';
 import { kindOf, type Operation, type QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
@@ -197,9 +197,10 @@ export class ListLogic extends ScreenState<ListState> {
     const item = this.rowItems[index];
     if (!item) return;
     const { store } = this.base.port;
+    const tap = rowTap(this.platform.info.code, item);
     // The keys go first: the detail screen reads them when it starts.
-    for (const [key, field] of this.platform.tapKeys) store.setItem(key, handOn(item[field]));
-    this.base.openWebview(this.detailLinkOf(item));
+    for (const [key, value] of tap.stored) store.setItem(key, value);
+    this.base.openWebview(tap.address);
   }
 
   tapCell(index: number): void {
@@ -243,11 +244,7 @@ export class ListLogic extends ScreenState<ListState> {
   }
 
   detailLinkOf(item: Item): string {
-    const params: DetailParam[] = this.platform.detailParams.map(([field, form]) =>
-      form ? [field, handOn(item[field]), form] : [field, handOn(item[field])],
-    );
-    params.push(['part', this.platform.info.code]);
-    return detailLink(params);
+    return rowTap(this.platform.info.code, item).address;
   }
 
   // ---- start-up -----------------------------------------------------------------

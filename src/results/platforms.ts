@@ -6,7 +6,7 @@
 import type { NoResultKind } from '../assets/images/results';
 import type { SearchField } from '../contract/endpoints';
 import type { GoodsField } from '../contract/goods';
-import { PLATFORMS, type PlatformCode, type PlatformInfo, ROW_TAP_KEYS } from '../core/platforms';
+import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
 import { settings } from '../core/settings';
 import {
   jdKeyword,
@@ -35,9 +35,6 @@ const form = (...rules: (Slot | FieldRule)[]): FieldRule[] =>
 /** The picture of the no-result view. */
 export type NoResultPicture = NoResultKind;
 
-/** A `DetailLink` parameter taken from the tapped entry's field of the same name ("uri": JD's encoded form). */
-export type DetailField = readonly [field: GoodsField] | readonly [field: GoodsField, form: 'uri'];
-
 export interface ListPlatform {
   info: PlatformInfo;
   /** The screen's title. */
@@ -65,10 +62,6 @@ export interface ListPlatform {
   row: Record<Operation, RowFields>;
   /** Which fields fill a recommendation cell. */
   cell: RowFields;
-  /** Keys stored on a row tap, in order, each from the entry's field. */
-  tapKeys: readonly (readonly [key: string, field: GoodsField])[];
-  /** `DetailLink` parameters before `part`, in order. */
-  detailParams: readonly DetailField[];
   /** A recommendation tap: Taobao hands over to its app (or the web page view); the others open the coupon link. */
   recommendTap: 'taobao-handover' | 'open-link';
   /** Text and address of the no-result view's link back to the platform. */
@@ -128,8 +121,6 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
     recommendAtStart: false,
     row: everyTab(taobaoRow),
     cell: taobaoRow,
-    tapKeys: ROW_TAP_KEYS.taobao,
-    detailParams: [['item_id'], ['coupon_amount'], ['coupon_start_time'], ['coupon_end_time']],
     recommendTap: 'taobao-handover',
     back: { label: '返回淘宝', url: settings.taobaoBackUrl },
   },
@@ -163,15 +154,6 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
     recommendAtStart: true,
     row: everyTab(jdRow),
     cell: jdRow,
-    tapKeys: ROW_TAP_KEYS.jingdong,
-    detailParams: [
-      ['item_id'],
-      ['coupon_amount'],
-      ['quota'],
-      ['coupon_start_time'],
-      ['coupon_end_time'],
-      ['volume', 'uri'],
-    ],
     recommendTap: 'open-link',
     back: { label: '返回京东', url: settings.jingdongBackUrl },
   },
@@ -199,8 +181,6 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
       list_price_show: pddRow('juanhou_price'),
     },
     cell: pddRow('juanhou_price'),
-    tapKeys: ROW_TAP_KEYS.pinduoduo,
-    detailParams: [['item_id']],
     recommendTap: 'open-link',
     back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },
   },

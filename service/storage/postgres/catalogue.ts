@@ -11,6 +11,7 @@ import type { CatalogueStore, UsageEvent } from '../store';
 import { allEvents, recordEvent } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
 import { type PageOptions, PostgresReads } from './reads';
+import type { PlanLimits } from './title-search';
 import { analyze, upsertGoods } from './writes';
 
 export interface PostgresOptions {
@@ -18,6 +19,8 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Today's date ("2026-12-23"), against which coupons are valid; the local date by default. */
   today?: () => string;
+  /** When title searches are gathered and how far walks go (title-search.ts); tests force either way. */
+  planLimits?: PlanLimits;
 }
 
 export class PostgresCatalogue implements CatalogueStore {
@@ -31,8 +34,9 @@ export class PostgresCatalogue implements CatalogueStore {
   private constructor(
     readonly pool: pg.Pool,
     today?: () => string,
+    planLimits?: PlanLimits,
   ) {
-    this.reads = new PostgresReads(pool, today);
+    this.reads = new PostgresReads(pool, today, planLimits);
   }
 
   /** Connects and brings the schema up to date. */
@@ -44,7 +48,7 @@ export class PostgresCatalogue implements CatalogueStore {
       await pool.end();
       throw error;
     }
-    const store = new PostgresCatalogue(pool, options.today);
+    const store = new PostgresCatalogue(pool, options.today, options.planLimits);
     store.knownVersion = await store.readVersion();
     return store;
   }

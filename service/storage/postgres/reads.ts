@@ -20,7 +20,7 @@ import type { SortOrder } from '../../search';
 import type { Conjunction, Tier } from '../../terms';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
-import { RERANK_CANDIDATES } from '../sqlite/reads';
+import { type PlanLimits, TitleSearch } from './title-search';
 
 interface GoodsRow {
   id: number;
@@ -80,45 +80,19 @@ export interface PageOptions {
   limit: number;
 }
 
-/** A LIKE pattern that matches the text anywhere, every character of it taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** SQL of a tier over goods g, its texts bound as parameters through `bind`. */
-export function tierSql(tier: Tier, bind: (value: unknown) => string): string {
-  const conjunction = (c: Conjunction) =>
-    c.length === 0
-      ? 'TRUE'
-      : c
-          .map(
-            (forms) => `(${forms.map((f) => `g.match_text LIKE ${bind(containsPattern(f))}`).join(' OR ')})`,
-          )
-          .join(' AND ');
-  const any = tier.any.map((c) => `(${conjunction(c)})`).join(' OR ') || 'FALSE';
-  if (!tier.not || tier.not.length === 0) return `(${any})`;
-  return `(${any}) AND NOT (${tier.not.map((c) => `(${conjunction(c)})`).join(' OR ')})`;
-}
-
-/** Parameters of a statement, numbered as they are bound. */
-class Params {
-  readonly values: unknown[] = [];
-  bind = (value: unknown): string => {
-    this.values.push(value);
-    return `$${this.values.length}`;
-  };
-}
-
 export class PostgresReads {
   /** Lists are memorised as promises: requests arriving together share one query. */
   private readonly memo: CatalogueMemo<Promise<Listed[]>, Promise<readonly string[]>>;
+  private readonly titleSearch: TitleSearch;
 
   /** `today` gives the date against which coupons are valid. */
   constructor(
     private readonly pool: pg.Pool,
     today?: () => string,
+    limits?: PlanLimits,
   ) {
     this.memo = new CatalogueMemo(today);
+    this.titleSearch = new TitleSearch(pool, limits);
   }
 
   today(): string {
@@ -127,6 +101,7 @@ export class PostgresReads {
 
   forget(): void {
     this.memo.forget();
+    this.titleSearch.forget();
   }
 
   private async listed(name: string, text: string, values: unknown[], day: string): Promise<Listed[]> {
@@ -172,60 +147,16 @@ export class PostgresReads {
     return item ?? undefined;
   }
 
-  /**
-   * One page of a tier's goods of one platform, read in the key order of
-   * the page (sales rank or price); the recommended order ranks the
-   * RERANK_CANDIDATES best sellers by score.
-   */
   searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Promise<Listed[]> {
-    const index = PLATFORMS[platform].index;
-    const day = this.memo.today();
-    const params = new Params();
-    const where = this.where(index, tier, options.couponOnly, params, day);
-    const byPrice = options.order === 'price_asc' || options.order === 'price_desc';
-    const key = `g.${byPrice ? 'price_key' : 'id'}`;
-    const limit = params.bind(options.limit);
-    const offset = params.bind(options.offset);
-    const text =
-      options.order === 'recommended'
-        ? `SELECT id, coupon_amount, doc, coupon_start, coupon_end FROM (
-             SELECT ${LISTED_COLUMNS}, g.score FROM goods g WHERE ${where} ORDER BY ${key} LIMIT ${RERANK_CANDIDATES}
-           ) best ORDER BY score DESC, id LIMIT ${limit} OFFSET ${offset}`
-        : `SELECT ${LISTED_COLUMNS} FROM goods g WHERE ${where}
-           ORDER BY ${key} ${options.order === 'price_desc' ? 'DESC' : 'ASC'} LIMIT ${limit} OFFSET ${offset}`;
-    return this.pool
-      .query<ListedRow>({ text, values: params.values, rowMode: 'array' })
-      .then((result) => result.rows.map((row) => toListed(row, day)));
+    return this.titleSearch.page(platform, tier, options, this.memo.today());
   }
 
-  private where(index: number, tier: Tier, couponOnly: boolean, params: Params, day: string): string {
-    const coupon = couponOnly ? ` AND ${liveCouponSql(params.bind(day))}` : '';
-    return `g.platform = ${index} AND ${tierSql(tier, params.bind)}${coupon}`;
+  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): Promise<number> {
+    return this.titleSearch.count(platform, tier, couponOnly, atMost, this.memo.today());
   }
 
-  async countTitles(
-    platform: PlatformCode,
-    tier: Tier,
-    couponOnly: boolean,
-    atMost: number,
-  ): Promise<number> {
-    const params = new Params();
-    const where = this.where(PLATFORMS[platform].index, tier, couponOnly, params, this.memo.today());
-    const { rows } = await this.pool.query<{ n: number }>({
-      text: `SELECT count(*)::integer AS n FROM (SELECT 1 FROM goods g WHERE ${where} LIMIT ${params.bind(atMost)}) m`,
-      values: params.values,
-    });
-    return rows[0]?.n ?? 0;
-  }
-
-  async titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {
-    const params = new Params();
-    const where = this.where(PLATFORMS[platform].index, { any: [conjunction] }, false, params, '');
-    const { rows } = await this.pool.query<{ title: string }>({
-      text: `SELECT g.title FROM goods g WHERE ${where} ORDER BY g.id LIMIT ${params.bind(limit)}`,
-      values: params.values,
-    });
-    return rows.map((r) => r.title);
+  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {
+    return this.titleSearch.titles(platform, conjunction, limit, this.memo.today());
   }
 
   async categoryOf(item: Listed): Promise<string | undefined> {

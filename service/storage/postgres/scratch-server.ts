@@ -5,7 +5,7 @@
  * root the server runs as the unprivileged user `nobody`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,10 +53,7 @@ export interface ScratchPostgres {
 /** Settings for a throwaway server: nothing it holds must survive a power cut. */
 const SCRATCH_SETTINGS = ['fsync=off', 'full_page_writes=off', 'max_connections=300', 'shared_buffers=256MB'];
 
-export async function startScratchPostgres(settings: readonly string[] = []): Promise<ScratchPostgres> {
-  const root = mkdtempSync(join(tmpdir(), 'plumo-postgres-'));
-  const data = join(root, 'data');
-  if (process.getuid?.() === 0) chownSync(root, UNPRIVILEGED.uid, UNPRIVILEGED.gid);
+function initCluster(root: string, data: string): void {
   const [initdb, initArgs] = asServerUser(join(POSTGRES_BIN, 'initdb'), [
     '-D',
     data,
@@ -70,6 +67,25 @@ export async function startScratchPostgres(settings: readonly string[] = []): Pr
     '--no-sync',
   ]);
   execFileSync(initdb, initArgs, { stdio: 'ignore', cwd: root });
+}
+
+export interface ScratchOptions {
+  /** Server settings beside the scratch ones (`name=value`). */
+  settings?: readonly string[];
+  /**
+   * A folder that keeps the cluster between runs (the benchmark's catalogue):
+   * made on the first run, reused after, and not removed on stop.
+   */
+  keepIn?: string;
+}
+
+export async function startScratchPostgres(options: ScratchOptions = {}): Promise<ScratchPostgres> {
+  const settings = options.settings ?? [];
+  const root = options.keepIn ?? mkdtempSync(join(tmpdir(), 'plumo-postgres-'));
+  mkdirSync(root, { recursive: true });
+  const data = join(root, 'data');
+  if (process.getuid?.() === 0) chownSync(root, UNPRIVILEGED.uid, UNPRIVILEGED.gid);
+  if (!existsSync(join(data, 'PG_VERSION'))) initCluster(root, data);
 
   let server: ChildProcess | undefined;
   let port = 0;
@@ -103,7 +119,7 @@ export async function startScratchPostgres(settings: readonly string[] = []): Pr
     if ((await Promise.race([ready, exited])) === 'ready') server = child;
   }
   if (!server) {
-    rmSync(root, { recursive: true, force: true });
+    if (!options.keepIn) rmSync(root, { recursive: true, force: true });
     throw new Error(`PostgreSQL did not start:\n${log}`);
   }
   const running = server;
@@ -126,7 +142,9 @@ export async function startScratchPostgres(settings: readonly string[] = []): Pr
         running.once('exit', () => resolve());
         // Fast shutdown: open sessions are ended, nothing is written that the folder's removal would keep.
         running.kill('SIGINT');
-      }).then(() => rmSync(root, { recursive: true, force: true }));
+      }).then(() => {
+        if (!options.keepIn) rmSync(root, { recursive: true, force: true });
+      });
       return stopped;
     },
   };

@@ -48,8 +48,11 @@ const COLUMNS = [
   ['doc', 'text'],
 ] as const;
 
-const INSERT_GOODS = `INSERT INTO goods (${COLUMNS.map((c) => c[0]).join(', ')})
-  SELECT * FROM unnest(${COLUMNS.map((c, i) => `$${i + 1}::${c[1]}[]`).join(', ')})`;
+/** The grams of each row travel as one text, split by the server (a match text holds no blank). */
+const INSERT_GOODS = `INSERT INTO goods (${COLUMNS.map((c) => c[0]).join(', ')}, grams)
+  SELECT ${COLUMNS.map((c) => c[0]).join(', ')}, string_to_array(grams_text, ' ')
+  FROM unnest(${COLUMNS.map((c, i) => `$${i + 1}::${c[1]}[]`).join(', ')}, $${COLUMNS.length + 1}::text[])
+    AS u (${COLUMNS.map((c) => c[0]).join(', ')}, grams_text)`;
 
 type Row = (string | number | null)[];
 
@@ -88,29 +91,55 @@ function columns(rows: readonly Row[]): Row[] {
   return COLUMNS.map((_, i) => rows.map((r) => r[i]));
 }
 
-async function flush(client: pg.PoolClient, rows: Row[]): Promise<void> {
-  if (rows.length === 0) return;
-  // Goods stored before under the same platform and id give way (their grams go with them).
-  await client.query(
-    `DELETE FROM goods g USING unnest($1::smallint[], $2::text[]) AS n (platform, item_id)
-     WHERE g.platform = n.platform AND g.item_id = n.item_id`,
-    [rows.map((r) => r[2]), rows.map((r) => r[3])],
-  );
-  await client.query(INSERT_GOODS, columns(rows));
-  const grams: string[] = [];
-  const ids: number[] = [];
-  const prices: number[] = [];
-  for (const row of rows) {
-    for (const gram of shortGrams(row[5] as string)) {
-      grams.push(gram);
-      ids.push(row[0] as number);
-      prices.push(row[1] as number);
+/** Per platform and gram, by how much a batch changes the number of goods holding it. */
+class GramDeltas {
+  private readonly deltas = new Map<string, number>();
+
+  /** One goods item more (+1) or less (-1); the empty gram counts the platform's goods. */
+  add(platform: number, grams: Iterable<string>, by: 1 | -1): void {
+    for (const gram of ['', ...grams]) {
+      const key = `${platform} ${gram}`;
+      this.deltas.set(key, (this.deltas.get(key) ?? 0) + by);
     }
   }
-  await client.query(
-    'INSERT INTO goods_short (gram, id, price_key) SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[])',
-    [grams, ids, prices],
+
+  async write(client: pg.PoolClient): Promise<void> {
+    const platforms: number[] = [];
+    const grams: string[] = [];
+    const ns: number[] = [];
+    for (const [key, n] of this.deltas) {
+      if (n === 0) continue;
+      const at = key.indexOf(' ');
+      platforms.push(Number(key.slice(0, at)));
+      grams.push(key.slice(at + 1));
+      ns.push(n);
+    }
+    this.deltas.clear();
+    if (ns.length === 0) return;
+    await client.query(
+      `INSERT INTO gram_counts (platform, gram, n) SELECT * FROM unnest($1::smallint[], $2::text[], $3::integer[])
+       ON CONFLICT (platform, gram) DO UPDATE SET n = gram_counts.n + excluded.n`,
+      [platforms, grams, ns],
+    );
+  }
+}
+
+async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Promise<void> {
+  if (rows.length === 0) return;
+  // Goods stored before under the same platform and id give way.
+  const { rows: replaced } = await client.query<{ platform: number; grams: string[] }>(
+    `DELETE FROM goods g USING unnest($1::smallint[], $2::text[]) AS n (platform, item_id)
+     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams`,
+    [rows.map((r) => r[2]), rows.map((r) => r[3])],
   );
+  for (const old of replaced) counts.add(old.platform, old.grams, -1);
+  const grams = rows.map((r) => {
+    const own = shortGrams(r[5] as string);
+    counts.add(r[2] as number, own, 1);
+    return [...own].join(' ');
+  });
+  await client.query(INSERT_GOODS, [...columns(rows), grams]);
+  await counts.write(client);
 }
 
 /** Each distinct character and character pair of a match text. */
@@ -139,6 +168,7 @@ export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>)
   let batch: Row[] = [];
   // The same goods twice in one batch: the later one replaces the earlier, as it would across batches.
   let inBatch = new Map<string, number>();
+  const counts = new GramDeltas();
   for (const item of goods) {
     const rules = PLATFORMS[item.platform];
     const sequence = next[rules.index]++;
@@ -158,12 +188,12 @@ export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>)
     }
     stored++;
     if (batch.length >= BATCH) {
-      await flush(client, batch);
+      await flush(client, batch, counts);
       batch = [];
       inBatch = new Map();
     }
   }
-  await flush(client, batch);
+  await flush(client, batch, counts);
   await client.query(
     `INSERT INTO platform_sequence (platform, next) SELECT * FROM unnest($1::smallint[], $2::bigint[])
      ON CONFLICT (platform) DO UPDATE SET next = excluded.next`,
@@ -175,6 +205,8 @@ export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>)
 
 /** Fresh planner statistics: after a bulk load the planner must know which words are frequent. */
 export async function analyze(pool: pg.Pool): Promise<void> {
-  await pool.query('ANALYZE goods');
-  await pool.query('ANALYZE goods_short');
+  // VACUUM also moves the entries that inserts left in the pending lists of the GIN indexes
+  // into the indexes proper: every search would read those lists through otherwise.
+  await pool.query('VACUUM ANALYZE goods');
+  await pool.query('ANALYZE gram_counts');
 }

@@ -8,6 +8,8 @@ export interface Observable {
 interface ObservedProps {
   logic: Observable;
   view: () => ComponentChild;
+  /** Runs after each drawing, before the browser paints it: for what reads the laid-out page. */
+  drawn?: () => void;
 }
 
 /**
@@ -21,6 +23,11 @@ export class Observed extends Component<ObservedProps> {
 
   override componentDidMount(): void {
     this.stop = this.props.logic.subscribe(() => this.forceUpdate());
+    this.props.drawn?.();
+  }
+
+  override componentDidUpdate(): void {
+    this.props.drawn?.();
   }
 
   override componentWillUnmount(): void {

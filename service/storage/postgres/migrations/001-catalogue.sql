@@ -1,3 +1,6 @@
+-- Texts that are only compared for equality sort by their bytes ("C"):
+-- keys of other collations cost a locale comparison at every step of a b-tree.
+--
 -- Goods of all platforms in one table, keyed as in the SQLite catalogue:
 -- id is the ranking key (platform, best sellers first, insertion order) and
 -- price_key the same by price after the coupon, so that one page of a search
@@ -8,11 +11,13 @@ CREATE TABLE goods (
   id               bigint   PRIMARY KEY,
   price_key        bigint   NOT NULL UNIQUE,
   platform         smallint NOT NULL CHECK (platform IN (0, 1, 2)),
-  item_id          text     NOT NULL,
+  item_id          text     NOT NULL COLLATE "C",
   title            text     NOT NULL,
   -- The title as terms are matched in it (terms.ts matchText): folded, without separators.
   match_text       text     NOT NULL,
-  category         text     NOT NULL,
+  -- Each distinct character and character pair of the match text.
+  grams            text[]   NOT NULL COLLATE "C",
+  category         text     NOT NULL COLLATE "C",
   shop_title       text     NOT NULL,
   user_type        smallint NOT NULL DEFAULT 0 CHECK (user_type IN (0, 1)),
   price_cents      integer  NOT NULL CHECK (price_cents > 0),
@@ -48,17 +53,20 @@ CREATE INDEX goods_match_trgm_0 ON goods USING gin (match_text gin_trgm_ops) WHE
 CREATE INDEX goods_match_trgm_1 ON goods USING gin (match_text gin_trgm_ops) WHERE platform = 1;
 CREATE INDEX goods_match_trgm_2 ON goods USING gin (match_text gin_trgm_ops) WHERE platform = 2;
 
--- Single characters and character pairs of match texts, for
--- the shorter queries that trigrams cannot serve: read in sales or price order
--- from these b-trees, a page of them costs the same for a rare or a frequent gram.
-CREATE TABLE goods_short (
-  gram      text   NOT NULL,
-  id        bigint NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
-  price_key bigint NOT NULL,
-  PRIMARY KEY (gram, id)
+-- Single characters and character pairs of match texts (writes.ts
+-- shortGrams), for the terms of one or two characters that trigrams cannot
+-- serve: found through this index when they are rare.
+CREATE INDEX goods_grams ON goods USING gin (grams);
+
+-- How many goods of a platform hold each gram (the empty gram: how many goods
+-- it has). The service chooses a search's plan by them (reads.ts): a rare
+-- term is gathered through an index, a frequent one read in the page's order.
+CREATE TABLE gram_counts (
+  platform smallint NOT NULL,
+  gram     text     NOT NULL COLLATE "C",
+  n        integer  NOT NULL,
+  PRIMARY KEY (platform, gram)
 );
-CREATE INDEX goods_short_by_price ON goods_short (gram, price_key);
-CREATE INDEX goods_short_of_goods ON goods_short (id);
 
 -- Next insertion number per platform; the low bits of the ranking key.
 CREATE TABLE platform_sequence (
