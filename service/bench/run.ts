@@ -1,8 +1,12 @@
 /**
  * Service benchmark (npm run bench:service): builds a temporary catalogue of
  * a million goods, starts the service on it and loads it with autocannon in a
- * separate process: a trivial JSON endpoint (the floor), title searches and
- * id lookups, each for the same time, and prints the figures.
+ * separate process: a trivial JSON endpoint (the floor), title searches of one
+ * term and of two to six, and id lookups, each for the same time, and prints
+ * the figures. Searches are measured cold, without the cache of finished
+ * replies; one more run sends the single-term searches again with it. Before
+ * the load it prints how often shoppers' forms of real titles find their goods
+ * on the first page, on the demo catalogue and on the million goods.
  *
  * Settings: BENCH_GOODS (1000000), BENCH_SECONDS (10), BENCH_CONNECTIONS (10),
  * BENCH_DIR (a folder that keeps the catalogue between runs instead of a
@@ -15,9 +19,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Catalogue } from '../catalogue';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from '../goods';
-import { DATABASE_FILE, startService } from '../main';
-import { demoCatalogue } from '../seed/generate';
+import { DATABASE_FILE, openCatalogue, startService } from '../main';
+import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from '../seed/generate';
+import { termsQuery } from '../seed/shopper-forms';
 import { CATEGORIES } from '../seed/words';
+import { termsOf } from '../terms';
+import { formHitRates, formLines } from './forms';
 import type { LoadFigures, LoadJob } from './load';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
@@ -90,6 +97,8 @@ async function main(): Promise<void> {
   const file = join(dir, DATABASE_FILE);
   try {
     const sampleIds: Record<PlatformCode, string[]> = { taobao: [], jingdong: [], pinduoduo: [] };
+    /** Goods whose titles the form and term-count figures are made of. */
+    const sampleGoods: Goods[] = [];
     const perPlatform = Math.ceil(GOODS / PLATFORM_LIST.length);
     const goods = function* (): Generator<Goods> {
       let left = GOODS;
@@ -98,7 +107,9 @@ async function main(): Promise<void> {
         left -= n;
         let i = 0;
         for (const g of demoCatalogue(platform.code, n)) {
-          if (i++ % 331 === 0) sampleIds[platform.code].push(g.itemId);
+          if (i % 331 === 0) sampleIds[platform.code].push(g.itemId);
+          if (i % 997 === 0) sampleGoods.push(g);
+          i++;
           yield g;
         }
       }
@@ -128,13 +139,43 @@ async function main(): Promise<void> {
     }
     const size = fileSize(file) + fileSize(`${file}-wal`);
 
-    const service = await startService({ dataDir: dir, port: 0, quiet: true });
+    console.log("\nShoppers' forms of demo titles, found on page 1 (sales order):");
+    const demoDir = mkdtempSync(join(tmpdir(), 'plumo-bench-demo-'));
+    try {
+      const demo = openCatalogue(demoDir);
+      const demoGoods = function* (): Generator<Goods> {
+        for (const p of PLATFORM_LIST) yield* demoCatalogue(p.code, DEFAULT_GOODS_PER_PLATFORM);
+      };
+      console.log(`  demo catalogue, ${demo.count().toLocaleString('en')} goods, every goods item:`);
+      for (const line of formLines(formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
+      demo.close();
+    } finally {
+      rmSync(demoDir, { recursive: true, force: true });
+    }
+    const large = new Catalogue(file, { readonly: true });
+    console.log(`  ${stored.toLocaleString('en')} goods, every 997th goods item:`);
+    for (const line of formLines(formHitRates(large, sampleGoods))) console.log(`    ${line}`);
+    large.close();
+
+    const service = await startService({ dataDir: dir, port: 0, quiet: true, replyCache: false });
     const queries = titleQueries();
     const platforms = PLATFORM_LIST.map((p) => p.code);
     const titleRequests = (order: 'sales' | 'price') =>
       queries.flatMap((q, i) => {
         const platform = platforms[i % platforms.length];
         return [{ path: `/api/${PLATFORMS[platform].group}/search`, body: searchBody(platform, q, order) }];
+      });
+    /** Searches of `count` terms made of the sampled goods' titles, with shop-talk where a title runs short. */
+    const termRequests = (count: number) =>
+      sampleGoods.flatMap((g, n) => {
+        const keyword = termsQuery(g, count, n);
+        if (termsOf(keyword).length !== count) return [];
+        return [
+          {
+            path: `/api/${PLATFORMS[g.platform].group}/search`,
+            body: searchBody(g.platform, keyword, 'sales'),
+          },
+        ];
       });
     const idRequests = platforms.flatMap((platform) =>
       sampleIds[platform].map((id) => ({
@@ -164,6 +205,10 @@ async function main(): Promise<void> {
       ],
       [`title search, sales order (${queries.length} queries)`, job('POST', titleRequests('sales')), 0.4],
       ['title search, price order', job('POST', titleRequests('price')), undefined],
+      ...[2, 3, 4, 5, 6].map((count): [string, LoadJob, undefined] => {
+        const requests = termRequests(count);
+        return [`${count} terms (${requests.length} queries)`, job('POST', requests), undefined];
+      }),
       [`id lookup (${idRequests.length} ids)`, job('POST', idRequests), 0.8],
       // The machine may be busy with other work: the floor is measured again at the end.
       ['floor again: GET /api/health', job('GET', [{ path: '/api/health' }]), undefined],
@@ -174,6 +219,12 @@ async function main(): Promise<void> {
       figures.push([name, await runLoad(load), target]);
     }
     await service.close();
+    const cached = await startService({ dataDir: dir, port: 0, quiet: true });
+    const repeated = job('POST', titleRequests('sales'));
+    await runLoad({ ...repeated, seconds: 2 });
+    console.log(`Loading: title search again, with the reply cache, ${SECONDS} s …`);
+    figures.splice(figures.length - 1, 0, ['title search, reply cache', await runLoad(repeated), undefined]);
+    await cached.close();
 
     // Ratios are to the mean of the two floor runs; the second column is to the POST floor, which
     // carries the same form body as a search, so it shows what the search itself costs.
@@ -187,7 +238,7 @@ async function main(): Promise<void> {
       const ratio = f.requestsPerSecond / floor;
       const verdict =
         target === undefined ? '' : ratio >= target ? `≥ ${target * 100}% ok` : `≥ ${target * 100}% MISSED`;
-      const p99Note = name.startsWith('title search, sales')
+      const p99Note = /^(title search, sales|\d terms)/.test(name)
         ? f.p99 <= 10
           ? ', p99 ≤ 10 ms ok'
           : ', p99 ≤ 10 ms MISSED'
