@@ -44,11 +44,12 @@ describe('term index', () => {
   });
 
   it('answers alternatives and subsets', () => {
-    const [every] = lowerGroups([
+    const [[together, apart]] = lowerGroups([
       { term: '连衣群', forms: ['连衣裙'] },
       { term: '法式', forms: ['法式'] },
     ]);
-    expect(find(tierMatch(every[0]))).toEqual(['法式连衣裙']);
+    expect(find(tierMatch(together))).toEqual([]);
+    expect(find(tierMatch(apart))).toEqual(['法式连衣裙']);
   });
 });
 

@@ -133,16 +133,29 @@ function resolveTerm(source: SearchSource, platform: PlatformCode, term: string)
   return { term, forms: [...variants] };
 }
 
-/** The group of goods a title search lists: the first one with any match, or none. */
-function matchingGroup(
+/** The page of a title search and the group it comes from: the first group with any match, or none. */
+function titlePage(
   source: SearchSource,
   platform: PlatformCode,
   terms: string[],
-  every: TierGroup,
-): TierGroup | undefined {
-  if (groupMatches(source, platform, every)) return every;
+  options: TitleOptions,
+): { group: TierGroup | undefined; goods: Listed[] } {
+  // A first page of all goods is empty only when its group matches nothing; other pages ask.
+  const exhaustive = options.offset === 0 && !options.couponOnly;
+  const listing = (group: TierGroup) => {
+    const goods = searchGroup(source, platform, group, options);
+    return { goods, matches: goods.length > 0 || (!exhaustive && groupMatches(source, platform, group)) };
+  };
+  // Most searches find goods holding every term: one page read answers them.
+  const every = everyTermGroup(terms);
+  const first = listing(every);
+  if (first.matches) return { group: every, goods: first.goods };
   const resolved = terms.map((t) => resolveTerm(source, platform, t));
-  return lowerGroups(resolved).find((g) => groupMatches(source, platform, g));
+  for (const group of lowerGroups(resolved)) {
+    const lower = listing(group);
+    if (lower.matches) return { group, goods: lower.goods };
+  }
+  return { group: undefined, goods: [] };
 }
 
 export interface SearchRequest {
@@ -234,14 +247,7 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     offset: (request.page - 1) * PAGE_SIZE,
     limit: PAGE_SIZE,
   };
-  // Most searches find goods holding every term: one page read answers them.
-  const every = everyTermGroup(terms);
-  let group: TierGroup | undefined = every;
-  let goods = searchGroup(source, platform, every, options);
-  if (goods.length === 0) {
-    group = matchingGroup(source, platform, terms, every);
-    if (group && group !== every) goods = searchGroup(source, platform, group, options);
-  }
+  const { group, goods } = titlePage(source, platform, terms, options);
   if (goods.length > 0) {
     return {
       kind: 'found',

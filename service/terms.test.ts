@@ -115,9 +115,9 @@ describe('tiers', () => {
     const names = ['a', 'bb', 'ccc', 'dddd', 'eeeee', 'ffffff', 'ggggggg', 'hhhhhhhh'];
     const groups = lowerGroups(names.map(exact));
     const held = new Set(groups.flatMap((g) => g.flatMap((t) => t.any.flat(2))));
-    expect(names.filter((w) => held.has(w))).toEqual(names.slice(2));
-    // All but one of the six counted, down to three of them, each side by side first.
-    expect(groups[0].map((t) => t.any[0].length)).toEqual([1, 5, 1, 4, 1, 3]);
+    expect(names.filter((w) => held.has(w))).toEqual(names.slice(4));
+    // All but one of the four counted, down to two of them, each side by side first.
+    expect(groups[0].map((t) => t.any[0].length)).toEqual([1, 3, 1, 2]);
   });
 });
 

@@ -127,7 +127,7 @@ export function variantsIn(text: string, term: string, probe: VariantProbe): str
 export const MAX_VARIANTS = 8;
 
 /** Terms that the lower tiers count: the longest ones, when a query has more (the tiers grow as subsets). */
-export const MAX_COUNTED_TERMS = 6;
+export const MAX_COUNTED_TERMS = 4;
 
 function subsets<T>(items: readonly T[], size: number): T[][] {
   if (size === 0) return [[]];
