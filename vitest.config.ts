@@ -1,4 +1,48 @@
-import { defineConfig } from 'vitest/config';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type TestProjectConfiguration } from 'vitest/config';
+
+/** The server programs, where service/storage/postgres/scratch-server.ts looks for them. */
+const POSTGRES_BIN = process.env.POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
+
+/**
+ * The service tests that hold for every storage backend, run once more
+ * against PostgreSQL (a private server the run starts), plus the tests of
+ * PostgreSQL itself. Without the server programs that run is skipped, visibly.
+ */
+const POSTGRES_TESTS = [
+  'service/server.test.ts',
+  'service/paging.test.ts',
+  'service/fuzz.test.ts',
+  'service/search-forms.test.ts',
+  'service/reply-cache.test.ts',
+  'service/storage/store.test.ts',
+  'service/storage/postgres/**/*.test.ts',
+];
+
+function postgresProjects(): TestProjectConfiguration[] {
+  if (!['initdb', 'postgres'].every((p) => existsSync(join(POSTGRES_BIN, p)))) {
+    console.warn(
+      `\n*** PostgreSQL programs not found in ${POSTGRES_BIN} (apt-get install postgresql-15, or set POSTGRES_BIN):` +
+        ' the PostgreSQL run of the service tests is SKIPPED. ***\n',
+    );
+    return [];
+  }
+  return [
+    {
+      extends: true,
+      test: {
+        name: 'postgres',
+        include: POSTGRES_TESTS,
+        environment: 'node',
+        env: { PLUMO_TEST_DATABASE: 'postgres' },
+        globalSetup: ['service/storage/postgres/global-setup.ts'],
+        testTimeout: 20_000,
+        hookTimeout: 60_000,
+      },
+    },
+  ];
+}
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
@@ -9,9 +53,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The PostgreSQL tests proper need the server of the postgres run.
+          exclude: ['service/storage/postgres/**'],
           environment: 'node',
         },
       },
+      ...postgresProjects(),
       {
         extends: true,
         test: {

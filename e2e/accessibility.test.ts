@@ -35,6 +35,55 @@ describe('axe finds nothing serious on any screen', () => {
     await context.close();
   });
 
+  it('home, with its search history and the offer of a copied text', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      store: { SEARCH_HISTORY: JSON.stringify([{ query: '蓝牙耳机', part: '京东' }]) },
+    });
+    await page.evaluate(() => {
+      window.focus();
+      return navigator.clipboard.writeText('https://item.m.jd.com/product/100012345678.html');
+    });
+    const home = await screen(page, 'index');
+    await home.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await home.locator('.offer').waitFor();
+    await home.locator('.history').waitFor();
+    expect(await findings(home)).toEqual([]);
+    await context.close();
+  });
+
+  it('favourites, empty and with a saved goods item offering its removal', async () => {
+    const saved = {
+      platform: 'pinduoduo',
+      itemId: '777',
+      query: 'item_id=777&part=pinduoduo',
+      keys: [['SHARE_URL', `${origin}/coupon/pinduoduo/777`]],
+      title: '抽纸 24包',
+      picture: '',
+      price: '14.90',
+      priceBefore: '19.90',
+      couponAmount: '5',
+      couponEnd: '2020-06-01',
+      shop: '纸品专营',
+    };
+    for (const stored of [[], [saved]]) {
+      const { page, context } = await openApp(chrome.browser, origin, {
+        hash: 'favorites',
+        store: { FAVORITES: JSON.stringify(stored) },
+      });
+      const favorites = await deepScreen(page, 'favorites', '.rr, .favorites-empty');
+      if (stored.length > 0) {
+        await favorites.locator('.rr-tap').first().focus();
+        await page.keyboard.press('Delete');
+        await favorites.getByRole('button', { name: '删除' }).waitFor();
+      }
+      expect({ rows: stored.length, findings: await findings(favorites) }).toEqual({
+        rows: stored.length,
+        findings: [],
+      });
+      await context.close();
+    }
+  });
+
   it.each([
     ['taobao-list', '淘宝', '连衣裙'],
     ['jingdong-list', '京东', '蓝牙耳机'],

@@ -15,6 +15,8 @@ export interface AppOptions {
   /** Marks the first-run guide as done for 1.0.3 (default true), so tests start on a plain home screen. */
   guideDone?: boolean;
   userAgent?: string;
+  /** The browser window's inner size; a phone's (PHONE) when absent. */
+  viewport?: { width: number; height: number };
   /** Runs on the new context before the app opens, e.g. to answer addresses with `context.route`. */
   prepare?: (context: BrowserContext) => Promise<void>;
   /** "block" keeps the offline copy's worker out, so that every request reaches `context.route`. */
@@ -31,7 +33,7 @@ export interface AppPage {
 /** Opens the app in a fresh phone-sized context and waits for the home screen. */
 export async function openApp(browser: Browser, origin: string, options: AppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     hasTouch: true,
     userAgent: options.userAgent,
     serviceWorkers: options.serviceWorkers,
@@ -126,4 +128,35 @@ export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.shell-toast.visible');
   await toast.waitFor({ state: 'visible' });
   return (await toast.textContent()) ?? '';
+}
+
+/** A back swipe from the left edge with real touch points, as a phone's screen sends them. */
+export async function edgeSwipe(page: Page, y = 320): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 4);
+  for (const x of [40, 80, 120, 160, 200]) await touch('touchMove', x);
+  await touch('touchEnd', 200);
+  await cdp.detach();
+}
+
+/** Where the keyboard's focus is: the title of the screen window that holds it, and the control's name in it. */
+export function focusNow(page: Page): Promise<{ window: string | null; control: string | null }> {
+  return page.evaluate(() => {
+    const frame = document.activeElement;
+    if (!(frame instanceof HTMLIFrameElement)) return { window: null, control: null };
+    let control: Element | null | undefined = null;
+    try {
+      control = frame.contentDocument?.activeElement;
+    } catch {
+      control = null;
+    }
+    const name = (e: Element) =>
+      e.getAttribute('aria-label') ?? (e.textContent ?? '').trim().slice(0, 40) ?? e.tagName;
+    return {
+      window: frame.title,
+      control: control && control !== control.ownerDocument.body ? name(control) : null,
+    };
+  });
 }

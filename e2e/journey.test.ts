@@ -2,10 +2,10 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it, vi } from 'vitest';
-import { Catalogue } from '../service/catalogue';
 import { addDays, dayOf, drawnPictureCount, type Goods } from '../service/goods';
 import { DATABASE_FILE } from '../service/main';
 import { demoCatalogue } from '../service/seed/generate';
+import { SqliteCatalogue } from '../service/storage/sqlite/catalogue';
 import { openApp, replyTo, screen } from './app';
 import { chromiumForFile } from './chromium';
 import { GOODS_PER_PLATFORM, serviceForFile } from './service';
@@ -83,13 +83,13 @@ describe('coupons past their dates', () => {
   });
 
   it('are shown as no coupon, and "只看券" leaves them out', async () => {
-    const writer = new Catalogue(join(own.service.dataDir, DATABASE_FILE));
-    writer.upsert([
+    const writer = new SqliteCatalogue(join(own.service.dataDir, DATABASE_FILE));
+    await writer.upsert([
       goods('698000000011', '券期宝贝 已结束', addDays(today, -30), addDays(today, -1)),
       goods('698000000012', '券期宝贝 未开始', addDays(today, 1), addDays(today, 20)),
       goods('698000000013', '券期宝贝 进行中', addDays(today, -1), addDays(today, 1)),
     ]);
-    writer.close();
+    await writer.close();
     const { page, context } = await openApp(chrome.browser, own.service.origin);
     await vi.waitFor(async () => {
       const probe = await fetch(`${own.service.origin}/api/Tb/search`, {
@@ -181,6 +181,35 @@ describe('requests that fail', () => {
     await detail.getByRole('button', { name: '重试' }).click();
     await detail.locator('.info-title').waitFor();
     expect(await detail.getByText('网络不给力，请稍后重试').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('turning the phone', () => {
+  it('the share sheet keeps its top 134 above the bottom edge, open while turning and opened after', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'status?item_id=unknown&part=none',
+      store: { SHARE_URL: `${origin}/coupon/taobao/600000000001` },
+    });
+    const detail = await screen(page, 'status');
+    const sheetBox = async () => {
+      const box = await page.locator('iframe[title="share"]').boundingBox();
+      return box && { top: box.y, height: box.height };
+    };
+    await detail.getByRole('button', { name: '分享' }).click();
+    await screen(page, 'share');
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(sheetBox).toEqual({ top: 360 - 134, height: 150 });
+    const mask = await page.locator('.shell-mask').boundingBox();
+    expect(mask).toMatchObject({ y: 0, width: 640, height: 360 });
+
+    await page.locator('.shell-mask').click({ position: { x: 320, y: 60 } });
+    await page.locator('.shell-mask').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.setViewportSize({ width: 640, height: 360 });
+    await detail.getByRole('button', { name: '分享' }).click();
+    await screen(page, 'share');
+    await expect.poll(sheetBox).toEqual({ top: 360 - 134, height: 150 });
     await context.close();
   });
 });

@@ -51,15 +51,14 @@ describe('more results in the browser', () => {
     await list.getByText('加载中…').waitFor();
     release();
     await list.getByText('加载中…').waitFor({ state: 'detached' });
-    const total = await rows.count();
-    expect(total).toBeGreaterThan(20);
-    const ids = await rows.evaluateAll((els) => els.map((e) => e.querySelector('.rr-title')?.textContent));
-    expect(new Set(ids).size).toBe(total);
-    // The list has ended: the footer follows the last row and no further page is asked for.
-    const lastTwo = await list
-      .locator('.list-rows > li')
-      .evaluateAll((els) => els.slice(-2).map((e) => e.className));
-    expect(lastTwo).toEqual(['rr', 'list-footer']);
+    expect(await rows.count()).toBeGreaterThan(20);
+    // Further full pages follow as the shopper keeps scrolling, until the list ends with the footer.
+    const ending = () =>
+      list.locator('.list-rows > li').evaluateAll((els) => {
+        els.at(-1)?.scrollIntoView({ block: 'end' });
+        return els.slice(-2).map((e) => e.className);
+      });
+    await expect.poll(ending, { timeout: 15_000 }).toEqual(['rr', 'list-footer']);
     expect(attempts).toBe(2);
     await context.close();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, screen, toastText } from './app';
+import { focusNow, openApp, screen, toastText } from './app';
 import { chromiumForFile } from './chromium';
 import { serviceForFile } from './service';
 
@@ -24,6 +24,29 @@ describe('update check in the browser', () => {
     expect(await toastText(page)).toBe('正在准备环境，请稍后！');
     const alert = page.locator('.shell-dialog p', { hasText: '版本更新失败:' });
     expect(await alert.textContent()).toBe('版本更新失败:0');
+    await context.close();
+  });
+
+  it('the dialog keeps the keyboard to itself, and answering it gives the focus back to the screen', async () => {
+    const { page, context } = await openApp(chrome.browser, own.service.origin, { userAgent: ANDROID });
+    const dialog = page.getByRole('alertdialog', { name: '升级确认' });
+    await dialog.waitFor();
+    const where = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (active instanceof HTMLIFrameElement) return 'screen';
+        return active?.closest('.shell-dialog') ? (active.textContent ?? '') : 'outside';
+      });
+    const seen = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      seen.add(await where());
+    }
+    expect(seen.has('screen')).toBe(false);
+    expect(seen.has('取消')).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focusNow(page)).window).toBe('index.html');
     await context.close();
   });
 

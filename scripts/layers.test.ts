@@ -11,13 +11,13 @@ import { describe, expect, it } from 'vitest';
 const ROOT = join(import.meta.dirname, '..');
 const CODE = /\.(ts|tsx)$/;
 const IMPORT =
-  /(?:^|[;\s])(?:import|export)\s(?:[^'"]*?\sfrom\s)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:^|[;\s])(?:import|export)\s(type\s)?(?:[^'"]*?\sfrom\s)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** The rooms of the app, lowest first; a module imports only from its own layer or below. */
 const LAYERS: readonly (readonly string[])[] = [
   ['src/runtime'],
   ['src/contract', 'src/core', 'src/assets'],
-  ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline'],
+  ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline', 'src/favorites'],
 ];
 const SHELL = 'src/runtime/browser';
 /** The one module that connects a screen to the port of the browser shell. */
@@ -40,14 +40,18 @@ interface Edge {
   /** A path from the repository root for a relative import, else the package name. */
   to: string;
   relative: boolean;
+  /** `import type` or `export type`: gone from the built code. */
+  typeOnly: boolean;
 }
 
 function imports(file: string): Edge[] {
   const text = readFileSync(join(ROOT, file), 'utf8');
   return [...text.matchAll(IMPORT)].map((m) => {
-    const spec = m[1] ?? m[2];
-    if (!spec.startsWith('.')) return { from: file, to: spec, relative: false };
-    return { from: file, to: normalize(relative(ROOT, join(ROOT, dirname(file), spec))), relative: true };
+    const spec = m[2] ?? m[3];
+    const typeOnly = m[1] !== undefined;
+    if (!spec.startsWith('.')) return { from: file, to: spec, relative: false, typeOnly };
+    const to = normalize(relative(ROOT, join(ROOT, dirname(file), spec)));
+    return { from: file, to, relative: true, typeOnly };
   });
 }
 
@@ -86,6 +90,11 @@ describe('the layers of the app', () => {
         e.to !== 'package.json',
     );
     expect(show(above)).toEqual([]);
+  });
+
+  it('takes only types from the contract, so its schemas stay out of the built pages', () => {
+    const values = app.filter((e) => within(e.to, SHARED) && !within(e.from, SHARED) && !e.typeOnly);
+    expect(show(values)).toEqual([]);
   });
 
   it('leaves build tooling, Node and the service outside the app', () => {

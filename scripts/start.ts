@@ -1,63 +1,40 @@
 /**
- * npm start: builds the app when dist/ is missing or older than its sources,
- * then starts the coupon service, which serves the app at "/" and the API
- * under "/api". The catalogue is seeded with demo goods on the first start.
+ * The app and the coupon service in one process: the service serves the
+ * built app at "/" and the API under "/api"; the catalogue is seeded with
+ * demo goods on the first start. `npm start` runs the compiled copy of this
+ * file (dist-service/scripts/start.js) through scripts/start.mjs, which builds first
+ * what is missing or stale.
  *
  * Settings: HOST (127.0.0.1), PORT (8080), DATA_DIR (./data), PUBLIC_ORIGIN,
- * RELEASE_VERSION, RELEASE_DOWNLOAD_URL.
+ * RELEASE_VERSION, RELEASE_DOWNLOAD_URL, DATABASE_URL, DATABASE_POOL_SIZE.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startService } from '../service/main';
+import { DATABASE_FILE, type RunningService, startService, storageFromEnv } from '../service/main';
+import { packageRoot } from '../service/package-root';
+import { failureLine } from '../service/startup';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const root = packageRoot(import.meta.url);
 const dist = join(root, 'dist');
-
-/** Newest modification time of a file or of any file under a folder. */
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
-  return latest;
-}
-
-function buildIfStale(): void {
-  const index = join(dist, 'index.html');
-  const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const sourcesAt = Math.max(
-    newest(join(root, 'src')),
-    newest(join(root, 'vite.config.ts')),
-    newest(join(root, 'index.html')),
-  );
-  if (builtAt > 0 && builtAt >= sourcesAt) return;
-  console.log(
-    builtAt === 0 ? 'Building the app (dist/ is missing) …' : 'Building the app (sources changed) …',
-  );
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(
-      existsSync(index)
-        ? 'The build failed; serving the previous build.'
-        : 'The build failed; serving the API only.',
-    );
-  }
-}
-
-buildIfStale();
 const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
-const first = !existsSync(join(dataDir, 'catalogue.sqlite'));
+const first = !process.env.DATABASE_URL && !existsSync(join(dataDir, DATABASE_FILE));
 if (first) console.log(`Seeding the demo catalogue in ${dataDir} …`);
-const service = await startService({
-  host: process.env.HOST ?? '127.0.0.1',
-  port: Number(process.env.PORT ?? 8080),
-  dataDir,
-  distDir: existsSync(join(dist, 'index.html')) ? dist : undefined,
-  quiet: true,
-});
+const hasApp = existsSync(join(dist, 'index.html'));
+if (!hasApp) console.error('No built app in dist/ (npm run build makes it); serving the API only.');
+let service: RunningService;
+try {
+  service = await startService({
+    host: process.env.HOST ?? '127.0.0.1',
+    port: Number(process.env.PORT ?? 8080),
+    dataDir,
+    distDir: hasApp ? dist : undefined,
+    quiet: process.env.ACCESS_LOG !== '1',
+    ...storageFromEnv(),
+  });
+} catch (error) {
+  console.error(`plumo: ${failureLine(error)}`);
+  process.exit(1);
+}
 console.log(`Plumo is running: open ${service.origin}/ (API under ${service.origin}/api). Ctrl-C stops it.`);
 
 let stopping = false;

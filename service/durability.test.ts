@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Catalogue } from './catalogue';
 import { DATABASE_FILE } from './main';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import { post, raw } from './testing';
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
@@ -72,12 +72,12 @@ async function listening(dataDir: string): Promise<{ process: ChildProcess; orig
   return { process: started.process, origin: started.origin };
 }
 
-function storedEvents(dataDir: string): string[] {
-  const catalogue = new Catalogue(join(dataDir, DATABASE_FILE));
+async function storedEvents(dataDir: string): Promise<string[]> {
+  const catalogue = new SqliteCatalogue(join(dataDir, DATABASE_FILE));
   try {
-    return catalogue.usageEvents().map((e) => e.deviceNumber);
+    return (await catalogue.usageEvents()).map((e) => e.deviceNumber);
   } finally {
-    catalogue.close();
+    await catalogue.close();
   }
 }
 
@@ -98,7 +98,7 @@ it('keeps every acknowledged usage event when the process is killed right after 
   // No shutdown of any kind: the process dies the moment the last reply is in.
   started.process.kill('SIGKILL');
   await exited;
-  expect(storedEvents(dir)).toEqual(devices);
+  expect(await storedEvents(dir)).toEqual(devices);
 }, 30_000);
 
 describe('several writers on one data folder', () => {
@@ -109,13 +109,13 @@ describe('several writers on one data folder', () => {
       const reply = await raw(origin, 'GET', '/api/health');
       expect(reply.status).toBe(200);
     }
-    const catalogue = new Catalogue(join(dir, DATABASE_FILE));
+    const catalogue = new SqliteCatalogue(join(dir, DATABASE_FILE));
     const migrations = catalogue.db.prepare('SELECT count(*) FROM schema_migrations').pluck().get();
-    const files = readdirSync(fileURLToPath(new URL('./migrations', import.meta.url))).filter((f) =>
-      f.endsWith('.sql'),
+    const files = readdirSync(fileURLToPath(new URL('./storage/sqlite/migrations', import.meta.url))).filter(
+      (f) => f.endsWith('.sql'),
     );
-    expect({ goods: catalogue.count(), migrations }).toEqual({ goods: 60, migrations: files.length });
-    catalogue.close();
+    expect({ goods: await catalogue.count(), migrations }).toEqual({ goods: 60, migrations: files.length });
+    await catalogue.close();
   }, 60_000);
 
   it('imports beside a service that keeps recording usage events, losing none of them', async () => {
@@ -161,7 +161,7 @@ describe('several writers on one data folder', () => {
 
     expect(results.map((r) => [r.code, r.stderr])).toEqual(Array(3).fill([0, '']));
     expect(acknowledged.length).toBeGreaterThan(0);
-    const stored = new Set(storedEvents(dir));
+    const stored = new Set(await storedEvents(dir));
     expect(acknowledged.filter((d) => !stored.has(d))).toEqual([]);
   }, 120_000);
 });

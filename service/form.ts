@@ -1,4 +1,5 @@
 import { isAscii } from 'node:buffer';
+import type { TObject } from '@sinclair/typebox';
 
 /**
  * Request bodies and their fields: a strict form decoder and the field rules
@@ -77,6 +78,61 @@ export function parseForm(body: Buffer): Fields {
   return fields;
 }
 
+/**
+ * The first name given twice in one object of a JSON text that parses, if
+ * any: JSON.parse keeps the last silently, and forms refuse repeated fields.
+ */
+export function repeatedJsonName(text: string): string | undefined {
+  const objects: (Set<string> | null)[] = [];
+  let expectName = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      const names = objects.at(-1);
+      if (names && expectName) {
+        const name = JSON.parse(text.slice(i, end + 1)) as string;
+        if (names.has(name)) return name;
+        names.add(name);
+        expectName = false;
+      }
+      i = end;
+    } else if (c === '{') {
+      objects.push(new Set());
+      expectName = true;
+    } else if (c === '[') {
+      objects.push(null);
+    } else if (c === '}' || c === ']') {
+      objects.pop();
+    } else if (c === ',') {
+      expectName = objects.length > 0 && objects.at(-1) !== null;
+    }
+  }
+  return undefined;
+}
+
+/** Decodes a JSON body strictly: bad UTF-8 and repeated names are refused as in forms. */
+export function parseJsonBody(body: Buffer): Fields {
+  if (body.length === 0) return fieldsOfJson(undefined);
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw new Refusal(400, '请求内容不是有效的 UTF-8 / request body is not valid UTF-8');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refusal(400, '请求内容格式错误 / malformed JSON body');
+  }
+  const repeated = repeatedJsonName(text);
+  if (repeated !== undefined)
+    throw new Refusal(400, `参数 ${label(repeated)} 重复 / field ${label(repeated)} given twice`);
+  return fieldsOfJson(value);
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Fields of a JSON body: an object whose values are texts or numbers. */
@@ -107,6 +163,21 @@ export interface FieldRule {
   /** Longest value in characters. */
   max: number;
   pattern?: RegExp;
+}
+
+/** The rules of an endpoint's fields, read from its schema in the contract, in the schema's order. */
+export function fieldRules(schema: TObject): Readonly<Record<string, FieldRule>> {
+  const required = new Set(schema.required ?? []);
+  const rules: Record<string, FieldRule> = {};
+  for (const [name, field] of Object.entries(schema.properties)) {
+    const { maxLength, pattern } = field as { maxLength?: number; pattern?: string };
+    rules[name] = {
+      required: required.has(name),
+      max: maxLength ?? Number.POSITIVE_INFINITY,
+      ...(pattern === undefined ? {} : { pattern: new RegExp(pattern) }),
+    };
+  }
+  return rules;
 }
 
 /** Control characters other than tab and line breaks have no place in any field. */

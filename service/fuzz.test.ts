@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomSource } from './seed/generate';
 import { FORM, form, post, type Reply, raw, type TestService, testService } from './testing';
 
@@ -119,3 +120,150 @@ it('answers random requests at every endpoint with JSON and keeps running', asyn
   const tips = await post(service.origin, '/Index/getTipsSearch', {});
   expect((tips.json.data as string[]).length).toBe(3);
 }, 60_000);
+
+/** Sends bytes as they are on a fresh connection and reads until the service closes it. */
+function exchange(
+  origin: string,
+  ...parts: (string | Buffer)[]
+): Promise<{ status: number; head: string; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const at = text.indexOf('\r\n\r\n');
+      resolve({
+        status: Number(text.slice(9, 12)) || 0,
+        head: text.slice(0, Math.max(0, at)),
+        body: at === -1 ? '' : text.slice(at + 4),
+      });
+    });
+    for (const part of parts) socket.write(part);
+  });
+}
+
+describe('requests that routes never see', () => {
+  const host = () => `Host: ${new URL(service.origin).host}\r\n`;
+  const json = (body: string | Buffer) =>
+    `POST /api/Tb/search HTTP/1.1\r\n${host()}Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`;
+  const cases: [string, () => (string | Buffer)[], number, RegExp][] = [
+    ['no Host header', () => ['GET /api/health HTTP/1.1\r\nConnection: close\r\n\r\n'], 400, /Host/],
+    ['HTTP/1.0 without Host', () => ['GET /api/health HTTP/1.0\r\n\r\n'], 400, /Host/],
+    [
+      'a Host we do not serve',
+      () => ['GET /api/health HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n'],
+      400,
+      /host/,
+    ],
+    [
+      'Expect: bogus',
+      () => [`GET /api/health HTTP/1.1\r\n${host()}Expect: bogus\r\nConnection: close\r\n\r\n`],
+      417,
+      /Expect/,
+    ],
+    [
+      'a JSON body of invalid UTF-8',
+      () => {
+        const body = Buffer.from([0x7b, 0x22, 0x6b, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+        return [json(body), body];
+      },
+      400,
+      /UTF-8/,
+    ],
+    [
+      'a JSON body that names a field twice',
+      () => {
+        const body = '{"keyword":"耳机","keyword":"x"}';
+        return [json(body), body];
+      },
+      400,
+      /twice/,
+    ],
+    [
+      'a JSON body that names a field twice in another spelling',
+      () => {
+        const body = '{"keyword":"a","k\\u0065yword":"b"}';
+        return [json(body), body];
+      },
+      400,
+      /twice/,
+    ],
+  ];
+  it.each(cases)('answers %s with JSON', async (_name, parts, status, msg) => {
+    const reply = await exchange(service.origin, ...parts());
+    expect(reply.status).toBe(status);
+    expect(reply.head).toMatch(/content-type: application\/json/i);
+    expect(reply.head).toMatch(/x-content-type-options: nosniff/i);
+    expect((JSON.parse(reply.body) as Reply).msg).toMatch(msg);
+  });
+
+  it('serves no file outside the app for any spelling of a parent folder', async () => {
+    const prefixes = ['/', '/assets/', '/pictures/taobao/600000000001/', '/coupon/taobao/', '/api/'];
+    const ups = [
+      '..',
+      '%2e%2e',
+      '%2E%2E',
+      '.%2e',
+      '%252e%252e',
+      '..%2f',
+      '..%5c',
+      '..\\',
+      '%c0%ae%c0%ae',
+      '....//',
+      '..;',
+    ];
+    const targets = ['etc/passwd', 'package.json', 'data/catalogue.sqlite'];
+    let sent = 0;
+    for (const prefix of prefixes)
+      for (const up of ups)
+        for (let depth = 1; depth <= 6; depth++)
+          for (const target of targets) {
+            const path = `${prefix}${`${up}/`.repeat(depth)}${target}`;
+            const reply = await exchange(
+              service.origin,
+              `GET ${path} HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`,
+            );
+            sent++;
+            expect([400, 403, 404], path).toContain(reply.status);
+            expect(reply.body, path).not.toMatch(/root:|"name": "plumo"|SQLite format/);
+          }
+    expect(sent).toBe(990);
+  }, 60_000);
+});
+
+describe('slow clients', () => {
+  let slow: TestService;
+  beforeAll(async () => {
+    slow = await testService(20, { limits: { headersMs: 200, requestMs: 300, keepAliveMs: 200 } });
+  });
+  afterAll(async () => {
+    await slow.stop();
+  });
+
+  it('closes clients that send their headers or body too slowly, and keeps answering others', async () => {
+    const host = `Host: ${new URL(slow.origin).host}\r\n`;
+    // Each sends a start and then nothing more, as a client sending a byte at a time would between bytes.
+    const bodies = Array.from({ length: 20 }, () =>
+      exchange(
+        slow.origin,
+        `POST /api/Tb/search HTTP/1.1\r\n${host}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 16000\r\n\r\nk`,
+      ),
+    );
+    const headers = Array.from({ length: 10 }, () =>
+      exchange(slow.origin, `POST /api/Tb/search HTTP/1.1\r\n${host}Content-Le`),
+    );
+    const health = await raw(slow.origin, 'GET', '/api/health');
+    expect(health.status).toBe(200);
+    for (const reply of await Promise.all([...bodies, ...headers])) {
+      expect(reply.status).toBe(408);
+      expect(reply.head).toMatch(/x-content-type-options: nosniff/i);
+      expect(JSON.parse(reply.body)).toEqual({ code: 408, msg: expect.any(String) });
+    }
+    // A kept-alive connection that says nothing more is closed too.
+    const idle = await exchange(slow.origin, `GET /api/health HTTP/1.1\r\n${host}\r\n`);
+    expect(idle.status).toBe(200);
+  });
+});

@@ -3,7 +3,9 @@
  * the reply entries built from it. Platform differences are data in PLATFORMS.
  */
 
-export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+import type { PlatformCode } from '../src/contract/goods';
+
+export type { PlatformCode };
 
 export interface PlatformRules {
   /** Number stored in the `platform` column and the top bits of the ranking key. */
@@ -113,7 +115,7 @@ export function addDays(day: string, days: number): string {
  * Whether goods carry a coupon that can be used on `day`: it has a value, has
  * begun and has not ended. Dates are "YYYY-MM-DD", so they compare as text;
  * a missing start counts as begun, a missing end as open. The SQL of the
- * catalogue states the same rule (LIVE_COUPON_SQL).
+ * catalogue states the same rule (storage/listed.ts liveCouponSql).
  */
 export function couponLiveOn(
   g: Pick<Goods, 'couponAmount' | 'couponStart' | 'couponEnd'>,

@@ -2,8 +2,17 @@
  * The API's endpoints as functions from checked fields to a JSON reply.
  * Transport concerns (paths, methods, bodies, errors) live in server.ts.
  */
-import type { Catalogue } from './catalogue';
-import { checkFields, type FieldRule, type Fields, Refusal } from './form';
+import {
+  type CouponReply,
+  EventFields,
+  type EventReply,
+  SearchFields,
+  ShowFields,
+  type ShowReply,
+  type TipsReply,
+  type VersionReply,
+} from '../src/contract/endpoints';
+import { checkFields, type Fields, fieldRules, Refusal } from './form';
 import {
   detailItem,
   type Goods,
@@ -15,6 +24,7 @@ import {
 } from './goods';
 import { landingData } from './landing';
 import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
+import type { CatalogueStore } from './storage/store';
 
 export interface Release {
   /** Newest Android version, a dotted version text. */
@@ -24,7 +34,7 @@ export interface Release {
 }
 
 export interface ApiContext {
-  catalogue: Catalogue;
+  catalogue: CatalogueStore;
   /** The origin the request reached, for absolute links to our own pages. */
   origin: string;
   release: Release;
@@ -37,22 +47,10 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-const DIGITS = /^\d+$/;
-
 /** The shopper's answer to a keyword longer than the search takes: a search without results. */
 export const KEYWORD_TOO_LONG_MSG = '关键词过长，请精简后再搜';
 
-const SEARCH_RULES: Record<string, FieldRule> = {
-  // Any length the body limit lets through is well-formed; one too long to search finds nothing.
-  keyword: { required: true, max: Number.POSITIVE_INFINITY },
-  page: { max: 3, pattern: DIGITS },
-  coupon: { max: 1, pattern: /^[01]$/ },
-  volume: { max: 32 },
-  price: { max: 32 },
-  sort: { max: 32 },
-  search_type: { max: 16, pattern: /^(?:jd_url|keyword)$/ },
-  relationId: { max: 20, pattern: /^\d*$/ },
-};
+const SEARCH_RULES = fieldRules(SearchFields);
 
 function items(goods: readonly Listed[], origin: string): string {
   return `[${goods.map((g) => listedJson(g, origin)).join(',')}]`;
@@ -64,7 +62,7 @@ const EMPTY_PAGE = new JsonText(
 );
 
 export function searchEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): JsonText => {
+  return async (fields: Fields, ctx: ApiContext): Promise<JsonText> => {
     checkFields(fields, SEARCH_RULES);
     const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
     if (page < 1 || page > MAX_PAGE)
@@ -78,7 +76,7 @@ export function searchEndpoint(platform: PlatformCode) {
       );
     }
     const searchType = platform === 'jingdong' ? fields.search_type : undefined;
-    const outcome = search(ctx.catalogue, {
+    const outcome = await search(ctx.catalogue, {
       platform,
       keyword: fields.keyword,
       couponOnly: fields.coupon === '1',
@@ -108,24 +106,18 @@ export function searchEndpoint(platform: PlatformCode) {
   };
 }
 
-const SHOW_RULES: Record<string, FieldRule> = {
-  item_id: { required: true, max: 64 },
-  coupon_amount: { max: 16 },
-  pwd: { max: 64 },
-  coupon_share_url: { max: 2048 },
-  relationId: { max: 20, pattern: /^\d*$/ },
-};
+const SHOW_RULES = fieldRules(ShowFields);
 
 export const RELATED_COUNT = 6;
 
 export function showEndpoint(platform: PlatformCode) {
-  return (fields: Fields, ctx: ApiContext): JsonReply | JsonText => {
+  return async (fields: Fields, ctx: ApiContext): Promise<ShowReply | JsonText> => {
     checkFields(fields, SHOW_RULES);
-    const stored = ctx.catalogue.findById(platform, fields.item_id.trim());
+    const stored = await ctx.catalogue.findById(platform, fields.item_id.trim());
     const item = stored && offeredOn(stored, ctx.catalogue.today());
     if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found', recommend_data: [] };
     const data = JSON.stringify(detailItem(item, ctx.origin));
-    const related = items(ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
+    const related = items(await ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
     return new JsonText(`{"code":200,"msg":"success","data":${data},"recommend_data":${related}}`);
   };
 }
@@ -137,30 +129,23 @@ export function tipOf(goods: Goods | undefined): string {
   return [...lead].slice(0, 16).join('');
 }
 
-export function tipsEndpoint(_fields: Fields, ctx: ApiContext): JsonReply {
-  return {
-    code: 200,
-    msg: 'success',
-    data: PLATFORM_LIST.map((p) => tipOf(ctx.catalogue.topSeller(p.code))),
-  };
+export async function tipsEndpoint(_fields: Fields, ctx: ApiContext): Promise<TipsReply> {
+  const sellers = await Promise.all(PLATFORM_LIST.map((p) => ctx.catalogue.topSeller(p.code)));
+  return { code: 200, msg: 'success', data: sellers.map(tipOf) };
 }
 
-export function versionEndpoint(_fields: Fields, ctx: ApiContext): JsonReply {
+export function versionEndpoint(_fields: Fields, ctx: ApiContext): VersionReply {
   const { version, downloadUrl } = ctx.release;
   const address = /^https?:\/\//.test(downloadUrl) ? downloadUrl : `${ctx.origin}${downloadUrl}`;
   return { StatusCode: 200, data: { app_vision: version, add_loadaddress: address } };
 }
 
-const EVENT_RULES: Record<string, FieldRule> = {
-  device_number: { required: true, max: 128, pattern: /^[!-~]+$/ },
-  channel_id: { required: true, max: 10, pattern: DIGITS },
-  type: { required: true, max: 1, pattern: /^[0-3]$/ },
-};
+const EVENT_RULES = fieldRules(EventFields);
 
-export function activityEndpoint(fields: Fields, ctx: ApiContext): JsonReply {
+export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<EventReply> {
   checkFields(fields, EVENT_RULES);
-  // Written with synchronous=FULL before the reply goes out: an acknowledged event is on disk.
-  ctx.catalogue.recordUsageEvent({
+  // Durable in the database before the reply goes out: an acknowledged event survives a crash.
+  await ctx.catalogue.recordUsageEvent({
     deviceNumber: fields.device_number,
     channelId: fields.channel_id,
     type: Number(fields.type) as 0 | 1 | 2 | 3,
@@ -170,8 +155,12 @@ export function activityEndpoint(fields: Fields, ctx: ApiContext): JsonReply {
 }
 
 /** The landing page's data of one goods item. */
-export function couponEndpoint(platform: PlatformCode, itemId: string, ctx: ApiContext): JsonReply {
-  const item = ctx.catalogue.findById(platform, itemId);
+export async function couponEndpoint(
+  platform: PlatformCode,
+  itemId: string,
+  ctx: ApiContext,
+): Promise<CouponReply> {
+  const item = await ctx.catalogue.findById(platform, itemId);
   if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found' };
   return { code: 200, msg: 'success', data: landingData(offeredOn(item, ctx.catalogue.today()), ctx.origin) };
 }

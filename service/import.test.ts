@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Catalogue } from './catalogue';
 import { replyItem } from './goods';
 import { importFile, parseGoodsLines } from './import';
 import { DATABASE_FILE } from './main';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 
 const GOOD = {
   platform: 'taobao',
@@ -85,7 +85,7 @@ describe('importing a file', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('loads nothing when any line is bad, and everything once all are good', () => {
+  it('loads nothing when any line is bad, and everything once all are good', async () => {
     const file = join(dir, 'goods.jsonl');
     const second = line({
       platform: 'pinduoduo',
@@ -93,18 +93,18 @@ describe('importing a file', () => {
       pict_url: 'https://img.example/p.jpg',
     });
     writeFileSync(file, `${line({})}\n${line({ item_id: '1' })}\n${second}\n`);
-    expect(importFile(file, join(dir, 'data'))).toEqual({
+    expect(await importFile(file, join(dir, 'data'))).toEqual({
       stored: 0,
       errors: [{ line: 2, message: expect.any(String) }],
     });
 
     writeFileSync(file, `${line({})}\n${second}\n`);
-    expect(importFile(file, join(dir, 'data'))).toEqual({ stored: 2, errors: [] });
-    const catalogue = new Catalogue(join(dir, 'data', DATABASE_FILE));
-    expect(catalogue.count()).toBe(2);
-    const taobao = replyItem(catalogue.findById('taobao', '612345678901')!, 'http://127.0.0.1:8080');
-    const pdd = replyItem(catalogue.findById('pinduoduo', '20000000001')!, 'http://127.0.0.1:8080');
-    catalogue.close();
+    expect(await importFile(file, join(dir, 'data'))).toEqual({ stored: 2, errors: [] });
+    const catalogue = new SqliteCatalogue(join(dir, 'data', DATABASE_FILE));
+    expect(await catalogue.count()).toBe(2);
+    const taobao = replyItem((await catalogue.findById('taobao', '612345678901'))!, 'http://127.0.0.1:8080');
+    const pdd = replyItem((await catalogue.findById('pinduoduo', '20000000001'))!, 'http://127.0.0.1:8080');
+    await catalogue.close();
     // Imported goods keep their own links; missing pictures are drawn by the service.
     expect(taobao).toMatchObject({
       coupon_share_url: GOOD.coupon_share_url,

@@ -2,6 +2,9 @@
  * Loads real goods from a JSON Lines file into the catalogue:
  *
  *   npx tsx service/import.ts goods.jsonl [--data-dir ./data]
+ *   node dist-service/service/import.js goods.jsonl [--data-dir ./data]   (compiled)
+ *
+ * With DATABASE_URL set, the goods go to that PostgreSQL database instead.
  *
  * One goods item per line, a JSON object with these fields:
  *
@@ -30,7 +33,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Goods, platformByCode } from './goods';
-import { openCatalogue } from './main';
+import { openStore, storageFromEnv } from './main';
+import { StartupFailure } from './startup';
 
 export interface LineError {
   line: number;
@@ -187,22 +191,29 @@ export function parseGoodsLines(input: string): { goods: Goods[]; errors: LineEr
   return { goods, errors };
 }
 
-/** Imports a file into the catalogue of a data folder: all goods or, on any bad line, none. */
-export function importFile(file: string, dataDir: string): { stored: number; errors: LineError[] } {
+/**
+ * Imports a file into the catalogue of a data folder, or of the PostgreSQL
+ * database named by `databaseUrl`: all goods or, on any bad line, none.
+ */
+export async function importFile(
+  file: string,
+  dataDir: string,
+  databaseUrl?: string,
+): Promise<{ stored: number; errors: LineError[] }> {
   const { goods, errors } = parseGoodsLines(readFileSync(file, 'utf8'));
   if (errors.length > 0) return { stored: 0, errors };
-  // A fresh data folder gets no demo goods: it holds what is imported.
-  const catalogue = openCatalogue(dataDir, 0);
+  // A fresh catalogue gets no demo goods: it holds what is imported.
+  const catalogue = await openStore({ dataDir, databaseUrl, goodsPerPlatform: 0 });
   try {
-    const stored = catalogue.upsert(goods);
-    catalogue.optimize();
+    const stored = await catalogue.upsert(goods);
+    await catalogue.optimize();
     return { stored, errors };
   } finally {
-    catalogue.close();
+    await catalogue.close();
   }
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const args = [...argv];
   let dataDir = process.env.DATA_DIR ?? './data';
   const at = args.indexOf('--data-dir');
@@ -212,19 +223,31 @@ function main(argv: string[]): number {
   }
   const file = args[0];
   if (!file) {
-    console.error('usage: tsx service/import.ts <goods.jsonl> [--data-dir DIR]');
+    console.error(
+      'usage: import <goods.jsonl> [--data-dir DIR]   (DATABASE_URL names a PostgreSQL database instead)',
+    );
     return 2;
   }
-  const { stored, errors } = importFile(resolve(file), resolve(dataDir));
+  let result: Awaited<ReturnType<typeof importFile>>;
+  let databaseUrl: string | undefined;
+  try {
+    databaseUrl = storageFromEnv().databaseUrl;
+    result = await importFile(resolve(file), resolve(dataDir), databaseUrl);
+  } catch (error) {
+    if (!(error instanceof StartupFailure)) throw error;
+    console.error(`plumo: ${error.message}`);
+    return 1;
+  }
+  const { stored, errors } = result;
   if (errors.length > 0) {
     for (const e of errors) console.error(`${file}:${e.line}: ${e.message}`);
     console.error(`${errors.length} bad line(s); nothing was imported.`);
     return 1;
   }
-  console.log(`${stored} goods imported into ${resolve(dataDir)}.`);
+  console.log(`${stored} goods imported into ${databaseUrl ? 'the PostgreSQL database' : resolve(dataDir)}.`);
   return 0;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2));
 }

@@ -4,10 +4,11 @@
  * script fetches the goods as JSON and sets every value as text, so nothing
  * from the catalogue is ever parsed as HTML.
  */
+import type { LandingEntry } from '../src/contract/goods';
 import { finalCents, type Goods, PLATFORMS, pictureUrl, yuan } from './goods';
 
 export const LANDING_CSP =
-  "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self' https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self' https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 export const LANDING_HTML = `<!doctype html>
 <html lang="zh-CN">
@@ -103,7 +104,7 @@ export const LANDING_SCRIPT = `'use strict';
 `;
 
 /** What the landing page shows of one goods item. */
-export function landingData(g: Goods, origin: string): Record<string, string> {
+export function landingData(g: Goods, origin: string): LandingEntry {
   const rules = PLATFORMS[g.platform];
   return {
     platform_name: rules.name,

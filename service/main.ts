@@ -3,37 +3,73 @@
  * folder, seed the demo goods when it is empty, and listen.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Catalogue } from './catalogue';
-import { PLATFORM_LIST } from './goods';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { type Goods, PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
+import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
 import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
-import { buildServer } from './server';
+import { buildServer, type ConnectionLimits } from './server';
+import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
+import { PostgresCatalogue } from './storage/postgres/catalogue';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
+import type { CatalogueStore } from './storage/store';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
   host?: string;
   /** Port; 0 picks a free one. 8080 by default. */
   port?: number;
-  /** Folder of the database file; created when missing. */
+  /** Folder of the SQLite database file; created when missing. Unused with a databaseUrl. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of the PostgreSQL pool. */
+  databasePoolSize?: number;
   /** The built app, served at "/". */
   distDir?: string;
   /** Demo goods per platform when the catalogue is seeded (first start only). */
   goodsPerPlatform?: number;
-  /** No request log. */
+  /** No access log (failures are logged all the same). */
   quiet?: boolean;
+  /** Where the JSON log lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
   /** Fixed public origin for links to our own pages; the request's Host otherwise. */
   publicOrigin?: string;
   /** The newest Android release named by the version endpoint. */
   release?: Partial<Release>;
-  /** Worker threads for searches and detail lookups; 0 answers them on the event loop. */
+  /** Host names requests may carry besides those the service listens on (ALLOWED_HOSTS, comma-separated). */
+  allowedHosts?: string[];
+  /** Time and count bounds of client connections. */
+  limits?: Partial<ConnectionLimits>;
+  /**
+   * Worker threads for SQLite searches and detail lookups; 0 answers them on
+   * the event loop. PostgreSQL queries always run from the event loop, which
+   * only waits for them.
+   */
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+}
+
+/** The Host headers that reach a service listening on host:port directly. */
+export function listeningHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'];
+  const any = host === '0.0.0.0' || host === '::';
+  const addresses = any
+    ? [
+        ...loopback,
+        ...Object.values(networkInterfaces())
+          .flat()
+          .map((i) => (i?.family === 'IPv6' ? `[${i.address}]` : (i?.address ?? ''))),
+      ]
+    : loopback.includes(host) || host === '::1'
+      ? loopback
+      : [host.includes(':') ? `[${host}]` : host];
+  // Browsers leave the default port out of Host.
+  return addresses.filter(Boolean).flatMap((a) => (port === 80 ? [a, `${a}:80`] : [`${a}:${port}`]));
 }
 
 export interface RunningService {
@@ -46,7 +82,7 @@ export interface RunningService {
 export const DATABASE_FILE = 'catalogue.sqlite';
 
 function packageVersion(): string {
-  const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'package.json');
+  const file = join(packageRoot(import.meta.url), 'package.json');
   try {
     return (JSON.parse(readFileSync(file, 'utf8')) as { version?: string }).version ?? '1.0.0';
   } catch {
@@ -55,25 +91,89 @@ function packageVersion(): string {
 }
 
 /** Opens the catalogue of a data folder, seeding the demo goods into an empty one. */
-export function openCatalogue(dataDir: string, goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM): Catalogue {
-  mkdirSync(dataDir, { recursive: true });
-  const catalogue = new Catalogue(join(dataDir, DATABASE_FILE));
-  // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
-  const seeded = catalogue.write(
-    () =>
-      catalogue.count() === 0 &&
-      catalogue.upsert(
-        (function* () {
-          for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
-        })(),
-      ) > 0,
-  );
-  if (seeded) catalogue.optimize();
-  return catalogue;
+export async function openCatalogue(
+  dataDir: string,
+  goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
+): Promise<SqliteCatalogue> {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartupFailure(`cannot create folder ${dataDir}: ${whyNotWritable(dataDir) ?? causeOf(error)}`);
+  }
+  const file = join(dataDir, DATABASE_FILE);
+  let catalogue: SqliteCatalogue | undefined;
+  try {
+    catalogue = new SqliteCatalogue(file);
+    // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
+    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
+    if (seeded) await catalogue.optimize();
+    return catalogue;
+  } catch (error) {
+    await catalogue?.close();
+    throw fileFailure(file, error);
+  }
+}
+
+function demoGoods(goodsPerPlatform: number): () => Iterable<Goods> {
+  return function* () {
+    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+  };
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  databasePoolSize?: number;
+  /** Demo goods per platform seeded into an empty catalogue. */
+  goodsPerPlatform?: number;
+}
+
+/** The storage settings of the environment: DATABASE_URL (postgres://…) and DATABASE_POOL_SIZE. */
+export function storageFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<StoreOptions, 'databaseUrl' | 'databasePoolSize'> {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(?:ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user@host:port/database');
+  const size = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : undefined;
+  if (size !== undefined && !(Number.isInteger(size) && size > 0))
+    throw new Error('DATABASE_POOL_SIZE must be a whole number above 0');
+  return { databaseUrl, databasePoolSize: size };
+}
+
+/** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
+export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
+  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const where = shownDatabase(options.databaseUrl);
+  let store: PostgresCatalogue;
+  try {
+    store = await PostgresCatalogue.open(options.databaseUrl, { poolSize: options.databasePoolSize });
+  } catch (error) {
+    throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
+  }
+  try {
+    const seeded = await store.seedIfEmpty(demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM));
+    if (seeded) await store.optimize();
+  } catch (error) {
+    await store.close();
+    throw new StartupFailure(`cannot write the database ${where}: ${causeOf(error)}`);
+  }
+  return store;
+}
+
+/** A database address as it may be printed: without its password. */
+function shownDatabase(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return 'named by DATABASE_URL';
+  }
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const catalogue = openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const catalogue = await openStore(options);
   catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
@@ -83,7 +183,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     downloadUrl:
       options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
   };
-  const threads = options.queryThreads ?? defaultThreads();
+  const threads = options.databaseUrl ? 0 : (options.queryThreads ?? defaultThreads());
   let pool: QueryPool;
   try {
     pool =
@@ -91,9 +191,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         ? await workerPool(join(options.dataDir, DATABASE_FILE), release, threads)
         : inlinePool(catalogue, release);
   } catch (error) {
-    catalogue.close();
-    throw error;
+    await catalogue.close();
+    throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
+  // Host names (with or without a port) that requests may carry: where we listen, and the configured ones.
+  const hosts = new Set(
+    (options.allowedHosts ?? (process.env.ALLOWED_HOSTS ?? '').split(','))
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
   const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
   const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
   let app: ReturnType<typeof buildServer>;
@@ -105,19 +211,26 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       distDir: options.distDir,
       publicOrigin: options.publicOrigin ?? (process.env.PUBLIC_ORIGIN || undefined),
       fallbackOrigin: () => listening,
-      logger: !options.quiet,
+      accessLog: !options.quiet,
+      logStream: options.logStream,
+      limits: options.limits,
+      hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await pool.close();
-    catalogue.close();
-    throw error;
+    await catalogue.close();
+    const code = (error as { code?: string }).code;
+    throw code?.startsWith('E')
+      ? new StartupFailure(`cannot listen on ${host}:${options.port ?? 8080}: ${causeOf(error)}`)
+      : error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   listening = `http://${shownHost}:${port}`;
+  for (const name of listeningHosts(host, Number(port))) hosts.add(name);
   let closed: Promise<void> | undefined;
   return {
     origin: listening,

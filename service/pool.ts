@@ -8,7 +8,6 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Catalogue } from './catalogue';
 import { type Fields, fieldsOf, RawForm, Refusal } from './form';
 import { PLATFORM_LIST } from './goods';
 import {
@@ -19,10 +18,14 @@ import {
   searchEndpoint,
   showEndpoint,
 } from './handlers';
+import { isDamage } from './storage/sqlite/open';
+import type { CatalogueStore } from './storage/store';
 
 /** Endpoints that may run on the pool, by their path under /api. */
-export function pooledEndpoints(): Record<string, (fields: Fields, ctx: ApiContext) => JsonReply | JsonText> {
-  const out: Record<string, (fields: Fields, ctx: ApiContext) => JsonReply | JsonText> = {};
+export type PooledEndpoint = (fields: Fields, ctx: ApiContext) => Promise<JsonReply | JsonText>;
+
+export function pooledEndpoints(): Record<string, PooledEndpoint> {
+  const out: Record<string, PooledEndpoint> = {};
   for (const p of PLATFORM_LIST) {
     out[`/${p.group}/search`] = searchEndpoint(p.code);
     out[`/${p.group}/show`] = showEndpoint(p.code);
@@ -38,32 +41,68 @@ export interface PoolRequest {
   origin: string;
 }
 
+/** What went wrong behind an answer of 500, for the log: codes and messages of our own code and the database's. */
+export interface Fault {
+  kind: 'database damaged' | 'write failed' | 'database failed' | 'internal error';
+  code?: string;
+  message: string;
+}
+
+/** Network failures of a connection: the database server is the only peer the service talks to. */
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND']);
+
+/** Whether an error came from the database: SQLite's codes, PostgreSQL's reports (with a severity), lost connections. */
+function isDatabaseError(error: unknown, code: unknown): boolean {
+  if (typeof code === 'string' && (code.startsWith('SQLITE_') || CONNECTION_CODES.has(code))) return true;
+  return error instanceof Error && 'severity' in error;
+}
+
+export function faultOf(error: unknown, catalogue?: Pick<CatalogueStore, 'lastWriteFailure'>): Fault {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  // PostgreSQL's data_corrupted and index_corrupted.
+  const kind =
+    isDamage(error) || code === 'XX001' || code === 'XX002'
+      ? 'database damaged'
+      : catalogue && error === catalogue.lastWriteFailure
+        ? 'write failed'
+        : isDatabaseError(error, code)
+          ? 'database failed'
+          : 'internal error';
+  return typeof code === 'string' ? { kind, code, message } : { kind, message };
+}
+
 /** An answer; a reply carries the catalogue version it was worked out at (see reply-cache.ts). */
 export type PoolAnswer =
   | { id: number; ok: true; body: Uint8Array; version: string }
-  | { id: number; ok: false; status: number; msg: string };
+  | { id: number; ok: false; status: number; msg: string; fault?: Fault };
 
 /** Runs one pooled endpoint; shared by the workers and the inline mode. */
-export function answer(
+export async function answer(
   endpoints: ReturnType<typeof pooledEndpoints>,
-  catalogue: Catalogue,
+  catalogue: CatalogueStore,
   release: Release,
   request: PoolRequest,
-): PoolAnswer {
+): Promise<PoolAnswer> {
   const endpoint = endpoints[request.path];
   try {
     if (!endpoint) throw new Refusal(404, '没有这个地址 / not found');
     const fields =
       request.fields instanceof Uint8Array ? fieldsOf(new RawForm(request.fields)) : request.fields;
     const version = catalogue.replyStamp();
-    const reply = endpoint(fields, { catalogue, origin: request.origin, release });
+    const reply = await endpoint(fields, { catalogue, origin: request.origin, release });
     const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
     return { id: request.id, ok: true, body: new TextEncoder().encode(text), version };
   } catch (error) {
     if (error instanceof Refusal)
       return { id: request.id, ok: false, status: error.status, msg: error.message };
-    console.error(error);
-    return { id: request.id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' };
+    return {
+      id: request.id,
+      ok: false,
+      status: 500,
+      msg: '服务暂时不可用，请稍后再试 / internal error',
+      fault: faultOf(error),
+    };
   }
 }
 
@@ -78,11 +117,11 @@ export function defaultThreads(): number {
 }
 
 /** Answers on the calling thread, for a pool of size 0. */
-export function inlinePool(catalogue: Catalogue, release: Release): QueryPool {
+export function inlinePool(catalogue: CatalogueStore, release: Release): QueryPool {
   const endpoints = pooledEndpoints();
   let id = 0;
   return {
-    run: async (path, fields, origin) =>
+    run: (path, fields, origin) =>
       answer(endpoints, catalogue, release, {
         id: id++,
         path,
@@ -98,20 +137,30 @@ interface Slot {
   pending: Map<number, (answer: PoolAnswer) => void>;
 }
 
-const WORKER_FILE = new URL('./worker.ts', import.meta.url).href;
-// The ES module build of tsx's API (require.resolve finds its CommonJS twin beside it).
-const TSX_API = pathToFileURL(
-  createRequire(import.meta.url)
-    .resolve('tsx/esm/api')
-    .replace(/\.cjs$/, '.mjs'),
-).href;
+/** Compiled, this module sits beside worker.js; run from source, beside worker.ts. */
+const COMPILED = import.meta.url.endsWith('.js');
+const WORKER_FILE = new URL(COMPILED ? './worker.js' : './worker.ts', import.meta.url);
 
-/** Workers load their TypeScript through tsx, whether or not this process was started by it. */
-const WORKER_BOOT = `(async () => {
-  const tsx = await import(${JSON.stringify(TSX_API)});
+/** A source worker loads its TypeScript through tsx, whether or not this process was started by it. */
+function sourceWorkerBoot(): string {
+  // The ES module build of tsx's API (require.resolve finds its CommonJS twin beside it).
+  const tsxApi = pathToFileURL(
+    createRequire(import.meta.url)
+      .resolve('tsx/esm/api')
+      .replace(/\.cjs$/, '.mjs'),
+  ).href;
+  return `(async () => {
+  const tsx = await import(${JSON.stringify(tsxApi)});
   tsx.register();
-  await import(${JSON.stringify(WORKER_FILE)});
+  await import(${JSON.stringify(WORKER_FILE.href)});
 })().catch((error) => { console.error(error); process.exit(1); });`;
+}
+
+function startWorker(workerData: unknown): Worker {
+  return COMPILED
+    ? new Worker(WORKER_FILE, { workerData })
+    : new Worker(sourceWorkerBoot(), { eval: true, workerData });
+}
 
 export async function workerPool(file: string, release: Release, threads: number): Promise<QueryPool> {
   let nextId = 0;
@@ -120,7 +169,7 @@ export async function workerPool(file: string, release: Release, threads: number
 
   const spawn = (): Promise<Slot> =>
     new Promise((resolve, reject) => {
-      const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file, release } });
+      const worker = startWorker({ file, release });
       const slot: Slot = { worker, pending: new Map() };
       worker.on('message', (message: PoolAnswer | { ready: true }) => {
         if ('ready' in message) return resolve(slot);
@@ -130,7 +179,13 @@ export async function workerPool(file: string, release: Release, threads: number
       });
       const fail = (error: unknown) => {
         for (const [id, done] of slot.pending) {
-          done({ id, ok: false, status: 500, msg: '服务暂时不可用，请稍后再试 / internal error' });
+          done({
+            id,
+            ok: false,
+            status: 500,
+            msg: '服务暂时不可用，请稍后再试 / internal error',
+            fault: faultOf(error),
+          });
         }
         slot.pending.clear();
         reject(error);

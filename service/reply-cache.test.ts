@@ -1,7 +1,4 @@
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Catalogue } from './catalogue';
-import { DATABASE_FILE } from './main';
 import { ReplyCache } from './reply-cache';
 import { demoCatalogue } from './seed/generate';
 import { FORM, form, raw, type TestService, testService } from './testing';
@@ -51,7 +48,7 @@ describe('reply cache', () => {
 describe('a service with the reply cache', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await testService(100);
+    service = await testService(100, { allowedHosts: ['a.example', 'b.example'] });
   });
   afterAll(async () => {
     await service.stop();
@@ -82,9 +79,9 @@ describe('a service with the reply cache', () => {
     const before = await raw(service.origin, 'POST', '/api/Tb/search', searchBody(keyword), FORM);
     expect(JSON.parse(before.text).code).toBe(4001);
     const [template] = demoCatalogue('taobao', 1);
-    const writer = new Catalogue(join(service.dataDir, DATABASE_FILE));
-    writer.upsert([{ ...template, itemId: '699999999999', title: keyword }]);
-    writer.close();
+    const writer = await service.openStore();
+    await writer.upsert([{ ...template, itemId: '699999999999', title: keyword }]);
+    await writer.close();
     await vi.waitFor(
       async () => {
         const after = await raw(service.origin, 'POST', '/api/Tb/search', searchBody(keyword), FORM);

@@ -2,22 +2,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Catalogue } from './catalogue';
 import { type Goods, PLATFORM_LIST } from './goods';
-import { openCatalogue } from './main';
+import { openStore } from './main';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { caseFound, firstPage, type ShopperCase, shopperCases } from './seed/shopper-forms';
+import { freshDatabase } from './storage/postgres/testing';
+import type { CatalogueStore } from './storage/store';
+import { testBackend } from './storage/testing';
 
 let dir: string;
-let catalogue: Catalogue;
+let catalogue: CatalogueStore;
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'plumo-forms-'));
-  catalogue = openCatalogue(dir);
+  const databaseUrl = testBackend() === 'postgres' ? await freshDatabase() : undefined;
+  catalogue = await openStore({ dataDir: dir, databaseUrl });
 });
 
-afterAll(() => {
-  catalogue.close();
+afterAll(async () => {
+  await catalogue.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -40,7 +43,7 @@ describe('what shoppers type finds their goods on the first page', () => {
     expect(new Set(cases.map(([form]) => form)).size).toBe(8);
   });
 
-  it.each(cases)('%s: %s', (_form, _keyword, c, goods) => {
-    expect(caseFound(c, firstPage(catalogue, goods, c.keyword))).toBe(true);
+  it.each(cases)('%s: %s', async (_form, _keyword, c, goods) => {
+    expect(caseFound(c, await firstPage(catalogue, goods, c.keyword))).toBe(true);
   });
 });

@@ -78,53 +78,62 @@ export interface TitleOptions {
 
 /** What the catalogue offers a search. */
 export interface SearchSource {
-  findListed(platform: PlatformCode, itemId: string): Listed | undefined;
+  findListed(platform: PlatformCode, itemId: string): Promise<Listed | undefined>;
   /** One page of a tier's goods in the order asked for. */
-  searchTitles(platform: PlatformCode, tier: Tier, options: TitleOptions): Listed[];
+  searchTitles(platform: PlatformCode, tier: Tier, options: TitleOptions): Promise<Listed[]>;
   /** How many goods a tier holds, counting no further than `atMost`. */
-  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number;
-  hasTitleMatch(platform: PlatformCode, tier: Tier): boolean;
+  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): Promise<number>;
+  hasTitleMatch(platform: PlatformCode, tier: Tier): Promise<boolean>;
   /** Titles of the best-selling goods of a conjunction. */
-  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[];
-  categoryOf(item: Listed): string | undefined;
-  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[];
-  topCouponGoods(platform: PlatformCode, limit: number): Listed[];
-  categories(): readonly string[];
+  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]>;
+  categoryOf(item: Listed): Promise<string | undefined>;
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Promise<Listed[]>;
+  topCouponGoods(platform: PlatformCode, limit: number): Promise<Listed[]>;
+  categories(): Promise<readonly string[]>;
 }
 
 /** One page of a group: its tiers listed one after the other. */
-export function searchGroup(
+export async function searchGroup(
   source: SearchSource,
   platform: PlatformCode,
   group: TierGroup,
   options: TitleOptions,
-): Listed[] {
+): Promise<Listed[]> {
   const page: Listed[] = [];
   let skip = options.offset;
   for (const tier of group) {
     const want = options.limit - page.length;
     if (want <= 0) break;
-    const found = source.searchTitles(platform, tier, { ...options, offset: skip, limit: want });
+    const found = await source.searchTitles(platform, tier, { ...options, offset: skip, limit: want });
     page.push(...found);
     if (found.length > 0) skip = 0;
-    else if (skip > 0) skip -= source.countTitles(platform, tier, options.couponOnly, skip);
+    else if (skip > 0) skip -= await source.countTitles(platform, tier, options.couponOnly, skip);
   }
   return page;
 }
 
-function groupMatches(source: SearchSource, platform: PlatformCode, group: TierGroup): boolean {
-  return group.some((tier) => source.hasTitleMatch(platform, tier));
+async function groupMatches(
+  source: SearchSource,
+  platform: PlatformCode,
+  group: TierGroup,
+): Promise<boolean> {
+  for (const tier of group) if (await source.hasTitleMatch(platform, tier)) return true;
+  return false;
 }
 
 /** Best sellers read per probe when looking for a term's variants. */
 const VARIANT_SAMPLE = 200;
 
 /** A term as the lower tiers search it: itself when it matches, or its one-character variants. */
-function resolveTerm(source: SearchSource, platform: PlatformCode, term: string): ResolvedTerm {
-  if (source.hasTitleMatch(platform, { any: [[[term]]] })) return { term, forms: [term] };
+async function resolveTerm(
+  source: SearchSource,
+  platform: PlatformCode,
+  term: string,
+): Promise<ResolvedTerm> {
+  if (await source.hasTitleMatch(platform, { any: [[[term]]] })) return { term, forms: [term] };
   const variants = new Set<string>();
   for (const probe of variantProbes(term)) {
-    for (const title of source.titlesMatching(platform, probeConjunction(probe), VARIANT_SAMPLE)) {
+    for (const title of await source.titlesMatching(platform, probeConjunction(probe), VARIANT_SAMPLE)) {
       for (const v of variantsIn(matchText(title), term, probe)) variants.add(v);
       if (variants.size >= MAX_VARIANTS) break;
     }
@@ -134,25 +143,27 @@ function resolveTerm(source: SearchSource, platform: PlatformCode, term: string)
 }
 
 /** The page of a title search and the group it comes from: the first group with any match, or none. */
-function titlePage(
+async function titlePage(
   source: SearchSource,
   platform: PlatformCode,
   terms: string[],
   options: TitleOptions,
-): { group: TierGroup | undefined; goods: Listed[] } {
+): Promise<{ group: TierGroup | undefined; goods: Listed[] }> {
   // A first page of all goods is empty only when its group matches nothing; other pages ask.
   const exhaustive = options.offset === 0 && !options.couponOnly;
-  const listing = (group: TierGroup) => {
-    const goods = searchGroup(source, platform, group, options);
-    return { goods, matches: goods.length > 0 || (!exhaustive && groupMatches(source, platform, group)) };
+  const listing = async (group: TierGroup) => {
+    const goods = await searchGroup(source, platform, group, options);
+    const matches = goods.length > 0 || (!exhaustive && (await groupMatches(source, platform, group)));
+    return { goods, matches };
   };
   // Most searches find goods holding every term: one page read answers them.
   const every = everyTermGroup(terms);
-  const first = listing(every);
+  const first = await listing(every);
   if (first.matches) return { group: every, goods: first.goods };
-  const resolved = terms.map((t) => resolveTerm(source, platform, t));
+  const resolved: ResolvedTerm[] = [];
+  for (const t of terms) resolved.push(await resolveTerm(source, platform, t));
   for (const group of lowerGroups(resolved)) {
-    const lower = listing(group);
+    const lower = await listing(group);
     if (lower.matches) return { group, goods: lower.goods };
   }
   return { group: undefined, goods: [] };
@@ -179,46 +190,53 @@ export const NO_TITLE_MATCH_MSG = '抱歉，没有找到相关的优惠商品，
 /** How many recommendations a reply carries. */
 export const RECOMMEND_COUNT = 10;
 
-function recommendationsFor(source: SearchSource, platform: PlatformCode, keyword: string): Listed[] {
-  const category = source.categories().find((c) => keyword.includes(c));
-  const goods = category ? source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT) : [];
+async function recommendationsFor(
+  source: SearchSource,
+  platform: PlatformCode,
+  keyword: string,
+): Promise<Listed[]> {
+  const category = (await source.categories()).find((c) => keyword.includes(c));
+  const goods = category ? await source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT) : [];
   return goods.length > 0 ? goods : source.topCouponGoods(platform, RECOMMEND_COUNT);
 }
 
 /** Coupon goods of the found goods' category, when none of the found goods carries a coupon. */
-function couponAlternatives(source: SearchSource, platform: PlatformCode, found: Listed[]): Listed[] {
+async function couponAlternatives(
+  source: SearchSource,
+  platform: PlatformCode,
+  found: Listed[],
+): Promise<Listed[]> {
   if (found.length === 0 || found.some((g) => g.hasCoupon)) return [];
-  const category = source.categoryOf(found[0]);
+  const category = await source.categoryOf(found[0]);
   if (category === undefined) return [];
   const seen = new Set(found.map((g) => g.key));
-  return source
-    .couponGoodsOfCategory(platform, category, RECOMMEND_COUNT + PAGE_SIZE)
+  return (await source.couponGoodsOfCategory(platform, category, RECOMMEND_COUNT + PAGE_SIZE))
     .filter((g) => !seen.has(g.key))
     .slice(0, RECOMMEND_COUNT);
 }
 
-export function search(source: SearchSource, request: SearchRequest): SearchOutcome {
+export async function search(source: SearchSource, request: SearchRequest): Promise<SearchOutcome> {
   const { platform } = request;
   const keyword = request.keyword.trim();
   if (keyword === '') {
     return {
       kind: 'none',
       msg: NO_LINK_GOODS_MSG,
-      recommendData: recommendationsFor(source, platform, ''),
+      recommendData: await recommendationsFor(source, platform, ''),
       isTips: 0,
     };
   }
 
   const id = request.mode === 'title' ? undefined : goodsIdOf(platform, keyword);
   if (id !== undefined) {
-    const item = source.findListed(platform, id);
+    const item = await source.findListed(platform, id);
     if (item) {
       // In the coupon-only view goods without coupon give way to their category's coupon goods.
       const goods = !request.couponOnly || item.hasCoupon ? [item] : [];
       return {
         kind: 'found',
         goods,
-        recommendHasCoupon: couponAlternatives(source, platform, [item]),
+        recommendHasCoupon: await couponAlternatives(source, platform, [item]),
         isTips: 0,
       };
     }
@@ -226,7 +244,7 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
       return {
         kind: 'none',
         msg: UNKNOWN_ITEM_MSG,
-        recommendData: recommendationsFor(source, platform, ''),
+        recommendData: await recommendationsFor(source, platform, ''),
         isTips: 0,
       };
     }
@@ -234,7 +252,7 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     return {
       kind: 'none',
       msg: NO_LINK_GOODS_MSG,
-      recommendData: recommendationsFor(source, platform, ''),
+      recommendData: await recommendationsFor(source, platform, ''),
       isTips: 0,
     };
   }
@@ -247,18 +265,18 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     offset: (request.page - 1) * PAGE_SIZE,
     limit: PAGE_SIZE,
   };
-  const { group, goods } = titlePage(source, platform, terms, options);
+  const { group, goods } = await titlePage(source, platform, terms, options);
   if (goods.length > 0) {
     return {
       kind: 'found',
       goods,
-      recommendHasCoupon: couponAlternatives(source, platform, goods),
+      recommendHasCoupon: await couponAlternatives(source, platform, goods),
       isTips: 1,
     };
   }
   if (request.couponOnly && group) {
     // Matches exist but none carries a coupon: offer coupon goods of their category.
-    const any = searchGroup(source, platform, group, {
+    const any = await searchGroup(source, platform, group, {
       couponOnly: false,
       order: 'sales',
       offset: 0,
@@ -267,7 +285,7 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     return {
       kind: 'found',
       goods: [],
-      recommendHasCoupon: couponAlternatives(source, platform, any),
+      recommendHasCoupon: await couponAlternatives(source, platform, any),
       isTips: 1,
     };
   }
@@ -275,14 +293,14 @@ export function search(source: SearchSource, request: SearchRequest): SearchOutc
     return {
       kind: 'none',
       msg: UNKNOWN_ITEM_MSG,
-      recommendData: recommendationsFor(source, platform, keyword),
+      recommendData: await recommendationsFor(source, platform, keyword),
       isTips: 0,
     };
   }
   return {
     kind: 'none',
     msg: NO_TITLE_MATCH_MSG,
-    recommendData: recommendationsFor(source, platform, keyword),
+    recommendData: await recommendationsFor(source, platform, keyword),
     isTips: 1,
   };
 }

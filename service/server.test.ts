@@ -1,8 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Catalogue } from './catalogue';
 import { addDays, dayOf, type Goods, PLATFORMS, type PlatformCode } from './goods';
-import { DATABASE_FILE, startService } from './main';
+import { startService } from './main';
 import { demoCatalogue } from './seed/generate';
 import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
 
@@ -274,9 +273,9 @@ describe('tips, version and usage events', () => {
       expect(bad.status).toBe(400);
       expect(bad.json.code).toBe(400);
     }
-    const reader = new Catalogue(join(service.dataDir, DATABASE_FILE), { readonly: true });
-    const events = reader.usageEvents();
-    reader.close();
+    const reader = await service.openStore();
+    const events = await reader.usageEvents();
+    await reader.close();
     expect(events).toEqual([
       {
         deviceNumber: 'dev-A1',
@@ -376,18 +375,30 @@ describe('bad input', () => {
 });
 
 describe('links to our own pages', () => {
+  const port = () => new URL(origin).port;
   it.each([
-    ['a proper host', 'shop.example:8443', 'http://shop.example:8443'],
-    ['a host with a path in it', 'evil.example/x?', undefined],
-    ['a host with quotes', 'a"b', undefined],
-    ['a host with a user part', 'user@evil.example', undefined],
-  ])('use the Host header when it is %s', async (_name, host, expected) => {
+    ['the address we listen on', () => `127.0.0.1:${port()}`, () => `http://127.0.0.1:${port()}`],
+    ['the loopback name', () => `LOCALHOST:${port()}`, () => `http://localhost:${port()}`],
+    ['another host', () => 'shop.example:8443', undefined],
+    ['our address on another port', () => '127.0.0.1:1', undefined],
+    ['a host with a path in it', () => 'evil.example/x?', undefined],
+    ['a host with quotes', () => 'a"b', undefined],
+    ['a host with a user part', () => `user@127.0.0.1:${port()}`, undefined],
+  ])('use the Host header when it is %s, and refuse others', async (_name, host, expected) => {
     const reply = await raw(origin, 'POST', '/api/Tb/search', `keyword=${demo.taobao[0].itemId}`, {
       ...FORM,
-      host,
+      host: host(),
     });
-    const item = items((JSON.parse(reply.text) as Reply).data)[0];
-    expect(String(item.pict_url).startsWith(`${expected ?? origin}/pictures/`)).toBe(true);
+    const json = JSON.parse(reply.text) as Reply;
+    if (!expected) {
+      expect({ status: reply.status, json }).toEqual({
+        status: 400,
+        json: { code: 400, msg: expect.any(String) },
+      });
+      return;
+    }
+    const item = items(json.data)[0];
+    expect(String(item.pict_url).startsWith(`${expected()}/pictures/`)).toBe(true);
   });
 });
 
@@ -422,9 +433,9 @@ describe('coupons that cannot be used today', () => {
 
   beforeAll(async () => {
     // Imported beside the running service, as the import command does.
-    const writer = new Catalogue(join(service.dataDir, DATABASE_FILE));
-    writer.upsert([lapsed.ended, lapsed.ahead, live]);
-    writer.close();
+    const writer = await service.openStore();
+    await writer.upsert([lapsed.ended, lapsed.ahead, live]);
+    await writer.close();
     await vi.waitFor(async () => {
       const { json } = await post(origin, '/Tb/search', { keyword: live.itemId });
       expect(json.code).toBe(200);
@@ -514,6 +525,91 @@ describe('landing pages, pictures and the app', () => {
     const reply = await raw(origin, 'GET', '/');
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('<title>Plumo</title>');
+  });
+});
+
+describe('what browsers may do with our answers', () => {
+  const page = (policy: string) => {
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'self'");
+  };
+  const cases: [string, 'GET' | 'POST', (policy: string) => void, string | undefined][] = [
+    [
+      '/',
+      'GET',
+      (policy) => {
+        page(policy);
+        expect(policy).toContain("style-src 'self'");
+        expect(policy).toContain("object-src 'none'");
+        // The shell hands the Taobao app's address to the system through a hidden frame.
+        expect(policy).toMatch(/frame-src [^;]*https: taobao:/);
+      },
+      'SAMEORIGIN',
+    ],
+    [
+      '/coupon/taobao/1',
+      'GET',
+      (policy) => {
+        page(policy);
+        expect(policy).toContain("default-src 'none'");
+      },
+      'SAMEORIGIN',
+    ],
+    [
+      '/pictures/pinduoduo/PDD/0.svg',
+      'GET',
+      (policy) => expect(policy).toContain("default-src 'none'"),
+      undefined,
+    ],
+    [
+      '/api/health',
+      'GET',
+      (policy) => expect(policy).toBe("default-src 'none'; frame-ancestors 'none'"),
+      'DENY',
+    ],
+    ['/api/Tb/search', 'POST', (policy) => expect(policy).toContain("frame-ancestors 'none'"), 'DENY'],
+    ['/api/nowhere', 'GET', (policy) => expect(policy).toContain("frame-ancestors 'none'"), 'DENY'],
+  ];
+  it.each(cases)(
+    '%s says what may run, who may frame it, and never to sniff',
+    async (path, method, policy, frames) => {
+      const at = path.replace('PDD', demo.pinduoduo[0].itemId);
+      const reply = await raw(
+        origin,
+        method,
+        at,
+        method === 'POST' ? 'keyword=%E8%80%B3%E6%9C%BA' : undefined,
+        FORM,
+      );
+      expect(reply.status, at).toBeLessThan(500);
+      policy(String(reply.headers['content-security-policy']));
+      expect(reply.headers['x-frame-options']).toBe(frames);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+});
+
+describe('configured host names', () => {
+  it('accepts the configured names, with any port or the one given, and refuses others', async () => {
+    const other = await startService({
+      dataDir: join(service.dataDir, 'named'),
+      port: 0,
+      quiet: true,
+      goodsPerPlatform: 5,
+      queryThreads: 0,
+      allowedHosts: ['Shop.example', 'cdn.example:443'],
+    });
+    try {
+      const statuses = await Promise.all(
+        ['shop.example:8443', 'shop.example', 'cdn.example:443', 'cdn.example:80', 'evil.example'].map(
+          async (host) => (await raw(other.origin, 'GET', '/api/health', undefined, { host })).status,
+        ),
+      );
+      expect(statuses).toEqual([200, 200, 200, 400, 400]);
+    } finally {
+      await other.close();
+    }
   });
 });
 

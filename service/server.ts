@@ -5,14 +5,25 @@
  */
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
+import type { TSchema } from '@sinclair/typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type HTTPMethods,
+  LogController,
 } from 'fastify';
-import type { Catalogue } from './catalogue';
-import { type Fields, fieldsOf, fieldsOfJson, RawForm, Refusal } from './form';
+import {
+  type ApiPath,
+  CouponReply,
+  DegradedReply,
+  EventReply,
+  HealthReply,
+  type RefusalReply,
+  TipsReply,
+  VersionReply,
+} from '../src/contract/endpoints';
+import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
@@ -24,16 +35,40 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
+import { appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
-import type { QueryPool } from './pool';
+import { type Fault, faultOf, type QueryPool } from './pool';
 import type { ReplyCache } from './reply-cache';
+import type { CatalogueStore } from './storage/store';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
 
+/** Bounds of client connections, so that slow or idle clients cannot hold sockets for ever. */
+export interface ConnectionLimits {
+  /** Time to receive the request headers. */
+  headersMs: number;
+  /** Time to receive the whole request: a body of BODY_LIMIT takes well under a second on a phone link. */
+  requestMs: number;
+  /** Time a kept-alive connection may wait for its next request. */
+  keepAliveMs: number;
+  /** Time a socket may stay silent while a request is under way. */
+  idleMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 5_000,
+  requestMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  maxConnections: 1_024,
+};
+
 export interface ServerOptions {
-  catalogue: Catalogue;
+  catalogue: CatalogueStore;
   release: Release;
   /** Where searches and detail lookups run (pool.ts). */
   pool: QueryPool;
@@ -45,10 +80,22 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Origin used when a request's Host header is missing or not a plain host name. */
   fallbackOrigin: () => string;
-  logger?: boolean;
+  /** A line for every request answered; failures are logged whether or not. */
+  accessLog?: boolean;
+  /** Where the JSON log lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
+  limits?: Partial<ConnectionLimits>;
+  /**
+   * Whether a Host header names this service. Links to our own pages are
+   * written with the request's Host when there is no fixed public origin, so
+   * other hosts are refused then.
+   */
+  hostAllowed?: (host: string) => boolean;
+  /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
+  launchSchemes?: readonly string[];
 }
 
-type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText;
+type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
 
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
 
@@ -56,7 +103,10 @@ const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPT
 const HOST =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
-function refusalBody(status: number, msg: string): JsonReply {
+/** Reply schemas of a route by status: what Fastify writes its replies with. */
+type Replies = Record<number, TSchema>;
+
+function refusalBody(status: number, msg: string): RefusalReply {
   return { code: status, msg };
 }
 
@@ -69,6 +119,13 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_ASYNC_CONSTRAINT: [400, '请求无效 / bad request'],
 };
 
+/** Answers to requests that never reached a route, by the error code of the HTTP parser or server. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  default: [400, 'Bad Request', '请求无效 / malformed request'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大 / request headers too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时 / request took too long'],
+};
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   // Own links are written into replies as text, so the origin must be a plain scheme and host.
   if (options.publicOrigin !== undefined && !/^https?:\/\/[^/]+$/.test(options.publicOrigin)) {
@@ -79,25 +136,75 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.publicOrigin !== undefined && !HOST.test(options.publicOrigin.replace(/^https?:\/\//, ''))) {
     throw new Error(`PUBLIC_ORIGIN has an invalid host: ${JSON.stringify(options.publicOrigin)}`);
   }
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      // How often unfinished requests are checked against the two times above.
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, limits.headersMs / 4)),
+      // Missing Host headers are refused below, with a JSON answer like every other refusal.
+      requireHostHeader: false,
+    },
+    logger: { level: options.accessLog ? 'info' : 'warn', stream: options.logStream ?? process.stderr },
+    logController: new LogController({ disableRequestLogging: !options.accessLog }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     return503OnClosing: true,
     // Requests that do not even parse as HTTP get the same kind of answer.
     clientErrorHandler: (error, socket) => {
-      if (!socket.writable) return socket.destroy(error);
-      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = JSON.stringify(refusalBody(status, '请求无效 / malformed request'));
+      // A request whose answer has begun (a slow body past its time) cannot get another one.
+      const answering = (socket as { _httpMessage?: { headersSent: boolean; writableEnded: boolean } })
+        ._httpMessage;
+      if (!socket.writable || (answering?.headersSent && !answering.writableEnded))
+        return socket.destroy(error);
+      const [status, reason, msg] =
+        CLIENT_ERRORS[(error as { code?: string }).code ?? ''] ?? CLIENT_ERRORS.default;
+      const body = JSON.stringify(refusalBody(status, msg));
       socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `HTTP/1.1 ${status} ${reason}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\n${RAW_HEADERS}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
     frameworkErrors: (error, _request, reply) => {
       const [status, msg] = FRAMEWORK_MESSAGES[error.code] ?? [400, '请求无效 / bad request'];
       void (reply as FastifyReply).code(status).send(refusalBody(status, msg));
     },
+  });
+
+  app.server.maxConnections = limits.maxConnections;
+  // An Expect header other than 100-continue is refused like any other bad request.
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify(refusalBody(417, '不支持的 Expect 请求头 / unsupported Expect header'));
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': REFERRER_POLICY,
+      'content-security-policy': DATA_CSP,
+      connection: 'close',
+    });
+    response.end(body);
+  });
+  // Every answer: no type sniffing, no more than our origin as referrer; what is not a page
+  // (JSON, errors) runs nothing and is framed by nobody.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', REFERRER_POLICY);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', DATA_CSP).header('x-frame-options', 'DENY');
+    done(null, payload);
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    const host = request.headers.host;
+    if (!host) {
+      void reply.code(400).send(refusalBody(400, '缺少 Host 请求头 / missing Host header'));
+    } else if (!options.publicOrigin && options.hostAllowed && !options.hostAllowed(host.toLowerCase())) {
+      void reply.code(400).send(refusalBody(400, '未知的主机名 / unknown host'));
+    } else {
+      done();
+    }
   });
 
   app.removeAllContentTypeParsers();
@@ -108,9 +215,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       done(null, new RawForm(body as Buffer));
     },
   );
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, fieldsOfJson(body === '' ? undefined : JSON.parse(body as string)));
+      done(null, parseJsonBody(body as Buffer));
     } catch (error) {
       done(
         error instanceof Refusal ? error : new Refusal(400, '请求内容格式错误 / malformed JSON body'),
@@ -128,8 +235,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
-    request.log.error(error);
+    faults.set(request, faultOf(error, options.catalogue));
     return reply.code(500).send(refusalBody(500, '服务暂时不可用，请稍后再试 / internal error'));
+  });
+
+  // One line for every answer of 5xx, with the request id and what went wrong; never the fields sent.
+  const faults = new WeakMap<FastifyRequest, Fault>();
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode >= 500) {
+      const fault = faults.get(request);
+      request.log.error(
+        { status: reply.statusCode, method: request.method, route: request.routeOptions.url, fault },
+        fault?.kind ?? 'answered 5xx',
+      );
+    }
+    done();
   });
 
   app.setNotFoundHandler((_request, reply) => {
@@ -152,10 +272,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     method: 'GET' | 'POST' | 'GET+POST',
     url: string,
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
+    replies?: Replies,
   ) => {
     const allowed: HTTPMethods[] =
       method === 'GET+POST' ? ['GET', 'HEAD', 'POST'] : method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
-    app.route({ method: allowed.filter((m) => m !== 'HEAD'), url, handler: handler as never });
+    app.route({
+      method: allowed.filter((m) => m !== 'HEAD'),
+      url,
+      handler: handler as never,
+      ...(replies ? { schema: { response: replies } } : {}),
+    });
     app.route({
       method: ALL_METHODS.filter((m) => !allowed.includes(m)),
       url,
@@ -173,12 +299,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   };
 
-  const api = (method: 'GET' | 'POST' | 'GET+POST', path: string, endpoint: Endpoint) => {
-    route(method, `/api${path}`, (request, reply) => {
-      const answer = endpoint(fieldsOf(request.body), contextOf(request));
-      if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
-      return answer;
-    });
+  const api = (method: 'GET' | 'POST' | 'GET+POST', path: ApiPath, endpoint: Endpoint, replies: Replies) => {
+    route(
+      method,
+      `/api${path}`,
+      async (request, reply) => {
+        const answer = await endpoint(fieldsOf(request.body), contextOf(request));
+        if (answer instanceof JsonText)
+          return reply.type('application/json; charset=utf-8').send(answer.text);
+        return answer;
+      },
+      replies,
+    );
   };
 
   /**
@@ -197,7 +329,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const kept = key === undefined ? undefined : options.replies?.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
       const answer = await options.pool.run(path, body instanceof RawForm ? body : fieldsOf(body), origin);
-      if (!answer.ok) return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
+      if (!answer.ok) {
+        if (answer.fault) faults.set(request, answer.fault);
+        return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
+      }
       const bytes = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
       if (key !== undefined) options.replies?.set(key, bytes, answer.version);
       return reply.type('application/json; charset=utf-8').send(bytes);
@@ -208,22 +343,45 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pooled(`/${platform.group}/search`);
     pooled(`/${platform.group}/show`);
   }
-  api('POST', '/Index/getTipsSearch', tipsEndpoint);
-  api('GET', '/Index/getappVision', versionEndpoint);
-  api('POST', '/Activity/index', activityEndpoint);
-  // The cheapest JSON answer of the service: liveness checks, and the floor of the benchmark
-  // (by POST too, so that the floor can carry the same form body as a search).
-  api('GET+POST', '/health', () => ({ code: 200, msg: 'ok' }));
+  api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
+  api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
+  api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
+  // Health: the database answers a read, and no write has failed since the last that succeeded.
+  // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
+  route(
+    'GET+POST',
+    '/api/health',
+    async (request, reply): Promise<HealthReply | FastifyReply> => {
+      let problem: Fault | undefined;
+      try {
+        await options.catalogue.probe();
+        if (options.catalogue.lastWriteFailure)
+          problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
+      } catch (error) {
+        problem = faultOf(error, options.catalogue);
+      }
+      if (!problem) return { code: 200, msg: 'ok' };
+      faults.set(request, problem);
+      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind };
+      return reply.code(503).send(degraded);
+    },
+    { 200: HealthReply, 503: DegradedReply },
+  );
 
-  route('GET', '/api/coupon/:platform/:id', (request, reply) => {
-    const { platform, id } = request.params as { platform: string; id: string };
-    const rules = platformByCode(platform);
-    if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
-    // The app shows landing pages in sandboxed frames, whose origin is opaque: the public
-    // coupon data may be read from any origin (no credentials are involved).
-    reply.header('access-control-allow-origin', '*');
-    return couponEndpoint(rules.code, id, contextOf(request));
-  });
+  route(
+    'GET',
+    '/api/coupon/:platform/:id',
+    (request, reply) => {
+      const { platform, id } = request.params as { platform: string; id: string };
+      const rules = platformByCode(platform);
+      if (!rules) return reply.code(404).send(refusalBody(404, '没有这个平台 / unknown platform'));
+      // The app shows landing pages in sandboxed frames, whose origin is opaque: the public
+      // coupon data may be read from any origin (no credentials are involved).
+      reply.header('access-control-allow-origin', '*');
+      return couponEndpoint(rules.code, id, contextOf(request));
+    },
+    { 200: CouponReply },
+  );
 
   route('GET', '/coupon/landing.js', (_request, reply) =>
     reply
@@ -238,26 +396,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', LANDING_CSP)
-      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'SAMEORIGIN')
       .send(LANDING_HTML);
   });
 
-  route('GET', '/pictures/:platform/:id/:view', (request, reply) => {
+  route('GET', '/pictures/:platform/:id/:view', async (request, reply) => {
     const { platform, id, view } = request.params as { platform: string; id: string; view: string };
     const rules = platformByCode(platform);
     const name = view.endsWith('.svg') ? view.slice(0, -4) : '';
-    const goods = rules ? options.catalogue.findById(rules.code, id) : undefined;
+    const goods = rules ? await options.catalogue.findById(rules.code, id) : undefined;
     if (!goods || !PICTURE_VIEWS.has(name))
       return reply.code(404).send(refusalBody(404, '没有这张图片 / no such picture'));
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('x-content-type-options', 'nosniff')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .send(goodsPicture(goods, name));
   });
 
   if (options.distDir && existsSync(options.distDir)) {
+    const pagePolicy = appCsp(options.launchSchemes ?? launchSchemes());
     void app.register(fastifyStatic, {
       root: options.distDir,
       prefix: '/',
@@ -269,6 +430,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders(res, path) {
         const immutable = /[\\/]assets[\\/]/.test(path);
         res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Pages of the app, and the worker, whose own fetches follow the policy of its script.
+        res.header('content-security-policy', pagePolicy).header('x-frame-options', 'SAMEORIGIN');
       },
     });
   }

@@ -1,24 +1,39 @@
-/** Helpers of the service tests: a service on a temporary data folder, and raw HTTP. */
+/**
+ * Helpers of the service tests: a service on a temporary data folder (or, in
+ * the PostgreSQL run, on a fresh database of the run's server), and raw HTTP.
+ */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RunningService, startService } from './main';
+import { openStore, type RunningService, type ServiceOptions, startService } from './main';
+import { freshDatabase } from './storage/postgres/testing';
+import type { CatalogueStore } from './storage/store';
+import { testBackend } from './storage/testing';
 
 export interface TestService extends RunningService {
   dataDir: string;
   distDir: string;
+  /** The PostgreSQL database of the service, when it has one. */
+  databaseUrl?: string;
+  /** Another connection to the service's storage, as the import command or a second instance holds. */
+  openStore(): Promise<CatalogueStore>;
   stop(): Promise<void>;
 }
 
 /** A service on 127.0.0.1, a random port, a fresh data folder and a tiny built app. */
-export async function testService(goodsPerPlatform = 300): Promise<TestService> {
+export async function testService(
+  goodsPerPlatform = 300,
+  extra: Partial<ServiceOptions> = {},
+): Promise<TestService> {
   const root = mkdtempSync(join(tmpdir(), 'plumo-service-'));
   const dataDir = join(root, 'data');
   const distDir = join(root, 'dist');
   mkdirSync(distDir);
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Plumo</title><p>app</p>');
+  const databaseUrl = testBackend() === 'postgres' ? await freshDatabase() : undefined;
   const service = await startService({
+    databaseUrl,
     host: '127.0.0.1',
     port: 0,
     dataDir,
@@ -27,11 +42,14 @@ export async function testService(goodsPerPlatform = 300): Promise<TestService> 
     quiet: true,
     queryThreads: 1,
     release: { version: '1.0.4', downloadUrl: '/downloads/plumo-1.0.4.apk' },
+    ...extra,
   });
   return {
     ...service,
     dataDir,
     distDir,
+    databaseUrl,
+    openStore: () => openStore({ dataDir, databaseUrl, goodsPerPlatform: 0 }),
     async stop() {
       await service.close();
       rmSync(root, { recursive: true, force: true });

@@ -1,22 +1,22 @@
 /** A query worker of the pool (pool.ts): answers searches and detail lookups from its own connection. */
 import { parentPort, workerData } from 'node:worker_threads';
-import { Catalogue } from './catalogue';
 import type { Release } from './handlers';
 import { answer, type PoolRequest, pooledEndpoints } from './pool';
+import { SqliteCatalogue } from './storage/sqlite/catalogue';
 
 const { file, release } = workerData as { file: string; release: Release };
-const catalogue = new Catalogue(file, { readonly: true });
+const catalogue = new SqliteCatalogue(file, { readonly: true });
 catalogue.watch();
 const endpoints = pooledEndpoints();
 const port = parentPort;
 if (!port) throw new Error('worker.ts runs as a worker thread');
 
-port.on('message', (request: PoolRequest) => {
+port.on('message', async (request: PoolRequest) => {
   const fields =
     request.fields instanceof Uint8Array
       ? request.fields
       : Object.assign(Object.create(null), request.fields);
-  const reply = answer(endpoints, catalogue, release, { ...request, fields });
+  const reply = await answer(endpoints, catalogue, release, { ...request, fields });
   port.postMessage(reply, reply.ok ? [reply.body.buffer as ArrayBuffer] : []);
 });
 port.postMessage({ ready: true });

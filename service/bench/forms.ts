@@ -14,7 +14,7 @@ export interface FormFigures {
   times: number[];
 }
 
-export function formHitRates(source: SearchSource, goods: Iterable<Goods>): FormFigures[] {
+export async function formHitRates(source: SearchSource, goods: Iterable<Goods>): Promise<FormFigures[]> {
   const byForm = new Map<ShopperForm, FormFigures>();
   let n = 0;
   for (const g of goods) {
@@ -25,7 +25,7 @@ export function formHitRates(source: SearchSource, goods: Iterable<Goods>): Form
         byForm.set(c.form, figures);
       }
       const t0 = performance.now();
-      const page = firstPage(source, g, c.keyword);
+      const page = await firstPage(source, g, c.keyword);
       figures.times.push(performance.now() - t0);
       figures.cases++;
       if (caseFound(c, page)) figures.found++;

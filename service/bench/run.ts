@@ -1,36 +1,70 @@
 /**
- * Service benchmark (npm run bench:service): builds a temporary catalogue of
- * a million goods, starts the service on it and loads it with autocannon in a
- * separate process: a trivial JSON endpoint (the floor), title searches of one
- * term and of two to six, and id lookups, each for the same time, and prints
- * the figures. Searches are measured cold, without the cache of finished
- * replies; one more run sends the single-term searches again with it. Before
- * the load it prints how often shoppers' forms of real titles find their goods
- * on the first page, on the demo catalogue and on the million goods.
+ * Service benchmark (npm run bench:service [-- --db postgres]): builds a
+ * catalogue of a million goods, starts the service on it as its own process
+ * and loads it with autocannon from another: a trivial JSON endpoint (the
+ * floor), title searches by class of query and by number of terms, and id
+ * lookups, each for the same time; then the throughput of 1, 2 and 4
+ * instances on the one catalogue behind one load generator. Prints the
+ * figures. Before the load it prints how often shoppers' forms of real titles
+ * (seed/shopper-forms.ts) find their goods on the first page, on the demo
+ * catalogue and on the million goods.
+ *
+ * `--db sqlite` (default): one SQLite file. `--db postgres`: a private
+ * PostgreSQL server of the benchmark's own (postgres.ts), started as an
+ * unprivileged user when run as root.
  *
  * Settings: BENCH_GOODS (1000000), BENCH_SECONDS (10), BENCH_CONNECTIONS (10),
- * BENCH_DIR (a folder that keeps the catalogue between runs instead of a
- * temporary one; an existing catalogue there is reused).
+ * BENCH_INSTANCES (1,2,4), BENCH_DIR (a folder that keeps the catalogue, the
+ * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
+ * one; an existing catalogue of the same size there is reused).
  */
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { Catalogue } from '../catalogue';
+import pg from 'pg';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from '../goods';
-import { DATABASE_FILE, openCatalogue, startService } from '../main';
+import { DATABASE_FILE, openStore } from '../main';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from '../seed/generate';
 import { termsQuery } from '../seed/shopper-forms';
 import { CATEGORIES } from '../seed/words';
-import { termsOf } from '../terms';
+import { PostgresCatalogue } from '../storage/postgres/catalogue';
+import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/scratch-server';
+import { SqliteCatalogue } from '../storage/sqlite/catalogue';
+import type { CatalogueStore } from '../storage/store';
+import { charCount, termsOf } from '../terms';
 import { formHitRates, formLines } from './forms';
 import type { LoadFigures, LoadJob } from './load';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number).filter(Boolean);
 const here = dirname(fileURLToPath(import.meta.url));
+const CLI = join(here, '..', 'cli.ts');
+
+type Backend = 'sqlite' | 'postgres';
+
+function backendOf(argv: string[]): Backend {
+  const at = argv.indexOf('--db');
+  const value = at === -1 ? 'sqlite' : argv[at + 1];
+  if (value !== 'sqlite' && value !== 'postgres') throw new Error('--db takes sqlite or postgres');
+  return value;
+}
+
+/** Settings of the benchmark's PostgreSQL server: room for the catalogue in memory, a quick bulk load. */
+const BENCH_POSTGRES = [
+  'shared_buffers=1GB',
+  'effective_cache_size=4GB',
+  'maintenance_work_mem=512MB',
+  'work_mem=16MB',
+  'max_wal_size=8GB',
+  'checkpoint_timeout=30min',
+  'random_page_cost=1.1',
+  'jit=off',
+];
 
 function mib(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -44,6 +78,18 @@ function fileSize(file: string): number {
   }
 }
 
+/** A fixed shuffle, so every run sends the same mix. */
+function shuffled<T>(items: readonly T[]): T[] {
+  let seed = 7;
+  return items
+    .map((w) => {
+      seed = (seed * 48271) % 2147483647;
+      return [seed, w] as const;
+    })
+    .sort((a, b) => a[0] - b[0])
+    .map(([, w]) => w);
+}
+
 /** Queries of two to six characters from the word lists: products, brands, attributes and brand + product. */
 function titleQueries(): string[] {
   const words = new Set<string>();
@@ -51,16 +97,28 @@ function titleQueries(): string[] {
     for (const w of [p.word, ...p.brands, ...p.attributes]) words.add(w);
     for (const b of p.brands) words.add(`${b}${p.word}`);
   }
-  const chinese = [...words].filter((w) => /^[\u4e00-\u9fff]{2,6}$/.test(w));
-  // A fixed shuffle, so every run sends the same mix.
-  let seed = 7;
-  return chinese
-    .map((w) => {
-      seed = (seed * 48271) % 2147483647;
-      return [seed, w] as const;
-    })
-    .sort((a, b) => a[0] - b[0])
-    .map(([, w]) => w);
+  return shuffled([...words].filter((w) => /^[\u4e00-\u9fff]{2,6}$/.test(w)));
+}
+
+/** Single characters of the word lists: the most frequent and the rarest query a shopper can type. */
+function singleCharacters(queries: readonly string[]): string[] {
+  return shuffled([...new Set(queries.flatMap((q) => Array.from(q)))]);
+}
+
+/**
+ * Queries that no title holds, of one to four characters: Chinese characters
+ * the word lists never use (and so the corrected forms find nothing either).
+ */
+function unmatchedQueries(queries: readonly string[]): string[] {
+  const used = new Set(queries.flatMap((q) => Array.from(q)));
+  const unused: string[] = [];
+  for (let c = 0x4e00; c < 0x9fff && unused.length < 400; c += 37) {
+    const ch = String.fromCodePoint(c);
+    if (!used.has(ch)) unused.push(ch);
+  }
+  const out: string[] = [];
+  for (let i = 0; i + 4 <= unused.length; i += 4) out.push(unused.slice(i, i + 1 + ((i / 4) % 4)).join(''));
+  return shuffled(out);
 }
 
 function searchBody(platform: PlatformCode, keyword: string, order: 'sales' | 'price'): string {
@@ -75,7 +133,7 @@ function searchBody(platform: PlatformCode, keyword: string, order: 'sales' | 'p
   return `${head}&keyword=${k}&coupon=0&${sort}&relationId=2654901234`;
 }
 
-/** Runs one load in a child process; the server keeps this process's event loop to itself. */
+/** Runs one load in a child process; the servers keep their own processes. */
 function runLoad(job: LoadJob): Promise<LoadFigures> {
   return new Promise((resolve, reject) => {
     const child = execFile(
@@ -91,10 +149,120 @@ function runLoad(job: LoadJob): Promise<LoadFigures> {
   });
 }
 
+interface Instance {
+  origin: string;
+  child: ChildProcess;
+}
+
+/** A service process on the benchmark's catalogue, without the cache of finished replies. */
+async function startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI], {
+    env: { ...process.env, ...env, PORT: '0', QUIET: '1', REPLY_CACHE: 'off', GOODS_PER_PLATFORM: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  for await (const line of createInterface({ input: child.stdout as NodeJS.ReadableStream })) {
+    if (line.startsWith('{')) return { origin: (JSON.parse(line) as { origin: string }).origin, child };
+  }
+  throw new Error('a service instance stopped before it listened');
+}
+
+function stopInstance(instance: Instance): Promise<void> {
+  return new Promise((resolve) => {
+    if (instance.child.exitCode !== null) return resolve();
+    instance.child.once('exit', () => resolve());
+    instance.child.kill('SIGTERM');
+  });
+}
+
+/** Where the catalogue lives, and how service processes reach it. */
+interface Catalogue {
+  env: Record<string, string>;
+  /** Whether it already held the benchmark's goods. */
+  reused: boolean;
+  open(): Promise<CatalogueStore>;
+  size(): Promise<number>;
+  close(): Promise<void>;
+}
+
+async function sqliteCatalogue(dir: string): Promise<Catalogue> {
+  const file = join(dir, DATABASE_FILE);
+  return {
+    env: { DATA_DIR: dir },
+    reused: existsSync(file),
+    open: async () => new SqliteCatalogue(file),
+    size: async () => fileSize(file) + fileSize(`${file}-wal`),
+    close: async () => {},
+  };
+}
+
+async function postgresCatalogue(dir: string | undefined): Promise<Catalogue> {
+  const server: ScratchPostgres = await startScratchPostgres({
+    settings: BENCH_POSTGRES,
+    keepIn: dir ? join(dir, 'postgres') : undefined,
+  });
+  const admin = new pg.Client({ connectionString: server.url() });
+  await admin.connect();
+  const name = `plumo_bench_${GOODS}`;
+  const { rows } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+  if (rows.length === 0) await admin.query(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
+  const url = server.url(name);
+  const sizeOf = async () =>
+    Number((await admin.query<{ n: string }>('SELECT pg_database_size($1) AS n', [name])).rows[0]?.n ?? 0);
+  let reused = false;
+  if (rows.length > 0) {
+    const store = await PostgresCatalogue.open(url, { poolSize: 1 });
+    reused = (await store.count()) === GOODS;
+    await store.close();
+    if (!reused) {
+      await admin.query(`DROP DATABASE ${pg.escapeIdentifier(name)}`);
+      await admin.query(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
+    }
+  }
+  return {
+    env: { DATABASE_URL: url },
+    reused,
+    open: () => PostgresCatalogue.open(url, { poolSize: 2 }),
+    size: sizeOf,
+    async close() {
+      await admin.end();
+      await server.stop();
+    },
+  };
+}
+
+interface Run {
+  name: string;
+  load: LoadJob;
+  /** Highest p99 in ms that meets the target, if the run has one. */
+  p99Target?: number;
+}
+
+function printTable(figures: [Run, LoadFigures][], floor: number): void {
+  console.log('');
+  console.log(
+    `${'endpoint'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  target`,
+  );
+  for (const [run, f] of figures) {
+    const verdict =
+      run.p99Target === undefined
+        ? ''
+        : `p99 ≤ ${run.p99Target} ms ${f.p99 <= run.p99Target ? 'ok' : 'MISSED'}`;
+    console.log(
+      `${run.name.padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
+        .toFixed(2)
+        .padStart(7)} ${`${((f.requestsPerSecond / floor) * 100).toFixed(0)}%`.padStart(9)}  ${verdict}` +
+        (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
+    );
+  }
+}
+
 async function main(): Promise<void> {
+  const backend = backendOf(process.argv.slice(2));
   const kept = process.env.BENCH_DIR;
   const dir = kept ?? mkdtempSync(join(tmpdir(), 'plumo-bench-'));
-  const file = join(dir, DATABASE_FILE);
+  mkdirSync(dir, { recursive: true });
+  const catalogue = backend === 'postgres' ? await postgresCatalogue(kept) : await sqliteCatalogue(dir);
+  const instances: Instance[] = [];
   try {
     const sampleIds: Record<PlatformCode, string[]> = { taobao: [], jingdong: [], pinduoduo: [] };
     /** Goods whose titles the form and term-count figures are made of. */
@@ -114,68 +282,53 @@ async function main(): Promise<void> {
         }
       }
     };
-    let stored = 0;
-    let t0 = 0;
-    let t1 = 0;
-    let t2 = 0;
-    if (kept && existsSync(file)) {
-      console.log(`Reusing the catalogue in ${dir} …`);
-      for (const _ of goods()) stored++;
+    let built = 'reused';
+    if (catalogue.reused) {
+      console.log(`Reusing the ${backend} catalogue in ${dir} …`);
+      for (const _ of goods());
     } else {
-      mkdirSync(dir, { recursive: true });
-      console.log(`Building a catalogue of ${GOODS.toLocaleString('en')} goods in ${dir} …`);
-      const catalogue = new Catalogue(file);
-      t0 = performance.now();
-      stored = catalogue.upsert(goods());
-      t1 = performance.now();
-      catalogue.optimize();
-      t2 = performance.now();
-      catalogue.db.pragma('wal_checkpoint(TRUNCATE)');
-      catalogue.close();
+      console.log(`Building a ${backend} catalogue of ${GOODS.toLocaleString('en')} goods in ${dir} …`);
+      const store = await catalogue.open();
+      const t0 = performance.now();
+      const stored = await store.upsert(goods());
+      const t1 = performance.now();
+      await store.optimize();
+      const t2 = performance.now();
+      await store.close();
       console.log(
         `  ${stored.toLocaleString('en')} goods inserted in ${((t1 - t0) / 1000).toFixed(1)} s (one transaction), ` +
-          `indexes merged in ${((t2 - t1) / 1000).toFixed(1)} s`,
+          `indexes tidied in ${((t2 - t1) / 1000).toFixed(1)} s`,
       );
+      built = `built in ${((t2 - t0) / 1000).toFixed(1)} s`;
     }
-    const size = fileSize(file) + fileSize(`${file}-wal`);
+    const size = await catalogue.size();
 
     console.log("\nShoppers' forms of demo titles, found on page 1 (sales order):");
     const demoDir = mkdtempSync(join(tmpdir(), 'plumo-bench-demo-'));
     try {
-      const demo = openCatalogue(demoDir);
+      const demo = await openStore({ dataDir: demoDir });
       const demoGoods = function* (): Generator<Goods> {
         for (const p of PLATFORM_LIST) yield* demoCatalogue(p.code, DEFAULT_GOODS_PER_PLATFORM);
       };
-      console.log(`  demo catalogue, ${demo.count().toLocaleString('en')} goods, every goods item:`);
-      for (const line of formLines(formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
-      demo.close();
+      console.log(
+        `  demo catalogue (SQLite), ${(await demo.count()).toLocaleString('en')} goods, every goods item:`,
+      );
+      for (const line of formLines(await formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
+      await demo.close();
     } finally {
       rmSync(demoDir, { recursive: true, force: true });
     }
-    const large = new Catalogue(file, { readonly: true });
-    console.log(`  ${stored.toLocaleString('en')} goods, every 997th goods item:`);
-    for (const line of formLines(formHitRates(large, sampleGoods))) console.log(`    ${line}`);
-    large.close();
+    const large = await catalogue.open();
+    console.log(`  ${backend}, ${GOODS.toLocaleString('en')} goods, every 997th goods item:`);
+    for (const line of formLines(await formHitRates(large, sampleGoods))) console.log(`    ${line}`);
+    await large.close();
 
-    const service = await startService({ dataDir: dir, port: 0, quiet: true, replyCache: false });
     const queries = titleQueries();
     const platforms = PLATFORM_LIST.map((p) => p.code);
-    const titleRequests = (order: 'sales' | 'price') =>
-      queries.flatMap((q, i) => {
+    const titleRequests = (keywords: readonly string[], order: 'sales' | 'price') =>
+      keywords.map((q, i) => {
         const platform = platforms[i % platforms.length];
-        return [{ path: `/api/${PLATFORMS[platform].group}/search`, body: searchBody(platform, q, order) }];
-      });
-    /** Searches of `count` terms made of the sampled goods' titles, with shop-talk where a title runs short. */
-    const termRequests = (count: number) =>
-      sampleGoods.flatMap((g, n) => {
-        const keyword = termsQuery(g, count, n);
-        if (termsOf(keyword).length !== count) return [];
-        return [
-          {
-            path: `/api/${PLATFORMS[g.platform].group}/search`,
-            body: searchBody(g.platform, keyword, 'sales'),
-          },
-        ];
+        return { path: `/api/${PLATFORMS[platform].group}/search`, body: searchBody(platform, q, order) };
       });
     const idRequests = platforms.flatMap((platform) =>
       sampleIds[platform].map((id) => ({
@@ -185,77 +338,118 @@ async function main(): Promise<void> {
     );
     // Interleave platforms so each stretch of the run touches all three.
     idRequests.sort((a, b) => a.body.localeCompare(b.body));
+    const longer = queries.filter((q) => charCount(q) >= 3);
+    const pairs = queries.filter((q) => charCount(q) === 2);
+    const singles = singleCharacters(queries);
+    const unmatched = unmatchedQueries(queries).filter((q) => termsOf(q).length > 0);
+    /** Searches of `count` terms made of the sampled goods' titles, with shop-talk where a title runs short. */
+    const termRequests = (count: number) =>
+      sampleGoods.flatMap((g, n) => {
+        const keyword = termsQuery(g, count, n);
+        if (termsOf(keyword).length !== count) return [];
+        const path = `/api/${PLATFORMS[g.platform].group}/search`;
+        return [{ path, body: searchBody(g.platform, keyword, 'sales') }];
+      });
 
-    const job = (method: 'GET' | 'POST', requests: LoadJob['requests']): LoadJob => ({
-      url: service.origin,
+    instances.push(await startInstance(catalogue.env));
+    const job = (method: 'GET' | 'POST', requests: LoadJob['requests'], urls = [instances[0].origin]) => ({
+      urls,
       method,
       requests,
       seconds: SECONDS,
       connections: CONNECTIONS,
     });
-    // A short warm-up fills the page cache and the statement cache.
-    await runLoad({ ...job('POST', titleRequests('sales')), seconds: 2 });
+    // A short warm-up fills the caches of the database and the prepared statements.
+    await runLoad({ ...job('POST', titleRequests(queries, 'sales')), seconds: 3 });
 
-    const runs: [string, LoadJob, number | undefined][] = [
-      ['floor: GET /api/health', job('GET', [{ path: '/api/health' }]), undefined],
-      [
-        'POST /api/health, a search form body',
-        job('POST', [{ path: '/api/health', body: searchBody('taobao', sampleIds.taobao[0], 'sales') }]),
-        undefined,
-      ],
-      [`title search, sales order (${queries.length} queries)`, job('POST', titleRequests('sales')), 0.4],
-      ['title search, price order', job('POST', titleRequests('price')), undefined],
-      ...[2, 3, 4, 5, 6].map((count): [string, LoadJob, undefined] => {
+    const TITLE_P99 = 10;
+    const runs: Run[] = [
+      { name: 'floor: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
+      {
+        name: `title search, sales order (${queries.length} queries)`,
+        load: job('POST', titleRequests(queries, 'sales')),
+        p99Target: TITLE_P99,
+      },
+      {
+        name: 'title search, price order',
+        load: job('POST', titleRequests(queries, 'price')),
+        p99Target: TITLE_P99,
+      },
+      {
+        name: `  ≥ 3 characters (${longer.length} queries)`,
+        load: job('POST', titleRequests(longer, 'sales')),
+        p99Target: TITLE_P99,
+      },
+      {
+        name: `  2 characters (${pairs.length} queries)`,
+        load: job('POST', titleRequests(pairs, 'sales')),
+        p99Target: TITLE_P99,
+      },
+      {
+        name: `  1 character (${singles.length} queries)`,
+        load: job('POST', titleRequests(singles, 'sales')),
+        p99Target: TITLE_P99,
+      },
+      {
+        name: `  no match, 1 to 4 characters (${unmatched.length} queries)`,
+        load: job('POST', titleRequests(unmatched, 'sales')),
+        p99Target: TITLE_P99,
+      },
+      ...[2, 3, 4, 5, 6].map((count): Run => {
         const requests = termRequests(count);
-        return [`${count} terms (${requests.length} queries)`, job('POST', requests), undefined];
+        return {
+          name: `${count} terms (${requests.length} queries)`,
+          load: job('POST', requests),
+          p99Target: TITLE_P99,
+        };
       }),
-      [`id lookup (${idRequests.length} ids)`, job('POST', idRequests), 0.8],
+      { name: `id lookup (${idRequests.length} ids)`, load: job('POST', idRequests), p99Target: 5 },
       // The machine may be busy with other work: the floor is measured again at the end.
-      ['floor again: GET /api/health', job('GET', [{ path: '/api/health' }]), undefined],
+      { name: 'floor again: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
     ];
-    const figures: [string, LoadFigures, number | undefined][] = [];
-    for (const [name, load, target] of runs) {
-      console.log(`Loading: ${name}, ${SECONDS} s, ${CONNECTIONS} connections …`);
-      figures.push([name, await runLoad(load), target]);
+    const figures: [Run, LoadFigures][] = [];
+    for (const run of runs) {
+      console.log(`Loading: ${run.name.trim()}, ${SECONDS} s, ${CONNECTIONS} connections …`);
+      figures.push([run, await runLoad(run.load)]);
     }
-    await service.close();
-    const cached = await startService({ dataDir: dir, port: 0, quiet: true });
-    const repeated = job('POST', titleRequests('sales'));
-    await runLoad({ ...repeated, seconds: 2 });
-    console.log(`Loading: title search again, with the reply cache, ${SECONDS} s …`);
-    figures.splice(figures.length - 1, 0, ['title search, reply cache', await runLoad(repeated), undefined]);
-    await cached.close();
-
-    // Ratios are to the mean of the two floor runs; the second column is to the POST floor, which
-    // carries the same form body as a search, so it shows what the search itself costs.
     const floor = (figures[0][1].requestsPerSecond + figures[figures.length - 1][1].requestsPerSecond) / 2;
-    const postFloor = figures[1][1].requestsPerSecond;
+
+    // Scaling: the same catalogue behind 1, 2, 4 … instances, the load spread over them.
+    const scaling: [number, LoadFigures][] = [];
+    for (const n of INSTANCES) {
+      while (instances.length < n) instances.push(await startInstance(catalogue.env));
+      const urls = instances.slice(0, n).map((i) => i.origin);
+      const connections = CONNECTIONS * Math.max(...INSTANCES);
+      console.log(`Loading: title search over ${n} instance(s), ${SECONDS} s, ${connections} connections …`);
+      scaling.push([
+        n,
+        await runLoad({ ...job('POST', titleRequests(queries, 'sales'), urls), connections }),
+      ]);
+    }
+
+    printTable(figures, floor);
     console.log('');
     console.log(
-      `${'endpoint'.padEnd(48)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)} ${'of POST'.padStart(8)}  target`,
+      `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}`,
     );
-    for (const [name, f, target] of figures) {
-      const ratio = f.requestsPerSecond / floor;
-      const verdict =
-        target === undefined ? '' : ratio >= target ? `≥ ${target * 100}% ok` : `≥ ${target * 100}% MISSED`;
-      const p99Note = /^(title search, sales|\d terms)/.test(name)
-        ? f.p99 <= 10
-          ? ', p99 ≤ 10 ms ok'
-          : ', p99 ≤ 10 ms MISSED'
-        : '';
+    for (const [n, f] of scaling) {
       console.log(
-        `${name.padEnd(48)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
+        `${String(n).padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
           .toFixed(2)
           .padStart(
             7,
-          )} ${`${(ratio * 100).toFixed(0)}%`.padStart(9)} ${`${((f.requestsPerSecond / postFloor) * 100).toFixed(0)}%`.padStart(8)}  ${verdict}${p99Note}` +
+          )} ${`${((f.requestsPerSecond / scaling[0][1].requestsPerSecond) * 100).toFixed(0)}%`.padStart(9)}` +
           (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
       );
     }
-    const built = t2 > 0 ? `built in ${((t2 - t0) / 1000).toFixed(1)} s` : 'reused';
-    console.log(`\ncatalogue: ${stored.toLocaleString('en')} goods, ${built}, database ${mib(size)}`);
+    console.log(
+      `\n${backend} catalogue: ${GOODS.toLocaleString('en')} goods, ${built}, database ${mib(size)}`,
+    );
     console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
+    console.log('every run without the cache of finished replies: each request reaches the database');
   } finally {
+    await Promise.all(instances.map(stopInstance));
+    await catalogue.close();
     if (!kept) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -79,8 +79,8 @@ export interface PageEntry {
 }
 
 /** The first page of a title search in the sales order, as entries. */
-export function firstPage(source: SearchSource, goods: Goods, keyword: string): PageEntry[] {
-  const outcome = search(source, {
+export async function firstPage(source: SearchSource, goods: Goods, keyword: string): Promise<PageEntry[]> {
+  const outcome = await search(source, {
     platform: goods.platform,
     keyword,
     couponOnly: false,

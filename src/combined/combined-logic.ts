@@ -4,11 +4,11 @@
  */
 import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { rowTap } from '../core/hand-over';
 import { KEYS } from '../core/keys';
 import { ScreenState } from '../core/screen-state';
-import { detailLink } from '../results/detail-link';
 import { entries, type Item, type ResultRowData, resultRow } from '../results/row';
-import { type CombinedPlatform, combinedPlatform, detailParams, tapKeys } from './tables';
+import { type CombinedPlatform, combinedPlatform } from './tables';
 
 export const SCREEN_TITLE = '搜索列表';
 export const BOX_PLACEHOLDER = '搜索商品,优惠券的关键词';
@@ -64,8 +64,10 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
   tapRow(row: CombinedRow): void {
     const platform = this.platform;
     if (!platform) return;
-    for (const [key, value] of tapKeys(platform.code, row.item)) this.base.port.store.setItem(key, value);
-    this.base.openWebview(detailLink(detailParams(platform.code, row.item)));
+    // Every address value in the one safe form, JD's sold count too.
+    const tap = rowTap(platform.code, row.item, 'one-form');
+    for (const [key, value] of tap.stored) this.base.port.store.setItem(key, value);
+    this.base.openWebview(tap.address);
   }
 
   private start(): void {

@@ -2,28 +2,34 @@
  * The combined list's own rules, one entry per platform: how its keyword is
  * cut, which fields its one request sends, and which entry fields fill a row.
  * What a row tap stores and which parameters its detail address carries are
- * the result lists' own (results/platforms.ts).
+ * every list's own (core/hand-over.ts).
  */
 
+import type { FormOf, SearchFields, SearchPath } from '../contract/endpoints';
+import type { GoodsField } from '../contract/goods';
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { cutBetween, GetUrlParam, isLink } from '../core/query';
-import type { DetailParam } from '../results/detail-link';
-import { LIST_PLATFORMS } from '../results/platforms';
-import type { Item, RowFields, ShopIconKind } from '../results/row';
+import {
+  cutToHtml,
+  JD_DESKTOP_START,
+  JD_PRODUCT,
+  jdSearchType,
+  kindOf,
+  type QueryKind,
+} from '../results/keywords';
+import type { RowFields, ShopIconKind } from '../results/row';
 
-export type QueryKind = 'link' | 'title';
+export type { QueryKind };
 
-/** Where the goods number starts in a JD mobile link "https://item.m.jd.com/product/<number>.html". */
+/** Where the goods number starts in a JD mobile link "https://item.m.jd.com/product/<number>.html": a fixed place here. */
 const JD_PRODUCT_START = 30;
-/** Where it starts in a desktop link "https://item.jd.com/<number>.html". */
-const JD_DESKTOP_START = 20;
 /** "?", the eight letters of `goods_id` and "=". */
 const PDD_ID_OFFSET = 10;
 
 export interface CombinedRequest {
-  path: string;
-  fields: [string, string][];
+  path: SearchPath;
+  fields: FormOf<typeof SearchFields>;
   kind: QueryKind;
 }
 
@@ -35,16 +41,13 @@ export interface CombinedPlatform {
   row(kind: QueryKind): RowFields;
 }
 
-const kindOf = (query: string): QueryKind => (isLink(query) ? 'link' : 'title');
-const cutToHtml = (query: string, start: number) => cutBetween(query, start, query.indexOf('.html'));
-
 const fields = (
-  picture: string,
-  title: string,
+  picture: GoodsField,
+  title: GoodsField,
   countText: string,
   shopIcon: ShopIconKind,
   threshold = false,
-) => ({
+): RowFields => ({
   picture,
   title,
   plainPrice: 'price',
@@ -73,14 +76,13 @@ export const COMBINED: Record<PlatformCode, CombinedPlatform> = {
   jingdong: {
     code: 'jingdong',
     request(query, relationId) {
-      const link = isLink(query);
-      const keyword = !link
+      const keyword = !isLink(query)
         ? query
-        : cutToHtml(query, query.includes('product') ? JD_PRODUCT_START : JD_DESKTOP_START);
+        : cutToHtml(query, query.includes(JD_PRODUCT) ? JD_PRODUCT_START : JD_DESKTOP_START);
       return {
         path: `${PLATFORMS.jingdong.prefix}/search`,
         fields: [
-          ['search_type', link ? 'jd_url' : 'keyword'],
+          ['search_type', jdSearchType(query)],
           ['keyword', keyword],
           ['relationId', relationId],
         ],
@@ -113,16 +115,3 @@ export const combinedPlatform = (part: string | null): CombinedPlatform | undefi
   const info = platformByPart(part);
   return info ? COMBINED[info.code] : undefined;
 };
-
-/** Keys a row tap stores, in order, from the tapped entry. */
-export function tapKeys(code: PlatformCode, item: Item): [string, string][] {
-  return LIST_PLATFORMS[code].tapKeys.map(([key, field]) => [key, handOn(item[field])]);
-}
-
-/** The detail address parameters of a row: every value in the one safe form, `part` last. */
-export function detailParams(code: PlatformCode, item: Item): DetailParam[] {
-  return [
-    ...LIST_PLATFORMS[code].detailParams.map(([field]): DetailParam => [field, handOn(item[field])]),
-    ['part', code],
-  ];
-}

@@ -4,11 +4,13 @@
  * all screens share.
  */
 
-import type { Json, Port } from '../runtime/port';
+import type { ApiPath, EventFields, FormOf } from '../contract/endpoints';
+import type { Port } from '../runtime/port';
 import { isWebAddress } from '../runtime/web-address';
 import { isEmpty } from './empty';
 import { KEYS } from './keys';
 import { getQueryString } from './query';
+import { isJsonObject, type Reply } from './reply';
 import { settings } from './settings';
 
 /** The settings object of a screen. */
@@ -28,8 +30,7 @@ export function GlobalParam(): Global {
   };
 }
 
-/** A JSON object as a reply handler receives it. */
-export type Reply = { [key: string]: Json };
+export type { Reply };
 
 /** Request fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -49,7 +50,12 @@ export interface Base {
    * POSTs `fields` form-encoded to BaseUrl + `path`; "error" goes to the debug log on any failure,
    * and then `onFailure` runs, for the few features that offer a retry.
    */
-  serviceRequest(path: string, fields: Fields, onReply: (reply: Reply) => void, onFailure?: () => void): void;
+  serviceRequest(
+    path: ApiPath,
+    fields: Fields,
+    onReply: (reply: Reply) => void,
+    onFailure?: () => void,
+  ): void;
   /** Sends the install event for `deviceNumber`, without waiting for it. */
   monitorUser1(deviceNumber: string): void;
 }
@@ -78,10 +84,6 @@ export function openWebview(port: Port, address: string): void {
   created.onLoaded(() => created.show(DEFAULT_OPEN.animation, DEFAULT_OPEN.durationMs));
 }
 
-function isReplyObject(body: Json): body is Reply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
 /** Writes the app and device profile: six keys, in this order. */
 export function captureProfile(port: Port): void {
   port.device.getAppInfo((info) => {
@@ -108,7 +110,7 @@ export function loadBase(port: Port): Base {
     port.http.send(
       { method: 'POST', url: global.BaseUrl + path, fields },
       (body) => {
-        if (isReplyObject(body)) onReply(body);
+        if (isJsonObject(body)) onReply(body);
         else failed();
       },
       failed,
@@ -128,15 +130,12 @@ export function loadBase(port: Port): Base {
     },
     serviceRequest,
     monitorUser1(deviceNumber) {
-      serviceRequest(
-        '/Activity/index',
-        [
-          ['device_number', deviceNumber],
-          ['channel_id', global.channalId],
-          ['type', '1'],
-        ],
-        (reply) => port.log(JSON.stringify(reply)),
-      );
+      const fields: FormOf<typeof EventFields> = [
+        ['device_number', deviceNumber],
+        ['channel_id', global.channalId],
+        ['type', '1'],
+      ];
+      serviceRequest('/Activity/index', fields, (reply) => port.log(JSON.stringify(reply)));
     },
   };
 }

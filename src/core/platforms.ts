@@ -1,5 +1,8 @@
 /** The shopping platforms the app serves, and what each is called where. */
-export type PlatformCode = 'taobao' | 'jingdong' | 'pinduoduo';
+import type { PlatformGroup } from '../contract/endpoints';
+import type { PlatformCode } from '../contract/goods';
+
+export type { PlatformCode };
 
 export interface PlatformInfo {
   code: PlatformCode;
@@ -8,7 +11,7 @@ export interface PlatformInfo {
   /** Display name stored under PART. */
   part: string;
   /** Endpoint prefix of the coupon service. */
-  prefix: '/Tb' | '/Jd' | '/Pdd';
+  prefix: PlatformGroup;
   /** Page name of its result list screen. */
   listScreen: string;
   /** Badge on the detail screen. */

@@ -43,6 +43,3 @@ export function toFront<T>(
 ): T[] {
   return [entry, ...entries.filter((e) => !sameAs(e, entry))].slice(0, limit);
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

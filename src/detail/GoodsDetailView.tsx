@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { ShareIcon, TicketGround } from '../assets/images/detail';
+import { FavoriteIcon, ShareIcon, TicketGround } from '../assets/images/detail';
 import { BackIcon, PlatformMark } from '../assets/images/marks';
 import { DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
@@ -107,6 +107,17 @@ export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
         </section>
       )}
       <footer class="bar">
+        <button
+          type="button"
+          class={logic.state.favorite ? 'bar-share bar-favorite on' : 'bar-share bar-favorite'}
+          aria-label={logic.state.favorite ? '取消收藏' : '收藏'}
+          aria-pressed={logic.state.favorite}
+          aria-disabled={!armed}
+          onClick={() => logic.toggleFavorite()}
+        >
+          <FavoriteIcon filled={logic.state.favorite} />
+          <span aria-hidden="true">{logic.state.favorite ? '已收藏' : '收藏'}</span>
+        </button>
         <button type="button" class="bar-share" onClick={() => logic.openShare()}>
           <ShareIcon />
           <span>分享</span>

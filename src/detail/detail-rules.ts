@@ -3,54 +3,40 @@
  * reply fields carry what, and how the coupon and price line read. Everything
  * platform-specific of the detail screen is in this one table.
  */
+import type { FormOf, ShowFields, ShowPath } from '../contract/endpoints';
+import type { DetailDataField, GoodsField } from '../contract/goods';
+import type { HandedOver } from '../core/hand-over';
 import type { PlatformCode } from '../core/platforms';
 
-/** Start values of a detail screen, read once at runtime-ready. */
-export interface StartValues {
-  itemId: string;
-  couponAmount: string;
-  validityStart: string | undefined;
-  validityEnd: string | undefined;
-  /** The stored Taobao purchase code. */
-  purchaseCode: string;
-  /** The stored coupon link of the tapped goods. */
-  couponLink: string;
-  /** The stored JD sales count. */
-  salesCount: string | undefined;
+/** Start values of a detail screen, read once at runtime-ready: what the row tap handed over, and the relation id. */
+export interface StartValues extends HandedOver {
   relationId: string;
 }
 
-/** Where the sold count comes from. */
-type SalesSource = 'reply-volume' | 'stored-volumes';
-
 export interface DetailRules {
-  path: '/Tb/show' | '/Jd/show' | '/Pdd/show';
+  path: ShowPath;
   /** The request fields, in the order they are sent. */
-  fields(start: StartValues): [string, string][];
+  fields(start: StartValues): FormOf<typeof ShowFields>;
   /** Whether the link's validity parameters are read at all. */
   readsValidity: boolean;
-  titleField: 'title' | 'item_title';
+  titleField: DetailDataField;
   /** Reply field of the price before the coupon. */
-  priceBeforeField: 'zk_final_price' | 'price';
+  priceBeforeField: DetailDataField;
   /** The price line of a coupon without validity: which price follows "券后 ￥", and whether one is struck through. */
-  couponWithoutValidity: { finalField: 'zk_final_price' | 'price' | 'juanhou_price'; struck: boolean };
+  couponWithoutValidity: { finalField: DetailDataField; struck: boolean };
   /** Whether the amount is set apart from "元优惠券" by a blank when the coupon has no validity. */
   blankWithoutValidity: boolean;
-  sales: SalesSource;
   /** The reply field stored under SHARE_PIC: the first slider picture, or `pict_url`. */
   sharePicture: 'first-slide' | 'pict_url';
   /** Whether the coupon link is stored again once the reply is rendered (else at every buy tap). */
   storesLinkOnRender: boolean;
   /** The buy action: copy a purchase code and hand over to the Taobao app, or open the coupon link in place. */
   buy: 'copy-code' | 'open-link';
-  related: {
-    address: 'item_url' | 'coupon_share_url';
-    title: 'title' | 'item_title';
-    price: 'zk_final_price' | 'juanhou_price';
-  };
+  /** Fields of a related goods entry. */
+  related: { address: GoodsField; title: GoodsField; price: GoodsField };
 }
 
-const itemOnly = (s: StartValues): [string, string][] => [
+const itemOnly = (s: StartValues): FormOf<typeof ShowFields> => [
   ['item_id', s.itemId],
   ['relationId', s.relationId],
 ];
@@ -70,7 +56,6 @@ export const DETAIL_RULES: Record<PlatformCode, DetailRules> = {
     priceBeforeField: 'zk_final_price',
     couponWithoutValidity: { finalField: 'zk_final_price', struck: false },
     blankWithoutValidity: true,
-    sales: 'reply-volume',
     sharePicture: 'first-slide',
     storesLinkOnRender: true,
     buy: 'copy-code',
@@ -84,7 +69,6 @@ export const DETAIL_RULES: Record<PlatformCode, DetailRules> = {
     priceBeforeField: 'price',
     couponWithoutValidity: { finalField: 'price', struck: false },
     blankWithoutValidity: false,
-    sales: 'stored-volumes',
     sharePicture: 'pict_url',
     storesLinkOnRender: false,
     buy: 'open-link',
@@ -99,7 +83,6 @@ export const DETAIL_RULES: Record<PlatformCode, DetailRules> = {
     priceBeforeField: 'price',
     couponWithoutValidity: { finalField: 'juanhou_price', struck: true },
     blankWithoutValidity: true,
-    sales: 'reply-volume',
     sharePicture: 'first-slide',
     storesLinkOnRender: false,
     buy: 'open-link',

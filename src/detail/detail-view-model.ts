@@ -2,10 +2,14 @@
  * Turns a detail reply into what the detail screen shows. Pure: no port, no
  * store; the screen logic decides when to use it.
  */
+import type { ShowReply } from '../contract/endpoints';
+import type { DetailEntry, GoodsEntry } from '../contract/goods';
 import type { Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { storesSalesCount } from '../core/hand-over';
 import { handOn } from '../core/keys';
 import { PLATFORMS, type PlatformCode } from '../core/platforms';
+import { isJsonObject, type Received, shown } from '../core/reply';
 import type { Json } from '../runtime/port';
 import { DETAIL_RULES, type StartValues } from './detail-rules';
 
@@ -49,18 +53,6 @@ export interface DetailView {
   shareContent: string;
 }
 
-type JsonObject = { [key: string]: Json };
-
-const isObject = (v: Json | undefined): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A reply value as shown: as received, with nothing for a missing or null one. */
-export function shown(value: Json | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value);
-}
-
 /** Slides of a looping slider: the first picture at both ends around the list. */
 export function loopSlides<T>(pictures: readonly T[]): T[] {
   if (pictures.length === 0) return [];
@@ -79,8 +71,10 @@ function soldCount(value: Json | string | undefined): string | undefined {
  * `data`, or `data` without a `silder_imgs` list).
  */
 export function detailView(code: PlatformCode, start: StartValues, reply: Reply): DetailView | undefined {
-  const data = reply.data;
-  if (!isObject(data) || !Array.isArray(data.silder_imgs)) return undefined;
+  const received: Received<ShowReply> = reply;
+  if (!isJsonObject(received.data)) return undefined;
+  const data: Received<DetailEntry> = received.data;
+  if (!Array.isArray(data.silder_imgs)) return undefined;
   const rules = DETAIL_RULES[code];
   const pictures = data.silder_imgs.map(shown);
 
@@ -106,11 +100,11 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
     price = { final: before };
   }
 
-  const recommended = reply.recommend_data;
+  const recommended = received.recommend_data;
   const related =
     isEmpty(recommended) || !Array.isArray(recommended)
       ? []
-      : recommended.filter(isObject).map((entry) => ({
+      : recommended.filter(isJsonObject).map((entry: Received<GoodsEntry>) => ({
           address: shown(entry[rules.related.address]),
           picture: shown(entry.pict_url),
           title: shown(entry[rules.related.title]),
@@ -122,7 +116,7 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
     badge: PLATFORMS[code].badge,
     title: shown(title),
     price,
-    sold: soldCount(rules.sales === 'stored-volumes' ? start.salesCount : data.volume),
+    sold: soldCount(storesSalesCount(code) ? start.salesCount : data.volume),
     shop: shown(data.shop_title),
     coupon,
     pictures,

@@ -3,6 +3,8 @@
  * the buy actions and the share control.
  */
 import type { Base, Reply } from '../core/base';
+import { favorites } from '../core/favorites';
+import { type AddressParam, handedOver } from '../core/hand-over';
 import { KEYS } from '../core/keys';
 import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
@@ -11,6 +13,7 @@ import { settings } from '../core/settings';
 import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
+import { favoriteOf } from './favorite-snapshot';
 import { ShareOpener } from './share-opener';
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
@@ -23,6 +26,8 @@ export interface GoodsDetailState {
   platform: PlatformCode | undefined;
   /** Undefined while waiting for a usable reply. */
   view: DetailView | undefined;
+  /** Whether the shopper has saved this goods item. */
+  favorite: boolean;
   /** The detail request failed: the placeholders offer to send it again. */
   failed: boolean;
 }
@@ -34,10 +39,29 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private start: StartValues | undefined;
   private rendered = false;
   private readonly share: ShareOpener;
+  private readonly saved;
+  private reply: Reply | undefined;
 
   constructor(private readonly base: Base) {
-    super({ platform: undefined, view: undefined, failed: false });
+    super({ platform: undefined, view: undefined, favorite: false, failed: false });
     this.share = new ShareOpener(base.port);
+    this.saved = favorites(base.port.store);
+  }
+
+  /** "收藏" saves the goods as shown now, in front; "取消收藏" drops it. Only once the goods is shown. */
+  toggleFavorite(): void {
+    const entry = this.favorite();
+    if (!entry) return;
+    if (this.state.favorite) this.saved.remove(entry);
+    else this.saved.add(entry);
+    this.set({ favorite: !this.state.favorite });
+  }
+
+  private favorite() {
+    const { platform, view } = this.state;
+    const { start, reply } = this;
+    if (!platform || !view || !start || !reply) return undefined;
+    return favoriteOf(platform, this.base.port.location, start, reply, view, this.base.port.store);
   }
 
   /** Start: the start values and the detail request wait for runtime-ready. */
@@ -72,21 +96,10 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
 
   private begin(): void {
     const { port, global } = this.base;
-    const q = (name: string) => this.base.getQueryString(name);
-    const code = q('part');
+    const param = (name: AddressParam) => this.base.getQueryString(name);
+    const code = param('part');
     if (!isPlatformCode(code)) return;
-    const rules = DETAIL_RULES[code];
-    const start: StartValues = {
-      itemId: q('item_id') ?? '',
-      couponAmount: q('coupon_amount') ?? '',
-      validityStart: q('coupon_start_time'),
-      validityEnd: q('coupon_end_time'),
-      purchaseCode: port.store.getItem(KEYS.PWD) ?? '',
-      couponLink: port.store.getItem(KEYS.SHARE_URL) ?? '',
-      salesCount:
-        rules.sales === 'stored-volumes' ? (port.store.getItem(KEYS.VOLUMES) ?? undefined) : undefined,
-      relationId: global.relationId,
-    };
+    const start: StartValues = { ...handedOver(code, param, port.store), relationId: global.relationId };
     this.start = start;
     this.set({ platform: code });
     this.request(code, start);
@@ -122,7 +135,11 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     store.setItem(KEYS.SHARE_PIC, view.sharePicture);
     store.setItem(KEYS.SHARE_CON, view.shareContent);
     if (DETAIL_RULES[code].storesLinkOnRender) store.setItem(KEYS.SHARE_URL, start.couponLink);
+    this.reply = reply;
     this.set({ view });
+    // A saved goods item shows as last seen: its entry takes what this screen shows now.
+    const entry = this.favorite();
+    if (entry && this.saved.refresh(entry)) this.set({ favorite: true });
   }
 
   private copyAndHandOver(code: string): void {

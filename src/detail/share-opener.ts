@@ -31,14 +31,26 @@ export class ShareOpener {
   /** Whether the sheet should be on screen: a mask tap while it still loads keeps it off. */
   private wanted = false;
   private maskArmed = false;
+  private resizeWatched = false;
 
   constructor(private readonly port: Port) {}
+
+  /** Where the sheet stands on a screen of the current size: its top edge 134 above the bottom. */
+  private geometry(): { top: number; height: number } {
+    return { top: this.port.device.screenSize().height - SHEET_RISE, height: SHEET_HEIGHT };
+  }
+
+  /** The phone turned: the sheet moves with the bottom edge, shown or not. */
+  private placeSheet(): void {
+    if (this.sheet && this.port.windows.getById(SHARE_SCREEN)) this.sheet.place(this.geometry());
+  }
 
   /** "分享": creates the sheet on first use, shows it again later. */
   openShare(): void {
     const sheet = this.sheet;
     if (sheet && this.port.windows.getById(SHARE_SCREEN)) {
       this.wanted = true;
+      sheet.place(this.geometry());
       if (this.sheetLoaded) sheet.show(SHOW.animation, SHOW.durationMs);
       this.port.windows.current().setMask(MASK_COLOR);
       return;
@@ -57,12 +69,11 @@ export class ShareOpener {
       // Left behind by a detail screen that has closed: it would share that screen's link.
       existing.close();
     }
-    const top = this.port.device.screenSize().height - SHEET_RISE;
     const info: ShareInfo = { href, title: SHARE_TITLE, content: SHARE_CONTENT, pageSourceId: own.id };
     const sheet = windows.create(
       SHARE_SCREEN,
       SHARE_PAGE,
-      { popGesture: 'none', scrollIndicator: false, zoom: false, top, height: SHEET_HEIGHT },
+      { popGesture: 'none', scrollIndicator: false, zoom: false, ...this.geometry() },
       info,
     );
     this.sheet = sheet;
@@ -73,6 +84,10 @@ export class ShareOpener {
       if (this.wanted) sheet.show(SHOW.animation, SHOW.durationMs);
     });
     own.setMask(MASK_COLOR);
+    if (!this.resizeWatched) {
+      this.resizeWatched = true;
+      this.port.device.onScreenResize(() => this.placeSheet());
+    }
     if (!this.maskArmed) {
       this.maskArmed = true;
       own.onMaskTap(() => this.closeMask());

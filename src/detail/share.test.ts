@@ -124,6 +124,23 @@ describe('closing and opening again', () => {
     expect(sim.mustFind('share').shown).toBe(false);
     expect(sim.mustFind(DETAIL).mask).toBeNull();
   });
+
+  it('keeps the sheet’s top 134 above the bottom as the phone turns, shown or off the screen', () => {
+    const { sim, opener } = detailScreen();
+    opener.openShare();
+    sim.finishLoading('share');
+    const sheet = sim.mustFind('share');
+    const where = () => ({ top: sheet.options.top, height: sheet.options.height });
+    sim.resize(640, 360);
+    expect(where()).toEqual({ top: 226, height: 150 });
+    sim.tapMask(DETAIL);
+    sim.resize(360, 640);
+    expect(where()).toEqual({ top: 506, height: 150 });
+    sim.resize(800, 1280);
+    opener.openShare();
+    expect(where()).toEqual({ top: 1146, height: 150 });
+    expect(sheet.shown).toBe(true);
+  });
 });
 
 describe('the sheet page', () => {
@@ -145,6 +162,24 @@ describe('the sheet page', () => {
     sim.flush();
     expect(sim.clipboard).toEqual(copied);
     expect(sim.toasts).toEqual([{ message: toast, long: false }]);
+  });
+});
+
+describe("windows placed in the app's area", () => {
+  it.each([
+    ['a phone', { width: 360, height: 640 }],
+    ['a tablet, in its column', { width: 480, height: 1024 }],
+    ['a desktop window, in its column', { width: 480, height: 800 }],
+  ])('on %s the sheet rises from the bottom at full width and the web page fills the height', (_, area) => {
+    const { sim, opener } = detailScreen(area);
+    opener.openShare();
+    const { top, height, width } = sim.mustFind('share').options;
+    expect({ top, height, width }).toEqual({ top: area.height - 134, height: 150, width: undefined });
+
+    sim.store.set('GOURL', LINK);
+    new WebViewLogic(sim.port('about_status.html')).load({} as Element);
+    sim.ready();
+    expect(sim.mustFind('about_status.html').embedded).toEqual([{ url: LINK, height: area.height }]);
   });
 });
 

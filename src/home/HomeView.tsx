@@ -1,6 +1,8 @@
 import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
 import { useObserved } from '../core/ui/use-store';
+import { ClipboardOffer } from './clipboard/ClipboardOffer';
+import { asBoxText } from './clipboard/offer';
 import { SearchHistory } from './history/SearchHistory';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 
@@ -22,6 +24,9 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
 
   return (
     <main class="home">
+      <button type="button" class="home-favorites" onClick={() => logic.openFavorites()}>
+        我的收藏
+      </button>
       <nav class="home-docs" aria-label="协议">
         <button type="button" onClick={() => logic.openDocument('yinsi')}>
           《隐私政策》
@@ -74,6 +79,12 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
           查券教程
         </button>
       </p>
+
+      <ClipboardOffer
+        text={s.offer === undefined ? undefined : asBoxText(s.offer)}
+        onSearch={() => logic.acceptOffer()}
+        onIgnore={() => logic.dismissOffer()}
+      />
 
       <SearchHistory
         entries={s.history}

@@ -2,14 +2,17 @@
  * The home screen: search entry, platform tabs, placeholder tips, and the
  * start of the update check and the launch step.
  */
-import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
+import type { TipsReply } from '../contract/endpoints';
+import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { KEYS } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { isLink } from '../core/query';
+import type { Received } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
+import { asBoxText, offeredText, worthOffering } from './clipboard/offer';
 import {
   CLEAR_HISTORY_BUTTONS,
   CLEAR_HISTORY_QUESTION,
@@ -37,6 +40,8 @@ export interface HomeState {
   logoTop: number;
   /** Past searches, newest first; empty until read after the first paint. */
   history: HistoryEntry[];
+  /** The copied text the banner offers, as the clipboard holds it; undefined while none is offered. */
+  offer: string | undefined;
 }
 
 /** The steps the home screen starts at load; the update check and the launch step wait for runtime-ready themselves. */
@@ -65,6 +70,7 @@ export class HomeLogic extends ScreenState<HomeState> {
   /** The box's text when it was last committed or got the focus: only an edit is committed. */
   private committedText = '';
   private readonly history;
+  private readonly offered;
 
   constructor(
     private readonly base: Base,
@@ -78,8 +84,10 @@ export class HomeLogic extends ScreenState<HomeState> {
       active: 'taobao',
       logoTop: 0,
       history: [],
+      offer: undefined,
     });
     this.history = searchHistory(base.port.store);
+    this.offered = offeredText(base.port.store);
   }
 
   /** The load steps, in order; the view wires its controls between them. */
@@ -97,6 +105,21 @@ export class HomeLogic extends ScreenState<HomeState> {
   /** What the screen adds to its written start, once it has been painted. */
   afterFirstPaint(): void {
     this.set({ history: this.history.read() });
+    this.checkClipboard();
+    this.base.port.onForeground(() => this.checkClipboard());
+  }
+
+  /** "立即搜索": the copied text searches on the platform it names, else on the tab shown now. */
+  acceptOffer(): void {
+    const text = this.closeOffer();
+    if (text === undefined) return;
+    const query = asBoxText(text);
+    this.searchOn(detectPlatform(query) ?? this.state.active, query);
+  }
+
+  /** "忽略": the banner goes, and this text is not offered again. */
+  dismissOffer(): void {
+    this.closeOffer();
   }
 
   edit(text: string): void {
@@ -139,10 +162,7 @@ export class HomeLogic extends ScreenState<HomeState> {
     const entry = this.state.history[index];
     const platform = entry && platformByPart(entry.part);
     if (!entry || !platform) return;
-    this.selectTab(platform.code);
-    this.committedText = entry.query;
-    this.set({ text: entry.query, clearVisible: !isEmpty(entry.query) });
-    this.searchFromButton();
+    this.searchOn(platform.code, entry.query);
   }
 
   /** Asks first; only "清空" empties the list. */
@@ -154,8 +174,37 @@ export class HomeLogic extends ScreenState<HomeState> {
     });
   }
 
+  openFavorites(): void {
+    this.base.openWebview(pageAddress('favorites'));
+  }
+
   openDocument(screen: DocumentScreen): void {
     this.base.openWebview(pageAddress(screen));
+  }
+
+  /** Reads the clipboard where no prompt is needed; the text stays on the phone unless the shopper taps. */
+  private checkClipboard(): void {
+    this.base.port.clipboard.readQuietly((text) => {
+      if (!worthOffering(text, this.offered.read(), this.state.text)) return;
+      this.set({ offer: text });
+    });
+  }
+
+  /** Closes the banner and keeps its text as offered; returns that text. */
+  private closeOffer(): string | undefined {
+    const text = this.state.offer;
+    if (text === undefined) return undefined;
+    this.offered.write(text);
+    this.set({ offer: undefined });
+    return text;
+  }
+
+  /** Selects `code`'s tab, puts `query` in the box and searches as the search button would. */
+  private searchOn(code: PlatformCode, query: string): void {
+    this.selectTab(code);
+    this.committedText = query;
+    this.set({ text: query, clearVisible: !isEmpty(query) });
+    this.searchFromButton();
   }
 
   private search(query: string): void {
@@ -180,7 +229,7 @@ export class HomeLogic extends ScreenState<HomeState> {
   }
 
   private getTitle(): void {
-    this.base.serviceRequest('/Index/getTipsSearch', [], (reply: Reply) => {
+    this.base.serviceRequest('/Index/getTipsSearch', [], (reply: Received<TipsReply>) => {
       const data = reply.data;
       if (!Array.isArray(data)) return;
       this.tips = data;

@@ -4,8 +4,10 @@
  * Android asks our own service for the newest package and installs it; iOS
  * asks the store's lookup service and sends the shopper to the store page.
  */
+import type { ApiPath, VersionReply } from '../contract/endpoints';
 import type { Base } from '../core/base';
 import { KEYS } from '../core/keys';
+import { asJsonObject, type Received, sameCode } from '../core/reply';
 import { settings } from '../core/settings';
 import type { Json, Port } from '../runtime/port';
 
@@ -21,7 +23,7 @@ export const UPDATE_TEXTS = {
 } as const;
 
 const UPGRADE = 0;
-export const VERSION_PATH = '/Index/getappVision';
+export const VERSION_PATH: ApiPath = '/Index/getappVision';
 export const VERSION_TIMEOUT_MS = 10_000;
 export const STORE_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
@@ -55,10 +57,6 @@ export function isNewer(candidate: Json | undefined, current: Json | undefined):
   return a !== undefined && b !== undefined && a > b;
 }
 
-type JsonObject = { [key: string]: Json };
-const asObject = (value: Json | undefined): JsonObject | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
-
 /** Only a package fetched over TLS may reach the installer: a plain-http one could be swapped on the way. */
 export function isInstallableAddress(address: Json | undefined): address is string {
   if (typeof address !== 'string') return false;
@@ -90,10 +88,10 @@ function androidCheck(base: Base, current: string | null, ismanual: boolean): vo
   port.http.send(
     { method: 'GET', url: base.global.BaseUrl + VERSION_PATH, timeoutMs: VERSION_TIMEOUT_MS },
     (body) => {
-      const data = asObject(asObject(body)?.data);
+      const reply: Received<VersionReply> | undefined = asJsonObject(body);
+      const data: Received<VersionReply['data']> | undefined = asJsonObject(reply?.data);
       if (!data || data.app_vision === undefined) return;
-      // Loose comparison: the number 200 and the text "200" are the same code.
-      const valid = String(asObject(body)?.StatusCode) === '200';
+      const valid = sameCode(reply?.StatusCode, 200);
       if (!valid || !isNewer(data.app_vision, current)) return;
       port.dialogs.confirm(
         UPDATE_TEXTS.androidMessage + JSON.stringify(data.app_vision),
@@ -119,12 +117,12 @@ function iosCheck(port: Port, current: string | null): void {
       contentType: STORE_CONTENT_TYPE,
     },
     (body) => {
-      const reply = asObject(body);
+      const reply = asJsonObject(body);
       const results = reply?.results;
       if (!Array.isArray(results)) return;
       const count = Math.min(Number(reply?.resultCount) || 0, results.length);
       for (let i = 0; i < count; i++) {
-        const entry = asObject(results[i]);
+        const entry = asJsonObject(results[i]);
         if (!entry) return;
         if (!isNewer(entry.version, current)) continue;
         port.dialogs.confirm(

@@ -6,6 +6,7 @@
  * the "￥" signs and the shop mark come from style rules.
  */
 import './result-row.css';
+import type { ComponentChildren, JSX } from 'preact';
 import { SHOP_MARK_URLS, type ShopIconKind, shopMarkLabel } from '../assets/images/results';
 import type { ResultRowData } from './row';
 
@@ -47,15 +48,30 @@ const shop = (data: ResultRowData) => (
   <span class={`rr-shop rr-shop-${data.shopIcon}`}>{data.shopTitle}</span>
 );
 
-/** One goods item in a result list: picture left; title, coupon, prices and shop right. */
-export function ResultRow({ data, onTap }: { data: ResultRowData; onTap: () => void }) {
+/**
+ * One goods item in a result list: picture left; title, coupon, prices and shop right.
+ * A list of its own may hand the row's element further handlers and put a control beside the tap area.
+ */
+export function ResultRow({
+  data,
+  onTap,
+  aside,
+  rowProps,
+}: {
+  data: ResultRowData;
+  onTap: () => void;
+  aside?: ComponentChildren;
+  rowProps?: JSX.HTMLAttributes<HTMLLIElement>;
+}) {
   return (
-    <li class="rr">
+    <li class="rr" {...rowProps}>
       <button type="button" class="rr-tap" onClick={onTap}>
         {picture(data.picture, 'rr-pic')}
         <span class="rr-title">{data.title}</span>
         <span class="rr-coupon">
-          {data.badge !== undefined && <span class="rr-badge">{data.badge}</span>}
+          {data.badge !== undefined && (
+            <span class={data.badgeExpired ? 'rr-badge rr-badge-expired' : 'rr-badge'}>{data.badge}</span>
+          )}
           {data.threshold !== undefined && <span class="rr-threshold">{data.threshold}</span>}
         </span>
         <span class="rr-price-line">
@@ -64,6 +80,7 @@ export function ResultRow({ data, onTap }: { data: ResultRowData; onTap: () => v
         </span>
         {shop(data)}
       </button>
+      {aside}
     </li>
   );
 }

@@ -4,17 +4,18 @@
  * replies, and the taps that hand the shopper on. Everything that differs by
  * platform comes from its entry in `LIST_PLATFORMS`.
  */
-import { type Base, EMPTY_QUERY_TOAST, type Fields, type Reply } from '../core/base';
+import type { FormOf, SearchFields, SearchReply } from '../contract/endpoints';
+import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
+import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import type { Json } from '../runtime/port';
-import { type DetailParam, detailLink } from './detail-link';
 import { kindOf, type Operation, type QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
-import { entries, type Item, type ResultRowData, recommendCell, resultRow, shown } from './row';
+import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
 
 export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */
@@ -88,12 +89,7 @@ interface SentSearch {
   operation: Operation;
   priceOrder: PriceOrder | undefined;
   kind: QueryKind;
-  fields: Fields;
-}
-
-/** Codes and flags compare loosely: the number 200 and the text "200" are the same. */
-export function sameCode(value: Json | undefined, code: number): boolean {
-  return value === code || value === String(code);
+  fields: FormOf<typeof SearchFields>;
 }
 
 /** The goods id by which a later page's rows are told apart from those shown. */
@@ -201,9 +197,10 @@ export class ListLogic extends ScreenState<ListState> {
     const item = this.rowItems[index];
     if (!item) return;
     const { store } = this.base.port;
+    const tap = rowTap(this.platform.info.code, item);
     // The keys go first: the detail screen reads them when it starts.
-    for (const [key, field] of this.platform.tapKeys) store.setItem(key, handOn(item[field]));
-    this.base.openWebview(this.detailLinkOf(item));
+    for (const [key, value] of tap.stored) store.setItem(key, value);
+    this.base.openWebview(tap.address);
   }
 
   tapCell(index: number): void {
@@ -247,11 +244,7 @@ export class ListLogic extends ScreenState<ListState> {
   }
 
   detailLinkOf(item: Item): string {
-    const params: DetailParam[] = this.platform.detailParams.map(([field, form]) =>
-      form ? [field, handOn(item[field]), form] : [field, handOn(item[field])],
-    );
-    params.push(['part', this.platform.info.code]);
-    return detailLink(params);
+    return rowTap(this.platform.info.code, item).address;
   }
 
   // ---- start-up -----------------------------------------------------------------
@@ -326,7 +319,7 @@ export class ListLogic extends ScreenState<ListState> {
     operation: Operation,
     priceOrder: PriceOrder | undefined,
     page: number,
-  ): Fields | undefined {
+  ): FormOf<typeof SearchFields> | undefined {
     const { platform } = this;
     if (this.part !== platform.info.part) return undefined;
     const kind = kindOf(this.query);
@@ -338,7 +331,7 @@ export class ListLogic extends ScreenState<ListState> {
       relationId: this.base.global.relationId,
     };
     const rules = platform.requests[operation][kind];
-    const fields: [string, string][] = rules.map(([name, value]) => [
+    const fields: FormOf<typeof SearchFields> = rules.map(([name, value]) => [
       name,
       typeof value === 'string' ? value : values[value.slot],
     ]);
@@ -381,7 +374,7 @@ export class ListLogic extends ScreenState<ListState> {
     );
   }
 
-  private appendPage(paging: Paging, page: number, reply: Reply): void {
+  private appendPage(paging: Paging, page: number, reply: Received<SearchReply>): void {
     if (sameCode(reply.code, 4001)) {
       this.set({ more: 'none' });
       return;
@@ -410,7 +403,7 @@ export class ListLogic extends ScreenState<ListState> {
   private handleReply(
     operation: Operation,
     kind: QueryKind,
-    reply: Reply,
+    reply: Received<SearchReply>,
     request: { operation: Operation; priceOrder: PriceOrder | undefined; number: number },
   ): void {
     const { platform } = this;

@@ -4,7 +4,8 @@
  * so the platforms can be compared by reading one entry beside the other.
  */
 import type { NoResultKind } from '../assets/images/results';
-import { KEYS } from '../core/keys';
+import type { SearchField } from '../contract/endpoints';
+import type { GoodsField } from '../contract/goods';
 import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
 import { settings } from '../core/settings';
 import {
@@ -20,10 +21,10 @@ import type { Item, RowFields, ShopIconKind } from './row';
 export type PriceOrder = 'price_asc' | 'price_desc';
 
 /** A request field filled from the call: the page, the keyword, the coupon flag, the price order, the relation id. */
-export type Slot = 'page' | 'keyword' | 'coupon' | 'price' | 'relationId';
+export type Slot = Extract<SearchField, 'page' | 'keyword' | 'coupon' | 'price' | 'relationId'>;
 
 /** One request field: its name and either a fixed text or the slot that fills it. */
-export type FieldRule = readonly [name: string, value: string | { slot: Slot }];
+export type FieldRule = readonly [name: SearchField, value: string | { slot: Slot }];
 
 const PRICE = { slot: 'price' } as const;
 
@@ -33,9 +34,6 @@ const form = (...rules: (Slot | FieldRule)[]): FieldRule[] =>
 
 /** The picture of the no-result view. */
 export type NoResultPicture = NoResultKind;
-
-/** A `DetailLink` parameter taken from the tapped entry's field of the same name ("uri": JD's encoded form). */
-export type DetailField = readonly [field: string] | readonly [field: string, form: 'uri'];
 
 export interface ListPlatform {
   info: PlatformInfo;
@@ -64,10 +62,6 @@ export interface ListPlatform {
   row: Record<Operation, RowFields>;
   /** Which fields fill a recommendation cell. */
   cell: RowFields;
-  /** Keys stored on a row tap, in order, each from the entry's field. */
-  tapKeys: readonly (readonly [key: string, field: string])[];
-  /** `DetailLink` parameters before `part`, in order. */
-  detailParams: readonly DetailField[];
   /** A recommendation tap: Taobao hands over to its app (or the web page view); the others open the coupon link. */
   recommendTap: 'taobao-handover' | 'open-link';
   /** Text and address of the no-result view's link back to the platform. */
@@ -86,8 +80,8 @@ const taobaoShop = (item: Item): ShopIconKind =>
   item.user_type === 0 || item.user_type === '0' ? 'taobao' : 'tmall';
 
 const rowFields = (
-  title: string,
-  plainPrice: string,
+  title: GoodsField,
+  plainPrice: GoodsField,
   shopIcon: (item: Item) => ShopIconKind,
   threshold = false,
 ): RowFields => ({
@@ -105,7 +99,7 @@ const JD_TITLE: FieldRule = ['search_type', 'keyword'];
 
 const taobaoRow = rowFields('title', 'price', taobaoShop);
 const jdRow = rowFields('item_title', 'price', () => 'jd', true);
-const pddRow = (plainPrice: string) => rowFields('item_title', plainPrice, () => 'pdd');
+const pddRow = (plainPrice: GoodsField) => rowFields('item_title', plainPrice, () => 'pdd');
 
 export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
   taobao: {
@@ -127,11 +121,6 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
     recommendAtStart: false,
     row: everyTab(taobaoRow),
     cell: taobaoRow,
-    tapKeys: [
-      [KEYS.SHARE_URL, 'coupon_share_url'],
-      [KEYS.PWD, 'pwd'],
-    ],
-    detailParams: [['item_id'], ['coupon_amount'], ['coupon_start_time'], ['coupon_end_time']],
     recommendTap: 'taobao-handover',
     back: { label: '返回淘宝', url: settings.taobaoBackUrl },
   },
@@ -165,19 +154,6 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
     recommendAtStart: true,
     row: everyTab(jdRow),
     cell: jdRow,
-    tapKeys: [
-      [KEYS.SHARE_URL, 'coupon_share_url'],
-      [KEYS.SHOPTITLE, 'shop_title'],
-      [KEYS.VOLUMES, 'volume'],
-    ],
-    detailParams: [
-      ['item_id'],
-      ['coupon_amount'],
-      ['quota'],
-      ['coupon_start_time'],
-      ['coupon_end_time'],
-      ['volume', 'uri'],
-    ],
     recommendTap: 'open-link',
     back: { label: '返回京东', url: settings.jingdongBackUrl },
   },
@@ -205,8 +181,6 @@ export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
       list_price_show: pddRow('juanhou_price'),
     },
     cell: pddRow('juanhou_price'),
-    tapKeys: [[KEYS.SHARE_URL, 'coupon_share_url']],
-    detailParams: [['item_id']],
     recommendTap: 'open-link',
     back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },
   },

@@ -4,11 +4,13 @@
  * choices; the views only draw it.
  */
 import type { ShopIconKind } from '../assets/images/results';
+import type { GoodsEntry, GoodsField } from '../contract/goods';
 import { isEmpty } from '../core/empty';
+import { isJsonObject, type Received, shown } from '../core/reply';
 import type { Json } from '../runtime/port';
 
 /** One entry of a search reply's goods list. */
-export type Item = { readonly [field: string]: Json | undefined };
+export type Item = Received<GoodsEntry>;
 
 export type { ShopIconKind };
 
@@ -18,6 +20,8 @@ export interface ResultRowData {
   title: string;
   /** "5元券"; undefined hides the badge. */
   badge?: string;
+  /** The badge tells of a coupon that has run out, drawn greyed. */
+  badgeExpired?: boolean;
   /** "满99可用" beside the badge; undefined when there is none. */
   threshold?: string;
   /** The price in large type: after the coupon, or the only price. */
@@ -32,20 +36,15 @@ export interface ResultRowData {
 
 /** Which entry fields fill a row. */
 export interface RowFields {
-  picture: string;
-  title: string;
+  picture: GoodsField;
+  title: GoodsField;
   /** The price of a row whose goods carry no coupon. */
-  plainPrice: string;
+  plainPrice: GoodsField;
   /** Whether the coupon's minimum spend ("满" quota "可用") follows the badge. */
   threshold: boolean;
   /** Text behind the count, e.g. "人付款". */
   countText: string;
   shopIcon: (item: Item) => ShopIconKind;
-}
-
-/** A reply value shown as text: as received, and nothing for a missing or non-text value. */
-export function shown(value: Json | undefined): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** A goods item carries a coupon unless its amount is empty ("0" included). */
@@ -76,7 +75,5 @@ export function recommendCell(item: Item, fields: RowFields): ResultRowData {
 /** Entries of a reply list; anything that is not a list counts as an empty one. */
 export function entries(value: Json | undefined): Item[] {
   if (!Array.isArray(value)) return [];
-  return value.map((entry) =>
-    typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : {},
-  );
+  return value.map((entry) => (isJsonObject(entry) ? entry : {}));
 }

@@ -27,6 +27,9 @@ export interface WindowOptions {
   width?: number;
 }
 
+/** Where a window stands: the geometry part of its options. */
+export type WindowGeometry = Pick<WindowOptions, 'top' | 'height' | 'width'>;
+
 /** Plain data handed to a window at creation; copied, never shared. */
 export type Extras = Record<string, string | number | boolean | null>;
 
@@ -50,6 +53,8 @@ export interface AppWindow {
   loadURL(url: string): void;
   /** Loads the window's own page again, from its start. */
   reload(): void;
+  /** Moves and sizes the window (and its mask) anew; what `geometry` leaves out stays as it was. */
+  place(geometry: WindowGeometry): void;
 }
 
 /** The window manager. */
@@ -96,8 +101,14 @@ export interface Device {
   readonly osVersion: string;
   /** A random id created once per device and kept. */
   readonly uuid: string;
-  /** The screen size in the window manager's units. */
+  /**
+   * The screen size in the window manager's units: the area the app's windows share. On a phone
+   * that is the whole screen; a browser wider and taller than a phone gives the app a phone-width
+   * column, and this is the column's size.
+   */
   screenSize(): { width: number; height: number };
+  /** Runs `listener` each time the screen size changes (the phone turns, a window is resized). */
+  onScreenResize(listener: () => void): void;
   /** The user-agent text of the screen's web view. */
   readonly userAgent: string;
 }
@@ -108,6 +119,8 @@ export interface Store {
   getItem(key: string): string | null;
   /** Stores `value` under `key`, replacing what was there. */
   setItem(key: string, value: string): void;
+  /** Runs `listener` with the key each time another screen stores a value. */
+  onChange(listener: (key: string) => void): void;
 }
 
 /** Form fields in the order they are sent. */
@@ -150,6 +163,12 @@ export interface Http {
 export interface Clipboard {
   /** Copies `text`; exactly one of the two callbacks runs later. */
   copy(text: string, onSuccess: () => void, onFailure: () => void): void;
+  /**
+   * Reads the clipboard's text where that needs no prompt (a native runtime, or a browser whose
+   * clipboard-read permission is granted already); `answer` gets null where it would need one or fails.
+   * It never asks for the permission.
+   */
+  readQuietly(answer: (text: string | null) => void): void;
 }
 
 /** Toasts and dialogs drawn by the runtime. */
@@ -186,12 +205,16 @@ export interface Timers {
   setTimeout(callback: () => void, ms: number): number;
   /** Cancels a timer that has not fired. */
   clear(handle: number): void;
+  /** The wall-clock time: milliseconds since 1970-01-01 UTC. */
+  now(): number;
 }
 
 /** Everything a screen may use. */
 export interface Port {
   /** Runs `listener` once the runtime is ready (at once, later, if it is ready already). */
   onReady(listener: () => void): void;
+  /** Runs `listener` each time the app comes back to the foreground (shown again after it was hidden). */
+  onForeground(listener: () => void): void;
   readonly windows: Windows;
   readonly splash: Splash;
   readonly device: Device;

@@ -55,6 +55,21 @@ export function TicketGround(props: SvgProps) {
 }
 
 /** "分享": an arrow leaving a tray. */
+/** A heart: outlined, or filled once the goods is saved. */
+export function FavoriteIcon({ filled, ...props }: { filled: boolean } & SvgProps) {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" {...props}>
+      <path
+        d="M12 20.2 4.9 13.3a4.6 4.6 0 0 1 6.5-6.5l.6.6.6-.6a4.6 4.6 0 0 1 6.5 6.5z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        stroke-width="1.9"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
 export function ShareIcon(props: SvgProps) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" {...props}>

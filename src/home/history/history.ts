@@ -1,7 +1,8 @@
 /** The home screen's search history: what was searched on which platform, newest first. */
 import { FEATURE_KEYS } from '../../core/keys';
 import { platformByPart } from '../../core/platforms';
-import { isRecord, storedList, toFront } from '../../core/stored-list';
+import { isJsonObject } from '../../core/reply';
+import { storedList, toFront } from '../../core/stored-list';
 import type { Store } from '../../runtime/port';
 
 export interface HistoryEntry {
@@ -21,7 +22,7 @@ export const CLEAR_HISTORY_QUESTION = '确定清空搜索历史？';
 export const CLEAR_HISTORY_BUTTONS = ['取消', '清空'] as const;
 
 const isEntry = (value: unknown): value is HistoryEntry =>
-  isRecord(value) &&
+  isJsonObject(value) &&
   typeof value.query === 'string' &&
   typeof value.part === 'string' &&
   platformByPart(value.part) !== undefined;

@@ -68,17 +68,29 @@ export function connectPort(win: Window): Port | undefined {
     windows: { ...stackMembers(win, channel), ...backMembers(win, channel) },
     splash: splash(channel),
     device: device(win, channel),
+    onForeground(listener) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') listener();
+      });
+    },
     store: {
       getItem: (key) => win.localStorage.getItem(key),
       setItem: (key, value) => win.localStorage.setItem(key, value),
+      onChange(listener) {
+        // The browser tells every other document of the origin about a change, never the writer itself.
+        win.addEventListener('storage', (event) => {
+          if (event.storageArea === win.localStorage && event.key !== null) listener(event.key);
+        });
+      },
     },
     http: http(win),
-    clipboard: clipboard(win),
+    clipboard: clipboard(win, channel),
     dialogs: dialogs(channel),
     packages: packages(win, channel),
     timers: {
       setTimeout: (callback, ms) => win.setTimeout(callback, ms),
       clear: (handle) => win.clearTimeout(handle),
+      now: () => Date.now(),
     },
     log: (line) => console.log(line),
   };

@@ -6,7 +6,7 @@
  * an object of the shell or of another screen. Events come down as
  * `postMessage`s addressed to the listener that asked for them.
  */
-import type { Extras, ShowAnimation, WindowOptions } from '../port';
+import type { Extras, ShowAnimation, WindowGeometry, WindowOptions } from '../port';
 
 /** Prefix of every screen frame's `name`; the rest is the frame's key. */
 export const FRAME_NAME_PREFIX = 'plumo-frame:';
@@ -25,6 +25,8 @@ export type HostRequest =
   | { op: 'setMask'; id: string; color: string | null }
   | { op: 'loadURL'; id: string; url: string }
   | { op: 'reload'; id: string }
+  | { op: 'place'; id: string; geometry: WindowGeometry }
+  | { op: 'watchScreen'; listener: number }
   | { op: 'listen'; id: string; event: 'loaded' | 'maskTap'; listener: number }
   | { op: 'overrideBack'; enabled: boolean; listener: number }
   | { op: 'deepLinks'; listener: number }
@@ -34,6 +36,7 @@ export type HostRequest =
   | { op: 'toast'; message: string; long: boolean }
   | { op: 'alert'; message: string; listener: number }
   | { op: 'confirm'; message: string; title: string; buttons: string[]; listener: number }
+  | { op: 'readClipboard'; listener: number }
   | { op: 'screenSize' }
   | { op: 'openURL'; url: string };
 

@@ -11,7 +11,9 @@
 import { manifest } from '../manifest';
 import { HOST_GLOBAL, type Host, type HostReply, type HostRequest } from './protocol';
 import { createBack } from './shell/back';
+import { createClipboard } from './shell/clipboard';
 import { createDevice } from './shell/device';
+import { watchInput } from './shell/input';
 import { createOverlays } from './shell/overlays';
 import {
   createStage,
@@ -28,6 +30,7 @@ export { deepLinkAddress } from './shell/back';
 /** Starts the shell in `win`. Returns the host, for tests that drive it directly. */
 export function createShell(win: Window): Host {
   const stage = createStage(win);
+  watchInput(stage);
   const windows = createWindows(stage, {
     shown: () => back.armHistory(),
     launchLoaded: () => {
@@ -37,11 +40,19 @@ export function createShell(win: Window): Host {
   const overlays = createOverlays(stage);
   const back = createBack(stage, {
     close: windows.close,
+    restore: windows.restore,
     isLaunch: windows.isLaunch,
     dismissDialog: overlays.dismissDialog,
   });
   const device = createDevice(stage);
-  const ops: OpHandlers<Op> = { ...windows.ops, ...back.ops, ...overlays.ops, ...device.ops };
+  const clipboard = createClipboard(stage);
+  const ops: OpHandlers<Op> = {
+    ...windows.ops,
+    ...back.ops,
+    ...overlays.ops,
+    ...device.ops,
+    ...clipboard.ops,
+  };
 
   function handle(caller: Frame, client: string, request: HostRequest): unknown {
     const from = (listener: number): Listener => ({ frameKey: caller.key, client, listener });

@@ -268,6 +268,27 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     expected: { afterClose: { child: false, top: true }, overridden: 1, ownStillTop: true },
   },
   {
+    name: 'back on a window whose page an outside page replaced brings its own page back; the next back closes it',
+    async run(port, world) {
+      const { windows } = port;
+      const id = 'contract-child';
+      const child = windows.create(id, world.childPage, { popGesture: 'close' });
+      let loads = 0;
+      child.onLoaded(() => loads++);
+      await world.until(() => loads === 1);
+      child.show('none');
+      child.loadURL(world.addresses.json);
+      world.pressBack();
+      child.onLoaded(() => loads++);
+      await world.until(() => loads === 2);
+      const afterFirst = { open: windows.getById(id) !== undefined, top: windows.top()?.id ?? null };
+      world.pressBack();
+      await world.until(() => windows.getById(id) === undefined);
+      return { afterFirst, closed: windows.getById(id) === undefined };
+    },
+    expected: { afterFirst: { open: true, top: 'contract-child' }, closed: true },
+  },
+  {
     name: 'the launch window never closes',
     async run(port, world) {
       port.windows.getById(LAUNCH_WINDOW_ID)?.close();

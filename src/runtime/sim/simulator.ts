@@ -139,6 +139,10 @@ export class SimWindow {
   durationMs: number | undefined;
   /** Addresses loaded in place of the page, in order. */
   loadedURLs: string[] = [];
+  /** The outside page standing in place of the window's own page now, if any. */
+  inPlace: string | null = null;
+  /** How often back brought the window's own page back from an outside page. */
+  restores = 0;
   reloads = 0;
   backOverride: (() => void) | null = null;
   /** Which embedded pages the screen placed, in order. */
@@ -156,11 +160,14 @@ export class SimWindow {
 
 export interface SimulatorOptions {
   userAgent?: string;
+  /** The app's area (`screenSize`): a phone's screen, or the phone-width column a wide browser gives the app. */
   screen?: { width: number; height: number };
   app?: Partial<AppInfo>;
   uuid?: string;
   /** Answers requests by itself: return a body to reply, undefined to leave the request pending. */
   service?: (request: SimRequest) => Json | undefined;
+  /** The wall-clock time when the virtual clock stands at 0 (milliseconds since 1970). */
+  epochMs?: number;
 }
 
 export interface SimDialog {
@@ -201,6 +208,12 @@ export class Simulator {
   splashClosed = false;
   /** Set to make the next clipboard copies fail. */
   clipboardFails = false;
+  /** What the system clipboard holds; a copy replaces it. */
+  clipboardText: string | null = null;
+  /** Whether screens may read the clipboard without a prompt (a native runtime may; a browser only once granted). */
+  clipboardReadable = true;
+  /** The wall-clock time at virtual time 0. */
+  epochMs: number;
   app: AppInfo;
   userAgent: string;
   screen: { width: number; height: number };
@@ -208,6 +221,9 @@ export class Simulator {
   service: SimulatorOptions['service'];
   private readyListeners: (() => void)[] = [];
   private deepLinkListeners: ((address: string) => void)[] = [];
+  private foregroundListeners: (() => void)[] = [];
+  private resizeListeners: (() => void)[] = [];
+  private storeListeners: { window: SimWindow; listener: (key: string) => void }[] = [];
   private isReady = false;
 
   constructor(options: SimulatorOptions = {}) {
@@ -223,6 +239,20 @@ export class Simulator {
     this.screen = options.screen ?? { width: 360, height: 640 };
     this.uuid = options.uuid ?? 'sim-device-0001';
     this.service = options.service;
+    this.epochMs = options.epochMs ?? Date.UTC(2026, 5, 15, 4);
+  }
+
+  /** The phone turns (or its screen is resized) to `width` × `height`: every screen's resize listeners run. */
+  resize(width: number, height: number): void {
+    this.screen = { width, height };
+    for (const l of this.resizeListeners) this.clock.schedule(l);
+    this.flush();
+  }
+
+  /** The app comes back to the foreground: every screen's foreground listeners run. */
+  foreground(): void {
+    for (const l of this.foregroundListeners) this.clock.schedule(l);
+    this.flush();
   }
 
   /** A port for a screen whose window has id `windowId` (created and loaded when it does not exist). */
@@ -295,16 +325,33 @@ export class Simulator {
       return;
     }
     const top = this.topWindow();
-    if (!top || top.id === LAUNCH_WINDOW_ID) return;
-    if (top.backOverride) this.clock.schedule(top.backOverride);
+    if (!top) return;
+    if (top.inPlace !== null) this.restore(top);
+    else if (top.id === LAUNCH_WINDOW_ID) return;
+    else if (top.backOverride) this.clock.schedule(top.backOverride);
     else this.closeWindow(top);
     this.flush();
   }
 
-  /** Swipes from the left edge: closes the top window when it allows the gesture. */
+  /**
+   * Swipes from the left edge: on a window that allows the gesture, brings its own page back from an
+   * outside page loaded in place, or else closes it.
+   */
   swipeBack(): void {
     const top = this.topWindow();
-    if (top && top.options.popGesture === 'close') this.closeWindow(top);
+    if (top?.options.popGesture !== 'close') return;
+    if (top.inPlace !== null) this.restore(top);
+    else this.closeWindow(top);
+  }
+
+  /** The window's own page again in place of an outside one: it loads afresh, its old listeners are gone. */
+  private restore(w: SimWindow): void {
+    w.inPlace = null;
+    w.restores++;
+    w.loaded = false;
+    w.backOverride = null;
+    w.maskListeners.length = 0;
+    this.trace.push(`restore ${w.id}`);
   }
 
   /** Hands a deep-link address to the launch screen. */
@@ -408,11 +455,19 @@ export class Simulator {
       },
       loadURL(url) {
         w.loadedURLs.push(url);
+        w.inPlace = url;
+        w.loaded = false;
+        w.backOverride = null;
+        w.maskListeners.length = 0;
         sim.trace.push(`load ${w.id} ${url}`);
       },
       reload() {
         w.reloads++;
         sim.trace.push(`reload ${w.id}`);
+      },
+      place(geometry) {
+        Object.assign(w.options, geometry);
+        sim.trace.push(`place ${w.id} ${JSON.stringify(geometry)}`);
       },
     };
   }
@@ -425,6 +480,9 @@ export class Simulator {
       onReady(listener) {
         if (sim.isReady) clock.schedule(listener);
         else sim.readyListeners.push(listener);
+      },
+      onForeground(listener) {
+        sim.foregroundListeners.push(listener);
       },
       windows: {
         create(id, url, options = {}, extras = {}) {
@@ -475,6 +533,9 @@ export class Simulator {
           return sim.uuid;
         },
         screenSize: () => ({ ...sim.screen }),
+        onScreenResize(listener) {
+          sim.resizeListeners.push(listener);
+        },
         get userAgent() {
           return sim.userAgent;
         },
@@ -484,6 +545,11 @@ export class Simulator {
         setItem(key, value) {
           sim.store.set(key, String(value));
           sim.trace.push(`store ${key}=${value}`);
+          for (const { window, listener } of sim.storeListeners)
+            if (window !== own && !window.closed) clock.schedule(() => listener(key));
+        },
+        onChange(listener) {
+          sim.storeListeners.push({ window: own, listener });
         },
       },
       http: {
@@ -511,8 +577,14 @@ export class Simulator {
             return;
           }
           sim.clipboard.push(text);
+          sim.clipboardText = text;
           sim.trace.push(`copy ${text}`);
           clock.schedule(onSuccess);
+        },
+        readQuietly(answer) {
+          const text = sim.clipboardReadable ? sim.clipboardText : null;
+          sim.trace.push('read clipboard');
+          clock.schedule(() => answer(text));
         },
       },
       dialogs: {
@@ -561,6 +633,7 @@ export class Simulator {
       timers: {
         setTimeout: (callback, ms) => clock.schedule(callback, ms),
         clear: (handle) => clock.cancel(handle),
+        now: () => sim.epochMs + clock.now,
       },
       log(line) {
         sim.log.push(line);

@@ -4,38 +4,14 @@
  * the phone's back gesture), a screen's own back handler, and deep links.
  */
 import type { Windows } from '../../port';
+import { watchEdgeSwipe } from '../edge-swipe';
 import type { Channel } from './channel';
-
-/** How near the left edge a back swipe starts, and how far right it must travel. */
-const SWIPE = { edgePx: 24, distancePx: 80 } as const;
 
 function watchBackKeys(win: Window, channel: Channel): void {
   win.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') channel.call({ op: 'systemBack' });
   });
-  let swipe: { x: number; y: number } | null = null;
-  win.addEventListener(
-    'touchstart',
-    (event) => {
-      const t = event.touches[0];
-      swipe =
-        t && event.touches.length === 1 && t.clientX < SWIPE.edgePx ? { x: t.clientX, y: t.clientY } : null;
-    },
-    { passive: true },
-  );
-  win.addEventListener(
-    'touchmove',
-    (event) => {
-      const t = event.touches[0];
-      if (!swipe || !t) return;
-      const dx = t.clientX - swipe.x;
-      if (dx > SWIPE.distancePx && Math.abs(t.clientY - swipe.y) < dx / 2) {
-        swipe = null;
-        channel.call({ op: 'swipeBack' });
-      }
-    },
-    { passive: true },
-  );
+  watchEdgeSwipe(win, () => channel.call({ op: 'swipeBack' }));
 }
 
 export function backMembers(win: Window, channel: Channel): Pick<Windows, 'overrideBack' | 'onDeepLink'> {

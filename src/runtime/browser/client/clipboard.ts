@@ -1,5 +1,9 @@
-/** The clipboard: the async clipboard where the page may use it, a selected text area where not. */
+/**
+ * The clipboard: copies through the async clipboard where the page may use it,
+ * a selected text area where not; reads through the shell.
+ */
 import type { Clipboard } from '../../port';
+import type { Channel } from './channel';
 import { outcomeOnce } from './outcome';
 
 /** Copies through a selected text area where the async clipboard is missing (plain http). */
@@ -20,7 +24,7 @@ function legacyCopy(doc: Document, text: string): boolean {
   return ok;
 }
 
-export function clipboard(win: Window): Clipboard {
+export function clipboard(win: Window, { call, listen, hostReady }: Channel): Clipboard {
   return {
     copy(text, onSuccess, onFailure) {
       const settle = outcomeOnce(win);
@@ -33,6 +37,15 @@ export function clipboard(win: Window): Clipboard {
       clip.writeText(text).then(
         () => copied(true),
         () => copied(legacyCopy(win.document, text)),
+      );
+    },
+    readQuietly(answer) {
+      // The shell reads: this frame has no focus of its own until the shopper taps into it.
+      hostReady.then(() =>
+        call({
+          op: 'readClipboard',
+          listener: listen((text) => answer(typeof text === 'string' ? text : null)),
+        }),
       );
     },
   };

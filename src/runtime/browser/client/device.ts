@@ -20,7 +20,7 @@ function deviceUuid(storage: Storage): string {
   return uuid;
 }
 
-export function device(win: Window, { call }: Channel): Device {
+export function device(win: Window, { call, listen }: Channel): Device {
   const os = osFromUserAgent(win.navigator.userAgent);
   return {
     getAppInfo(answer) {
@@ -36,6 +36,7 @@ export function device(win: Window, { call }: Channel): Device {
     osVersion: os.version,
     uuid: deviceUuid(win.localStorage),
     screenSize: () => call<{ width: number; height: number }>({ op: 'screenSize' }),
+    onScreenResize: (listener) => call({ op: 'watchScreen', listener: listen(() => listener()) }),
     userAgent: win.navigator.userAgent,
   };
 }

@@ -4,6 +4,7 @@
  */
 import type { AppWindow, Extras, ShowAnimation, Windows } from '../../port';
 import { isWebAddress } from '../../web-address';
+import { applyFramePolicy, embeddedPolicy } from '../frame-policy';
 import type { Channel } from './channel';
 import { maskMembers } from './overlays';
 
@@ -18,6 +19,7 @@ export function windowHandles(channel: Channel): (id: string) => AppWindow {
     ...maskMembers(channel, id),
     loadURL: (url) => call({ op: 'loadURL', id, url }),
     reload: () => call({ op: 'reload', id }),
+    place: (geometry) => call({ op: 'place', id, geometry }),
   });
 }
 
@@ -41,17 +43,20 @@ export function stackMembers(win: Window, channel: Channel): Omit<Windows, 'over
       const frame = doc.createElement('iframe');
       // The embedded page never gets the app's origin, so it cannot script the app or read its store;
       // a page of another origin keeps its own (its cookies and storage), which cannot reach the app either.
-      const foreign = isWebAddress(url) && new URL(url).origin !== win.location.origin;
-      frame.setAttribute(
-        'sandbox',
-        `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${foreign ? ' allow-same-origin' : ''}`,
-      );
+      applyFramePolicy(frame, embeddedPolicy(isWebAddress(url) ? new URL(url) : null, win.location.origin));
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.title = url;
       frame.style.cssText = `display:block;width:100%;border:0;height:${height}px`;
       if (isWebAddress(url)) frame.src = url;
       else if (url !== '') console.log(`refused to embed ${url}`);
-      hostElement.append(frame);
+      // Touches on the embedded page never reach this screen: a strip along the left edge keeps the back swipe.
+      const edge = doc.createElement('div');
+      edge.setAttribute('aria-hidden', 'true');
+      edge.style.cssText = 'position:absolute;left:0;top:0;bottom:0;width:16px;touch-action:none';
+      const holder = doc.createElement('div');
+      holder.style.position = 'relative';
+      holder.append(frame, edge);
+      hostElement.append(holder);
     },
   };
 }

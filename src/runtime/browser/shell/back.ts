@@ -1,12 +1,18 @@
 /**
  * Back and history: the browser's back (history, Escape) and a left-edge
  * swipe close the top screen, and deep links (`/#list`) go to the launch screen.
+ * On a window whose page an outside page has replaced, back brings the
+ * window's own page back instead; such a page runs none of our script, so
+ * the shell keeps an edge strip over it for the back swipe.
  */
+import { watchEdgeSwipe } from '../edge-swipe';
 import type { Frame, Listener, OpHandlers, Stage } from './stage';
 
 /** What back needs of the stack and of the dialogs. */
 export interface BackDeps {
   close(frame: Frame): void;
+  /** Brings a window's own page back in place of the outside page loaded into it. */
+  restore(frame: Frame): void;
   isLaunch(frame: Frame): boolean;
   /** Dismisses an open dialog; false when none is open. */
   dismissDialog(): boolean;
@@ -35,10 +41,37 @@ export function createBack(stage: Stage, deps: BackDeps) {
   function systemBack(): void {
     if (deps.dismissDialog()) return;
     const top = stage.topShown();
-    if (!top || deps.isLaunch(top)) return;
-    if (top.backOverride) stage.emit(top.backOverride);
+    if (!top) return;
+    if (top.inPlace) deps.restore(top);
+    else if (deps.isLaunch(top)) return;
+    else if (top.backOverride) stage.emit(top.backOverride);
     else deps.close(top);
   }
+
+  /** The swipe over a window that allows it: its own page back from an outside one, else closed. */
+  function swipeBack(frame: Frame): void {
+    if (frame !== stage.topShown() || frame.options.popGesture !== 'close') return;
+    if (frame.inPlace) deps.restore(frame);
+    else deps.close(frame);
+  }
+
+  const edge = stage.doc.createElement('div');
+  edge.className = 'shell-edge';
+  edge.setAttribute('aria-hidden', 'true');
+  edge.hidden = true;
+  stage.root.append(edge);
+  watchEdgeSwipe(edge, () => {
+    const top = stage.topShown();
+    if (top) swipeBack(top);
+  });
+  stage.restacked.push(() => {
+    const top = stage.topShown();
+    const over = top?.inPlace && top.takesInput && top.options.popGesture === 'close' ? top : undefined;
+    edge.hidden = !over;
+    if (!over) return;
+    const s = over.iframe.style;
+    Object.assign(edge.style, { top: s.top, height: s.height, zIndex: String(Number(s.zIndex) + 1) });
+  });
 
   win.addEventListener('popstate', () => {
     historyArmed = false;
@@ -73,7 +106,7 @@ export function createBack(stage: Stage, deps: BackDeps) {
       return null;
     },
     swipeBack(_request, caller) {
-      if (caller === stage.topShown() && caller.options.popGesture === 'close') deps.close(caller);
+      swipeBack(caller);
       return null;
     },
   } satisfies OpHandlers<'overrideBack' | 'deepLinks' | 'systemBack' | 'swipeBack'>;

@@ -1,12 +1,18 @@
 /**
  * Packages and device: handing another app's address to the system, and the
- * screen's size.
+ * size of the app's area and its changes.
  */
 import { isWebAddress } from '../../web-address';
-import type { OpHandlers, Stage } from './stage';
+import type { Listener, OpHandlers, Stage } from './stage';
 
 export function createDevice(stage: Stage) {
   const { win, doc } = stage;
+  let resizeListeners: Listener[] = [];
+  win.addEventListener('resize', () => {
+    // Listeners of closed windows go with them.
+    resizeListeners = resizeListeners.filter((l) => stage.byKey(l.frameKey) !== undefined);
+    for (const l of resizeListeners) stage.emit(l);
+  });
 
   function openURL(url: string): void {
     console.log(`openURL ${url}`);
@@ -23,12 +29,17 @@ export function createDevice(stage: Stage) {
   }
 
   const ops = {
-    screenSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    // The app's area: the whole window on a phone, the phone-width column on a wider screen.
+    screenSize: () => ({ width: stage.root.clientWidth, height: stage.root.clientHeight }),
+    watchScreen(request, _caller, from) {
+      resizeListeners.push(from(request.listener));
+      return null;
+    },
     openURL(request) {
       openURL(request.url);
       return null;
     },
-  } satisfies OpHandlers<'screenSize' | 'openURL'>;
+  } satisfies OpHandlers<'screenSize' | 'watchScreen' | 'openURL'>;
 
   return { ops };
 }

@@ -3,6 +3,7 @@
  * splash, toasts and dialogs (never the browser's own alert or confirm).
  */
 import { manifest } from '../../manifest';
+import { focusInto } from './input';
 import type { Frame, OpHandlers, Stage } from './stage';
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
@@ -15,6 +16,7 @@ export function createOverlays(stage: Stage) {
     if (color === null) {
       frame.mask?.remove();
       frame.mask = null;
+      stage.restack();
       return;
     }
     if (!frame.mask) {
@@ -96,6 +98,7 @@ export function createOverlays(stage: Stage) {
     const finish = (index: number) => {
       backdrop.remove();
       dialogOpen = null;
+      modal();
       answer(index);
     };
     buttons.forEach((label, index) => {
@@ -112,7 +115,22 @@ export function createOverlays(stage: Stage) {
     });
     overlay.append(backdrop);
     dialogOpen = () => finish(-1);
+    modal();
     (row.querySelector('button') as HTMLButtonElement | null)?.focus();
+  }
+
+  /**
+   * A dialog on screen is modal: every screen beneath is out of reach of the keyboard and screen readers
+   * until it goes, and then the focus goes back into the screen on top.
+   */
+  function modal(): void {
+    const open = overlay.querySelector('.shell-dialog-backdrop') !== null;
+    if (root.inert === open) return;
+    root.inert = open;
+    if (open) root.setAttribute('aria-hidden', 'true');
+    else root.removeAttribute('aria-hidden');
+    const top = stage.topShown();
+    if (!open && top?.takesInput) focusInto(top);
   }
 
   /** Back dismisses an open dialog as a tap beside it would. */

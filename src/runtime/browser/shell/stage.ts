@@ -25,6 +25,14 @@ export interface Frame {
   loadedListeners: Listener[];
   maskListeners: Listener[];
   backOverride: Listener | null;
+  /** The app's own page of this window: the one it was created on, or last loaded of the app's pages. */
+  page: URL;
+  /** An outside page stands in place of the window's own page (`loadURL`). */
+  inPlace: boolean;
+  /** Whether the window takes pointer, keyboard and screen-reader input now. */
+  takesInput: boolean;
+  /** The control that had focus when the window was last covered; it gets focus back when uncovered. */
+  returnFocus: HTMLElement | null;
 }
 
 export type Op = HostRequest['op'];
@@ -53,8 +61,10 @@ export interface Stage {
   byId(id: string): Frame | undefined;
   topShown(): Frame | undefined;
   emit(target: Listener, payload?: string | number): void;
-  /** Gives every frame and mask its place in the stack's order. */
+  /** Gives every frame and mask its place in the stack's order, then runs the `restacked` hooks. */
   restack(): void;
+  /** Run after every change of the stack: order, showing, hiding, masks, pages. */
+  readonly restacked: (() => void)[];
 }
 
 export function createStage(win: Window): Stage {
@@ -70,6 +80,7 @@ export function createStage(win: Window): Stage {
   doc.body.append(overlay);
 
   const byKey = (key: string) => stack.find((f) => f.key === key);
+  const restacked: (() => void)[] = [];
   return {
     win,
     doc,
@@ -91,6 +102,8 @@ export function createStage(win: Window): Stage {
         frame.iframe.style.zIndex = String(i * 2 + 1);
         if (frame.mask) frame.mask.style.zIndex = String(i * 2 + 2);
       });
+      for (const hook of restacked) hook();
     },
+    restacked,
   };
 }

@@ -5,7 +5,9 @@
 import { LAUNCH_WINDOW_ID, manifest } from '../../manifest';
 import type { Extras, ShowAnimation, WindowOptions } from '../../port';
 import { isWebAddress } from '../../web-address';
+import { applyFramePolicy, framePolicy, pageKind } from '../frame-policy';
 import { FRAME_NAME_PREFIX, type HelloReply } from '../protocol';
+import { focusInto, markPage } from './input';
 import type { Frame, OpHandlers, Stage } from './stage';
 
 const SHOW_KEYFRAMES: Record<ShowAnimation, Keyframe[]> = {
@@ -23,11 +25,6 @@ export interface WindowHooks {
   launchLoaded(): void;
 }
 
-/** Whether `url` is one of the app's own screens (a page under the app folder). */
-function isScreenPage(url: URL, appBase: URL): boolean {
-  return url.origin === appBase.origin && url.pathname.startsWith(appBase.pathname);
-}
-
 function place(frame: Frame): void {
   const { top, height, width } = frame.options;
   const s = frame.iframe.style;
@@ -42,21 +39,24 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
   let serial = 0;
   let launch: Frame | null = null;
 
-  /** Sandboxes what is not one of our screens, so no outside page can script the app. */
+  /**
+   * Loads `url` into `frame`, sandboxing what is not one of our screens so no other page can script the
+   * app or use its clipboard. A page loaded in place replaces the window's history entry instead of
+   * adding one: the browser's back never walks the window back onto its own page under another's sandbox.
+   */
   function navigate(frame: Frame, url: URL): void {
-    if (isScreenPage(url, appBase)) frame.iframe.removeAttribute('sandbox');
-    else if (url.origin === win.location.origin)
-      frame.iframe.setAttribute(
-        'sandbox',
-        'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
-      );
-    else
-      frame.iframe.setAttribute(
-        'sandbox',
-        'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
-      );
+    const own = pageKind(url, appBase) === 'screen';
+    applyFramePolicy(frame.iframe, framePolicy(url, appBase));
+    if (own) frame.page = url;
+    frame.inPlace = !own;
     frame.loaded = false;
-    frame.iframe.src = url.href;
+    // The page that listened is gone; the next one asks again.
+    frame.backOverride = null;
+    frame.maskListeners = [];
+    const view = frame.iframe.contentWindow;
+    if (view && frame.iframe.isConnected && frame.iframe.src !== '') view.location.replace(url.href);
+    else frame.iframe.src = url.href;
+    stage.restack();
   }
 
   function resolve(url: string, caller: Frame | undefined): URL | null {
@@ -77,7 +77,6 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     iframe.name = FRAME_NAME_PREFIX + key;
     iframe.title = id;
     iframe.className = 'shell-window';
-    iframe.setAttribute('allow', 'clipboard-write; clipboard-read');
     const frame: Frame = {
       key,
       id,
@@ -90,10 +89,17 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
       loadedListeners: [],
       maskListeners: [],
       backOverride: null,
+      page: url,
+      inPlace: false,
+      takesInput: false,
+      returnFocus: null,
     };
     iframe.addEventListener('load', () => {
       if (!stage.live(frame) || iframe.src === '' || iframe.src === 'about:blank') return;
       frame.loaded = true;
+      // A new page: covered, it is out of reach like its window; on top, it gets the focus.
+      markPage(frame);
+      if (frame.takesInput) focusInto(frame);
       for (const l of frame.loadedListeners.splice(0)) stage.emit(l);
       if (frame === launch) hooks.launchLoaded();
     });
@@ -101,6 +107,8 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     stack.push(frame);
     stage.restack();
     if (adopt) {
+      // The document's frame started loading with its policy already; this keeps the two alike.
+      applyFramePolicy(iframe, framePolicy(url, appBase));
       const loadedDoc = iframe.contentDocument;
       frame.loaded = loadedDoc?.readyState === 'complete' && loadedDoc.URL === url.href;
       return frame;
@@ -115,9 +123,9 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     // Showing brings the window to the top of the stack.
     stack.splice(stack.indexOf(frame), 1);
     stack.push(frame);
-    stage.restack();
     frame.shown = true;
     frame.iframe.classList.add('shown');
+    stage.restack();
     if (!wasShown && animation !== 'none' && durationMs > 0 && typeof frame.iframe.animate === 'function')
       frame.iframe.animate(SHOW_KEYFRAMES[animation], { duration: durationMs, easing: 'ease-out' });
     hooks.shown();
@@ -126,6 +134,12 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
   function hide(frame: Frame): void {
     frame.shown = false;
     frame.iframe.classList.remove('shown');
+    stage.restack();
+  }
+
+  /** Back on a window whose page was replaced by an outside page: its own page again, drawn afresh. */
+  function restore(frame: Frame): void {
+    if (stage.live(frame) && frame.inPlace) navigate(frame, frame.page);
   }
 
   function close(frame: Frame): void {
@@ -184,10 +198,24 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
       else if (target) navigate(target, url);
       return null;
     },
+    place(request) {
+      const target = stage.byId(request.id);
+      if (!target) return null;
+      target.options = { ...target.options, ...request.geometry };
+      place(target);
+      if (target.mask) {
+        const s = target.iframe.style;
+        Object.assign(target.mask.style, { top: s.top, height: s.height, width: s.width });
+      }
+      stage.restack();
+      return null;
+    },
     reload(request) {
       const target = stage.byId(request.id);
       if (target?.iframe.contentWindow) {
         target.loaded = false;
+        target.backOverride = null;
+        target.maskListeners = [];
         target.iframe.contentWindow.location.reload();
       }
       return null;
@@ -201,12 +229,23 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
       return null;
     },
   } satisfies OpHandlers<
-    'hello' | 'create' | 'exists' | 'top' | 'show' | 'hide' | 'close' | 'loadURL' | 'reload' | 'listen'
+    | 'hello'
+    | 'create'
+    | 'exists'
+    | 'top'
+    | 'show'
+    | 'hide'
+    | 'close'
+    | 'loadURL'
+    | 'reload'
+    | 'place'
+    | 'listen'
   >;
 
   return {
     ops,
     close,
+    restore,
     startLaunch,
     isLaunch: (frame: Frame) => frame === launch,
   };

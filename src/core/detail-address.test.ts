@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getQueryString } from '../core/query';
-import { detailLink } from './detail-link';
+import { detailLink } from './detail-address';
 
 /** The detail screen's own address, as it resolves beside the list screen. */
 const opened = (link: string) => new URL(link, 'http://app.test/app/pages/taobao-list.html').href;

@@ -1,0 +1,103 @@
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DATABASE_FILE } from './main';
+import { post, raw, type TestService, testService } from './testing';
+
+let service: TestService;
+const lines: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  const log = new PassThrough();
+  let pending = '';
+  log.on('data', (chunk: Buffer) => {
+    pending += chunk.toString();
+    const complete = pending.split('\n');
+    pending = complete.pop() ?? '';
+    for (const line of complete) lines.push(JSON.parse(line) as Record<string, unknown>);
+  });
+  service = await testService(100, { logStream: log });
+});
+
+afterAll(async () => {
+  await service.stop();
+});
+
+/** Changes the service's database from another connection, as an operator (or a fault) would. */
+function alter(sql: string): void {
+  const other = new Database(join(service.dataDir, DATABASE_FILE));
+  other.unsafeMode(true);
+  other.exec(sql);
+  other.close();
+}
+
+const event = { device_number: 'device-secret-1', channel_id: '7', type: '1' };
+const health = async () => {
+  const reply = await raw(service.origin, 'GET', '/api/health');
+  return { status: reply.status, json: JSON.parse(reply.text) as Record<string, unknown> };
+};
+
+/** Waits for a log line with these fields (lines are written once the answer is sent). */
+async function logged(fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+  let found: Record<string, unknown> | undefined;
+  await vi.waitFor(() => {
+    found = lines.find((line) =>
+      Object.entries(fields).every(([k, v]) => expect.objectContaining({ [k]: v }).asymmetricMatch(line)),
+    );
+    expect(found).toBeDefined();
+  });
+  return found as Record<string, unknown>;
+}
+
+describe('failures leave a log line and show in health', () => {
+  it('logs a failed write with its request id, reports degraded until a write succeeds again', async () => {
+    expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } });
+    // A write that the database refuses, as a full disk would.
+    alter(
+      "CREATE TRIGGER refuse BEFORE INSERT ON usage_events BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    const failed = await post(service.origin, '/Activity/index', event);
+    expect(failed.status).toBe(500);
+    const line = await logged({ msg: 'write failed', status: 500, route: '/api/Activity/index' });
+    expect(line).toMatchObject({
+      level: 50,
+      reqId: expect.any(String),
+      fault: { message: 'database or disk is full' },
+    });
+    expect(JSON.stringify(lines)).not.toContain('device-secret-1');
+    expect(await health()).toEqual({
+      status: 503,
+      json: { code: 503, msg: 'degraded', reason: 'write failed' },
+    });
+
+    alter('DROP TRIGGER refuse');
+    expect((await post(service.origin, '/Activity/index', event)).json.code).toBe(200);
+    expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } });
+  });
+
+  it('reports degraded when the database does not answer a read', async () => {
+    alter('ALTER TABLE goods RENAME TO goods_away');
+    expect(await health()).toMatchObject({
+      status: 503,
+      json: { msg: 'degraded', reason: 'database failed' },
+    });
+    await logged({ msg: 'database failed', status: 503, route: '/api/health' });
+    alter('ALTER TABLE goods_away RENAME TO goods');
+    expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } });
+  });
+
+  it('logs searches that fail on a damaged full-text index as such', async () => {
+    alter('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 1');
+    const orders = ['total_sales_desc', 'price_asc', 'price_desc', ''];
+    const answers = await Promise.all(
+      orders.map((volume) =>
+        post(service.origin, '/Tb/search', { keyword: '耳机 无线', page: '1', volume: volume || undefined }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toContain(500);
+    const line = await logged({ msg: 'database damaged', route: '/api/Tb/search' });
+    expect(line).toMatchObject({ fault: { code: expect.stringMatching(/^SQLITE_CORRUPT/) } });
+    expect(JSON.stringify(lines)).not.toContain('耳机');
+  });
+});

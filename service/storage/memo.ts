@@ -1,0 +1,67 @@
+/**
+ * What a store keeps in memory of its catalogue: the recommendation lists
+ * (a handful serve every reply), the categories, and the goods asked for by
+ * id most recently. All of it is dropped at once when the catalogue changes.
+ */
+import { dayOf, type Listed } from '../goods';
+
+/** Goods by id kept in memory per connection (least recently asked for go first). */
+export const LISTED_BY_ID_CACHE = 20_000;
+
+/** Lists and categories are values, or promises of them for a store that answers asynchronously. */
+export class CatalogueMemo<V = Listed[], C = readonly string[]> {
+  private readonly lists = new Map<string, V>();
+  private readonly byId = new Map<string, Listed | null>();
+  private categoryList: C | undefined;
+  /** The day what is memorised was made on. */
+  private day = '';
+
+  /** `clock` gives today's date ("2026-12-23"); the local date by default. */
+  constructor(private readonly clock: () => string = () => dayOf(new Date())) {}
+
+  /** Today's date for coupon validity; what was memorised on another day is dropped. */
+  today(): string {
+    const day = this.clock();
+    if (day !== this.day) {
+      this.forget();
+      this.day = day;
+    }
+    return day;
+  }
+
+  /** A list made once until the next forget(). */
+  list(key: string, make: () => V): V {
+    let list = this.lists.get(key);
+    if (list === undefined) {
+      list = make();
+      this.lists.set(key, list);
+    }
+    return list;
+  }
+
+  /** A listed goods item found before (null: known to be missing), refreshed as the most recent. */
+  recentItem(key: string): Listed | null | undefined {
+    const item = this.byId.get(key);
+    if (item !== undefined) {
+      this.byId.delete(key);
+      this.byId.set(key, item);
+    }
+    return item;
+  }
+
+  rememberItem(key: string, item: Listed | null): void {
+    if (this.byId.size >= LISTED_BY_ID_CACHE) this.byId.delete(this.byId.keys().next().value as string);
+    this.byId.set(key, item);
+  }
+
+  categories(make: () => C): C {
+    this.categoryList ??= make();
+    return this.categoryList;
+  }
+
+  forget(): void {
+    this.lists.clear();
+    this.byId.clear();
+    this.categoryList = undefined;
+  }
+}

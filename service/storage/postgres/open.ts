@@ -1,0 +1,79 @@
+/** Connecting to PostgreSQL: a pool of connections, and the numbered migrations the database has not seen. */
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { migrationFiles } from '../sqlite/open';
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/** Connections per service process, unless DATABASE_POOL_SIZE says otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
+/** Advisory lock keys: every writer of the catalogue and the migrations take one, so they go one at a time. */
+export const LOCKS = { migrations: 7_130_001, catalogue: 7_130_002 } as const;
+
+/** Our keys and counts are below 2^53: read 64-bit integers as numbers, not as text. */
+const TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types: TYPES,
+    // Every search is planned for its own pattern: a plan made once for any pattern reads all matches.
+    options: '-c plan_cache_mode=force_custom_plan',
+  });
+  // An idle connection that the server dropped is replaced by the pool; the error must not end the process.
+  pool.on('error', (error) =>
+    console.error(JSON.stringify({ msg: 'database connection lost', error: error.message })),
+  );
+  return pool;
+}
+
+/** Runs fn in one transaction on one connection of the pool. */
+export async function transaction<T>(pool: pg.Pool, fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await fn(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * Applies the numbered files of migrations/ that this database has not seen,
+ * in one transaction under a lock: instances starting at once apply them once.
+ */
+export async function migrate(pool: pg.Pool): Promise<void> {
+  await transaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.migrations]);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at text NOT NULL)',
+    );
+    const applied = new Set(
+      (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
+        (r) => r.version,
+      ),
+    );
+    for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
+      if (applied.has(version)) continue;
+      await client.query(sql);
+      await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+        version,
+        file,
+        new Date().toISOString(),
+      ]);
+    }
+  });
+}

@@ -1,0 +1,293 @@
+/**
+ * Title searches on PostgreSQL, planned here rather than by the planner.
+ *
+ * A tier's goods are found in one of two ways:
+ * - gathered: through the indexes (trigrams of the match text for terms of
+ *   three characters or more, the GIN index of grams for shorter ones), all
+ *   matches at once, then sorted. Cheap when there are few.
+ * - walked: the platform's goods read in the page's order (sales rank or
+ *   price) and tested one by one, stopping once the page is full. Cheap when
+ *   matches are many, and the only way a frequent word's first page is read
+ *   without fetching every match.
+ * The choice follows gram_counts: how many goods hold each character and
+ * pair. A term of one or two characters is counted exactly; a longer one is
+ * held by no more goods than its rarest pair. A walk reads a bounded number
+ * of goods; when that bound is reached before the page is full (the estimate
+ * was too high) the search is gathered after all, so either way the answer is
+ * complete. A term some of whose grams no goods hold matches nothing, and no
+ * goods are read.
+ *
+ * User text is only ever a bound value.
+ */
+import type pg from 'pg';
+import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
+import type { SortOrder } from '../../search';
+import { type Conjunction, charCount, type Tier } from '../../terms';
+import { type ListedRow, liveCouponSql, toListed } from '../listed';
+
+/** The recommended order ranks this many of the best-selling matches by score. */
+export const RERANK_CANDIDATES = 1000;
+
+export interface PlanLimits {
+  /** Tiers estimated to hold fewer goods than this are gathered. */
+  gatherBelow: number;
+  /** A walk reads up to this many times the goods that the estimate says a page needs. */
+  walkSlack: number;
+  /** Fewest goods a walk reads before it gives up. */
+  minWalk: number;
+}
+
+export const PLAN_LIMITS: PlanLimits = { gatherBelow: 3000, walkSlack: 4, minWalk: 2000 };
+
+export interface TitleOptions {
+  couponOnly: boolean;
+  order: SortOrder;
+  offset: number;
+  limit: number;
+}
+
+/** A LIKE pattern that matches the text anywhere, every character of it taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function isShort(form: string): boolean {
+  return charCount(form) < 3;
+}
+
+/** The pairs of characters of a text. */
+function pairsOf(form: string): string[] {
+  const chars = Array.from(form);
+  return chars.slice(1).map((c, i) => chars[i] + c);
+}
+
+/** Every form of a tier's conjunctions, the excluded ones too. */
+function formsOf(tier: Tier): string[] {
+  return [...tier.any, ...(tier.not ?? [])].flat(2);
+}
+
+/** The grams whose counts estimate a tier: the platform's total, and each form's grams. */
+export function gramsOfTier(tier: Tier): string[] {
+  const grams = new Set<string>(['']);
+  for (const form of formsOf(tier)) for (const g of isShort(form) ? [form] : pairsOf(form)) grams.add(g);
+  return [...grams];
+}
+
+/** At most how many goods hold the tier's matches, by the counts of grams (a missing gram: none). */
+export function estimateTier(tier: Tier, count: (gram: string) => number): number {
+  const total = count('');
+  const form = (f: string) => (isShort(f) ? count(f) : Math.min(...pairsOf(f).map(count)));
+  const conjunction = (c: Conjunction) =>
+    Math.min(total, ...c.map((forms) => forms.reduce((sum, f) => sum + form(f), 0)));
+  return Math.min(
+    total,
+    tier.any.reduce((sum, c) => sum + conjunction(c), 0),
+  );
+}
+
+/** Parameters of a statement, numbered as they are bound. */
+class Params {
+  readonly values: unknown[] = [];
+  bind = (value: unknown): string => {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  };
+}
+
+type Mode = 'walk' | 'gather';
+
+/**
+ * SQL of a tier over goods g. Walked, a term is a plain substring test that
+ * no index serves (so the planner keeps to the page's order); gathered, it is
+ * the condition the term's index answers.
+ */
+function tierSql(tier: Tier, params: Params, mode: Mode): string {
+  const form = (f: string) =>
+    mode === 'walk'
+      ? `strpos(g.match_text, ${params.bind(f)}) > 0`
+      : isShort(f)
+        ? `g.grams @> ARRAY[${params.bind(f)}::text]`
+        : `g.match_text LIKE ${params.bind(containsPattern(f))}`;
+  const conjunction = (c: Conjunction) =>
+    c.length === 0 ? 'TRUE' : c.map((forms) => `(${forms.map(form).join(' OR ')})`).join(' AND ');
+  const any = tier.any.map((c) => `(${conjunction(c)})`).join(' OR ') || 'FALSE';
+  if (!tier.not || tier.not.length === 0) return `(${any})`;
+  return `(${any}) AND NOT (${tier.not.map((c) => `(${conjunction(c)})`).join(' OR ')})`;
+}
+
+/** The columns read of each match: a listing's, and what the orders need. */
+const MATCH_COLUMNS =
+  'g.id, g.coupon_amount, g.doc, g.coupon_start, g.coupon_end, g.price_key, g.score, g.title';
+
+interface Plan {
+  mode: Mode;
+  /** Goods a walk reads at most. */
+  cap: number;
+  /** Whether the walk's bound covers the whole platform (nothing can be missed). */
+  whole: boolean;
+}
+
+/**
+ * The matches of a tier in key order (sales rank, or price ascending or
+ * descending), at most `need` of them: SQL and its parameters.
+ */
+function matchesSql(
+  platform: PlatformCode,
+  tier: Tier,
+  options: { couponOnly: boolean; byPrice: boolean; descending: boolean; need: number },
+  plan: Plan,
+  day: string,
+): { text: string; params: Params } {
+  const params = new Params();
+  const rules = PLATFORMS[platform];
+  const [from, to] = platformKeyRange(rules);
+  const key = options.byPrice ? 'price_key' : 'id';
+  const direction = options.descending ? 'DESC' : 'ASC';
+  const coupon = options.couponOnly ? ` AND ${liveCouponSql(params.bind(day))}` : '';
+  const range = `g.${key} >= ${from} AND g.${key} < ${to}`;
+  const need = params.bind(options.need);
+  if (plan.mode === 'gather') {
+    const where = `g.platform = ${rules.index} AND ${range} AND ${tierSql(tier, params, 'gather')}${coupon}`;
+    return {
+      text: `SELECT ${MATCH_COLUMNS} FROM goods g WHERE ${where} ORDER BY g.${key} ${direction} LIMIT ${need}`,
+      params,
+    };
+  }
+  const cap = params.bind(plan.cap);
+  const walked = `SELECT ${MATCH_COLUMNS}, g.match_text FROM goods g WHERE ${range} ORDER BY g.${key} ${direction} LIMIT ${cap}`;
+  return {
+    text: `SELECT ${MATCH_COLUMNS} FROM (${walked}) g WHERE ${tierSql(tier, params, 'walk')}${coupon}
+      ORDER BY g.${key} ${direction} LIMIT ${need}`,
+    params,
+  };
+}
+
+type MatchRow = [...ListedRow, number, number, string];
+
+export class TitleSearch {
+  /** Counts of grams by platform, valid until forget(). */
+  private counts = new Map<string, number>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly limits: PlanLimits = PLAN_LIMITS,
+  ) {}
+
+  forget(): void {
+    this.counts = new Map();
+  }
+
+  /** Counts of grams, those not known yet (or, `fresh`, all of them) read from the database. */
+  private async countsOf(
+    platform: PlatformCode,
+    grams: string[],
+    fresh = false,
+  ): Promise<(gram: string) => number> {
+    const index = PLATFORMS[platform].index;
+    const known = this.counts;
+    const missing = fresh ? grams : grams.filter((g) => !known.has(`${index} ${g}`));
+    if (missing.length > 0) {
+      const { rows } = await this.pool.query<{ gram: string; n: number }>({
+        name: 'gram-counts',
+        text: 'SELECT gram, n FROM gram_counts WHERE platform = $1 AND gram = ANY ($2::text[])',
+        values: [index, missing],
+      });
+      for (const g of missing) known.set(`${index} ${g}`, 0);
+      for (const row of rows) known.set(`${index} ${row.gram}`, row.n);
+    }
+    return (gram) => known.get(`${index} ${gram}`) ?? 0;
+  }
+
+  /** How a tier's first `need` matches are best found; none when no goods can match. */
+  private async plan(platform: PlatformCode, tier: Tier, need: number): Promise<Plan | undefined> {
+    const grams = gramsOfTier(tier);
+    let count = await this.countsOf(platform, grams);
+    let estimate = estimateTier(tier, count);
+    if (estimate === 0) {
+      // Goods imported by another process since the counts were read must not be missed: a
+      // search that finds nothing reads the counts of its grams again.
+      count = await this.countsOf(
+        platform,
+        grams.filter((g) => count(g) === 0),
+        true,
+      );
+      estimate = estimateTier(tier, count);
+      if (estimate === 0) return undefined;
+    }
+    const total = count('');
+    const { gatherBelow, walkSlack, minWalk } = this.limits;
+    if (estimate < gatherBelow) return { mode: 'gather', cap: 0, whole: false };
+    const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / estimate));
+    return { mode: 'walk', cap: Math.min(cap, total), whole: cap >= total };
+  }
+
+  /**
+   * The first `need` matches in key order. A walk that reached its bound
+   * with fewer is run again as a gather.
+   */
+  private async matches(
+    platform: PlatformCode,
+    tier: Tier,
+    options: { couponOnly: boolean; byPrice: boolean; descending: boolean; need: number },
+    day: string,
+  ): Promise<MatchRow[]> {
+    if (options.need <= 0) return [];
+    const plan = await this.plan(platform, tier, options.need);
+    if (!plan) return [];
+    const run = async (p: Plan) => {
+      const { text, params } = matchesSql(platform, tier, options, p, day);
+      return (await this.pool.query<MatchRow>({ text, values: params.values, rowMode: 'array' })).rows;
+    };
+    const rows = await run(plan);
+    if (plan.mode === 'gather' || plan.whole || rows.length >= options.need) return rows;
+    return run({ mode: 'gather', cap: 0, whole: false });
+  }
+
+  async page(platform: PlatformCode, tier: Tier, options: TitleOptions, day: string): Promise<Listed[]> {
+    const byPrice = options.order === 'price_asc' || options.order === 'price_desc';
+    const listed = (row: MatchRow) => toListed(row.slice(0, 5) as ListedRow, day);
+    if (options.order === 'recommended') {
+      const candidates = await this.matches(
+        platform,
+        tier,
+        { couponOnly: options.couponOnly, byPrice: false, descending: false, need: RERANK_CANDIDATES },
+        day,
+      );
+      // Best score first; among equal scores, the better seller.
+      candidates.sort((a, b) => b[6] - a[6] || a[0] - b[0]);
+      return candidates.slice(options.offset, options.offset + options.limit).map(listed);
+    }
+    const rows = await this.matches(
+      platform,
+      tier,
+      {
+        couponOnly: options.couponOnly,
+        byPrice,
+        descending: options.order === 'price_desc',
+        need: options.offset + options.limit,
+      },
+      day,
+    );
+    return rows.slice(options.offset).map(listed);
+  }
+
+  async count(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number, day: string) {
+    const rows = await this.matches(
+      platform,
+      tier,
+      { couponOnly, byPrice: false, descending: false, need: atMost },
+      day,
+    );
+    return rows.length;
+  }
+
+  async titles(platform: PlatformCode, conjunction: Conjunction, limit: number, day: string) {
+    const rows = await this.matches(
+      platform,
+      { any: [conjunction] },
+      { couponOnly: false, byPrice: false, descending: false, need: limit },
+      day,
+    );
+    return rows.map((r) => r[7]);
+  }
+}

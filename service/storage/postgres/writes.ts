@@ -1,0 +1,212 @@
+/**
+ * Writes to the PostgreSQL catalogue: upserts of goods with their short-gram
+ * entries, in batches of rows sent as arrays, all in one transaction.
+ */
+import type pg from 'pg';
+import {
+  finalCents,
+  type Goods,
+  linkFlags,
+  listedDoc,
+  MAX_SEQUENCE,
+  PLATFORM_LIST,
+  PLATFORMS,
+  priceKey,
+  rankKey,
+} from '../../goods';
+import { matchText } from '../../terms';
+import { LOCKS } from './open';
+
+/** Goods sent to the server per statement. */
+const BATCH = 2000;
+
+/** The goods columns in insertion order, with the array type each is sent as. */
+const COLUMNS = [
+  ['id', 'bigint'],
+  ['price_key', 'bigint'],
+  ['platform', 'smallint'],
+  ['item_id', 'text'],
+  ['title', 'text'],
+  ['match_text', 'text'],
+  ['category', 'text'],
+  ['shop_title', 'text'],
+  ['user_type', 'smallint'],
+  ['price_cents', 'integer'],
+  ['final_cents', 'integer'],
+  ['coupon_amount', 'integer'],
+  ['quota_cents', 'integer'],
+  ['coupon_start', 'text'],
+  ['coupon_end', 'text'],
+  ['volume', 'bigint'],
+  ['score', 'bigint'],
+  ['pwd', 'text'],
+  ['pict_url', 'text'],
+  ['silder_imgs', 'text'],
+  ['coupon_share_url', 'text'],
+  ['item_url', 'text'],
+  ['links', 'integer'],
+  ['doc', 'text'],
+] as const;
+
+/** The grams of each row travel as one text, split by the server (a match text holds no blank). */
+const INSERT_GOODS = `INSERT INTO goods (${COLUMNS.map((c) => c[0]).join(', ')}, grams)
+  SELECT ${COLUMNS.map((c) => c[0]).join(', ')}, string_to_array(grams_text, ' ')
+  FROM unnest(${COLUMNS.map((c, i) => `$${i + 1}::${c[1]}[]`).join(', ')}, $${COLUMNS.length + 1}::text[])
+    AS u (${COLUMNS.map((c) => c[0]).join(', ')}, grams_text)`;
+
+type Row = (string | number | null)[];
+
+function rowOf(item: Goods, id: number, byPrice: number): Row {
+  const rules = PLATFORMS[item.platform];
+  return [
+    id,
+    byPrice,
+    rules.index,
+    item.itemId,
+    item.title,
+    matchText(item.title),
+    item.category,
+    item.shopTitle,
+    item.userType,
+    item.priceCents,
+    finalCents(item),
+    item.couponAmount,
+    item.quotaCents,
+    item.couponStart,
+    item.couponEnd,
+    item.volume,
+    item.score,
+    item.pwd,
+    item.pictUrl,
+    item.silderImgs === null ? null : JSON.stringify(item.silderImgs),
+    item.couponShareUrl,
+    item.itemUrl,
+    linkFlags(item),
+    listedDoc(item),
+  ];
+}
+
+/** Rows as one array per column. */
+function columns(rows: readonly Row[]): Row[] {
+  return COLUMNS.map((_, i) => rows.map((r) => r[i]));
+}
+
+/** Per platform and gram, by how much a batch changes the number of goods holding it. */
+class GramDeltas {
+  private readonly deltas = new Map<string, number>();
+
+  /** One goods item more (+1) or less (-1); the empty gram counts the platform's goods. */
+  add(platform: number, grams: Iterable<string>, by: 1 | -1): void {
+    for (const gram of ['', ...grams]) {
+      const key = `${platform} ${gram}`;
+      this.deltas.set(key, (this.deltas.get(key) ?? 0) + by);
+    }
+  }
+
+  async write(client: pg.PoolClient): Promise<void> {
+    const platforms: number[] = [];
+    const grams: string[] = [];
+    const ns: number[] = [];
+    for (const [key, n] of this.deltas) {
+      if (n === 0) continue;
+      const at = key.indexOf(' ');
+      platforms.push(Number(key.slice(0, at)));
+      grams.push(key.slice(at + 1));
+      ns.push(n);
+    }
+    this.deltas.clear();
+    if (ns.length === 0) return;
+    await client.query(
+      `INSERT INTO gram_counts (platform, gram, n) SELECT * FROM unnest($1::smallint[], $2::text[], $3::integer[])
+       ON CONFLICT (platform, gram) DO UPDATE SET n = gram_counts.n + excluded.n`,
+      [platforms, grams, ns],
+    );
+  }
+}
+
+async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Promise<void> {
+  if (rows.length === 0) return;
+  // Goods stored before under the same platform and id give way.
+  const { rows: replaced } = await client.query<{ platform: number; grams: string[] }>(
+    `DELETE FROM goods g USING unnest($1::smallint[], $2::text[]) AS n (platform, item_id)
+     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams`,
+    [rows.map((r) => r[2]), rows.map((r) => r[3])],
+  );
+  for (const old of replaced) counts.add(old.platform, old.grams, -1);
+  const grams = rows.map((r) => {
+    const own = shortGrams(r[5] as string);
+    counts.add(r[2] as number, own, 1);
+    return [...own].join(' ');
+  });
+  await client.query(INSERT_GOODS, [...columns(rows), grams]);
+  await counts.write(client);
+}
+
+/** Each distinct character and character pair of a match text. */
+export function shortGrams(text: string): Set<string> {
+  const chars = Array.from(text);
+  const grams = new Set<string>();
+  for (let i = 0; i < chars.length; i++) {
+    grams.add(chars[i]);
+    if (i + 1 < chars.length) grams.add(chars[i] + chars[i + 1]);
+  }
+  return grams;
+}
+
+/**
+ * Adds goods, replacing goods of the same platform and id, inside the
+ * caller's transaction; raises the catalogue version. Writers of the
+ * catalogue take its lock first, so insertion numbers never collide.
+ */
+export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>): Promise<number> {
+  await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
+  const { rows: sequences } = await client.query<{ platform: number; next: number }>(
+    'SELECT platform, next FROM platform_sequence',
+  );
+  const next = PLATFORM_LIST.map((p) => sequences.find((s) => s.platform === p.index)?.next ?? 0);
+  let stored = 0;
+  let batch: Row[] = [];
+  // The same goods twice in one batch: the later one replaces the earlier, as it would across batches.
+  let inBatch = new Map<string, number>();
+  const counts = new GramDeltas();
+  for (const item of goods) {
+    const rules = PLATFORMS[item.platform];
+    const sequence = next[rules.index]++;
+    if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
+    const row = rowOf(
+      item,
+      rankKey(rules, item.volume, sequence),
+      priceKey(rules, finalCents(item), sequence),
+    );
+    const key = `${rules.index}/${item.itemId}`;
+    const earlier = inBatch.get(key);
+    if (earlier === undefined) {
+      inBatch.set(key, batch.length);
+      batch.push(row);
+    } else {
+      batch[earlier] = row;
+    }
+    stored++;
+    if (batch.length >= BATCH) {
+      await flush(client, batch, counts);
+      batch = [];
+      inBatch = new Map();
+    }
+  }
+  await flush(client, batch, counts);
+  await client.query(
+    `INSERT INTO platform_sequence (platform, next) SELECT * FROM unnest($1::smallint[], $2::bigint[])
+     ON CONFLICT (platform) DO UPDATE SET next = excluded.next`,
+    [PLATFORM_LIST.map((p) => p.index), next],
+  );
+  await client.query('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
+  return stored;
+}
+
+/** Fresh planner statistics: after a bulk load the planner must know which words are frequent. */
+export async function analyze(pool: pg.Pool): Promise<void> {
+  // VACUUM also moves the entries that inserts left in the pending lists of the GIN indexes
+  // into the indexes proper: every search would read those lists through otherwise.
+  await pool.query('VACUUM ANALYZE goods');
+  await pool.query('ANALYZE gram_counts');
+}

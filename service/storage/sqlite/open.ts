@@ -1,0 +1,104 @@
+/** Opening the SQLite file: its settings, and the numbered migrations it has not seen yet. */
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { gramDocument } from '../../fts';
+import { TERM_INDEX } from './reads';
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/** The migration that introduced the term index; its documents are written here, not in SQL. */
+const TERM_INDEX_MIGRATION = 3;
+
+/** How long a connection waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 10_000;
+
+/** Whether an error says that the database file or one of its indexes is damaged. */
+export function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+}
+
+export interface OpenOptions {
+  /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
+  readonly?: boolean;
+  /** Today's date ("2026-12-23"), against which coupons are valid; the local date by default. */
+  today?: () => string;
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): Database.Database {
+  // Every connection waits for another's write to finish instead of failing at once.
+  const db = new Database(file, { readonly: options.readonly ?? false, timeout: BUSY_TIMEOUT_MS });
+  if (!options.readonly) {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is acknowledged: an accepted
+    // usage event survives a crash right after the reply.
+    db.pragma('synchronous = FULL');
+  }
+  db.pragma('cache_size = -131072');
+  db.pragma('mmap_size = 1073741824');
+  db.pragma('temp_store = MEMORY');
+  if (!options.readonly) migrate(db);
+  return db;
+}
+
+/** The numbered migration files of a folder, in order: `001-name.sql`, … */
+export function migrationFiles(dir: string): { version: number; file: string; sql: string }[] {
+  return readdirSync(dir)
+    .filter((f) => /^\d{3}-[\w-]+\.sql$/.test(f))
+    .sort()
+    .map((file) => ({ version: Number(file.slice(0, 3)), file, sql: readFileSync(join(dir, file), 'utf8') }));
+}
+
+/**
+ * Runs fn in one transaction that takes the write lock at its start. A
+ * deferred transaction that reads first cannot wait for the lock when it
+ * comes to write (SQLite answers SQLITE_BUSY at once), so every writer goes
+ * through here. Inside another transaction it nests as a savepoint.
+ */
+export function write<T>(db: Database.Database, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+/**
+ * Applies the numbered files of migrations/ that this database has not seen,
+ * in one write transaction: a second process starting on the same file
+ * waits, then finds them applied.
+ */
+function migrate(db: Database.Database): void {
+  write(db, () => applyMigrations(db));
+}
+
+function applyMigrations(db: Database.Database): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+      .all()
+      .map((r) => r.version),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
+    if (applied.has(version)) continue;
+    db.exec(sql);
+    if (version === TERM_INDEX_MIGRATION) writeTermIndex(db);
+    record.run(version, file, new Date().toISOString());
+  }
+}
+
+/** Index documents of every goods item already stored (a database from before the term index). */
+function writeTermIndex(db: Database.Database): void {
+  const rows = db
+    .prepare<[], { id: number; price_key: number; title: string }>('SELECT id, price_key, title FROM goods')
+    .all();
+  const bySales = db.prepare(`INSERT INTO ${TERM_INDEX.sales} (rowid, grams) VALUES (?, ?)`);
+  const byPrice = db.prepare(`INSERT INTO ${TERM_INDEX.price} (rowid, grams) VALUES (?, ?)`);
+  for (const row of rows) {
+    const grams = gramDocument(row.title);
+    bySales.run(row.id, grams);
+    byPrice.run(row.price_key, grams);
+  }
+}

@@ -1,0 +1,311 @@
+/**
+ * Reads of the SQLite catalogue: goods by id, title searches over the
+ * full-text indexes, recommendation lists, and what of them is memorised.
+ */
+import type Database from 'better-sqlite3';
+import { tierMatch } from '../../fts';
+import {
+  type Goods,
+  LINK_FLAGS,
+  type Listed,
+  PLATFORM_LIST,
+  PLATFORMS,
+  type PlatformCode,
+  platformKeyRange,
+} from '../../goods';
+import type { SortOrder } from '../../search';
+import type { Conjunction, Tier } from '../../terms';
+import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
+import { CatalogueMemo } from '../memo';
+
+/**
+ * The recommended order ranks this many of the best-selling matches. The
+ * sales and price orders need no such bound: they walk the matches in key
+ * order and stop after one page.
+ */
+export const RERANK_CANDIDATES = 1000;
+
+interface GoodsRow {
+  id: number;
+  platform: number;
+  item_id: string;
+  title: string;
+  category: string;
+  shop_title: string;
+  user_type: number;
+  price_cents: number;
+  coupon_amount: number;
+  quota_cents: number;
+  coupon_start: string;
+  coupon_end: string;
+  volume: number;
+  score: number;
+  pwd: string;
+  pict_url: string | null;
+  silder_imgs: string | null;
+  coupon_share_url: string | null;
+  item_url: string | null;
+  links: number;
+}
+
+const LIVE_COUPON_SQL = liveCouponSql('@day');
+
+function toGoods(row: GoodsRow): Goods {
+  return {
+    platform: PLATFORM_LIST[row.platform].code,
+    itemId: row.item_id,
+    title: row.title,
+    category: row.category,
+    shopTitle: row.shop_title,
+    userType: row.user_type === 1 ? 1 : 0,
+    priceCents: row.price_cents,
+    couponAmount: row.coupon_amount,
+    quotaCents: row.quota_cents,
+    couponStart: row.coupon_start,
+    couponEnd: row.coupon_end,
+    volume: row.volume,
+    score: row.score,
+    pwd: row.pwd,
+    pictUrl: row.pict_url,
+    silderImgs: row.silder_imgs === null ? null : (JSON.parse(row.silder_imgs) as string[]),
+    couponShareUrl: row.coupon_share_url,
+    itemUrl: row.item_url,
+    clickRedirect: (row.links & LINK_FLAGS.clickRedirect) !== 0,
+  };
+}
+
+const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_title, g.user_type, g.price_cents,
+  g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
+  g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
+
+/** The term index of titles (fts.ts), keyed by sales rank (id) and by price (price_key). */
+export const TERM_INDEX = { sales: 'goods_terms', price: 'goods_terms_by_price' } as const;
+
+/** Every full-text index table, for upkeep and checks. */
+export const FTS_TABLES = Object.values(TERM_INDEX);
+
+/**
+ * A title search of one tier. Matches come out of the term index in the
+ * order of its rowid, so the sales and price orders read one page of rows and stop. The
+ * recommended order ranks the best-selling RERANK_CANDIDATES matches by
+ * score. Only the columns a listing needs are read: each extra column costs
+ * on every row.
+ */
+function searchSql(couponOnly: boolean, order: SortOrder): string {
+  const byPrice = order === 'price_asc' || order === 'price_desc';
+  const fts = TERM_INDEX[byPrice ? 'price' : 'sales'];
+  const where = `${fts} MATCH ? AND ${fts}.rowid >= ? AND ${fts}.rowid < ?${couponOnly ? ` AND ${LIVE_COUPON_SQL}` : ''}`;
+  const from = `${fts} JOIN goods g ON g.${byPrice ? 'price_key' : 'id'} = ${fts}.rowid`;
+  const direction = order === 'price_desc' ? 'DESC' : 'ASC';
+  if (order !== 'recommended') {
+    return `SELECT ${LISTED_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid ${direction} LIMIT ? OFFSET ?`;
+  }
+  return `SELECT id, coupon_amount, doc, coupon_start, coupon_end FROM (
+      SELECT ${LISTED_COLUMNS}, g.score FROM ${from} WHERE ${where} ORDER BY ${fts}.rowid LIMIT ${RERANK_CANDIDATES}
+    ) ORDER BY score DESC, id LIMIT ? OFFSET ?`;
+}
+
+type Statement = Database.Statement<unknown[], GoodsRow>;
+type ListedStatement = Database.Statement<unknown[], ListedRow>;
+
+export interface PageOptions {
+  couponOnly: boolean;
+  order: SortOrder;
+  offset: number;
+  limit: number;
+}
+
+export class SqliteReads {
+  private readonly searches = new Map<string, ListedStatement>();
+  private readonly statements: {
+    byItem: Statement;
+    listedByItem: ListedStatement;
+    keyOfItem: Database.Statement<[number, string], { id: number }>;
+    categoryOfKey: Database.Statement<[number], { category: string }>;
+    topCoupon: ListedStatement;
+    couponOfCategory: ListedStatement;
+    relatedAfter: ListedStatement;
+    count: Database.Statement<[], { n: number }>;
+    categories: Database.Statement<[], { category: string }>;
+    topSeller: Statement;
+    titles: Database.Statement<unknown[], string>;
+    countMatches: Database.Statement<unknown[], number>;
+    countCouponMatches: Database.Statement<unknown[], number>;
+    probe: Database.Statement<[], unknown>;
+  };
+  /** Recommendation lists and listed goods by id, valid until forget(). */
+  private readonly memo: CatalogueMemo;
+
+  /** `today` gives the date against which coupons are valid. */
+  constructor(
+    private readonly db: Database.Database,
+    today?: () => string,
+  ) {
+    this.memo = new CatalogueMemo(today);
+    const g = GOODS_COLUMNS;
+    const l = LISTED_COLUMNS;
+    this.statements = {
+      byItem: db.prepare(`SELECT ${g} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
+      listedByItem: this.listing(`SELECT ${l} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
+      keyOfItem: db.prepare('SELECT id FROM goods WHERE platform = ? AND item_id = ?'),
+      categoryOfKey: db.prepare('SELECT category FROM goods WHERE id = ?'),
+      topCoupon: this.listing(
+        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
+      ),
+      couponOfCategory: this.listing(
+        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
+         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
+      ),
+      relatedAfter: this.listing(
+        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
+         WHERE g.category = ? AND g.id > ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
+      ),
+      count: db.prepare('SELECT count(*) AS n FROM goods'),
+      categories: db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
+      topSeller: db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
+      titles: db
+        .prepare(
+          `SELECT g.title FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? ORDER BY t.rowid LIMIT ?`,
+        )
+        .pluck() as Database.Statement<unknown[], string>,
+      countMatches: db
+        .prepare(
+          `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
+      countCouponMatches: db
+        .prepare(
+          `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
+           WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? AND ${LIVE_COUPON_SQL} LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
+      probe: db.prepare('SELECT id FROM goods LIMIT 1'),
+    };
+  }
+
+  /** A statement whose rows are ListedRow arrays. */
+  private listing(sql: string): ListedStatement {
+    return this.db.prepare(sql).raw(true) as unknown as ListedStatement;
+  }
+
+  /** Today's date for coupon validity. */
+  today(): string {
+    return this.memo.today();
+  }
+
+  /** Drops everything memorised: the catalogue has changed. */
+  forget(): void {
+    this.memo.forget();
+  }
+
+  /** Throws unless the database answers a read. */
+  probe(): void {
+    this.statements.probe.get();
+  }
+
+  count(): number {
+    return this.statements.count.get()?.n ?? 0;
+  }
+
+  findById(platform: PlatformCode, itemId: string): Goods | undefined {
+    const row = this.statements.byItem.get(PLATFORMS[platform].index, itemId);
+    return row ? toGoods(row) : undefined;
+  }
+
+  /**
+   * A goods item by id, as listings show it. Shoppers paste the same popular
+   * goods again and again, so the most recent answers are kept (memo.ts).
+   */
+  findListed(platform: PlatformCode, itemId: string): Listed | undefined {
+    const day = this.memo.today();
+    const key = `${platform}/${itemId}`;
+    let item = this.memo.recentItem(key);
+    if (item === undefined) {
+      const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
+      item = row ? toListed(row, day) : null;
+      this.memo.rememberItem(key, item);
+    }
+    return item ?? undefined;
+  }
+
+  private searchStatement(couponOnly: boolean, order: SortOrder): ListedStatement {
+    const key = `${couponOnly}/${order}`;
+    let statement = this.searches.get(key);
+    if (!statement) {
+      statement = this.listing(searchSql(couponOnly, order));
+      this.searches.set(key, statement);
+    }
+    return statement;
+  }
+
+  searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Listed[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.memo.today();
+    return this.searchStatement(options.couponOnly, options.order)
+      .all(tierMatch(tier), from, to, options.limit, options.offset, { day })
+      .map((row) => toListed(row, day));
+  }
+
+  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const match = tierMatch(tier);
+    if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
+    return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
+  }
+
+  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.statements.titles.all(tierMatch({ any: [conjunction] }), from, to, limit);
+  }
+
+  categoryOf(item: Listed): string | undefined {
+    return this.statements.categoryOfKey.get(item.key)?.category;
+  }
+
+  /** The best-selling coupon goods of a category; the same few lists serve every recommendation. */
+  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.memo.today();
+    return this.memo.list(`${platform}\u0000${category}\u0000${limit}`, () =>
+      this.statements.couponOfCategory.all(category, from, to, limit, { day }).map((r) => toListed(r, day)),
+    );
+  }
+
+  topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const day = this.memo.today();
+    return this.memo.list(`${platform}\u0000\u0000${limit}`, () =>
+      this.statements.topCoupon.all(from, to, limit, { day }).map((r) => toListed(r, day)),
+    );
+  }
+
+  related(item: Goods, limit: number): Listed[] {
+    const rules = PLATFORMS[item.platform];
+    const [from, to] = platformKeyRange(rules);
+    const day = this.memo.today();
+    const listed = (row: ListedRow) => toListed(row, day);
+    const own = this.statements.keyOfItem.get(rules.index, item.itemId);
+    const after = own
+      ? this.statements.relatedAfter.all(item.category, own.id, to, limit, { day }).map(listed)
+      : [];
+    if (after.length >= limit) return after;
+    const seen = new Set([own?.id, ...after.map((g) => g.key)]);
+    const top = this.statements.couponOfCategory
+      .all(item.category, from, to, limit + seen.size, { day })
+      .map(listed)
+      .filter((g) => !seen.has(g.key));
+    return [...after, ...top].slice(0, limit);
+  }
+
+  topSeller(platform: PlatformCode): Goods | undefined {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const row = this.statements.topSeller.get(from, to);
+    return row ? toGoods(row) : undefined;
+  }
+
+  categories(): readonly string[] {
+    return this.memo.categories(() => this.statements.categories.all().map((r) => r.category));
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * What the service asks of its storage, whichever database holds it: the
+ * goods catalogue (reads, searches, writes) and the usage events. Handlers
+ * talk to this interface only; sqlite/ and postgres/ implement it.
+ */
+import type { Goods, Listed, PlatformCode } from '../goods';
+import type { SearchSource } from '../search';
+
+export interface UsageEvent {
+  deviceNumber: string;
+  channelId: string;
+  type: 0 | 1 | 2 | 3;
+  receivedAt: string;
+}
+
+export interface CatalogueStore extends SearchSource {
+  /** Today's date ("2026-12-23") against which coupons are valid. */
+  today(): string;
+  /**
+   * The catalogue version: raised by every change of the goods, by this
+   * store or another connection (seen once watch() notices it).
+   */
+  version(): number;
+  /** What every reply depends on beside its request: the catalogue version and the day coupons are valid on. */
+  replyStamp(): string;
+  count(): Promise<number>;
+  /**
+   * Adds goods, replacing goods of the same platform and id, all in one
+   * transaction: either every item is stored or none. Resolves to the number stored.
+   */
+  upsert(goods: Iterable<Goods>): Promise<number>;
+  /**
+   * Stores the goods only when the catalogue holds none, checked and written
+   * under one lock: of two first starts on one database, the second finds the
+   * goods there. Resolves to whether it stored them.
+   */
+  seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean>;
+  /** Tidies the indexes and refreshes the planner's statistics; worth it after a bulk load. */
+  optimize(): Promise<void>;
+  findById(platform: PlatformCode, itemId: string): Promise<Goods | undefined>;
+  /** Related goods of a detail: the next best sellers of its category, topped up from the category's best. */
+  related(item: Goods, limit: number): Promise<Listed[]>;
+  /** The best-selling goods item of a platform. */
+  topSeller(platform: PlatformCode): Promise<Goods | undefined>;
+  /** Stored durably before it resolves: an acknowledged event survives a crash right after the reply. */
+  recordUsageEvent(event: UsageEvent): Promise<void>;
+  usageEvents(): Promise<UsageEvent[]>;
+  /**
+   * Follows changes that other connections or processes make (an import run
+   * beside the service): what this store memorised is dropped within about `ms`.
+   */
+  watch(ms?: number): void;
+  /** Rejects unless the database answers a read (the health check). */
+  probe(): Promise<void>;
+  /** The failure of the last write, until a write succeeds again. */
+  readonly lastWriteFailure: Error | undefined;
+  close(): Promise<void>;
+}

@@ -1,0 +1,13 @@
+import '../core/ui/app.css';
+import './favorites.css';
+import { loadBase } from '../core/base';
+import { connectScreen, mount } from '../core/ui/screen';
+import { FavoritesView } from './FavoritesView';
+import { FavoritesLogic } from './favorites-logic';
+
+const port = connectScreen();
+if (port) {
+  const logic = new FavoritesLogic(loadBase(port));
+  mount(<FavoritesView logic={logic} />);
+  logic.load();
+}

@@ -1,0 +1,79 @@
+/**
+ * Which window takes input. Only the top shown window does, together with the
+ * dim mask right beneath it (its opener's, when the top window is a sheet
+ * over a dimmed screen); a window under its own mask gives its taps to the
+ * mask alone. Every other window is inert and hidden from screen readers.
+ * Focus moves into a window when it comes to take input and goes back to the
+ * control that had it when the window was covered.
+ */
+import type { Frame, Stage } from './stage';
+
+/** The window and the mask that take input now; everything else is inert. */
+export function inputTakers<M, F extends { shown: boolean; mask: M | null }>(
+  stack: readonly F[],
+): { frame?: F; mask?: M } {
+  const shown = stack.filter((f) => f.shown);
+  const top = shown.at(-1);
+  if (!top) return {};
+  if (top.mask) return { mask: top.mask };
+  return { frame: top, mask: shown.at(-2)?.mask ?? undefined };
+}
+
+/** The control focused inside `frame`'s own page; outside pages keep theirs to themselves. */
+function focusedIn(frame: Frame): HTMLElement | null {
+  try {
+    const active = frame.iframe.contentDocument?.activeElement;
+    return active && active !== active.ownerDocument.body ? (active as HTMLElement) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Marks the page in `frame` as taking input or not. The frame's own `inert` keeps the keyboard's Tab out,
+ * but a page of ours could still move focus by script into a covered screen: its root is made inert too.
+ */
+export function markPage(frame: Frame): void {
+  let root: HTMLElement | null | undefined = null;
+  try {
+    root = frame.iframe.contentDocument?.documentElement;
+  } catch {
+    root = null;
+  }
+  if (root) root.inert = !frame.takesInput;
+}
+
+/** Puts focus into `frame`: on the control it had when covered, else on its page. */
+export function focusInto(frame: Frame): void {
+  const back = frame.returnFocus;
+  frame.returnFocus = null;
+  const view = frame.iframe.contentWindow;
+  if (!view) return;
+  view.focus();
+  let page: Document | null = null;
+  try {
+    page = frame.iframe.contentDocument;
+  } catch {
+    page = null;
+  }
+  if (back && page && back.ownerDocument === page && back.isConnected) back.focus({ preventScroll: true });
+}
+
+export function watchInput(stage: Stage): void {
+  stage.restacked.push(() => {
+    const takers = inputTakers(stage.stack);
+    for (const frame of stage.stack) {
+      const takes = frame === takers.frame;
+      const was = frame.takesInput;
+      // Read before the window turns inert: that takes its focus away.
+      if (was && !takes) frame.returnFocus = focusedIn(frame);
+      frame.takesInput = takes;
+      frame.iframe.inert = !takes;
+      if (takes) frame.iframe.removeAttribute('aria-hidden');
+      else frame.iframe.setAttribute('aria-hidden', 'true');
+      markPage(frame);
+      if (frame.mask) frame.mask.inert = frame.mask !== takers.mask;
+      if (takes && !was) focusInto(frame);
+    }
+  });
+}
