@@ -1,5 +1,5 @@
-import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomSource } from './seed/generate';
 import { FORM, form, post, type Reply, raw, type TestService, testService } from './testing';
 
@@ -265,5 +265,52 @@ describe('slow clients', () => {
     // A kept-alive connection that says nothing more is closed too.
     const idle = await exchange(slow.origin, `GET /api/health HTTP/1.1\r\n${host}\r\n`);
     expect(idle.status).toBe(200);
+  });
+});
+
+describe('many connections', () => {
+  let bounded: TestService;
+  beforeAll(async () => {
+    bounded = await testService(20, { limits: { maxConnections: 3, keepAliveMs: 60_000 } });
+  });
+  afterAll(async () => {
+    await bounded.stop();
+  });
+
+  it('closes connections past the bound at once and takes new ones when others have gone', async () => {
+    const { hostname, port } = new URL(bounded.origin);
+    const request = `GET /api/health HTTP/1.1\r\nHost: ${new URL(bounded.origin).host}\r\n\r\n`;
+    // Connections that had an answer and stay open, as kept-alive clients do.
+    const held = await Promise.all(
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<Socket>((resolve, reject) => {
+            const socket = connect(Number(port), hostname);
+            socket.once('data', () => resolve(socket));
+            socket.on('error', reject);
+            socket.write(request);
+          }),
+      ),
+    );
+    // One more is closed before it asks anything (so the close cannot race a request it sent).
+    const answered = await new Promise<boolean>((resolve) => {
+      const socket = connect(Number(port), hostname);
+      let data = false;
+      socket.on('data', () => {
+        data = true;
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(data));
+    });
+    expect(answered).toBe(false);
+
+    const gone = new Promise((resolve) => held[0].once('close', resolve));
+    held[0].end();
+    await gone;
+    // The service notices the closed connection soon after; until then a new one is still refused.
+    const once = request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n');
+    await vi.waitFor(async () => expect((await exchange(bounded.origin, once)).status).toBe(200));
+    for (const socket of held) socket.destroy();
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
 import { useObserved } from '../core/ui/use-store';
@@ -6,9 +7,9 @@ import { asBoxText } from './clipboard/offer';
 import { SearchHistory } from './history/SearchHistory';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 
-/** Reads the laid-out page for the logo placement. */
+/** Reads the laid-out page for the logo placement: its space lies below the search history when one shows, else below the hint line. */
 export function measureLogo(): LogoMetrics {
-  const hint = document.querySelector('.home-hint');
+  const hint = document.querySelector('.history') ?? document.querySelector('.home-hint');
   const logo = document.querySelector('.home-platform');
   return {
     screenHeight: window.innerHeight,
@@ -21,6 +22,16 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
   useObserved(logic);
   const s = logic.state;
   const active = PLATFORMS[s.active];
+
+  // A turned phone, or a history that shows, empties or wraps anew, changes the logo's space.
+  useLayoutEffect(() => {
+    logic.placeLogo();
+  }, [logic, s.history]);
+  useEffect(() => {
+    const relayout = () => logic.placeLogo();
+    window.addEventListener('resize', relayout);
+    return () => window.removeEventListener('resize', relayout);
+  }, [logic]);
 
   return (
     <main class="home">
@@ -92,7 +103,7 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
         onClear={() => logic.clearHistory()}
       />
 
-      <div class="home-platform" style={{ marginTop: `${s.logoTop}px` }}>
+      <div class="home-platform" style={{ '--logo-top': `${s.logoTop}px` }}>
         <PlatformMark
           code={active.code}
           size={76}
