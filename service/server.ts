@@ -20,10 +20,12 @@ import {
   EventReply,
   HealthReply,
   type RefusalReply,
+  type SearchPath,
+  type ShowPath,
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
-import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
+import { type Fields, fieldsOf, MESSAGES, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
@@ -236,7 +238,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
     faults.set(request, faultOf(error, options.catalogue));
-    return reply.code(500).send(refusalBody(500, '服务暂时不可用，请稍后再试 / internal error'));
+    return reply.code(500).send(refusalBody(500, MESSAGES.internal));
   });
 
   // One line for every answer of 5xx, with the request id and what went wrong; never the fields sent.
@@ -255,7 +257,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send(refusalBody(404, '没有这个地址 / not found'));
+    void reply.code(404).send(refusalBody(404, MESSAGES.notFound));
   });
 
   const originOf = (request: FastifyRequest): string => {
@@ -319,7 +321,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
    * An endpoint answered by the query pool. Id lookups go there too: measured,
    * the trip to a worker costs this thread less than answering them here.
    */
-  const pooled = (path: string) => {
+  const pooled = (path: SearchPath | ShowPath) => {
     route('POST', `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request);

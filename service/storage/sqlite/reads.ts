@@ -248,20 +248,25 @@ export class SqliteReads {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const day = this.memo.today();
     return this.searchStatement(options.couponOnly, options.order)
-      .all(tierMatch(tier), from, to, options.limit, options.offset, { day })
+      .all(tierMatch(tier, PLATFORMS[platform].index), from, to, options.limit, options.offset, { day })
       .map((row) => toListed(row, day));
   }
 
   countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const match = tierMatch(tier);
+    const match = tierMatch(tier, PLATFORMS[platform].index);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
     return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
   }
 
   titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.titles.all(tierMatch({ any: [conjunction] }), from, to, limit);
+    return this.statements.titles.all(
+      tierMatch({ any: [conjunction] }, PLATFORMS[platform].index),
+      from,
+      to,
+      limit,
+    );
   }
 
   categoryOf(item: Listed): string | undefined {

@@ -7,7 +7,7 @@
  * a test calls `flush()` or `advance(ms)`, and requests wait until a test (or
  * the scripted `service`) answers them. `trace` records every effect in order.
  */
-import { LAUNCH_WINDOW_ID, manifest } from '../manifest';
+import { APP_INFO, LAUNCH_WINDOW_ID } from '../manifest';
 import { osFromUserAgent } from '../os';
 import type {
   AppInfo,
@@ -227,13 +227,7 @@ export class Simulator {
   private isReady = false;
 
   constructor(options: SimulatorOptions = {}) {
-    this.app = {
-      appid: manifest.appid,
-      name: manifest.name,
-      version: manifest.versionName,
-      versionCode: manifest.versionCode,
-      ...options.app,
-    };
+    this.app = { ...APP_INFO, ...options.app };
     this.userAgent =
       options.userAgent ?? 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile';
     this.screen = options.screen ?? { width: 360, height: 640 };
