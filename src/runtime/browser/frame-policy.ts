@@ -6,6 +6,8 @@
  * their own origin, so shops work as they do anywhere, and get nothing of ours.
  */
 
+import { readsClipboardAt } from '../clipboard-readers';
+
 export type PageKind = 'screen' | 'own' | 'outside';
 
 export interface FramePolicy {
@@ -24,15 +26,6 @@ const POLICIES: Record<Exclude<PageKind, 'screen'>, FramePolicy> = {
     allow: NO_CLIPBOARD,
   },
 };
-
-/** Screens that read the clipboard, by page name: the home screen offers what the shopper copied. */
-const CLIPBOARD_READERS: ReadonlySet<string> = new Set(['index.html']);
-
-/** Whether the screen at `address` may have the clipboard read for it (every runtime keeps this rule). */
-export function readsClipboardAt(address: string): boolean {
-  const page = new URL(address, 'https://app.invalid/').pathname.split('/').pop() ?? '';
-  return CLIPBOARD_READERS.has(page);
-}
 
 /** The kind of page at `url`, for an app whose screens are the pages under `appBase`. */
 export function pageKind(url: URL, appBase: URL): PageKind {

@@ -7,7 +7,7 @@
  * a test calls `flush()` or `advance(ms)`, and requests wait until a test (or
  * the scripted `service`) answers them. `trace` records every effect in order.
  */
-import { readsClipboardAt } from '../browser/frame-policy';
+import { readsClipboardAt } from '../clipboard-readers';
 import { APP_INFO, LAUNCH_WINDOW_ID } from '../manifest';
 import { osFromUserAgent } from '../os';
 import type {
