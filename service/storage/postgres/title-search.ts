@@ -125,7 +125,21 @@ interface Plan {
   cap: number;
   /** Whether the walk's bound covers the whole platform (nothing can be missed). */
   whole: boolean;
+  /** The platform's goods. */
+  total: number;
 }
+
+const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
+
+/** The bound of a walk over all of a platform's goods, however many there are by now. */
+const WHOLE = Number.MAX_SAFE_INTEGER;
+
+/**
+ * How long a gram count of zero, read again to confirm it, is trusted: the
+ * several lookups of one search that finds nothing confirm it once. Goods
+ * imported by another process show within this time or the watch interval.
+ */
+const CONFIRMED_ZERO_MS = 100;
 
 /**
  * The matches of a tier in key order (sales rank, or price ascending or
@@ -153,11 +167,15 @@ function matchesSql(
       params,
     };
   }
+  // The walk reads the covering index of its order only (an index-only scan); the goods rows are
+  // read for the matches alone.
   const cap = params.bind(plan.cap);
-  const walked = `SELECT ${MATCH_COLUMNS}, g.match_text FROM goods g WHERE ${range} ORDER BY g.${key} ${direction} LIMIT ${cap}`;
+  const walked = `SELECT g.id, g.${key} AS k, g.match_text, g.coupon_amount, g.coupon_start, g.coupon_end
+    FROM goods g WHERE ${range} ORDER BY g.${key} ${direction} LIMIT ${cap}`;
+  const found = `SELECT g.id, g.k FROM (${walked}) g WHERE ${tierSql(tier, params, 'walk')}${coupon}
+    ORDER BY g.k ${direction} LIMIT ${need}`;
   return {
-    text: `SELECT ${MATCH_COLUMNS} FROM (${walked}) g WHERE ${tierSql(tier, params, 'walk')}${coupon}
-      ORDER BY g.${key} ${direction} LIMIT ${need}`,
+    text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
     params,
   };
 }
@@ -167,6 +185,8 @@ type MatchRow = [...ListedRow, number, number, string];
 export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
   private counts = new Map<string, number>();
+  /** When counts of zero were last read again, by platform and gram. */
+  private confirmed = new Map<string, number>();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -175,6 +195,7 @@ export class TitleSearch {
 
   forget(): void {
     this.counts = new Map();
+    this.confirmed = new Map();
   }
 
   /** Counts of grams, those not known yet (or, `fresh`, all of them) read from the database. */
@@ -205,20 +226,25 @@ export class TitleSearch {
     let estimate = estimateTier(tier, count);
     if (estimate === 0) {
       // Goods imported by another process since the counts were read must not be missed: a
-      // search that finds nothing reads the counts of its grams again.
-      count = await this.countsOf(
-        platform,
-        grams.filter((g) => count(g) === 0),
-        true,
+      // search that finds nothing reads the counts of its grams again, unless just confirmed.
+      const index = PLATFORMS[platform].index;
+      const now = performance.now();
+      const stale = grams.filter(
+        (g) => count(g) === 0 && now - (this.confirmed.get(`${index} ${g}`) ?? -Infinity) > CONFIRMED_ZERO_MS,
       );
+      if (stale.length === 0) return undefined;
+      count = await this.countsOf(platform, stale, true);
+      for (const g of stale) if (count(g) === 0) this.confirmed.set(`${index} ${g}`, now);
       estimate = estimateTier(tier, count);
       if (estimate === 0) return undefined;
     }
     const total = count('');
     const { gatherBelow, walkSlack, minWalk } = this.limits;
-    if (estimate < gatherBelow) return { mode: 'gather', cap: 0, whole: false };
+    if (estimate < gatherBelow) return GATHER;
     const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / estimate));
-    return { mode: 'walk', cap: Math.min(cap, total), whole: cap >= total };
+    return cap >= total
+      ? { mode: 'walk', cap: WHOLE, whole: true, total }
+      : { mode: 'walk', cap, whole: false, total };
   }
 
   /**
@@ -240,7 +266,11 @@ export class TitleSearch {
     };
     const rows = await run(plan);
     if (plan.mode === 'gather' || plan.whole || rows.length >= options.need) return rows;
-    return run({ mode: 'gather', cap: 0, whole: false });
+    // The walk ended before the page was full: matches are fewer than their grams promised, or
+    // lie further on in this order. Terms of one or two characters are counted exactly, so the
+    // walk goes on over the whole platform; a longer term is gathered through its trigrams.
+    const exact = formsOf(tier).every(isShort);
+    return run(exact ? { mode: 'walk', cap: WHOLE, whole: true, total: plan.total } : GATHER);
   }
 
   async page(platform: PlatformCode, tier: Tier, options: TitleOptions, day: string): Promise<Listed[]> {
