@@ -31,13 +31,23 @@ export const RERANK_CANDIDATES = 1000;
 export interface PlanLimits {
   /** Tiers estimated to hold fewer goods than this are gathered. */
   gatherBelow: number;
+  /**
+   * The same for the price orders: goods of one kind keep to one band of
+   * prices, so a walk in price order meets a term's matches less evenly.
+   */
+  priceGatherBelow: number;
   /** A walk reads up to this many times the goods that the estimate says a page needs. */
   walkSlack: number;
   /** Fewest goods a walk reads before it gives up. */
   minWalk: number;
 }
 
-export const PLAN_LIMITS: PlanLimits = { gatherBelow: 3000, walkSlack: 4, minWalk: 2000 };
+export const PLAN_LIMITS: PlanLimits = {
+  gatherBelow: 1000,
+  priceGatherBelow: 4000,
+  walkSlack: 4,
+  minWalk: 2000,
+};
 
 export interface TitleOptions {
   couponOnly: boolean;
@@ -131,6 +141,9 @@ interface Plan {
 
 const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
 
+/** How many times longer the second walk of a search is than its first. */
+const FURTHER_WALK = 8;
+
 /** The bound of a walk over all of a platform's goods, however many there are by now. */
 const WHOLE = Number.MAX_SAFE_INTEGER;
 
@@ -163,7 +176,9 @@ function matchesSql(
   if (plan.mode === 'gather') {
     const where = `g.platform = ${rules.index} AND ${range} AND ${tierSql(tier, params, 'gather')}${coupon}`;
     return {
-      text: `SELECT ${MATCH_COLUMNS} FROM goods g WHERE ${where} ORDER BY g.${key} ${direction} LIMIT ${need}`,
+      // Sorted by an expression, which no index yields in order: the planner cannot turn the
+      // gather into a walk of its own.
+      text: `SELECT ${MATCH_COLUMNS} FROM goods g WHERE ${where} ORDER BY g.${key} + 0 ${direction} LIMIT ${need}`,
       params,
     };
   }
@@ -220,7 +235,12 @@ export class TitleSearch {
   }
 
   /** How a tier's first `need` matches are best found; none when no goods can match. */
-  private async plan(platform: PlatformCode, tier: Tier, need: number): Promise<Plan | undefined> {
+  private async plan(
+    platform: PlatformCode,
+    tier: Tier,
+    need: number,
+    byPrice: boolean,
+  ): Promise<Plan | undefined> {
     const grams = gramsOfTier(tier);
     let count = await this.countsOf(platform, grams);
     let estimate = estimateTier(tier, count);
@@ -239,8 +259,8 @@ export class TitleSearch {
       if (estimate === 0) return undefined;
     }
     const total = count('');
-    const { gatherBelow, walkSlack, minWalk } = this.limits;
-    if (estimate < gatherBelow) return GATHER;
+    const { walkSlack, minWalk } = this.limits;
+    if (estimate < (byPrice ? this.limits.priceGatherBelow : this.limits.gatherBelow)) return GATHER;
     const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / estimate));
     return cap >= total
       ? { mode: 'walk', cap: WHOLE, whole: true, total }
@@ -258,7 +278,7 @@ export class TitleSearch {
     day: string,
   ): Promise<MatchRow[]> {
     if (options.need <= 0) return [];
-    const plan = await this.plan(platform, tier, options.need);
+    const plan = await this.plan(platform, tier, options.need, options.byPrice);
     if (!plan) return [];
     const run = async (p: Plan) => {
       const { text, params } = matchesSql(platform, tier, options, p, day);
@@ -267,10 +287,16 @@ export class TitleSearch {
     const rows = await run(plan);
     if (plan.mode === 'gather' || plan.whole || rows.length >= options.need) return rows;
     // The walk ended before the page was full: matches are fewer than their grams promised, or
-    // lie further on in this order. Terms of one or two characters are counted exactly, so the
-    // walk goes on over the whole platform; a longer term is gathered through its trigrams.
-    const exact = formsOf(tier).every(isShort);
-    return run(exact ? { mode: 'walk', cap: WHOLE, whole: true, total: plan.total } : GATHER);
+    // lie further on in this order (goods of one kind keep to one band of prices). A walk some
+    // times as long finds most of those; what it does not is gathered.
+    const further = plan.cap * FURTHER_WALK;
+    const again: Plan =
+      further >= plan.total
+        ? { mode: 'walk', cap: WHOLE, whole: true, total: plan.total }
+        : { mode: 'walk', cap: further, whole: false, total: plan.total };
+    const more = await run(again);
+    if (again.whole || more.length >= options.need) return more;
+    return run(GATHER);
   }
 
   async page(platform: PlatformCode, tier: Tier, options: TitleOptions, day: string): Promise<Listed[]> {
