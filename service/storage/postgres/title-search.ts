@@ -95,6 +95,40 @@ export function estimateTier(tier: Tier, count: (gram: string) => number): numbe
   );
 }
 
+/** What gram_counts tells of a gram: how many goods hold it, and where in each order the first is. */
+export interface GramStats {
+  n: number;
+  minId: number | null;
+  minPriceKey: number | null;
+  maxPriceKey: number | null;
+}
+
+const NO_GOODS: GramStats = { n: 0, minId: null, minPriceKey: null, maxPriceKey: null };
+
+/** The order a walk goes in. */
+type Walk = 'sales' | 'price_asc' | 'price_desc';
+
+/**
+ * Where a walk in the given order can start: no match lies before this key
+ * (undefined: anywhere). A match holds every pair of a longer form, so it
+ * lies no earlier than the latest of their first goods.
+ */
+export function walkStart(tier: Tier, stats: (gram: string) => GramStats, walk: Walk): number | undefined {
+  const up = walk !== 'price_desc';
+  const first = (g: string) => {
+    const s = stats(g);
+    const v = walk === 'sales' ? s.minId : up ? s.minPriceKey : s.maxPriceKey;
+    return v ?? (up ? -Infinity : Infinity);
+  };
+  const later = (values: number[]) => (up ? Math.max(...values) : Math.min(...values));
+  const earlier = (values: number[]) => (up ? Math.min(...values) : Math.max(...values));
+  const form = (f: string) => (isShort(f) ? first(f) : later(pairsOf(f).map(first)));
+  const conjunction = (c: Conjunction) =>
+    c.length === 0 ? (up ? -Infinity : Infinity) : later(c.map((forms) => earlier(forms.map(form))));
+  const start = earlier(tier.any.map(conjunction));
+  return Number.isFinite(start) ? start : undefined;
+}
+
 /** Parameters of a statement, numbered as they are bound. */
 class Params {
   readonly values: unknown[] = [];
@@ -137,6 +171,8 @@ interface Plan {
   whole: boolean;
   /** The platform's goods. */
   total: number;
+  /** Key the walk starts at (inclusive), when known. */
+  start?: number;
 }
 
 const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
@@ -185,8 +221,12 @@ function matchesSql(
   // The walk reads the covering index of its order only (an index-only scan); the goods rows are
   // read for the matches alone.
   const cap = params.bind(plan.cap);
+  const start =
+    plan.start === undefined
+      ? ''
+      : ` AND g.${key} ${options.descending ? '<=' : '>='} ${params.bind(plan.start)}`;
   const walked = `SELECT g.id, g.${key} AS k, g.match_text, g.coupon_amount, g.coupon_start, g.coupon_end
-    FROM goods g WHERE ${range} ORDER BY g.${key} ${direction} LIMIT ${cap}`;
+    FROM goods g WHERE ${range}${start} ORDER BY g.${key} ${direction} LIMIT ${cap}`;
   const found = `SELECT g.id, g.k FROM (${walked}) g WHERE ${tierSql(tier, params, 'walk')}${coupon}
     ORDER BY g.k ${direction} LIMIT ${need}`;
   return {
@@ -199,7 +239,7 @@ type MatchRow = [...ListedRow, number, number, string];
 
 export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
-  private counts = new Map<string, number>();
+  private counts = new Map<string, GramStats>();
   /** When counts of zero were last read again, by platform and gram. */
   private confirmed = new Map<string, number>();
 
@@ -218,20 +258,21 @@ export class TitleSearch {
     platform: PlatformCode,
     grams: string[],
     fresh = false,
-  ): Promise<(gram: string) => number> {
+  ): Promise<(gram: string) => GramStats> {
     const index = PLATFORMS[platform].index;
     const known = this.counts;
     const missing = fresh ? grams : grams.filter((g) => !known.has(`${index} ${g}`));
     if (missing.length > 0) {
-      const { rows } = await this.pool.query<{ gram: string; n: number }>({
+      const { rows } = await this.pool.query<{ gram: string } & GramStats>({
         name: 'gram-counts',
-        text: 'SELECT gram, n FROM gram_counts WHERE platform = $1 AND gram = ANY ($2::text[])',
+        text: `SELECT gram, n, min_id AS "minId", min_price_key AS "minPriceKey", max_price_key AS "maxPriceKey"
+          FROM gram_counts WHERE platform = $1 AND gram = ANY ($2::text[])`,
         values: [index, missing],
       });
-      for (const g of missing) known.set(`${index} ${g}`, 0);
-      for (const row of rows) known.set(`${index} ${row.gram}`, row.n);
+      for (const g of missing) known.set(`${index} ${g}`, NO_GOODS);
+      for (const { gram, ...stats } of rows) known.set(`${index} ${gram}`, stats);
     }
-    return (gram) => known.get(`${index} ${gram}`) ?? 0;
+    return (gram) => known.get(`${index} ${gram}`) ?? NO_GOODS;
   }
 
   /** How a tier's first `need` matches are best found; none when no goods can match. */
@@ -239,10 +280,11 @@ export class TitleSearch {
     platform: PlatformCode,
     tier: Tier,
     need: number,
-    byPrice: boolean,
+    walk: Walk,
   ): Promise<Plan | undefined> {
     const grams = gramsOfTier(tier);
-    let count = await this.countsOf(platform, grams);
+    let stats = await this.countsOf(platform, grams);
+    const count = (g: string) => stats(g).n;
     let estimate = estimateTier(tier, count);
     if (estimate === 0) {
       // Goods imported by another process since the counts were read must not be missed: a
@@ -253,18 +295,19 @@ export class TitleSearch {
         (g) => count(g) === 0 && now - (this.confirmed.get(`${index} ${g}`) ?? -Infinity) > CONFIRMED_ZERO_MS,
       );
       if (stale.length === 0) return undefined;
-      count = await this.countsOf(platform, stale, true);
+      stats = await this.countsOf(platform, stale, true);
       for (const g of stale) if (count(g) === 0) this.confirmed.set(`${index} ${g}`, now);
       estimate = estimateTier(tier, count);
       if (estimate === 0) return undefined;
     }
     const total = count('');
     const { walkSlack, minWalk } = this.limits;
-    if (estimate < (byPrice ? this.limits.priceGatherBelow : this.limits.gatherBelow)) return GATHER;
+    if (estimate < (walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow)) return GATHER;
     const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / estimate));
+    const start = walkStart(tier, stats, walk);
     return cap >= total
-      ? { mode: 'walk', cap: WHOLE, whole: true, total }
-      : { mode: 'walk', cap, whole: false, total };
+      ? { mode: 'walk', cap: WHOLE, whole: true, total, start }
+      : { mode: 'walk', cap, whole: false, total, start };
   }
 
   /**
@@ -278,7 +321,8 @@ export class TitleSearch {
     day: string,
   ): Promise<MatchRow[]> {
     if (options.need <= 0) return [];
-    const plan = await this.plan(platform, tier, options.need, options.byPrice);
+    const walk: Walk = !options.byPrice ? 'sales' : options.descending ? 'price_desc' : 'price_asc';
+    const plan = await this.plan(platform, tier, options.need, walk);
     if (!plan) return [];
     const run = async (p: Plan) => {
       const { text, params } = matchesSql(platform, tier, options, p, day);
@@ -291,9 +335,7 @@ export class TitleSearch {
     // times as long finds most of those; what it does not is gathered.
     const further = plan.cap * FURTHER_WALK;
     const again: Plan =
-      further >= plan.total
-        ? { mode: 'walk', cap: WHOLE, whole: true, total: plan.total }
-        : { mode: 'walk', cap: further, whole: false, total: plan.total };
+      further >= plan.total ? { ...plan, cap: WHOLE, whole: true } : { ...plan, cap: further, whole: false };
     const more = await run(again);
     if (again.whole || more.length >= options.need) return more;
     return run(GATHER);
