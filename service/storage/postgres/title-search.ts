@@ -44,7 +44,7 @@ export interface PlanLimits {
 
 export const PLAN_LIMITS: PlanLimits = {
   gatherBelow: 1000,
-  priceGatherBelow: 4000,
+  priceGatherBelow: 1500,
   walkSlack: 4,
   minWalk: 2000,
 };
@@ -210,7 +210,9 @@ function matchesSql(
   const range = `g.${key} >= ${from} AND g.${key} < ${to}`;
   const need = params.bind(options.need);
   if (plan.mode === 'gather') {
-    const where = `g.platform = ${rules.index} AND ${range} AND ${tierSql(tier, params, 'gather')}${coupon}`;
+    // The platform as a constant, which names its own indexes; no key range, which the planner
+    // would read as one more index to combine.
+    const where = `g.platform = ${rules.index} AND ${tierSql(tier, params, 'gather')}${coupon}`;
     return {
       // Sorted by an expression, which no index yields in order: the planner cannot turn the
       // gather into a walk of its own.
