@@ -211,38 +211,42 @@ describe('requests that routes never see', () => {
     expect((JSON.parse(reply.body) as Reply).msg).toMatch(msg);
   });
 
-  it('serves no file outside the app for any spelling of a parent folder', async () => {
-    const prefixes = ['/', '/assets/', '/pictures/taobao/600000000001/', '/coupon/taobao/', '/api/'];
-    const ups = [
-      '..',
-      '%2e%2e',
-      '%2E%2E',
-      '.%2e',
-      '%252e%252e',
-      '..%2f',
-      '..%5c',
-      '..\\',
-      '%c0%ae%c0%ae',
-      '....//',
-      '..;',
-    ];
-    const targets = ['etc/passwd', 'package.json', 'data/catalogue.sqlite'];
-    let sent = 0;
-    for (const prefix of prefixes)
-      for (const up of ups)
-        for (let depth = 1; depth <= DEPTH; depth++)
-          for (const target of targets) {
-            const path = `${prefix}${`${up}/`.repeat(depth)}${target}`;
-            const reply = await exchange(
-              service.origin,
-              `GET ${path} HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`,
-            );
-            sent++;
-            expect([400, 403, 404], path).toContain(reply.status);
-            expect(reply.body, path).not.toMatch(/root:|"name": "plumo"|SQLite format/);
-          }
-    expect(sent).toBe(prefixes.length * ups.length * DEPTH * targets.length);
-  }, 60_000 + DEPTH * 5_000);
+  it(
+    'serves no file outside the app for any spelling of a parent folder',
+    async () => {
+      const prefixes = ['/', '/assets/', '/pictures/taobao/600000000001/', '/coupon/taobao/', '/api/'];
+      const ups = [
+        '..',
+        '%2e%2e',
+        '%2E%2E',
+        '.%2e',
+        '%252e%252e',
+        '..%2f',
+        '..%5c',
+        '..\\',
+        '%c0%ae%c0%ae',
+        '....//',
+        '..;',
+      ];
+      const targets = ['etc/passwd', 'package.json', 'data/catalogue.sqlite'];
+      let sent = 0;
+      for (const prefix of prefixes)
+        for (const up of ups)
+          for (let depth = 1; depth <= DEPTH; depth++)
+            for (const target of targets) {
+              const path = `${prefix}${`${up}/`.repeat(depth)}${target}`;
+              const reply = await exchange(
+                service.origin,
+                `GET ${path} HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`,
+              );
+              sent++;
+              expect([400, 403, 404], path).toContain(reply.status);
+              expect(reply.body, path).not.toMatch(/root:|"name": "plumo"|SQLite format/);
+            }
+      expect(sent).toBe(prefixes.length * ups.length * DEPTH * targets.length);
+    },
+    60_000 + DEPTH * 5_000,
+  );
 });
 
 describe('slow clients', () => {
