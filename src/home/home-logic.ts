@@ -248,6 +248,8 @@ export class HomeLogic extends ScreenState<HomeState> {
   /** Also when the screen turns or the blocks above the logo change height. */
   placeLogo(): void {
     const m = this.measure();
-    this.set({ logoTop: Math.max(0, (m.screenHeight - m.hintBottom - m.logoHeight) / 4) });
+    const logoTop = Math.max(0, (m.screenHeight - m.hintBottom - m.logoHeight) / 4);
+    // Called after every drawing: only a new place draws again.
+    if (logoTop !== this.state.logoTop) this.set({ logoTop });
   }
 }

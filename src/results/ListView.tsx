@@ -3,7 +3,6 @@ import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
-import { useObserved } from '../core/ui/use-store';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
 import type { ResultRowData } from './row';
@@ -136,7 +135,6 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
 }
 
 export function ListView({ logic }: { logic: ListLogic }) {
-  useObserved(logic);
   const s = logic.state;
   const { platform } = logic;
 

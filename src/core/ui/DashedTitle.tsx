@@ -1,3 +1,4 @@
+import './dashed-title.css';
 /**
  * Runs of dashes drawn as thin rules (class "dash"): a CJK font draws "—" like
  * the character "一", and runs of unequal length push the words off centre.
