@@ -6,6 +6,15 @@ import { BUILD_MANIFEST } from './scripts/page-assets';
 
 const root = join(import.meta.dirname, 'src');
 
+/**
+ * What nearly every screen runs: the view library, the port to the shell,
+ * the common script and the app's marks. One file, fetched once and kept by
+ * the offline copy. The modules that the shell shares with the screens stay
+ * out of it, so that the shell's own page does not load the view library.
+ */
+const SCREEN_COMMON =
+  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port)\.ts$|src[\\/]runtime[\\/]browser[\\/]client|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state|stored-list)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$/;
+
 /** Every HTML file under src/ is a page of its own: the shell at the root, the screens under app/. */
 function pages(dir: string): Record<string, string> {
   const found: Record<string, string> = {};
@@ -28,9 +37,19 @@ export default defineConfig({
   build: {
     outDir: join(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    target: 'es2020',
+    // Class fields and the like stay as written: every phone browser of the last years runs them.
+    target: 'es2022',
+    // Browsers that run module scripts without modulepreload simply fetch a page's few chunks in turn.
+    modulePreload: { polyfill: false },
     // Lists each page's files for the page-weight benchmark.
     manifest: BUILD_MANIFEST,
-    rollupOptions: { input: pages(root) },
+    rollupOptions: {
+      input: pages(root),
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'common', test: SCREEN_COMMON, includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 });

@@ -12,6 +12,7 @@ const POSTGRES_BIN = process.env.POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
  */
 const POSTGRES_TESTS = [
   'service/server.test.ts',
+  'service/contract.test.ts',
   'service/paging.test.ts',
   'service/fuzz.test.ts',
   'service/search-forms.test.ts',

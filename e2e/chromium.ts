@@ -27,6 +27,8 @@ export async function launchChromium(): Promise<Browser> {
     '--no-first-run',
     '--disable-quic',
     '--disable-gpu',
+    // A phone's web view has no back gesture of its own: a swipe from the edge must be the app's to handle.
+    '--disable-features=OverscrollHistoryNavigation',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });

@@ -1,6 +1,7 @@
 /**
- * The layers of the tree, read from the imports themselves: the runtime at
- * the bottom, the shared core above it, the screens on top; the browser
+ * The layers of the tree, read from the imports themselves: the runtime and
+ * the service contract at the bottom, the pictures and texts above them, the
+ * shared core above those, the screens on top; the browser
  * shell's modules are reached by one entry only; the app and the service
  * share nothing but the contract; build tooling stays outside the app.
  */
@@ -15,8 +16,9 @@ const IMPORT =
 
 /** The rooms of the app, lowest first; a module imports only from its own layer or below. */
 const LAYERS: readonly (readonly string[])[] = [
-  ['src/runtime'],
-  ['src/contract', 'src/core', 'src/assets'],
+  ['src/runtime', 'src/contract'],
+  ['src/assets'],
+  ['src/core'],
   ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline', 'src/favorites'],
 ];
 const SHELL = 'src/runtime/browser';

@@ -6,18 +6,26 @@ import { DATABASE_FILE } from './main';
 import { post, raw, type TestService, testService } from './testing';
 
 let service: TestService;
-const lines: Record<string, unknown>[] = [];
+let lines: Record<string, unknown>[] = [];
 
-beforeAll(async () => {
-  const log = new PassThrough();
+/** A stream for a service's log, and the JSON lines written to it so far. */
+function logSink(): { stream: PassThrough; lines: Record<string, unknown>[] } {
+  const stream = new PassThrough();
+  const written: Record<string, unknown>[] = [];
   let pending = '';
-  log.on('data', (chunk: Buffer) => {
+  stream.on('data', (chunk: Buffer) => {
     pending += chunk.toString();
     const complete = pending.split('\n');
     pending = complete.pop() ?? '';
-    for (const line of complete) lines.push(JSON.parse(line) as Record<string, unknown>);
+    for (const line of complete) written.push(JSON.parse(line) as Record<string, unknown>);
   });
-  service = await testService(100, { logStream: log });
+  return { stream, lines: written };
+}
+
+beforeAll(async () => {
+  const sink = logSink();
+  lines = sink.lines;
+  service = await testService(100, { logStream: sink.stream });
 });
 
 afterAll(async () => {
@@ -39,14 +47,17 @@ const health = async () => {
 };
 
 /** Waits for a log line with these fields (lines are written once the answer is sent). */
-async function logged(fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function logged(
+  fields: Record<string, unknown>,
+  among: Record<string, unknown>[] = lines,
+): Promise<Record<string, unknown>> {
   let found: Record<string, unknown> | undefined;
   await vi.waitFor(() => {
-    found = lines.find((line) =>
+    found = among.find((line) =>
       Object.entries(fields).every(([k, v]) => expect.objectContaining({ [k]: v }).asymmetricMatch(line)),
     );
     expect(found).toBeDefined();
-  });
+  }, 10_000);
   return found as Record<string, unknown>;
 }
 
@@ -87,8 +98,13 @@ describe('failures leave a log line and show in health', () => {
     expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } });
   });
 
-  it('logs searches that fail on a damaged full-text index as such', async () => {
-    alter('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 1');
+  it('logs searches that fail on a damaged full-text index as such, and health tells of them', async () => {
+    const other = new Database(join(service.dataDir, DATABASE_FILE));
+    const sound = other.prepare('SELECT id, block FROM goods_terms_data WHERE id > 1').all();
+    other.close();
+    alter(
+      "UPDATE goods_terms_data SET block = unhex(replace(hex(zeroblob(length(block))), '00', 'FF')) WHERE id > 1",
+    );
     const orders = ['total_sales_desc', 'price_asc', 'price_desc', ''];
     const answers = await Promise.all(
       orders.map((volume) =>
@@ -99,5 +115,65 @@ describe('failures leave a log line and show in health', () => {
     const line = await logged({ msg: 'database damaged', route: '/api/Tb/search' });
     expect(line).toMatchObject({ fault: { code: expect.stringMatching(/^SQLITE_CORRUPT/) } });
     expect(JSON.stringify(lines)).not.toContain('耳机');
+
+    // Damage does not mend itself: once met, health tells of it until the service starts again,
+    // even where its own reads no longer touch the damaged part.
+    const repair = new Database(join(service.dataDir, DATABASE_FILE));
+    repair.unsafeMode(true);
+    const put = repair.prepare('UPDATE goods_terms_data SET block = @block WHERE id = @id');
+    repair.transaction(() => {
+      for (const row of sound) put.run(row);
+    })();
+    repair.close();
+    expect(await health()).toEqual({
+      status: 503,
+      json: { code: 503, msg: 'degraded', reason: 'database damaged' },
+    });
+  });
+});
+
+describe('a damaged term index', () => {
+  it('is found by health before any search meets it', async () => {
+    const damaged = await testService(50);
+    try {
+      const db = new Database(join(damaged.dataDir, DATABASE_FILE));
+      db.unsafeMode(true);
+      db.exec(
+        "UPDATE goods_terms_by_price_data SET block = unhex(replace(hex(zeroblob(length(block))), '00', 'FF')) WHERE id = 10",
+      );
+      db.close();
+      const reply = await raw(damaged.origin, 'GET', '/api/health');
+      expect({ status: reply.status, json: JSON.parse(reply.text) }).toEqual({
+        status: 503,
+        json: { code: 503, msg: 'degraded', reason: 'database damaged' },
+      });
+    } finally {
+      await damaged.stop();
+    }
+  });
+});
+
+describe('the access log', () => {
+  it('is off unless switched on, and then names every request by its id, never what was searched or who', async () => {
+    const sink = logSink();
+    const logging = await testService(20, { logStream: sink.stream, quiet: false });
+    try {
+      const answers = [
+        await post(logging.origin, '/Tb/search', { keyword: '保温杯', page: '1' }),
+        await post(logging.origin, '/Activity/index', event),
+      ];
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      for (const url of ['/api/Tb/search', '/api/Activity/index']) {
+        const asked = await logged(
+          { msg: 'incoming request', req: expect.objectContaining({ url }) },
+          sink.lines,
+        );
+        await logged({ msg: 'request completed', reqId: asked.reqId, res: { statusCode: 200 } }, sink.lines);
+      }
+      expect(JSON.stringify(sink.lines)).not.toMatch(/保温杯|%E4%BF%9D|device-secret-1/);
+    } finally {
+      await logging.stop();
+    }
+    expect(lines.filter((line) => line.msg === 'request completed')).toEqual([]);
   });
 });

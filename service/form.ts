@@ -17,6 +17,13 @@ export class Refusal extends Error {
   }
 }
 
+/** Messages that more than one place answers with. */
+export const MESSAGES = {
+  internal: '服务暂时不可用，请稍后再试 / internal error',
+  notFound: '没有这个地址 / not found',
+  goodsNotFound: '商品不存在或已下架 / goods not found',
+} as const;
+
 export type Fields = Readonly<Record<string, string>>;
 
 /**

@@ -7,48 +7,53 @@
  * the match text at their positions (a term of three characters or more is a
  * phrase of its trigrams, so it matches exactly that substring), then each
  * distinct pair and single character (terms of one or two characters).
+ *
+ * Tokens carry the platform of their goods ("p0…", "p1…"): each platform's
+ * goods have doclists of their own, so a search reads only its platform's
+ * entries instead of walking past the other platforms' goods to reach them.
  */
 import { type Conjunction, matchText, type Tier } from './terms';
 
-function token(chars: readonly string[]): string {
-  return chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x');
+function token(part: number, chars: readonly string[]): string {
+  return `p${part}${chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x')}`;
 }
 
-/** The index document of a title. */
-export function gramDocument(title: string): string {
+/** The index document of a title of the platform with index `part`. */
+export function gramDocument(title: string, part: number): string {
   const chars = Array.from(matchText(title));
   const tokens: string[] = [];
-  for (let i = 0; i + 3 <= chars.length; i++) tokens.push(token(chars.slice(i, i + 3)));
+  for (let i = 0; i + 3 <= chars.length; i++) tokens.push(token(part, chars.slice(i, i + 3)));
   const short = new Set<string>();
   for (let i = 0; i < chars.length; i++) {
-    short.add(token([chars[i]]));
-    if (i + 1 < chars.length) short.add(token([chars[i], chars[i + 1]]));
+    short.add(token(part, [chars[i]]));
+    if (i + 1 < chars.length) short.add(token(part, [chars[i], chars[i + 1]]));
   }
   tokens.push(...short);
   return tokens.join(' ');
 }
 
-/** The FTS5 phrase of one term (already folded and without separators). */
-export function termPhrase(term: string): string {
+/** The FTS5 phrase of one term (already folded and without separators) in the goods of platform `part`. */
+export function termPhrase(term: string, part: number): string {
   const chars = Array.from(term);
-  if (chars.length < 3) return `"${token(chars)}"`;
+  if (chars.length < 3) return `"${token(part, chars)}"`;
   const grams: string[] = [];
-  for (let i = 0; i + 3 <= chars.length; i++) grams.push(token(chars.slice(i, i + 3)));
+  for (let i = 0; i + 3 <= chars.length; i++) grams.push(token(part, chars.slice(i, i + 3)));
   return `"${grams.join(' ')}"`;
 }
 
-function conjunction(c: Conjunction): string {
+function conjunction(c: Conjunction, part: number): string {
+  const phrase = (form: string) => termPhrase(form, part);
   return c
-    .map((forms) => (forms.length === 1 ? termPhrase(forms[0]) : `(${forms.map(termPhrase).join(' OR ')})`))
+    .map((forms) => (forms.length === 1 ? phrase(forms[0]) : `(${forms.map(phrase).join(' OR ')})`))
     .join(' AND ');
 }
 
-/** The FTS5 query of a tier. */
-export function tierMatch(tier: Tier): string {
+/** The FTS5 query of a tier in the goods of platform `part`. */
+export function tierMatch(tier: Tier, part: number): string {
   const any =
     tier.any.length === 1
-      ? conjunction(tier.any[0])
-      : tier.any.map((c) => `(${conjunction(c)})`).join(' OR ');
+      ? conjunction(tier.any[0], part)
+      : tier.any.map((c) => `(${conjunction(c, part)})`).join(' OR ');
   if (!tier.not || tier.not.length === 0) return any;
-  return `(${any}) NOT (${tier.not.map((c) => `(${conjunction(c)})`).join(' OR ')})`;
+  return `(${any}) NOT (${tier.not.map((c) => `(${conjunction(c, part)})`).join(' OR ')})`;
 }

@@ -12,7 +12,7 @@ import {
   type TipsReply,
   type VersionReply,
 } from '../src/contract/endpoints';
-import { checkFields, type Fields, fieldRules, Refusal } from './form';
+import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
 import {
   detailItem,
   type Goods,
@@ -115,7 +115,7 @@ export function showEndpoint(platform: PlatformCode) {
     checkFields(fields, SHOW_RULES);
     const stored = await ctx.catalogue.findById(platform, fields.item_id.trim());
     const item = stored && offeredOn(stored, ctx.catalogue.today());
-    if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found', recommend_data: [] };
+    if (!item) return { code: 4001, msg: MESSAGES.goodsNotFound, recommend_data: [] };
     const data = JSON.stringify(detailItem(item, ctx.origin));
     const related = items(await ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
     return new JsonText(`{"code":200,"msg":"success","data":${data},"recommend_data":${related}}`);
@@ -161,6 +161,6 @@ export async function couponEndpoint(
   ctx: ApiContext,
 ): Promise<CouponReply> {
   const item = await ctx.catalogue.findById(platform, itemId);
-  if (!item) return { code: 4001, msg: '商品不存在或已下架 / goods not found' };
+  if (!item) return { code: 4001, msg: MESSAGES.goodsNotFound };
   return { code: 200, msg: 'success', data: landingData(offeredOn(item, ctx.catalogue.today()), ctx.origin) };
 }

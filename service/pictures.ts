@@ -1,6 +1,7 @@
 /**
  * Goods pictures drawn by the service as SVG: a soft background in the
- * category's hue, a figure of the product type, and its name.
+ * category's hue and a figure of the product type, named by the picture's
+ * label (no text is drawn: the slider's dots sit over the picture's foot).
  * Every text that goes into a picture passes through escapeXml.
  */
 import { FIGURES } from './figures';
@@ -23,7 +24,7 @@ function hash(text: string): number {
 interface Look {
   hue: number;
   figure: string;
-  /** Unescaped name written under the figure. */
+  /** Unescaped name of what the picture shows. */
   label: string;
 }
 
@@ -69,9 +70,8 @@ export function goodsPicture(goods: Pick<Goods, 'category' | 'itemId' | 'title'>
 <style>.d{fill:currentColor}.w{fill:#fff;fill-opacity:.6}.p{fill:hsl(${h1} 70% 93%);stroke:currentColor;stroke-width:5}.l,.h{fill:none;stroke-linecap:round;stroke-linejoin:round}.l{stroke:currentColor;stroke-width:8}.h{stroke:#fff;stroke-opacity:.7;stroke-width:6}</style>
 <rect width="600" height="600" fill="url(#bg)"/>
 <circle cx="${470 - n * 40}" cy="${120 + n * 25}" r="${60 + n * 8}" fill="#fff" fill-opacity=".35"/>
-<ellipse cx="300" cy="${270 + 100 * pose.scale + 14}" rx="${80 * pose.scale}" ry="12" fill="hsl(${h1} 40% 40%)" fill-opacity=".15"/>
-<g transform="translate(${300 + pose.dx} 270) rotate(${pose.angle}) scale(${pose.scale})" fill="hsl(${h1} 65% 52%)" color="hsl(${h1} 60% 34%)">${figure}</g>
-<text x="300" y="560" text-anchor="middle" font-family="sans-serif" font-size="40" fill="hsl(${h1} 45% 30%)">${text}</text>
+<ellipse cx="300" cy="${290 + 100 * pose.scale + 14}" rx="${80 * pose.scale}" ry="12" fill="hsl(${h1} 40% 40%)" fill-opacity=".15"/>
+<g transform="translate(${300 + pose.dx} 290) rotate(${pose.angle}) scale(${pose.scale})" fill="hsl(${h1} 65% 52%)" color="hsl(${h1} 60% 34%)">${figure}</g>
 </svg>`;
 }
 

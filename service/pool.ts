@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { type Fields, fieldsOf, RawForm, Refusal } from './form';
+import { type Fields, fieldsOf, MESSAGES, RawForm, Refusal } from './form';
 import { PLATFORM_LIST } from './goods';
 import {
   type ApiContext,
@@ -86,7 +86,7 @@ export async function answer(
 ): Promise<PoolAnswer> {
   const endpoint = endpoints[request.path];
   try {
-    if (!endpoint) throw new Refusal(404, '没有这个地址 / not found');
+    if (!endpoint) throw new Refusal(404, MESSAGES.notFound);
     const fields =
       request.fields instanceof Uint8Array ? fieldsOf(new RawForm(request.fields)) : request.fields;
     const version = catalogue.replyStamp();
@@ -100,7 +100,7 @@ export async function answer(
       id: request.id,
       ok: false,
       status: 500,
-      msg: '服务暂时不可用，请稍后再试 / internal error',
+      msg: MESSAGES.internal,
       fault: faultOf(error),
     };
   }
@@ -183,7 +183,7 @@ export async function workerPool(file: string, release: Release, threads: number
             id,
             ok: false,
             status: 500,
-            msg: '服务暂时不可用，请稍后再试 / internal error',
+            msg: MESSAGES.internal,
             fault: faultOf(error),
           });
         }

@@ -2,11 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Goods, listedJson, PLATFORM_LIST, PLATFORMS } from './goods';
+import { type Goods, PLATFORM_LIST } from './goods';
 import { openStore } from './main';
-import { search } from './search';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
-import { caseFound, type PageEntry, type ShopperCase, shopperCases } from './seed/shopper-forms';
+import { caseFound, firstPage, type ShopperCase, shopperCases } from './seed/shopper-forms';
 import { freshDatabase } from './storage/postgres/testing';
 import type { CatalogueStore } from './storage/store';
 import { testBackend } from './storage/testing';
@@ -35,23 +34,6 @@ function sampledGoods(): Goods[] {
   return out;
 }
 
-async function firstPage(goods: Goods, keyword: string): Promise<PageEntry[]> {
-  const outcome = await search(catalogue, {
-    platform: goods.platform,
-    keyword,
-    couponOnly: false,
-    order: 'sales',
-    page: 1,
-    mode: 'title',
-  });
-  if (outcome.kind !== 'found') return [];
-  const field = PLATFORMS[goods.platform].titleField;
-  return outcome.goods.map((l) => {
-    const item = JSON.parse(listedJson(l, 'http://x')) as Record<string, string>;
-    return { itemId: item.item_id, title: item[field] };
-  });
-}
-
 const cases: [string, string, ShopperCase, Goods][] = sampledGoods().flatMap((g, n) =>
   shopperCases(g, n).map((c): [string, string, ShopperCase, Goods] => [c.form, c.keyword, c, g]),
 );
@@ -62,6 +44,6 @@ describe('what shoppers type finds their goods on the first page', () => {
   });
 
   it.each(cases)('%s: %s', async (_form, _keyword, c, goods) => {
-    expect(caseFound(c, await firstPage(goods, c.keyword))).toBe(true);
+    expect(caseFound(c, await firstPage(catalogue, goods, c.keyword))).toBe(true);
   });
 });

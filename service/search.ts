@@ -142,18 +142,31 @@ async function resolveTerm(
   return { term, forms: [...variants] };
 }
 
-/** The group of goods a title search lists: the first one with any match, or none. */
-async function matchingGroup(
+/** The page of a title search and the group it comes from: the first group with any match, or none. */
+async function titlePage(
   source: SearchSource,
   platform: PlatformCode,
   terms: string[],
-  every: TierGroup,
-): Promise<TierGroup | undefined> {
-  if (await groupMatches(source, platform, every)) return every;
+  options: TitleOptions,
+): Promise<{ group: TierGroup | undefined; goods: Listed[] }> {
+  // A first page of all goods is empty only when its group matches nothing; other pages ask.
+  const exhaustive = options.offset === 0 && !options.couponOnly;
+  const listing = async (group: TierGroup) => {
+    const goods = await searchGroup(source, platform, group, options);
+    const matches = goods.length > 0 || (!exhaustive && (await groupMatches(source, platform, group)));
+    return { goods, matches };
+  };
+  // Most searches find goods holding every term: one page read answers them.
+  const every = everyTermGroup(terms);
+  const first = await listing(every);
+  if (first.matches) return { group: every, goods: first.goods };
   const resolved: ResolvedTerm[] = [];
   for (const t of terms) resolved.push(await resolveTerm(source, platform, t));
-  for (const group of lowerGroups(resolved)) if (await groupMatches(source, platform, group)) return group;
-  return undefined;
+  for (const group of lowerGroups(resolved)) {
+    const lower = await listing(group);
+    if (lower.matches) return { group, goods: lower.goods };
+  }
+  return { group: undefined, goods: [] };
 }
 
 export interface SearchRequest {
@@ -252,14 +265,7 @@ export async function search(source: SearchSource, request: SearchRequest): Prom
     offset: (request.page - 1) * PAGE_SIZE,
     limit: PAGE_SIZE,
   };
-  // Most searches find goods holding every term: one page read answers them.
-  const every = everyTermGroup(terms);
-  let group: TierGroup | undefined = every;
-  let goods = await searchGroup(source, platform, every, options);
-  if (goods.length === 0) {
-    group = await matchingGroup(source, platform, terms, every);
-    if (group && group !== every) goods = await searchGroup(source, platform, group, options);
-  }
+  const { group, goods } = await titlePage(source, platform, terms, options);
   if (goods.length > 0) {
     return {
       kind: 'found',

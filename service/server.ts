@@ -20,10 +20,12 @@ import {
   EventReply,
   HealthReply,
   type RefusalReply,
+  type SearchPath,
+  type ShowPath,
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
-import { type Fields, fieldsOf, parseJsonBody, RawForm, Refusal } from './form';
+import { type Fields, fieldsOf, MESSAGES, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
@@ -236,14 +238,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
     faults.set(request, faultOf(error, options.catalogue));
-    return reply.code(500).send(refusalBody(500, '服务暂时不可用，请稍后再试 / internal error'));
+    return reply.code(500).send(refusalBody(500, MESSAGES.internal));
   });
 
   // One line for every answer of 5xx, with the request id and what went wrong; never the fields sent.
   const faults = new WeakMap<FastifyRequest, Fault>();
+  let damage: Fault | undefined;
   app.addHook('onResponse', (request, reply, done) => {
     if (reply.statusCode >= 500) {
       const fault = faults.get(request);
+      if (fault?.kind === 'database damaged') damage ??= fault;
       request.log.error(
         { status: reply.statusCode, method: request.method, route: request.routeOptions.url, fault },
         fault?.kind ?? 'answered 5xx',
@@ -253,7 +257,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send(refusalBody(404, '没有这个地址 / not found'));
+    void reply.code(404).send(refusalBody(404, MESSAGES.notFound));
   });
 
   const originOf = (request: FastifyRequest): string => {
@@ -317,7 +321,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
    * An endpoint answered by the query pool. Id lookups go there too: measured,
    * the trip to a worker costs this thread less than answering them here.
    */
-  const pooled = (path: string) => {
+  const pooled = (path: SearchPath | ShowPath) => {
     route('POST', `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request);
@@ -346,13 +350,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
   api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
   api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
-  // Health: the database answers a read, and no write has failed since the last that succeeded.
+  // Health: the database answers a read, no write has failed since the last that succeeded, and no
+  // answer has met a damaged database since the start (damage does not mend itself).
   // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
   route(
     'GET+POST',
     '/api/health',
     async (request, reply): Promise<HealthReply | FastifyReply> => {
-      let problem: Fault | undefined;
+      let problem: Fault | undefined = damage;
       try {
         await options.catalogue.probe();
         if (options.catalogue.lastWriteFailure)

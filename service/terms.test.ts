@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   everyTermGroup,
   lowerGroups,
-  MAX_COUNTED_TERMS,
   matchText,
   type ResolvedTerm,
+  type Tier,
   termsOf,
   variantProbes,
   variantsIn,
@@ -51,64 +51,73 @@ describe('tiers', () => {
   const exact = (term: string): ResolvedTerm => ({ term, forms: [term] });
   const dead = (term: string): ResolvedTerm => ({ term, forms: [] });
 
-  // Each group as its tiers' conjunctions, each conjunction as its terms' forms.
-  it.each<[string, ResolvedTerm[], string[][][][][]]>([
+  /** A tier as text: its conjunctions apart by " | ", their terms by "+", a term's forms by "/". */
+  const shown = (tier: Tier): string =>
+    tier.any.map((c) => c.map((forms) => forms.join('/')).join('+')).join(' | ');
+
+  // Each group as its tiers, best first.
+  it.each<[string, ResolvedTerm[], string[][]]>([
     ['one term has no lower tiers', [exact('连衣裙')], []],
-    ['two terms: either one', [exact('连衣裙'), exact('法式')], [[[[['连衣裙']], [['法式']]]]]],
-    ['a single character does not count alone', [exact('裙'), exact('法式')], [[[[['法式']]]]]],
+    ['two terms: either one', [exact('连衣裙'), exact('法式')], [['连衣裙 | 法式']]],
+    ['a single character does not count alone', [exact('裙'), exact('法式')], [['法式']]],
     ['single characters only: nothing', [exact('裙'), exact('衣')], []],
     [
-      'three terms: two of them',
+      'three terms: two of them, side by side in the query first',
       [exact('a1'), exact('b2'), exact('c3')],
-      [
-        [
-          [
-            [['a1'], ['b2']],
-            [['a1'], ['c3']],
-            [['b2'], ['c3']],
-          ],
-        ],
-      ],
+      [['a1b2 | a1c3 | b2c3', 'a1+b2 | a1+c3 | b2+c3']],
     ],
     [
       'four terms: three of them first, then two; a term found nowhere is left out',
       [exact('秋水伊人连衣裙'), exact('包邮'), exact('正品'), dead('现货')],
       [
         [
-          [[['秋水伊人连衣裙'], ['包邮'], ['正品']]],
-          [
-            [['秋水伊人连衣裙'], ['包邮']],
-            [['秋水伊人连衣裙'], ['正品']],
-            [['包邮'], ['正品']],
-          ],
+          '秋水伊人连衣裙包邮正品',
+          '秋水伊人连衣裙+包邮+正品',
+          '秋水伊人连衣裙包邮 | 秋水伊人连衣裙正品 | 包邮正品',
+          '秋水伊人连衣裙+包邮 | 秋水伊人连衣裙+正品 | 包邮+正品',
         ],
       ],
     ],
     [
       'a corrected term first stands for all its variants',
       [{ term: '连衣群', forms: ['连衣裙', '连衣裤'] }, exact('法式')],
-      [[[[['连衣裙', '连衣裤'], ['法式']]]], [[[['连衣裙', '连衣裤']], [['法式']]]]],
+      [['连衣裙法式/连衣裤法式', '连衣裙/连衣裤+法式'], ['连衣裙/连衣裤 | 法式']],
+    ],
+    [
+      'terms with too many forms together are not asked for side by side',
+      [
+        { term: 'aaa', forms: ['aab', 'aac', 'aad'] },
+        { term: 'bbb', forms: ['bba', 'bbc', 'bbd'] },
+      ],
+      [['aab/aac/aad+bba/bbc/bbd'], ['aab/aac/aad | bba/bbc/bbd']],
     ],
     ['half of the terms must be found', [exact('aa'), dead('bb'), dead('cc'), dead('dd'), dead('ee')], []],
   ])('%s', (_name, resolved, groups) => {
-    expect(lowerGroups(resolved).map((g) => g.map((t) => t.any))).toEqual(groups);
+    expect(lowerGroups(resolved).map((g) => g.map(shown))).toEqual(groups);
   });
 
-  it('lists the goods holding fewer terms after, and apart from, those holding more', () => {
+  it('lists the goods holding fewer terms after, and apart from, those holding more or side by side', () => {
     const [most] = lowerGroups([exact('aa'), exact('bb'), exact('cc'), exact('dd')]);
-    expect(most.map((t) => t.any.length)).toEqual([4, 6]);
+    expect(most.map(shown)).toEqual([
+      'aabbcc | aabbdd | aaccdd | bbccdd',
+      'aa+bb+cc | aa+bb+dd | aa+cc+dd | bb+cc+dd',
+      'aabb | aacc | aadd | bbcc | bbdd | ccdd',
+      'aa+bb | aa+cc | aa+dd | bb+cc | bb+dd | cc+dd',
+    ]);
+    const threes = most[1].any;
     expect(most[0].not).toBeUndefined();
     expect(most[1].not).toEqual(most[0].any);
+    expect(most[2].not).toEqual(threes);
+    expect(most[3].not).toEqual([...threes, ...most[2].any]);
   });
 
   it('counts only the longest terms of a long query', () => {
-    const words = ['a', 'bb', 'ccc', 'dddd', 'eeeee', 'ffffff', 'ggggggg', 'hhhhhhhh'].map(exact);
-    const groups = lowerGroups(words);
-    const counted = new Set(groups.flatMap((g) => g.flatMap((t) => t.any.flat(2))));
-    expect(counted.size).toBe(MAX_COUNTED_TERMS);
-    expect(counted.has('a') || counted.has('bb')).toBe(false);
-    // All but one of the six counted, down to three of them.
-    expect(groups[0].map((t) => t.any[0].length)).toEqual([5, 4, 3]);
+    const names = ['a', 'bb', 'ccc', 'dddd', 'eeeee', 'ffffff', 'ggggggg', 'hhhhhhhh'];
+    const groups = lowerGroups(names.map(exact));
+    const held = new Set(groups.flatMap((g) => g.flatMap((t) => t.any.flat(2))));
+    expect(names.filter((w) => held.has(w))).toEqual(names.slice(4));
+    // All but one of the four counted, down to two of them, each side by side first.
+    expect(groups[0].map((t) => t.any[0].length)).toEqual([1, 3, 1, 2]);
   });
 });
 

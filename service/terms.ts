@@ -127,7 +127,7 @@ export function variantsIn(text: string, term: string, probe: VariantProbe): str
 export const MAX_VARIANTS = 8;
 
 /** Terms that the lower tiers count: the longest ones, when a query has more (the tiers grow as subsets). */
-export const MAX_COUNTED_TERMS = 6;
+export const MAX_COUNTED_TERMS = 4;
 
 function subsets<T>(items: readonly T[], size: number): T[][] {
   if (size === 0) return [[]];
@@ -138,19 +138,55 @@ function subsets<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
+/** Side-by-side texts of a set of terms, kept to when there are no more than this many. */
+export const MAX_TOGETHER_FORMS = MAX_VARIANTS;
+
+/**
+ * The texts that hold a set of terms side by side in the query's order: one
+ * form of each term, joined. Undefined for a single term, and when the terms'
+ * forms make more texts than are worth asking for.
+ */
+export function togetherForms(set: readonly ResolvedTerm[]): string[] | undefined {
+  if (set.length < 2) return undefined;
+  let texts = [''];
+  for (const r of set) {
+    if (texts.length * r.forms.length > MAX_TOGETHER_FORMS) return undefined;
+    texts = texts.flatMap((t) => r.forms.map((f) => t + f));
+  }
+  return texts.length > 0 ? texts : undefined;
+}
+
+/**
+ * The tiers of goods matching any of `sets` (and none of `above`): those
+ * holding a set's terms side by side in the query's order first.
+ */
+function adjacentFirst(sets: readonly (readonly ResolvedTerm[])[], above: readonly Conjunction[]): Tier[] {
+  const any = sets.map((set): Conjunction => set.map((r) => r.forms));
+  const together = sets.flatMap((set): Conjunction[] => {
+    const texts = togetherForms(set);
+    return texts ? [[texts]] : [];
+  });
+  const tier = (a: Conjunction[], not: Conjunction[]): Tier =>
+    not.length > 0 ? { any: a, not } : { any: a };
+  if (together.length === 0) return [tier(any, [...above])];
+  return [tier(together, [...above]), tier(any, [...above, ...together])];
+}
+
 /**
  * The groups tried when no goods hold every term, best first:
  * - every term, with terms that match nothing replaced by their one-character variants;
  * - then the goods holding the most terms: those holding all but one first,
  *   then all but two, … down to half of them, where the terms held include
  *   one of two or more characters.
- * Terms whose forms are empty can never be held and are left out of the subsets.
+ * Within each count of terms, goods holding their terms side by side in the
+ * query's order come first. Terms whose forms are empty can never be held and
+ * are left out of the subsets.
  */
 export function lowerGroups(resolved: readonly ResolvedTerm[]): TierGroup[] {
   const groups: TierGroup[] = [];
   const corrected = resolved.some((r) => r.forms.length !== 1 || r.forms[0] !== r.term);
   if (corrected && resolved.every((r) => r.forms.length > 0)) {
-    groups.push([{ any: [resolved.map((r) => r.forms)] }]);
+    groups.push(adjacentFirst([resolved], []));
   }
   const counted = [...resolved]
     .map((r, i) => ({ r, i }))
@@ -164,13 +200,10 @@ export function lowerGroups(resolved: readonly ResolvedTerm[]): TierGroup[] {
   const most: Tier[] = [];
   let above: Conjunction[] = [];
   for (let k = Math.min(n - 1, usable.length); k >= least; k--) {
-    const sets = subsets(usable, k).map((set): Conjunction => set.map((r) => r.forms));
-    const any = subsets(usable, k)
-      .map((set, i) => ({ set, conjunction: sets[i] }))
-      .filter((e) => e.set.some((r) => charCount(r.term) >= 2))
-      .map((e) => e.conjunction);
-    if (any.length > 0) most.push(above.length > 0 ? { any, not: above } : { any });
-    above = sets;
+    const sets = subsets(usable, k);
+    const counting = sets.filter((set) => set.some((r) => charCount(r.term) >= 2));
+    if (counting.length > 0) most.push(...adjacentFirst(counting, above));
+    above = sets.map((set): Conjunction => set.map((r) => r.forms));
   }
   if (most.length > 0) groups.push(most);
   return groups;

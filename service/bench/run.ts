@@ -2,9 +2,12 @@
  * Service benchmark (npm run bench:service [-- --db postgres]): builds a
  * catalogue of a million goods, starts the service on it as its own process
  * and loads it with autocannon from another: a trivial JSON endpoint (the
- * floor), title searches by class of query, and id lookups, each for the same
- * time; then the throughput of 1, 2 and 4 instances on the one catalogue
- * behind one load generator. Prints the figures.
+ * floor), title searches by class of query and by number of terms, and id
+ * lookups, each for the same time; then the throughput of 1, 2 and 4
+ * instances on the one catalogue behind one load generator. Prints the
+ * figures. Before the load it prints how often shoppers' forms of real titles
+ * (seed/shopper-forms.ts) find their goods on the first page, on the demo
+ * catalogue and on the million goods.
  *
  * `--db sqlite` (default): one SQLite file. `--db postgres`: a private
  * PostgreSQL server of the benchmark's own (postgres.ts), started as an
@@ -23,14 +26,16 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from '../goods';
-import { DATABASE_FILE } from '../main';
-import { demoCatalogue } from '../seed/generate';
+import { DATABASE_FILE, openStore } from '../main';
+import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from '../seed/generate';
+import { termsQuery } from '../seed/shopper-forms';
 import { CATEGORIES } from '../seed/words';
 import { PostgresCatalogue } from '../storage/postgres/catalogue';
 import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/scratch-server';
 import { SqliteCatalogue } from '../storage/sqlite/catalogue';
 import type { CatalogueStore } from '../storage/store';
 import { charCount, termsOf } from '../terms';
+import { formHitRates, formLines } from './forms';
 import type { LoadFigures, LoadJob } from './load';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
@@ -260,6 +265,8 @@ async function main(): Promise<void> {
   const instances: Instance[] = [];
   try {
     const sampleIds: Record<PlatformCode, string[]> = { taobao: [], jingdong: [], pinduoduo: [] };
+    /** Goods whose titles the form and term-count figures are made of. */
+    const sampleGoods: Goods[] = [];
     const perPlatform = Math.ceil(GOODS / PLATFORM_LIST.length);
     const goods = function* (): Generator<Goods> {
       let left = GOODS;
@@ -268,7 +275,9 @@ async function main(): Promise<void> {
         left -= n;
         let i = 0;
         for (const g of demoCatalogue(platform.code, n)) {
-          if (i++ % 331 === 0) sampleIds[platform.code].push(g.itemId);
+          if (i % 331 === 0) sampleIds[platform.code].push(g.itemId);
+          if (i % 997 === 0) sampleGoods.push(g);
+          i++;
           yield g;
         }
       }
@@ -294,6 +303,26 @@ async function main(): Promise<void> {
     }
     const size = await catalogue.size();
 
+    console.log("\nShoppers' forms of demo titles, found on page 1 (sales order):");
+    const demoDir = mkdtempSync(join(tmpdir(), 'plumo-bench-demo-'));
+    try {
+      const demo = await openStore({ dataDir: demoDir });
+      const demoGoods = function* (): Generator<Goods> {
+        for (const p of PLATFORM_LIST) yield* demoCatalogue(p.code, DEFAULT_GOODS_PER_PLATFORM);
+      };
+      console.log(
+        `  demo catalogue (SQLite), ${(await demo.count()).toLocaleString('en')} goods, every goods item:`,
+      );
+      for (const line of formLines(await formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
+      await demo.close();
+    } finally {
+      rmSync(demoDir, { recursive: true, force: true });
+    }
+    const large = await catalogue.open();
+    console.log(`  ${backend}, ${GOODS.toLocaleString('en')} goods, every 997th goods item:`);
+    for (const line of formLines(await formHitRates(large, sampleGoods))) console.log(`    ${line}`);
+    await large.close();
+
     const queries = titleQueries();
     const platforms = PLATFORM_LIST.map((p) => p.code);
     const titleRequests = (keywords: readonly string[], order: 'sales' | 'price') =>
@@ -313,6 +342,14 @@ async function main(): Promise<void> {
     const pairs = queries.filter((q) => charCount(q) === 2);
     const singles = singleCharacters(queries);
     const unmatched = unmatchedQueries(queries).filter((q) => termsOf(q).length > 0);
+    /** Searches of `count` terms made of the sampled goods' titles, with shop-talk where a title runs short. */
+    const termRequests = (count: number) =>
+      sampleGoods.flatMap((g, n) => {
+        const keyword = termsQuery(g, count, n);
+        if (termsOf(keyword).length !== count) return [];
+        const path = `/api/${PLATFORMS[g.platform].group}/search`;
+        return [{ path, body: searchBody(g.platform, keyword, 'sales') }];
+      });
 
     instances.push(await startInstance(catalogue.env));
     const job = (method: 'GET' | 'POST', requests: LoadJob['requests'], urls = [instances[0].origin]) => ({
@@ -358,6 +395,14 @@ async function main(): Promise<void> {
         load: job('POST', titleRequests(unmatched, 'sales')),
         p99Target: TITLE_P99,
       },
+      ...[2, 3, 4, 5, 6].map((count): Run => {
+        const requests = termRequests(count);
+        return {
+          name: `${count} terms (${requests.length} queries)`,
+          load: job('POST', requests),
+          p99Target: TITLE_P99,
+        };
+      }),
       { name: `id lookup (${idRequests.length} ids)`, load: job('POST', idRequests), p99Target: 5 },
       // The machine may be busy with other work: the floor is measured again at the end.
       { name: 'floor again: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },

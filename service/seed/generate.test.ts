@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, couponLiveOn, PLATFORMS } from '../goods';
 import { demoCatalogue } from './generate';
-import { CATEGORIES, productOf, TITLE_ENDINGS } from './words';
+import { CATEGORIES, productOf, SHOP_ADJECTIVES, TITLE_ENDINGS } from './words';
 
 describe('demo catalogue', () => {
   it('is the same on every run of the same day', () => {
@@ -82,5 +82,13 @@ describe('demo titles', () => {
       const brand = head.slice(0, head.length - (productOf(g.category, g.title)?.word.length ?? 0));
       expect(g.shopTitle.startsWith(brand)).toBe(true);
     }
+  });
+
+  it('name a small shop with one shop word at most ("小铺", not "小铺铺子")', () => {
+    const shopWords = /店铺|铺子|的店|小店|小铺|杂货铺|生活馆|工作室|商行|商城/gu;
+    const stacked = [...new Set(goods.map((g) => g.shopTitle))]
+      .filter((t) => SHOP_ADJECTIVES.some((a) => t.startsWith(a)))
+      .filter((t) => (t.match(shopWords) ?? []).length > 1);
+    expect(stacked).toEqual([]);
   });
 });

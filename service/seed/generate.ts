@@ -4,14 +4,7 @@
  * at the service's own landing pages and drawings.
  */
 import { addDays, dayOf, type Goods, type PlatformCode } from '../goods';
-import {
-  BRAND_SHOP_ENDINGS,
-  CATEGORIES,
-  SHOP_ADJECTIVES,
-  SHOP_ENDINGS,
-  SHOP_NOUNS,
-  TITLE_ENDINGS,
-} from './words';
+import { BRAND_SHOP_ENDINGS, CATEGORIES, SHOP_ADJECTIVES, SHOP_NOUNS, TITLE_ENDINGS } from './words';
 
 /** Small fast seeded generator (mulberry32). */
 export function randomSource(seed: number): () => number {
@@ -41,7 +34,9 @@ const PWD_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
 function shopTitle(random: () => number, platform: PlatformCode, brand: string, brandShop: boolean): string {
   if (brandShop) return `${brand}${pick(random, BRAND_SHOP_ENDINGS[platform])}`;
-  return `${pick(random, SHOP_ADJECTIVES)}${pick(random, SHOP_NOUNS)}${pick(random, SHOP_ENDINGS)}`;
+  const adjective = pick(random, SHOP_ADJECTIVES);
+  const { noun, endings } = pick(random, SHOP_NOUNS);
+  return `${adjective}${noun}${pick(random, endings)}`;
 }
 
 /**

@@ -6,7 +6,8 @@
  * assert these cases on the demo catalogue; the service benchmark prints the
  * share found per form on a catalogue of a million goods.
  */
-import type { Goods } from '../goods';
+import { type Goods, listedJson, PLATFORMS } from '../goods';
+import { type SearchSource, search } from '../search';
 import { CATEGORIES, TITLE_ENDINGS } from './words';
 
 export type ShopperForm =
@@ -75,6 +76,45 @@ export function shopperCases(goods: Goods, n: number): ShopperCase[] {
 export interface PageEntry {
   itemId: string;
   title: string;
+}
+
+/** The first page of a title search in the sales order, as entries. */
+export async function firstPage(source: SearchSource, goods: Goods, keyword: string): Promise<PageEntry[]> {
+  const outcome = await search(source, {
+    platform: goods.platform,
+    keyword,
+    couponOnly: false,
+    order: 'sales',
+    page: 1,
+    mode: 'title',
+  });
+  if (outcome.kind !== 'found') return [];
+  const field = PLATFORMS[goods.platform].titleField;
+  return outcome.goods.map((l) => {
+    const item = JSON.parse(listedJson(l, 'http://x')) as Record<string, string>;
+    return { itemId: item.item_id, title: item[field] };
+  });
+}
+
+/** Terms shoppers add that titles seldom hold. */
+const EXTRA_TERMS = EXTRA_WORDS.flatMap((w) => w.split(' '));
+
+/**
+ * A query of `count` terms about the goods: words of its title (the brand
+ * apart from the product), from the `n`-th on, then shop-talk when the title
+ * has too few.
+ */
+export function termsQuery(goods: Goods, count: number, n: number): string {
+  const words = goods.title.split(/\s+/).filter((w) => w !== '');
+  const brand = brandOf(goods);
+  const pieces =
+    brand !== undefined && words[0].length > brand.length
+      ? [brand, words[0].slice(brand.length), ...words.slice(1)]
+      : words;
+  const start = n % pieces.length;
+  const rotated = [...pieces.slice(start), ...pieces.slice(0, start)];
+  const extras = EXTRA_TERMS.slice(n % EXTRA_TERMS.length).concat(EXTRA_TERMS);
+  return [...rotated, ...extras].slice(0, count).join(' ');
 }
 
 /** Whether a first page shows what the case asks for. */

@@ -262,7 +262,7 @@ export const TITLE_ENDINGS: readonly string[] = [
   '',
   '',
 ];
-/** Shop names of small Taobao shops (user_type 0), by pattern adjective + noun + ending. */
+/** Shop names of small shops (Taobao user_type 0, most Pinduoduo shops): adjective + noun + one of the noun's endings. */
 export const SHOP_ADJECTIVES: readonly string[] = [
   '阿花',
   '小鹿',
@@ -274,17 +274,17 @@ export const SHOP_ADJECTIVES: readonly string[] = [
   '悠然',
   '暖暖',
 ];
-export const SHOP_NOUNS: readonly string[] = [
-  '家',
-  '优选',
-  '生活馆',
-  '小铺',
-  '百货',
-  '工作室',
-  '严选',
-  '杂货铺',
+/** A noun that already names a shop ("小铺", "工作室") takes no second shop word after it. */
+export const SHOP_NOUNS: readonly { noun: string; endings: readonly string[] }[] = [
+  { noun: '家', endings: ['', '的店', '小店', '铺子'] },
+  { noun: '优选', endings: ['', '的店', '店铺', '商城'] },
+  { noun: '生活馆', endings: [''] },
+  { noun: '小铺', endings: [''] },
+  { noun: '百货', endings: ['', '店', '商行', '店铺'] },
+  { noun: '工作室', endings: [''] },
+  { noun: '严选', endings: ['', '店铺', '的店', '好物'] },
+  { noun: '杂货铺', endings: [''] },
 ];
-export const SHOP_ENDINGS: readonly string[] = ['', '的店', '店铺', '铺子'];
 
 /** Endings of brand shops, per platform code. */
 export const BRAND_SHOP_ENDINGS: Readonly<Record<'taobao' | 'jingdong' | 'pinduoduo', readonly string[]>> = {

@@ -142,6 +142,27 @@ describe('title search tiers', () => {
     expect(titles(outcome.kind === 'found' ? outcome.goods : [])).toEqual(expected);
   });
 
+  it('lists goods holding some of the terms side by side in the query first, whatever the order', async () => {
+    // The least sold and the cheapest: first only for holding 碎花连衣裙.
+    await catalogue.upsert([goods('碎花连衣裙 夏', { volume: 10, priceCents: 2_000 })]);
+    const found = async (order: 'sales' | 'price_desc') => {
+      const outcome = await search(catalogue, {
+        platform: 'taobao',
+        keyword: '碎花 连衣裙 风衣',
+        couponOnly: false,
+        order,
+        page: 1,
+        mode: 'title',
+      });
+      return titles(outcome.kind === 'found' ? outcome.goods : []);
+    };
+    const apart = ['连衣裙 法式碎花', '秋水伊人连衣裙 宽松碎花 包邮'];
+    expect(await found('sales')).toEqual(['碎花连衣裙 夏', ...apart]);
+    const [first, ...rest] = await found('price_desc');
+    expect(first).toBe('碎花连衣裙 夏');
+    expect(rest.sort()).toEqual([...apart].sort());
+  });
+
   it('pages on from the side-by-side goods into the others', async () => {
     const group = everyTermGroup(termsOf('连衣裙 法式'));
     const page = async (offset: number) =>

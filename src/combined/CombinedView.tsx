@@ -1,7 +1,6 @@
 import { SearchIcon } from '../assets/images/marks';
 import { LoadingPicture } from '../assets/images/results';
 import { RetryLine } from '../core/ui/RetryLine';
-import { useObserved } from '../core/ui/use-store';
 import { ResultRow } from '../results/ResultRow';
 import { SearchBar } from '../results/SearchBar';
 import { BOX_PLACEHOLDER, type CombinedListLogic, SCREEN_TITLE } from './combined-logic';
@@ -10,7 +9,6 @@ import { BOX_PLACEHOLDER, type CombinedListLogic, SCREEN_TITLE } from './combine
 const LABELS = ['综合', '销量', '价格'] as const;
 
 export function CombinedView({ logic }: { logic: CombinedListLogic }) {
-  useObserved(logic);
   const { rows, text, failed } = logic.state;
 
   return (

@@ -2,6 +2,7 @@ import '../core/ui/app.css';
 import '../results/list.css';
 import './combined.css';
 import { loadBase } from '../core/base';
+import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { CombinedView } from './CombinedView';
 import { CombinedListLogic, SCREEN_TITLE } from './combined-logic';
@@ -10,6 +11,6 @@ const port = connectScreen();
 if (port) {
   document.title = SCREEN_TITLE;
   const logic = new CombinedListLogic(loadBase(port));
-  mount(<CombinedView logic={logic} />);
+  mount(<Observed logic={logic} view={() => <CombinedView logic={logic} />} />);
   logic.load();
 }

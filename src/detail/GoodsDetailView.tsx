@@ -3,7 +3,6 @@ import { FavoriteIcon, ShareIcon, TicketGround } from '../assets/images/detail';
 import { BackIcon, PlatformMark } from '../assets/images/marks';
 import { DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
-import { useObserved } from '../core/ui/use-store';
 import type { CouponTicket, DetailView } from './detail-view-model';
 import type { GoodsDetailLogic } from './goods-detail-logic';
 import { Slider } from './Slider';
@@ -64,7 +63,6 @@ function InfoPlaceholder() {
 }
 
 export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
-  useObserved(logic);
   const { view } = logic.state;
   // Benchmarks time a row tap to the first paint with the reply on the page.
   useLayoutEffect(() => {

@@ -1,9 +1,7 @@
 import { CopyLinkIcon } from '../assets/images/detail';
-import { useObserved } from '../core/ui/use-store';
 import type { ShareSheetLogic } from './share-logic';
 
 export function ShareView({ logic }: { logic: ShareSheetLogic }) {
-  useObserved(logic);
   const s = logic.state;
   return (
     <div class="sheet" role="dialog" aria-label="分享">

@@ -1,6 +1,7 @@
 import '../core/ui/app.css';
 import './goods-detail.css';
 import { loadBase } from '../core/base';
+import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { GoodsDetailView } from './GoodsDetailView';
 import { GoodsDetailLogic } from './goods-detail-logic';
@@ -8,6 +9,6 @@ import { GoodsDetailLogic } from './goods-detail-logic';
 const port = connectScreen();
 if (port) {
   const logic = new GoodsDetailLogic(loadBase(port));
-  mount(<GoodsDetailView logic={logic} />);
+  mount(<Observed logic={logic} view={() => <GoodsDetailView logic={logic} />} />);
   logic.load();
 }

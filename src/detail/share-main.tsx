@@ -1,6 +1,7 @@
 import '../core/ui/app.css';
 import './share.css';
 import { loadBase } from '../core/base';
+import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { ShareView } from './ShareView';
 import { ShareSheetLogic } from './share-logic';
@@ -10,6 +11,6 @@ if (port) {
   // Like every screen but the two legal pages, the sheet loads the common script (its profile capture).
   loadBase(port);
   const logic = new ShareSheetLogic(port);
-  mount(<ShareView logic={logic} />);
+  mount(<Observed logic={logic} view={() => <ShareView logic={logic} />} />);
   logic.load();
 }

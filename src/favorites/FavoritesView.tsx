@@ -1,7 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { EmptyFavoritesPicture } from '../assets/images/favorites';
 import { Header } from '../core/ui/Header';
-import { useObserved } from '../core/ui/use-store';
 import { ResultRow } from '../results/ResultRow';
 import { EMPTY_TEXT, type FavoritesLogic, GO_SEARCH, REMOVE, TITLE } from './favorites-logic';
 
@@ -64,7 +63,6 @@ function useRowGestures(logic: FavoritesLogic) {
 }
 
 export function FavoritesView({ logic }: { logic: FavoritesLogic }) {
-  useObserved(logic);
   const { rows, offered } = logic.state;
   const gestures = useRowGestures(logic);
 

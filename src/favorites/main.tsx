@@ -1,6 +1,7 @@
 import '../core/ui/app.css';
 import './favorites.css';
 import { loadBase } from '../core/base';
+import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { FavoritesView } from './FavoritesView';
 import { FavoritesLogic } from './favorites-logic';
@@ -8,6 +9,6 @@ import { FavoritesLogic } from './favorites-logic';
 const port = connectScreen();
 if (port) {
   const logic = new FavoritesLogic(loadBase(port));
-  mount(<FavoritesView logic={logic} />);
+  mount(<Observed logic={logic} view={() => <FavoritesView logic={logic} />} />);
   logic.load();
 }

@@ -1,14 +1,14 @@
 import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
-import { useObserved } from '../core/ui/use-store';
-import { ClipboardOffer } from './clipboard/ClipboardOffer';
 import { asBoxText } from './clipboard/offer';
-import { SearchHistory } from './history/SearchHistory';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 
-/** Reads the laid-out page for the logo placement. */
+/** The parts drawn after the first paint, once their module is there. */
+export type LateParts = typeof import('./late-parts');
+
+/** Reads the laid-out page for the logo placement: its space lies below the search history when one shows, else below the hint line. */
 export function measureLogo(): LogoMetrics {
-  const hint = document.querySelector('.home-hint');
+  const hint = document.querySelector('.history') ?? document.querySelector('.home-hint');
   const logo = document.querySelector('.home-platform');
   return {
     screenHeight: window.innerHeight,
@@ -17,8 +17,7 @@ export function measureLogo(): LogoMetrics {
   };
 }
 
-export function HomeView({ logic }: { logic: HomeLogic }) {
-  useObserved(logic);
+export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }) {
   const s = logic.state;
   const active = PLATFORMS[s.active];
 
@@ -80,19 +79,23 @@ export function HomeView({ logic }: { logic: HomeLogic }) {
         </button>
       </p>
 
-      <ClipboardOffer
-        text={s.offer === undefined ? undefined : asBoxText(s.offer)}
-        onSearch={() => logic.acceptOffer()}
-        onIgnore={() => logic.dismissOffer()}
-      />
+      {late && (
+        <late.ClipboardOffer
+          text={s.offer === undefined ? undefined : asBoxText(s.offer)}
+          onSearch={() => logic.acceptOffer()}
+          onIgnore={() => logic.dismissOffer()}
+        />
+      )}
 
-      <SearchHistory
-        entries={s.history}
-        onSearch={(index) => logic.searchAgain(index)}
-        onClear={() => logic.clearHistory()}
-      />
+      {late && (
+        <late.SearchHistory
+          entries={s.history}
+          onSearch={(index) => logic.searchAgain(index)}
+          onClear={() => logic.clearHistory()}
+        />
+      )}
 
-      <div class="home-platform" style={{ marginTop: `${s.logoTop}px` }}>
+      <div class="home-platform" style={{ '--logo-top': `${s.logoTop}px` }}>
         <PlatformMark
           code={active.code}
           size={76}

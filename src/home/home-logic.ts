@@ -26,7 +26,7 @@ export const START_PLACEHOLDER = '请复制宝贝链接/标题搜索';
 /** What the logo placement needs to know of the laid-out page. */
 export interface LogoMetrics {
   screenHeight: number;
-  /** Bottom edge of the hint line, from the top of the screen. */
+  /** Bottom edge of the hint line (of the search history under it, when it shows), from the top of the screen. */
   hintBottom: number;
   logoHeight: number;
 }
@@ -245,8 +245,11 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.set({ placeholder: tip === null ? null : String(tip) });
   }
 
-  private placeLogo(): void {
+  /** Also when the screen turns or the blocks above the logo change height. */
+  placeLogo(): void {
     const m = this.measure();
-    this.set({ logoTop: Math.max(0, (m.screenHeight - m.hintBottom - m.logoHeight) / 4) });
+    const logoTop = Math.max(0, (m.screenHeight - m.hintBottom - m.logoHeight) / 4);
+    // Called after every drawing: only a new place draws again.
+    if (logoTop !== this.state.logoTop) this.set({ logoTop });
   }
 }

@@ -1,21 +1,35 @@
 import '../core/ui/app.css';
 import './home.css';
 import { loadBase } from '../core/base';
+import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
-import { HomeView, measureLogo } from './HomeView';
+import { HomeView, type LateParts, measureLogo } from './HomeView';
 import { HomeLogic } from './home-logic';
-import { registerLaunch } from './launch';
-import { appUpdate } from './update';
 
 const port = connectScreen();
 if (port) {
   const base = loadBase(port);
+  // Needed at runtime-ready, not for the first paint: fetched beside it.
+  const steps = import('./start-steps');
   const logic = new HomeLogic(
     base,
-    { appUpdate: (ismanual) => appUpdate(base, ismanual), registerLaunch: () => registerLaunch(base) },
+    {
+      appUpdate: (ismanual) => void steps.then((s) => s.appUpdate(base, ismanual)),
+      registerLaunch: () => void steps.then((s) => s.registerLaunch(base)),
+    },
     measureLogo,
   );
-  mount(<HomeView logic={logic} />);
+  // A turned phone, or a history that shows, empties or wraps anew, changes the logo's space.
+  const draw = (late?: LateParts) =>
+    mount(
+      <Observed
+        logic={logic}
+        view={() => <HomeView logic={logic} late={late} />}
+        drawn={() => logic.placeLogo()}
+      />,
+    );
+  draw();
+  window.addEventListener('resize', () => logic.placeLogo());
   logic.load();
   logic.finishLoad();
   // The moment the screen is usable: box focusable, tabs wired, and painted (read by the start-up benchmark).
@@ -23,6 +37,7 @@ if (port) {
     setTimeout(() => {
       performance.mark('plumo:home-usable');
       logic.afterFirstPaint();
+      void import('./late-parts').then(draw);
     }, 0),
   );
   // Deep links (`/#list`) open their screen over the home screen, as the home screen would address it.

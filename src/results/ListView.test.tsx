@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
+import { Observed } from '../core/ui/observed';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { FIRST_ROWS, FOOTER_TEXT, ListView, RECOMMEND_TITLE } from './ListView';
@@ -23,7 +24,7 @@ function mountList(code: 'taobao' | 'jingdong' = 'taobao') {
   const logic = new ListLogic(loadBase(sim.port(`pages/${code}-list.html`)), LIST_PLATFORMS[code]);
   host = document.createElement('div');
   document.body.append(host);
-  act(() => render(<ListView logic={logic} />, host));
+  act(() => render(<Observed logic={logic} view={() => <ListView logic={logic} />} />, host));
   logic.load();
   act(() => sim.ready());
   return { sim, logic };

@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture, NoResultPicture } from '../assets/images/results';
-import { DashedTitle } from '../core/ui/DashedTitle';
+import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
-import { useObserved } from '../core/ui/use-store';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
 import { RecommendCell, ResultRow } from './ResultRow';
 import type { ResultRowData } from './row';
@@ -103,7 +102,11 @@ function Rows({
         <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
       ))}
       {complete && <More more={more} logic={logic} />}
-      {footer && complete && <li class="list-footer">{FOOTER_TEXT}</li>}
+      {footer && complete && (
+        <li class="list-footer">
+          <DashedLine text={FOOTER_TEXT} />
+        </li>
+      )}
     </>
   );
 }
@@ -132,7 +135,6 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
 }
 
 export function ListView({ logic }: { logic: ListLogic }) {
-  useObserved(logic);
   const s = logic.state;
   const { platform } = logic;
 

@@ -2,6 +2,7 @@ import '../core/ui/app.css';
 import './list.css';
 import { loadBase } from '../core/base';
 import type { PlatformCode } from '../core/platforms';
+import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { ListView } from './ListView';
 import { ListLogic } from './list-logic';
@@ -21,6 +22,6 @@ export function startListScreen(code: PlatformCode): void {
     if (logic.state.body !== body && logic.state.body.kind === 'rows') performance.mark(REPLY_MARK);
     body = logic.state.body;
   });
-  mount(<ListView logic={logic} />);
+  mount(<Observed logic={logic} view={() => <ListView logic={logic} />} />);
   logic.load();
 }

@@ -16,5 +16,13 @@ export const manifest = {
   splash: { autoclose: true, waiting: true },
 } as const;
 
+/** The application's properties as either runtime answers them. */
+export const APP_INFO = {
+  appid: manifest.appid,
+  name: manifest.name,
+  version: manifest.versionName,
+  versionCode: manifest.versionCode,
+};
+
 /** The launch screen's window id: its page name. The launch window never closes; it is the app. */
 export const LAUNCH_WINDOW_ID = manifest.launchScreen.split('/').pop() ?? 'index.html';

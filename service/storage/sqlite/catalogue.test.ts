@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { listedJson } from '../../goods';
 import { searchGroup } from '../../search';
 import { everyTermGroup, termsOf } from '../../terms';
 import { sampleGoods as goods, titlesOf as titles } from '../testing';
@@ -42,7 +43,7 @@ describe('storing goods', () => {
       .prepare('SELECT version FROM schema_migrations ORDER BY version')
       .pluck()
       .all();
-    expect(versions).toEqual([1, 2, 3]);
+    expect(versions).toEqual([1, 2, 3, 4]);
   });
 
   it('indexes the goods of a database from before the term index when it opens', async () => {
@@ -59,6 +60,30 @@ describe('storing goods', () => {
     catalogue = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
     expect(await find('连衣裙 法式')).toEqual(['法式连衣裙 复古']);
     expect(await find('复古', 'price_asc')).toEqual(['法式连衣裙 复古']);
+  });
+
+  it('indexes the goods again, each platform apart, when it opens a term index of before', async () => {
+    await catalogue.upsert([
+      goods('法式连衣裙 复古', { itemId: '66667' }),
+      goods('法式连衣裙 京东款', { platform: 'jingdong', itemId: '100012345678' }),
+    ]);
+    // An index of the earlier form: emptied here, so only the new documents can answer.
+    catalogue.db.exec(`
+      DELETE FROM goods_terms; DELETE FROM goods_terms_by_price;
+      DELETE FROM schema_migrations WHERE version = 4;`);
+    await catalogue.close();
+    catalogue = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
+    expect(await find('连衣裙 法式')).toEqual(['法式连衣裙 复古']);
+    expect(await find('复古', 'price_asc')).toEqual(['法式连衣裙 复古']);
+    const jd = await searchGroup(catalogue, 'jingdong', everyTermGroup(termsOf('连衣裙')), {
+      couponOnly: false,
+      order: 'sales',
+      offset: 0,
+      limit: 20,
+    });
+    expect(
+      jd.map((l) => (JSON.parse(listedJson(l, 'http://x')) as { item_title: string }).item_title),
+    ).toEqual(['法式连衣裙 京东款']);
   });
 
   it('waits for the write lock of another process instead of failing', async () => {
@@ -86,7 +111,9 @@ describe('checking the database', () => {
     await catalogue.upsert(Array.from({ length: 300 }, (_, i) => goods(`完好的蓝牙耳机 ${i} 号`)));
     expect(catalogue.integrityProblems()).toEqual([]);
     catalogue.db.unsafeMode(true);
-    catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.exec(
+      "UPDATE goods_terms_data SET block = unhex(replace(hex(zeroblob(length(block))), '00', 'FF')) WHERE id > 10",
+    );
     catalogue.db.unsafeMode(false);
     expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_terms:'));
     let failure: unknown;

@@ -8,8 +8,8 @@ import { TERM_INDEX } from './reads';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** The migration that introduced the term index; its documents are written here, not in SQL. */
-const TERM_INDEX_MIGRATION = 3;
+/** The migrations that (re)create the term index; its documents are written here, not in SQL. */
+const TERM_INDEX_MIGRATIONS: ReadonlySet<number> = new Set([3, 4]);
 
 /** How long a connection waits for another connection's write lock. */
 export const BUSY_TIMEOUT_MS = 10_000;
@@ -81,23 +81,27 @@ function applyMigrations(db: Database.Database): void {
       .map((r) => r.version),
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  let reindex = false;
   for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
     if (applied.has(version)) continue;
     db.exec(sql);
-    if (version === TERM_INDEX_MIGRATION) writeTermIndex(db);
+    reindex ||= TERM_INDEX_MIGRATIONS.has(version);
     record.run(version, file, new Date().toISOString());
   }
+  if (reindex) writeTermIndex(db);
 }
 
 /** Index documents of every goods item already stored (a database from before the term index). */
 function writeTermIndex(db: Database.Database): void {
   const rows = db
-    .prepare<[], { id: number; price_key: number; title: string }>('SELECT id, price_key, title FROM goods')
+    .prepare<[], { id: number; price_key: number; platform: number; title: string }>(
+      'SELECT id, price_key, platform, title FROM goods',
+    )
     .all();
   const bySales = db.prepare(`INSERT INTO ${TERM_INDEX.sales} (rowid, grams) VALUES (?, ?)`);
   const byPrice = db.prepare(`INSERT INTO ${TERM_INDEX.price} (rowid, grams) VALUES (?, ?)`);
   for (const row of rows) {
-    const grams = gramDocument(row.title);
+    const grams = gramDocument(row.title, row.platform);
     bySales.run(row.id, grams);
     byPrice.run(row.price_key, grams);
   }

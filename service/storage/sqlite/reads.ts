@@ -131,7 +131,7 @@ export class SqliteReads {
     titles: Database.Statement<unknown[], string>;
     countMatches: Database.Statement<unknown[], number>;
     countCouponMatches: Database.Statement<unknown[], number>;
-    probe: Database.Statement<[], unknown>;
+    probe: Database.Statement<[], unknown>[];
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
   private readonly memo: CatalogueMemo;
@@ -181,7 +181,11 @@ export class SqliteReads {
            WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? AND ${LIVE_COUPON_SQL} LIMIT ?)`,
         )
         .pluck() as Database.Statement<unknown[], number>,
-      probe: db.prepare('SELECT id FROM goods LIMIT 1'),
+      // A term no title has: each index reads its structure and the page where the term would be.
+      probe: [
+        db.prepare('SELECT id FROM goods LIMIT 1'),
+        ...FTS_TABLES.map((t) => db.prepare(`SELECT rowid FROM ${t} WHERE ${t} MATCH '"zz"' LIMIT 1`)),
+      ],
     };
   }
 
@@ -200,9 +204,9 @@ export class SqliteReads {
     this.memo.forget();
   }
 
-  /** Throws unless the database answers a read. */
+  /** Throws unless the database answers a read, of the goods and of each term index. */
   probe(): void {
-    this.statements.probe.get();
+    for (const statement of this.statements.probe) statement.get();
   }
 
   count(): number {
@@ -244,20 +248,25 @@ export class SqliteReads {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const day = this.memo.today();
     return this.searchStatement(options.couponOnly, options.order)
-      .all(tierMatch(tier), from, to, options.limit, options.offset, { day })
+      .all(tierMatch(tier, PLATFORMS[platform].index), from, to, options.limit, options.offset, { day })
       .map((row) => toListed(row, day));
   }
 
   countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const match = tierMatch(tier);
+    const match = tierMatch(tier, PLATFORMS[platform].index);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
     return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
   }
 
   titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.titles.all(tierMatch({ any: [conjunction] }), from, to, limit);
+    return this.statements.titles.all(
+      tierMatch({ any: [conjunction] }, PLATFORMS[platform].index),
+      from,
+      to,
+      limit,
+    );
   }
 
   categoryOf(item: Listed): string | undefined {

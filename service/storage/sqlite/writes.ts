@@ -83,7 +83,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
         linkFlags(item),
         listedDoc(item),
       );
-      const grams = gramDocument(item.title);
+      const grams = gramDocument(item.title, rules.index);
       index[0].run(id, grams);
       index[1].run(byPrice, grams);
       stored++;

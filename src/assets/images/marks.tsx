@@ -3,7 +3,7 @@
  * page script (no extra requests) and can take the state's colours.
  */
 import type { JSX } from 'preact';
-import type { PlatformCode } from '../../core/platforms';
+import type { PlatformCode } from '../../contract/goods';
 
 type SvgProps = JSX.SVGAttributes<SVGSVGElement>;
 

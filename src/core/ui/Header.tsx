@@ -1,3 +1,4 @@
+import './header.css';
 import type { ComponentChildren } from 'preact';
 import { BackIcon } from '../../assets/images/marks';
 

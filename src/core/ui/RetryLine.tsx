@@ -1,3 +1,4 @@
+import './retry-line.css';
 /** What a screen shows under its loading placeholder when its request failed: a word and a way to try again. */
 export const FAILED_TEXT = '网络不给力，请稍后重试';
 export const RETRY_LABEL = '重试';

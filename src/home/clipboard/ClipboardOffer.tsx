@@ -1,3 +1,4 @@
+import './offer.css';
 import { cutText } from '../history/history';
 import { OFFER_HEADING, OFFER_IGNORE, OFFER_SEARCH, OFFER_SHOWN_LENGTH } from './offer';
 

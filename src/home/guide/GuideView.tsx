@@ -1,5 +1,4 @@
 import { GUIDE_SLIDES } from '../../assets/images/guide';
-import { useObserved } from '../../core/ui/use-store';
 import { type GuideLogic, SLIDE_COUNT } from './guide-logic';
 
 /** The colours behind each picture where the screen is wider or taller than the picture. */
@@ -10,7 +9,6 @@ const SLIDE_BACKGROUNDS = [
 ] as const;
 
 export function GuideView({ logic }: { logic: GuideLogic }) {
-  useObserved(logic);
   const { slide, fit, drag } = logic.state;
   const width = () => window.innerWidth;
 

@@ -1,6 +1,7 @@
 import '../../core/ui/app.css';
 import './guide.css';
 import { loadBase } from '../../core/base';
+import { Observed } from '../../core/ui/observed';
 import { connectScreen, mount } from '../../core/ui/screen';
 import { GuideView } from './GuideView';
 import { GuideLogic } from './guide-logic';
@@ -9,7 +10,7 @@ const port = connectScreen();
 if (port) {
   loadBase(port);
   const logic = new GuideLogic(port);
-  mount(<GuideView logic={logic} />);
+  mount(<Observed logic={logic} view={() => <GuideView logic={logic} />} />);
   logic.load(window.innerWidth, window.innerHeight);
   // The moment the first slide is drawn (read by the start-up benchmark).
   performance.mark('plumo:guide-drawn');

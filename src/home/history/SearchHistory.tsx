@@ -1,3 +1,4 @@
+import './history.css';
 import {
   CLEAR_HISTORY,
   CLEAR_HISTORY_LABEL,

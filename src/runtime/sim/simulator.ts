@@ -7,7 +7,8 @@
  * a test calls `flush()` or `advance(ms)`, and requests wait until a test (or
  * the scripted `service`) answers them. `trace` records every effect in order.
  */
-import { LAUNCH_WINDOW_ID, manifest } from '../manifest';
+import { readsClipboardAt } from '../clipboard-readers';
+import { APP_INFO, LAUNCH_WINDOW_ID } from '../manifest';
 import { osFromUserAgent } from '../os';
 import type {
   AppInfo,
@@ -227,13 +228,7 @@ export class Simulator {
   private isReady = false;
 
   constructor(options: SimulatorOptions = {}) {
-    this.app = {
-      appid: manifest.appid,
-      name: manifest.name,
-      version: manifest.versionName,
-      versionCode: manifest.versionCode,
-      ...options.app,
-    };
+    this.app = { ...APP_INFO, ...options.app };
     this.userAgent =
       options.userAgent ?? 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile';
     this.screen = options.screen ?? { width: 360, height: 640 };
@@ -582,7 +577,8 @@ export class Simulator {
           clock.schedule(onSuccess);
         },
         readQuietly(answer) {
-          const text = sim.clipboardReadable ? sim.clipboardText : null;
+          // As in the shell: only the screens that read the clipboard get it read for them.
+          const text = sim.clipboardReadable && readsClipboardAt(location) ? sim.clipboardText : null;
           sim.trace.push('read clipboard');
           clock.schedule(() => answer(text));
         },

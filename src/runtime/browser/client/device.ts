@@ -2,7 +2,7 @@
  * Packages and device: app and system information, downloading and handing
  * over an installer package, and opening other apps through the shell.
  */
-import { manifest } from '../../manifest';
+import { APP_INFO } from '../../manifest';
 import { osFromUserAgent } from '../../os';
 import type { Device, Packages } from '../../port';
 import type { Channel } from './channel';
@@ -24,13 +24,7 @@ export function device(win: Window, { call, listen }: Channel): Device {
   const os = osFromUserAgent(win.navigator.userAgent);
   return {
     getAppInfo(answer) {
-      const info = {
-        appid: manifest.appid,
-        name: manifest.name,
-        version: manifest.versionName,
-        versionCode: manifest.versionCode,
-      };
-      win.setTimeout(() => answer(info), 0);
+      win.setTimeout(() => answer({ ...APP_INFO }), 0);
     },
     osName: os.name,
     osVersion: os.version,

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Goods } from '../service/goods';
+import { demoCatalogue } from '../service/seed/generate';
+import { type ShopperForm, shopperCases } from '../service/seed/shopper-forms';
+import { productOf } from '../service/seed/words';
+import { matchText } from '../service/terms';
+import { openApp, replyTo, screen } from './app';
+import { chromiumForFile } from './chromium';
+import { GOODS_PER_PLATFORM } from './service';
+
+const origin = inject('origin');
+const chrome = chromiumForFile();
+
+interface Row {
+  item_id: string;
+  title: string;
+}
+
+/** The best-selling Taobao demo goods whose title has three words and names its brand apart. */
+const goods: Goods = (() => {
+  const all = [...demoCatalogue('taobao', GOODS_PER_PLATFORM)].sort((a, b) => b.volume - a.volume);
+  const found = all.find(
+    (g) => g.title.split(' ').length === 3 && shopperCases(g, 0).some((c) => c.form === 'brand apart'),
+  );
+  if (!found) throw new Error('no demo goods with a three-word title and a brand');
+  return found;
+})();
+
+/** Types `query` into the home screen's box on the Taobao tab and searches; the rows the list shows. */
+async function typedOnHome(page: Page, query: string): Promise<{ rows: string[]; reply: Row[] }> {
+  const home = await screen(page, 'index');
+  await page.locator('.shell-splash').waitFor({ state: 'detached' });
+  await home.getByRole('tab', { name: '淘宝天猫' }).click();
+  const box = home.getByRole('searchbox');
+  await box.fill(query);
+  await box.blur();
+  const { reply } = await replyTo<{ data?: Row[] }>(page, '/api/Tb/search', { keyword: query }, () =>
+    home.getByRole('button', { name: '搜索', exact: true }).click(),
+  );
+  const list = await screen(page, 'taobao-list');
+  await list.locator('.rr, .list-none').first().waitFor();
+  return { rows: await list.locator('.rr-title').allTextContents(), reply: reply.data ?? [] };
+}
+
+const FORMS: ShopperForm[] = [
+  'reordered',
+  'without spaces',
+  'odd spacing',
+  'extra words',
+  'one wrong character',
+];
+
+describe('what shoppers type on the home screen', () => {
+  it.each(
+    shopperCases(goods, 0)
+      .filter((c) => FORMS.includes(c.form))
+      .map((c) => [c.form, c.keyword] as const),
+  )('%s (%s) lists the goods', async (_form, keyword) => {
+    const { page, context } = await openApp(chrome.browser, origin);
+    const { rows, reply } = await typedOnHome(page, keyword);
+    expect(reply.map((r) => r.item_id)).toContain(goods.itemId);
+    expect(rows).toContain(goods.title);
+    await context.close();
+  });
+
+  it('a quality and the product word, in that order, list only goods holding both', async () => {
+    const product = productOf(goods.category, goods.title);
+    const quality = product?.attributes.find((a) => goods.title.includes(a));
+    if (!product || !quality) throw new Error(`no product words for ${goods.title}`);
+    const { page, context } = await openApp(chrome.browser, origin);
+    const { rows } = await typedOnHome(page, `${quality} ${product.word}`);
+    expect(rows).toContain(goods.title);
+    for (const title of rows) {
+      expect(matchText(title)).toContain(quality);
+      expect(matchText(title)).toContain(product.word);
+    }
+    await context.close();
+  });
+});

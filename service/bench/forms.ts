@@ -1,0 +1,63 @@
+/**
+ * How often what shoppers type (seed/shopper-forms.ts) finds its goods on the
+ * first page, per form, with the time each search took on this thread.
+ */
+import type { Goods } from '../goods';
+import type { SearchSource } from '../search';
+import { caseFound, firstPage, type ShopperForm, shopperCases } from '../seed/shopper-forms';
+
+export interface FormFigures {
+  form: ShopperForm;
+  cases: number;
+  found: number;
+  /** Milliseconds per search, sorted. */
+  times: number[];
+}
+
+export async function formHitRates(source: SearchSource, goods: Iterable<Goods>): Promise<FormFigures[]> {
+  const byForm = new Map<ShopperForm, FormFigures>();
+  let n = 0;
+  for (const g of goods) {
+    for (const c of shopperCases(g, n)) {
+      let figures = byForm.get(c.form);
+      if (!figures) {
+        figures = { form: c.form, cases: 0, found: 0, times: [] };
+        byForm.set(c.form, figures);
+      }
+      const t0 = performance.now();
+      const page = await firstPage(source, g, c.keyword);
+      figures.times.push(performance.now() - t0);
+      figures.cases++;
+      if (caseFound(c, page)) figures.found++;
+    }
+    n++;
+  }
+  for (const f of byForm.values()) f.times.sort((a, b) => a - b);
+  return [...byForm.values()];
+}
+
+function percentile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}
+
+/** The figures as table lines, with a line for all forms together. */
+export function formLines(figures: readonly FormFigures[]): string[] {
+  const all: FormFigures = {
+    form: 'reordered',
+    cases: figures.reduce((s, f) => s + f.cases, 0),
+    found: figures.reduce((s, f) => s + f.found, 0),
+    times: figures.flatMap((f) => f.times).sort((a, b) => a - b),
+  };
+  const line = (name: string, f: FormFigures) =>
+    `${name.padEnd(24)} ${String(f.cases).padStart(7)} ${`${((f.found / Math.max(1, f.cases)) * 100).toFixed(1)}%`.padStart(8)} ${percentile(
+      f.times,
+      0.5,
+    )
+      .toFixed(2)
+      .padStart(7)} ${percentile(f.times, 0.99).toFixed(2).padStart(7)}`;
+  return [
+    `${'form'.padEnd(24)} ${'cases'.padStart(7)} ${'page 1'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`,
+    ...figures.map((f) => line(f.form, f)),
+    line('all forms', all),
+  ];
+}

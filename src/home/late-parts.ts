@@ -1,0 +1,7 @@
+/**
+ * The parts of the home screen that show only after its first paint: the
+ * search history and the offer of a copied text, both read once the screen
+ * is up. Fetched then, with their styles.
+ */
+export { ClipboardOffer } from './clipboard/ClipboardOffer';
+export { SearchHistory } from './history/SearchHistory';
