@@ -174,3 +174,25 @@ describe('only the top screen takes input', () => {
     await context.close();
   });
 });
+
+describe('what a screen reader finds', () => {
+  it('only the top screen, named by its title; covered screens are out of the tree', async () => {
+    const { page, context } = await openApp(chrome.browser, origin);
+    const cdp = await context.newCDPSession(page);
+    const windowsInTree = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+      };
+      return nodes.filter((n) => !n.ignored && n.role?.value === 'Iframe').map((n) => n.name?.value);
+    };
+    const home = await screen(page, 'index');
+    await expect.poll(windowsInTree).toEqual(['Plumo领券']);
+    await home.getByRole('searchbox').fill('蓝牙耳机');
+    await home.getByRole('button', { name: '搜索', exact: true }).click();
+    await screen(page, 'taobao-list');
+    await expect.poll(windowsInTree).toEqual(['淘宝搜索列表']);
+    await page.keyboard.press('Escape');
+    await expect.poll(windowsInTree).toEqual(['Plumo领券']);
+    await context.close();
+  });
+});

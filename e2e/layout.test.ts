@@ -115,6 +115,7 @@ describe('home screen', () => {
     ['upright', 'a history', PHONE],
     ['turned', 'no history', TURNED],
     ['turned', 'a history', TURNED],
+    ['small and turned', 'a history', { width: 568, height: 320 }],
   ] as const)('%s, with %s: no block overlaps another or the tab bar', async (_, history, viewport) => {
     const { page, context } = await openApp(chrome.browser, origin, {
       viewport,
@@ -221,7 +222,7 @@ describe('result rows', () => {
 });
 
 describe('detail screen', () => {
-  it.each(SIZES)(
+  it.each([...SIZES, ['small and turned', { width: 568, height: 320 }] as const])(
     '%s: the picture takes at most three fifths of the height; title and "券后 ￥" show above the bar',
     async (_, viewport) => {
       const { context, detail } = await openDetail(viewport);

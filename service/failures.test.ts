@@ -98,8 +98,13 @@ describe('failures leave a log line and show in health', () => {
     expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } });
   });
 
-  it('logs searches that fail on a damaged full-text index as such', async () => {
-    alter('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 1');
+  it('logs searches that fail on a damaged full-text index as such, and health tells of them', async () => {
+    const other = new Database(join(service.dataDir, DATABASE_FILE));
+    const sound = other.prepare('SELECT id, block FROM goods_terms_data WHERE id > 1').all();
+    other.close();
+    alter(
+      "UPDATE goods_terms_data SET block = unhex(replace(hex(zeroblob(length(block))), '00', 'FF')) WHERE id > 1",
+    );
     const orders = ['total_sales_desc', 'price_asc', 'price_desc', ''];
     const answers = await Promise.all(
       orders.map((volume) =>
@@ -110,6 +115,41 @@ describe('failures leave a log line and show in health', () => {
     const line = await logged({ msg: 'database damaged', route: '/api/Tb/search' });
     expect(line).toMatchObject({ fault: { code: expect.stringMatching(/^SQLITE_CORRUPT/) } });
     expect(JSON.stringify(lines)).not.toContain('耳机');
+
+    // Damage does not mend itself: once met, health tells of it until the service starts again,
+    // even where its own reads no longer touch the damaged part.
+    const repair = new Database(join(service.dataDir, DATABASE_FILE));
+    repair.unsafeMode(true);
+    const put = repair.prepare('UPDATE goods_terms_data SET block = @block WHERE id = @id');
+    repair.transaction(() => {
+      for (const row of sound) put.run(row);
+    })();
+    repair.close();
+    expect(await health()).toEqual({
+      status: 503,
+      json: { code: 503, msg: 'degraded', reason: 'database damaged' },
+    });
+  });
+});
+
+describe('a damaged term index', () => {
+  it('is found by health before any search meets it', async () => {
+    const damaged = await testService(50);
+    try {
+      const db = new Database(join(damaged.dataDir, DATABASE_FILE));
+      db.unsafeMode(true);
+      db.exec(
+        "UPDATE goods_terms_by_price_data SET block = unhex(replace(hex(zeroblob(length(block))), '00', 'FF')) WHERE id = 10",
+      );
+      db.close();
+      const reply = await raw(damaged.origin, 'GET', '/api/health');
+      expect({ status: reply.status, json: JSON.parse(reply.text) }).toEqual({
+        status: 503,
+        json: { code: 503, msg: 'degraded', reason: 'database damaged' },
+      });
+    } finally {
+      await damaged.stop();
+    }
   });
 });
 

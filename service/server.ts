@@ -243,9 +243,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // One line for every answer of 5xx, with the request id and what went wrong; never the fields sent.
   const faults = new WeakMap<FastifyRequest, Fault>();
+  let damage: Fault | undefined;
   app.addHook('onResponse', (request, reply, done) => {
     if (reply.statusCode >= 500) {
       const fault = faults.get(request);
+      if (fault?.kind === 'database damaged') damage ??= fault;
       request.log.error(
         { status: reply.statusCode, method: request.method, route: request.routeOptions.url, fault },
         fault?.kind ?? 'answered 5xx',
@@ -348,13 +350,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
   api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
   api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
-  // Health: the database answers a read, and no write has failed since the last that succeeded.
+  // Health: the database answers a read, no write has failed since the last that succeeded, and no
+  // answer has met a damaged database since the start (damage does not mend itself).
   // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
   route(
     'GET+POST',
     '/api/health',
     async (request, reply): Promise<HealthReply | FastifyReply> => {
-      let problem: Fault | undefined;
+      let problem: Fault | undefined = damage;
       try {
         await options.catalogue.probe();
         if (options.catalogue.lastWriteFailure)

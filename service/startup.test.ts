@@ -118,7 +118,9 @@ describe('checking the database', () => {
 
     const catalogue = new SqliteCatalogue(file);
     catalogue.db.unsafeMode(true);
-    catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.exec(
+      "UPDATE goods_terms_data SET block = unhex(replace(hex(zeroblob(length(block))), '00', 'FF')) WHERE id > 10",
+    );
     await catalogue.close();
     const result = await run(CHECK, ['--data-dir', dataDir], {});
     expect(result.code).toBe(1);

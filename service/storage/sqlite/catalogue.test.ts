@@ -111,7 +111,9 @@ describe('checking the database', () => {
     await catalogue.upsert(Array.from({ length: 300 }, (_, i) => goods(`完好的蓝牙耳机 ${i} 号`)));
     expect(catalogue.integrityProblems()).toEqual([]);
     catalogue.db.unsafeMode(true);
-    catalogue.db.exec('UPDATE goods_terms_data SET block = randomblob(length(block)) WHERE id > 10');
+    catalogue.db.exec(
+      "UPDATE goods_terms_data SET block = unhex(replace(hex(zeroblob(length(block))), '00', 'FF')) WHERE id > 10",
+    );
     catalogue.db.unsafeMode(false);
     expect(catalogue.integrityProblems()).toContainEqual(expect.stringContaining('goods_terms:'));
     let failure: unknown;

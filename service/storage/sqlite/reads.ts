@@ -131,7 +131,7 @@ export class SqliteReads {
     titles: Database.Statement<unknown[], string>;
     countMatches: Database.Statement<unknown[], number>;
     countCouponMatches: Database.Statement<unknown[], number>;
-    probe: Database.Statement<[], unknown>;
+    probe: Database.Statement<[], unknown>[];
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
   private readonly memo: CatalogueMemo;
@@ -181,7 +181,11 @@ export class SqliteReads {
            WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? AND ${LIVE_COUPON_SQL} LIMIT ?)`,
         )
         .pluck() as Database.Statement<unknown[], number>,
-      probe: db.prepare('SELECT id FROM goods LIMIT 1'),
+      // A term no title has: each index reads its structure and the page where the term would be.
+      probe: [
+        db.prepare('SELECT id FROM goods LIMIT 1'),
+        ...FTS_TABLES.map((t) => db.prepare(`SELECT rowid FROM ${t} WHERE ${t} MATCH '"zz"' LIMIT 1`)),
+      ],
     };
   }
 
@@ -200,9 +204,9 @@ export class SqliteReads {
     this.memo.forget();
   }
 
-  /** Throws unless the database answers a read. */
+  /** Throws unless the database answers a read, of the goods and of each term index. */
   probe(): void {
-    this.statements.probe.get();
+    for (const statement of this.statements.probe) statement.get();
   }
 
   count(): number {

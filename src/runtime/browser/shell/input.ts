@@ -32,15 +32,19 @@ function focusedIn(frame: Frame): HTMLElement | null {
 /**
  * Marks the page in `frame` as taking input or not. The frame's own `inert` keeps the keyboard's Tab out,
  * but a page of ours could still move focus by script into a covered screen: its root is made inert too.
+ * A screen reader names the window by its page's title, not by its window id.
  */
 export function markPage(frame: Frame): void {
-  let root: HTMLElement | null | undefined = null;
+  let page: Document | null = null;
   try {
-    root = frame.iframe.contentDocument?.documentElement;
+    page = frame.iframe.contentDocument;
   } catch {
-    root = null;
+    page = null;
   }
-  if (root) root.inert = !frame.takesInput;
+  // A page still on its way may have no root yet; its load marks it.
+  if (!page?.documentElement) return;
+  page.documentElement.inert = !frame.takesInput;
+  if (page.title) frame.iframe.setAttribute('aria-label', page.title);
 }
 
 /** Puts focus into `frame`: on the control it had when covered, else on its page. */
