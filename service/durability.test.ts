@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from './main';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
-import { post, raw } from './testing';
+import { post, raw, scale } from './testing';
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 const IMPORT = fileURLToPath(new URL('./import.ts', import.meta.url));
@@ -100,6 +100,47 @@ it('keeps every acknowledged usage event when the process is killed right after 
   await exited;
   expect(await storedEvents(dir)).toEqual(devices);
 }, 30_000);
+
+it(
+  'keeps every acknowledged usage event over rounds of kill -9 in the middle of writes',
+  async () => {
+    dir = mkdtempSync(join(tmpdir(), 'plumo-killed-'));
+    const rounds = scale('KILL_ROUNDS', 2);
+    const acknowledged: string[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const started = await listening(dir);
+      const exited = new Promise((resolve) => started.process.once('exit', resolve));
+      const killAt = acknowledged.length + 40;
+      let killed = false;
+      // Writers keep requests in flight, so the kill falls among writes under way.
+      const writers = Array.from({ length: 8 }, async (_, writer) => {
+        for (let n = 0; !killed; n++) {
+          const device = `round-${round}-${writer}-${n}`;
+          try {
+            const { json } = await post(started.origin, '/Activity/index', {
+              device_number: device,
+              channel_id: '7',
+              type: '1',
+            });
+            if (json.code === 200) acknowledged.push(device);
+          } catch {
+            return; // the connection died with the process
+          }
+          if (!killed && acknowledged.length >= killAt) {
+            killed = true;
+            started.process.kill('SIGKILL');
+          }
+        }
+      });
+      await Promise.all(writers);
+      await exited;
+    }
+    const stored = new Set(await storedEvents(dir));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(rounds * 40);
+    expect(acknowledged.filter((device) => !stored.has(device))).toEqual([]);
+  },
+  60_000 + scale('KILL_ROUNDS', 2) * 10_000,
+);
 
 describe('several writers on one data folder', () => {
   it('starts two services at once on an empty folder: both serve, the demo goods are seeded once', async () => {

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomSource } from './seed/generate';
-import { FORM, form, post, type Reply, raw, type TestService, testService } from './testing';
+import { FORM, form, post, type Reply, raw, scale, type TestService, testService } from './testing';
 
 let service: TestService;
 
@@ -80,46 +80,57 @@ const TYPES = [FORM['content-type'], 'application/json', 'text/plain', 'multipar
 const METHODS = ['POST', 'POST', 'POST', 'GET', 'PUT', 'DELETE'];
 const STATUSES = [200, 400, 404, 405, 413, 415, 431];
 
-it('answers random requests at every endpoint with JSON and keeps running', async () => {
-  const random = randomSource(4242);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  const text = () => Array.from({ length: Math.floor(random() * 8) }, () => pick(PIECES)).join('');
+const REQUESTS = scale('FUZZ_REQUESTS', 600);
+const SLOW_CLIENTS = scale('SLOW_CLIENTS', 30);
+/** Parent folders at most in a traversal form: 6 make 990 forms, 39 make 6,435. */
+const DEPTH = scale('TRAVERSAL_DEPTH', 6);
 
-  for (let i = 0; i < 600; i++) {
-    const path = pick(PATHS);
-    const method = pick(METHODS);
-    const type = pick(TYPES);
-    let body: string | Buffer;
-    const shape = random();
-    if (shape < 0.5) {
-      const fields: Record<string, string> = {};
-      for (let n = Math.floor(random() * 5); n > 0; n--) fields[pick(FIELDS)] = text();
-      body = type === 'application/json' ? JSON.stringify(fields) : form(fields);
-    } else if (shape < 0.7) {
-      body = Buffer.from(Array.from({ length: Math.floor(random() * 64) }, () => Math.floor(random() * 256)));
-    } else if (shape < 0.9) {
-      // Raw form text with broken escapes and stray separators.
-      body = Array.from({ length: 6 }, () =>
-        pick(['keyword=', '%', '%E4', '%zz', '&', '=', '+', pick(PIECES)]),
-      ).join('');
-    } else {
-      body = `keyword=${'长'.repeat(150 + Math.floor(random() * 100))}`;
+it(
+  'answers random requests at every endpoint with JSON and keeps running',
+  async () => {
+    const random = randomSource(4242);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const text = () => Array.from({ length: Math.floor(random() * 8) }, () => pick(PIECES)).join('');
+
+    for (let i = 0; i < REQUESTS; i++) {
+      const path = pick(PATHS);
+      const method = pick(METHODS);
+      const type = pick(TYPES);
+      let body: string | Buffer;
+      const shape = random();
+      if (shape < 0.5) {
+        const fields: Record<string, string> = {};
+        for (let n = Math.floor(random() * 5); n > 0; n--) fields[pick(FIELDS)] = text();
+        body = type === 'application/json' ? JSON.stringify(fields) : form(fields);
+      } else if (shape < 0.7) {
+        body = Buffer.from(
+          Array.from({ length: Math.floor(random() * 64) }, () => Math.floor(random() * 256)),
+        );
+      } else if (shape < 0.9) {
+        // Raw form text with broken escapes and stray separators.
+        body = Array.from({ length: 6 }, () =>
+          pick(['keyword=', '%', '%E4', '%zz', '&', '=', '+', pick(PIECES)]),
+        ).join('');
+      } else {
+        body = `keyword=${'长'.repeat(150 + Math.floor(random() * 100))}`;
+      }
+      const headers: Record<string, string> = type === '' ? {} : { 'content-type': type };
+      const reply = await raw(service.origin, method, path, method === 'GET' ? undefined : body, headers);
+      expect(STATUSES, `${method} ${path} ${JSON.stringify(String(body))}`).toContain(reply.status);
+      const json = JSON.parse(reply.text) as Reply;
+      expect(typeof (json.code ?? json.StatusCode), `${method} ${path} ${reply.text.slice(0, 200)}`).toBe(
+        'number',
+      );
+      if (reply.status !== 200) expect(json.msg).toEqual(expect.any(String));
     }
-    const headers: Record<string, string> = type === '' ? {} : { 'content-type': type };
-    const reply = await raw(service.origin, method, path, method === 'GET' ? undefined : body, headers);
-    expect(STATUSES, `${method} ${path} ${JSON.stringify(String(body))}`).toContain(reply.status);
-    const json = JSON.parse(reply.text) as Reply;
-    expect(typeof (json.code ?? json.StatusCode), `${method} ${path} ${reply.text.slice(0, 200)}`).toBe(
-      'number',
-    );
-    if (reply.status !== 200) expect(json.msg).toEqual(expect.any(String));
-  }
 
-  const health = await raw(service.origin, 'GET', '/api/health');
-  expect(health.status).toBe(200);
-  const tips = await post(service.origin, '/Index/getTipsSearch', {});
-  expect((tips.json.data as string[]).length).toBe(3);
-}, 60_000);
+    const health = await raw(service.origin, 'GET', '/api/health');
+    expect(health.status).toBe(200);
+    const tips = await post(service.origin, '/Index/getTipsSearch', {});
+    expect((tips.json.data as string[]).length).toBe(3);
+  },
+  60_000 + REQUESTS * 10,
+);
 
 /** Sends bytes as they are on a fresh connection and reads until the service closes it. */
 function exchange(
@@ -200,38 +211,42 @@ describe('requests that routes never see', () => {
     expect((JSON.parse(reply.body) as Reply).msg).toMatch(msg);
   });
 
-  it('serves no file outside the app for any spelling of a parent folder', async () => {
-    const prefixes = ['/', '/assets/', '/pictures/taobao/600000000001/', '/coupon/taobao/', '/api/'];
-    const ups = [
-      '..',
-      '%2e%2e',
-      '%2E%2E',
-      '.%2e',
-      '%252e%252e',
-      '..%2f',
-      '..%5c',
-      '..\\',
-      '%c0%ae%c0%ae',
-      '....//',
-      '..;',
-    ];
-    const targets = ['etc/passwd', 'package.json', 'data/catalogue.sqlite'];
-    let sent = 0;
-    for (const prefix of prefixes)
-      for (const up of ups)
-        for (let depth = 1; depth <= 6; depth++)
-          for (const target of targets) {
-            const path = `${prefix}${`${up}/`.repeat(depth)}${target}`;
-            const reply = await exchange(
-              service.origin,
-              `GET ${path} HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`,
-            );
-            sent++;
-            expect([400, 403, 404], path).toContain(reply.status);
-            expect(reply.body, path).not.toMatch(/root:|"name": "plumo"|SQLite format/);
-          }
-    expect(sent).toBe(990);
-  }, 60_000);
+  it(
+    'serves no file outside the app for any spelling of a parent folder',
+    async () => {
+      const prefixes = ['/', '/assets/', '/pictures/taobao/600000000001/', '/coupon/taobao/', '/api/'];
+      const ups = [
+        '..',
+        '%2e%2e',
+        '%2E%2E',
+        '.%2e',
+        '%252e%252e',
+        '..%2f',
+        '..%5c',
+        '..\\',
+        '%c0%ae%c0%ae',
+        '....//',
+        '..;',
+      ];
+      const targets = ['etc/passwd', 'package.json', 'data/catalogue.sqlite'];
+      let sent = 0;
+      for (const prefix of prefixes)
+        for (const up of ups)
+          for (let depth = 1; depth <= DEPTH; depth++)
+            for (const target of targets) {
+              const path = `${prefix}${`${up}/`.repeat(depth)}${target}`;
+              const reply = await exchange(
+                service.origin,
+                `GET ${path} HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`,
+              );
+              sent++;
+              expect([400, 403, 404], path).toContain(reply.status);
+              expect(reply.body, path).not.toMatch(/root:|"name": "plumo"|SQLite format/);
+            }
+      expect(sent).toBe(prefixes.length * ups.length * DEPTH * targets.length);
+    },
+    60_000 + DEPTH * 5_000,
+  );
 });
 
 describe('slow clients', () => {
@@ -246,13 +261,13 @@ describe('slow clients', () => {
   it('closes clients that send their headers or body too slowly, and keeps answering others', async () => {
     const host = `Host: ${new URL(slow.origin).host}\r\n`;
     // Each sends a start and then nothing more, as a client sending a byte at a time would between bytes.
-    const bodies = Array.from({ length: 20 }, () =>
+    const bodies = Array.from({ length: Math.ceil((SLOW_CLIENTS * 2) / 3) }, () =>
       exchange(
         slow.origin,
         `POST /api/Tb/search HTTP/1.1\r\n${host}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 16000\r\n\r\nk`,
       ),
     );
-    const headers = Array.from({ length: 10 }, () =>
+    const headers = Array.from({ length: Math.floor(SLOW_CLIENTS / 3) }, () =>
       exchange(slow.origin, `POST /api/Tb/search HTTP/1.1\r\n${host}Content-Le`),
     );
     const health = await raw(slow.origin, 'GET', '/api/health');

@@ -11,6 +11,15 @@ import { freshDatabase } from './storage/postgres/testing';
 import type { CatalogueStore } from './storage/store';
 import { testBackend } from './storage/testing';
 
+/**
+ * How much a test does: `fallback`, or the number in the environment variable
+ * `name`, to rerun a test at the scale of an outside audit (FUZZ_REQUESTS=20000).
+ */
+export function scale(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export interface TestService extends RunningService {
   dataDir: string;
   distDir: string;

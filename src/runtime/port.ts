@@ -165,8 +165,9 @@ export interface Clipboard {
   copy(text: string, onSuccess: () => void, onFailure: () => void): void;
   /**
    * Reads the clipboard's text where that needs no prompt (a native runtime, or a browser whose
-   * clipboard-read permission is granted already); `answer` gets null where it would need one or fails.
-   * It never asks for the permission.
+   * clipboard-read permission is granted already); `answer` gets null where it would need one or fails,
+   * and on screens that do not read the clipboard (only the home screen does). It never asks for the
+   * permission. In a browser the answer waits until the app's page has the focus.
    */
   readQuietly(answer: (text: string | null) => void): void;
 }

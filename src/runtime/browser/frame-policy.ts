@@ -6,6 +6,8 @@
  * their own origin, so shops work as they do anywhere, and get nothing of ours.
  */
 
+import { readsClipboardAt } from '../clipboard-readers';
+
 export type PageKind = 'screen' | 'own' | 'outside';
 
 export interface FramePolicy {
@@ -25,9 +27,6 @@ const POLICIES: Record<Exclude<PageKind, 'screen'>, FramePolicy> = {
   },
 };
 
-/** Screens that read the clipboard, by page name: the home screen offers what the shopper copied. */
-const CLIPBOARD_READERS: ReadonlySet<string> = new Set(['index.html']);
-
 /** The kind of page at `url`, for an app whose screens are the pages under `appBase`. */
 export function pageKind(url: URL, appBase: URL): PageKind {
   if (url.origin !== appBase.origin) return 'outside';
@@ -37,11 +36,10 @@ export function pageKind(url: URL, appBase: URL): PageKind {
 export function framePolicy(url: URL, appBase: URL): FramePolicy {
   const kind = pageKind(url, appBase);
   if (kind !== 'screen') return POLICIES[kind];
-  const page = url.pathname.split('/').pop() ?? '';
   return {
     sandbox: null,
     // Frames of our origin get both by default: a screen that does not read says so.
-    allow: CLIPBOARD_READERS.has(page)
+    allow: readsClipboardAt(url.href)
       ? 'clipboard-write; clipboard-read'
       : "clipboard-write; clipboard-read 'none'",
   };

@@ -155,6 +155,24 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     expected: { inCall: 0, seen: ['copied'] },
   },
   {
+    name: 'a screen that does not read the clipboard gets nothing from a quiet read, later, with text on it',
+    async run(port, world) {
+      const seen: Json[] = [];
+      port.clipboard.copy(
+        '￥CONTRACT￥',
+        () => {
+          port.clipboard.readQuietly((text) => seen.push(text));
+          seen.push('asked');
+        },
+        () => seen.push('copy failed'),
+      );
+      await world.until(() => seen.length > 1);
+      await world.settle();
+      return { seen };
+    },
+    expected: { seen: ['asked', null] },
+  },
+  {
     name: 'a toast shows its text',
     async run(port, world) {
       port.dialogs.toast('已复制');

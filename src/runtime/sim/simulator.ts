@@ -7,6 +7,7 @@
  * a test calls `flush()` or `advance(ms)`, and requests wait until a test (or
  * the scripted `service`) answers them. `trace` records every effect in order.
  */
+import { readsClipboardAt } from '../clipboard-readers';
 import { APP_INFO, LAUNCH_WINDOW_ID } from '../manifest';
 import { osFromUserAgent } from '../os';
 import type {
@@ -576,7 +577,8 @@ export class Simulator {
           clock.schedule(onSuccess);
         },
         readQuietly(answer) {
-          const text = sim.clipboardReadable ? sim.clipboardText : null;
+          // As in the shell: only the screens that read the clipboard get it read for them.
+          const text = sim.clipboardReadable && readsClipboardAt(location) ? sim.clipboardText : null;
           sim.trace.push('read clipboard');
           clock.schedule(() => answer(text));
         },

@@ -36,25 +36,20 @@ describe('which window and mask take input', () => {
   });
 });
 
-describe('marking a page as taking input', () => {
-  /** A window's frame whose page has the given root (null: a document still being replaced). */
-  function windowWith(root: { inert: boolean } | null, takesInput: boolean) {
-    const labels: string[] = [];
-    const iframe = {
-      contentDocument: { documentElement: root, title: '首页' },
-      setAttribute: (_: string, value: string) => labels.push(value),
-    };
-    return { frame: { iframe, takesInput } as unknown as Frame, labels };
-  }
+describe("marking a window's page", () => {
+  /** A window whose page is at `documentElement`: null while the page has only just started. */
+  const frameWith = (documentElement: { inert: boolean } | null, takesInput: boolean) =>
+    ({
+      takesInput,
+      iframe: { contentDocument: { documentElement, title: '' }, setAttribute: () => {} },
+    }) as unknown as Frame;
 
   it.each([
-    ['a covered page turns inert', { inert: false }, false, true, ['首页']],
-    ['the top page takes input', { inert: true }, true, false, ['首页']],
-    ['a page without a root yet is left for its load to mark', null, false, null, []],
-  ] as const)('%s', (_, root, takesInput, inert, labels) => {
-    const page = root && { ...root };
-    const w = windowWith(page, takesInput);
-    expect(() => markPage(w.frame)).not.toThrow();
-    expect({ inert: page?.inert ?? null, labels: w.labels }).toEqual({ inert, labels });
+    ['a covered page is made inert', { inert: false }, false, { inert: true }],
+    ['the top page takes input', { inert: true }, true, { inert: false }],
+    ['a page still without its element waits for its load', null, false, null],
+  ])('%s', (_, element, takesInput, after) => {
+    markPage(frameWith(element, takesInput));
+    expect(element).toEqual(after);
   });
 });

@@ -41,7 +41,7 @@ export function markPage(frame: Frame): void {
   } catch {
     page = null;
   }
-  // A window whose page is still being replaced has a document without a root yet; its load marks it.
+  // A page still on its way may have no root yet; its load marks it.
   if (!page?.documentElement) return;
   page.documentElement.inert = !frame.takesInput;
   if (page.title) frame.iframe.setAttribute('aria-label', page.title);
