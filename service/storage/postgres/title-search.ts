@@ -83,6 +83,26 @@ export function gramsOfTier(tier: Tier): string[] {
   return [...grams];
 }
 
+/**
+ * The grams read with a tier's: every character and pair of its forms. The
+ * later lookups of a search (fewer of its terms, parts of a term around a
+ * wrong character) then find their counts known.
+ */
+function gramsToRead(tier: Tier): string[] {
+  const grams = new Set(gramsOfTier(tier));
+  for (const form of formsOf(tier)) for (const g of [...Array.from(form), ...pairsOf(form)]) grams.add(g);
+  return [...grams];
+}
+
+/** The one form of a tier of one short term, whose count of goods is exact. */
+function soleShortForm(tier: Tier): string | undefined {
+  if (tier.not?.length || tier.any.length !== 1) return undefined;
+  const [conjunction] = tier.any;
+  if (conjunction.length !== 1 || conjunction[0].length !== 1) return undefined;
+  const form = conjunction[0][0];
+  return isShort(form) ? form : undefined;
+}
+
 /** At most how many goods hold the tier's matches, by the counts of grams (a missing gram: none). */
 export function estimateTier(tier: Tier, count: (gram: string) => number): number {
   const total = count('');
@@ -285,7 +305,7 @@ export class TitleSearch {
     walk: Walk,
   ): Promise<Plan | undefined> {
     const grams = gramsOfTier(tier);
-    let stats = await this.countsOf(platform, grams);
+    let stats = await this.countsOf(platform, gramsToRead(tier));
     const count = (g: string) => stats(g).n;
     let estimate = estimateTier(tier, count);
     if (estimate === 0) {
@@ -372,6 +392,12 @@ export class TitleSearch {
   }
 
   async count(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number, day: string) {
+    // A term of one or two characters is held by as many goods as its gram says.
+    const sole = couponOnly ? undefined : soleShortForm(tier);
+    if (sole !== undefined) {
+      const n = (await this.countsOf(platform, gramsToRead(tier)))(sole).n;
+      if (n > 0) return Math.min(n, atMost);
+    }
     const rows = await this.matches(
       platform,
       tier,
