@@ -23,6 +23,11 @@ const POSTGRES_TESTS = [
 
 function postgresProjects(): TestProjectConfiguration[] {
   if (!['initdb', 'postgres'].every((p) => existsSync(join(POSTGRES_BIN, p)))) {
+    if (process.env.PLUMO_REQUIRE_POSTGRES === '1') {
+      throw new Error(
+        `PostgreSQL programs not found in ${POSTGRES_BIN}: the PostgreSQL run cannot be skipped here`,
+      );
+    }
     console.warn(
       `\n*** PostgreSQL programs not found in ${POSTGRES_BIN} (apt-get install postgresql-15, or set POSTGRES_BIN):` +
         ' the PostgreSQL run of the service tests is SKIPPED. ***\n',
@@ -70,6 +75,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // After the unit and PostgreSQL runs, not beside them: their busiest files
+          // (fuzzing, large catalogues) would otherwise share the cores with Chromium.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -13,6 +13,8 @@ type Scenario = { run(ctx: BenchContext): Promise<void> };
 
 /** The benchmarks of each area, in the order a shopper meets the screens. */
 const SCENARIOS = ['home', 'launch', 'results', 'detail'];
+/** BENCH_ONLY=home,detail runs only those. */
+const ONLY = process.env.BENCH_ONLY?.split(',');
 
 execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'ignore' });
 const dataDir = mkdtempSync(join(tmpdir(), 'plumo-bench-'));
@@ -23,7 +25,7 @@ try {
   const ctx = await createContext(browser, service.origin);
   for (const name of SCENARIOS) {
     const file = join(import.meta.dirname, `${name}.ts`);
-    if (!existsSync(file)) continue;
+    if (!existsSync(file) || (ONLY && !ONLY.includes(name))) continue;
     console.log(`\n== ${name}`);
     const scenario = (await import(file)) as Scenario;
     await scenario.run(ctx);

@@ -1,5 +1,46 @@
 /** Cold start to a usable home screen, beside a blank page hosting one iframe; both timed at their first paint. */
+import type { Frame, Page } from 'playwright-core';
 import { type BenchContext, frameOf, markTime, median, pageBytes, RUNS } from './harness';
+
+/** The steps of a cold start, each as a time on the top page's clock. */
+const STEPS = [
+  ['shell page received', 'shell', 'document'],
+  ['splash painted (shell first contentful paint)', 'shell', 'first-contentful-paint'],
+  ['home page received', 'home', 'document'],
+  ['home scripts and styles received', 'home', 'assets'],
+  ['home page parsed, its scripts run', 'home', 'parsed'],
+  ['home first contentful paint', 'home', 'first-contentful-paint'],
+] as const;
+
+type Step = (typeof STEPS)[number][2];
+
+/** Where a page's start went, from its own performance entries, on the top page's clock. */
+async function stepsOf(page: Page, frame: Frame): Promise<Record<Step, number>> {
+  const top = await page.evaluate(() => performance.timeOrigin);
+  const own = await frame.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    // What the page asked for while it was parsed; a later import is no part of its start.
+    const assets = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname) && e.startTime < nav.domInteractive)
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      origin: performance.timeOrigin,
+      document: nav.responseEnd,
+      assets: Math.max(nav.responseEnd, ...assets),
+      parsed: nav.domContentLoadedEventEnd,
+      'first-contentful-paint': paint ? paint.startTime : Number.NaN,
+    };
+  });
+  const shift = own.origin - top;
+  return {
+    document: own.document + shift,
+    assets: own.assets + shift,
+    parsed: own.parsed + shift,
+    'first-contentful-paint': own['first-contentful-paint'] + shift,
+  };
+}
 
 export async function run(ctx: BenchContext): Promise<void> {
   const bare = ctx.barePage(
@@ -14,6 +55,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   const app: number[] = [];
   const wired: number[] = [];
   const blank: number[] = [];
+  const steps: Record<'shell' | 'home', Record<Step, number>>[] = [];
   for (let i = 0; i < RUNS; i++) {
     for (const isApp of [true, false]) {
       const context = await ctx.newContext();
@@ -26,6 +68,10 @@ export async function run(ctx: BenchContext): Promise<void> {
         const splash = await markTime(page, page.mainFrame(), 'plumo:splash-closed');
         wired.push(home);
         app.push(Math.max(home, splash));
+        steps.push({
+          shell: await stepsOf(page, page.mainFrame()),
+          home: await stepsOf(page, await frameOf(page, /\/app\/index\.html/)),
+        });
       } else {
         await page.goto(bare, { waitUntil: 'commit' });
         blank.push(await markTime(page, await frameOf(page, /cold-frame\.html/), 'bare-usable'));
@@ -37,10 +83,12 @@ export async function run(ctx: BenchContext): Promise<void> {
   const b = median(blank);
   ctx.report('cold start → usable home screen (median, CPU 4× slower)', a, 'ms', `${RUNS} runs`);
   ctx.report('  of which: home screen wired and painted', median(wired), 'ms');
+  for (const [label, where, step] of STEPS)
+    ctx.report(`    ${label}`, median(steps.map((s) => s[where][step])), 'ms', 'median');
   ctx.report('cold start → blank page in one iframe (same run)', b, 'ms');
-  ctx.report('ratio home / blank', a / b, 'x', 'target ≤ 2.00');
+  ctx.report('ratio home / blank', a / b, 'x', 'target ≤ 1.50');
   const bytes = pageBytes('app/index.html');
   ctx.report('home screen JS gzipped', bytes.js, 'B');
   ctx.report('home screen CSS gzipped', bytes.css, 'B');
-  ctx.report('home screen JS+CSS gzipped', bytes.total, 'B', 'target ≤ 25600');
+  ctx.report('home screen JS+CSS gzipped', bytes.total, 'B', 'target ≤ 16384');
 }

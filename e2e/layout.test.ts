@@ -92,6 +92,7 @@ describe('home screen', () => {
     '.home-slogan',
     '.home-search',
     '.home-hint',
+    '.offer',
     '.history',
     '.home-platform',
   ];
@@ -111,19 +112,19 @@ describe('home screen', () => {
   }
 
   it.each([
-    ['upright', 'no history', PHONE],
+    ['upright', 'nothing more', PHONE],
     ['upright', 'a history', PHONE],
-    ['turned', 'no history', TURNED],
+    ['turned', 'nothing more', TURNED],
     ['turned', 'a history', TURNED],
     ['small and turned', 'a history', { width: 568, height: 320 }],
-  ] as const)('%s, with %s: no block overlaps another or the tab bar', async (_, history, viewport) => {
+  ] as const)('%s, with %s: no block overlaps another or the tab bar', async (_, extra, viewport) => {
     const { page, context } = await openApp(chrome.browser, origin, {
       viewport,
-      store: history === 'a history' ? { SEARCH_HISTORY: HISTORY } : {},
+      store: extra === 'a history' ? { SEARCH_HISTORY: HISTORY } : {},
     });
     const home = await screen(page, 'index');
-    if (history === 'a history') await home.locator('.history-entry').first().waitFor();
-    expect(await clashes(home)).toEqual([]);
+    if (extra === 'a history') await home.locator('.history-entry').first().waitFor();
+    await expect.poll(() => clashes(home)).toEqual([]);
     await context.close();
   });
 
@@ -131,13 +132,41 @@ describe('home screen', () => {
     const { page, context } = await openApp(chrome.browser, origin, { store: { SEARCH_HISTORY: HISTORY } });
     const home = await screen(page, 'index');
     await home.locator('.history-entry').first().waitFor();
-    expect(await clashes(home)).toEqual([]);
+    await expect.poll(() => clashes(home)).toEqual([]);
     await page.setViewportSize(TURNED);
     await expect.poll(() => clashes(home)).toEqual([]);
     await page.setViewportSize(PHONE);
     await expect.poll(() => clashes(home)).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['upright', PHONE],
+    ['turned', TURNED],
+  ] as const)(
+    '%s, with the offer of a copied text: no block overlaps another or the tab bar',
+    async (_, viewport) => {
+      const { page, context } = await openApp(chrome.browser, origin, { viewport });
+      await screen(page, 'index');
+      // Copied as another app would (only a focused document may write); the browser's clipboard outlives the
+      // context, so it is emptied again before the next test.
+      const copy = (text: string) =>
+        page.evaluate((t) => {
+          window.focus();
+          return navigator.clipboard.writeText(t);
+        }, text);
+      await copy('纯棉四件套 床上用品 全棉被套床单');
+      try {
+        await page.reload();
+        const home = await screen(page, 'index');
+        await home.locator('.offer').waitFor();
+        await expect.poll(() => clashes(home)).toEqual([]);
+      } finally {
+        await copy('');
+        await context.close();
+      }
+    },
+  );
 });
 
 describe('result rows', () => {
@@ -185,7 +214,7 @@ describe('result rows', () => {
     ['upright', 120, PHONE],
     ['turned', 120, TURNED],
   ] as const)(
-    '%s: the picture is at most %i px and the price and shop lines sit at the same places in every row',
+    '%s: the bars keep to a fifth of the height, the picture to %i px, the price and shop lines to the same places in every row',
     async (_, most, viewport) => {
       const { context, frame } = await taobaoList(viewport, '小米');
       // Titles of one line and of two whatever the font: every other title cut to its first word, the rest run long.
@@ -195,6 +224,9 @@ describe('result rows', () => {
           title.textContent = i % 2 === 0 ? text.split(' ')[0] : `${text} `.repeat(6);
         });
       });
+      // The fixed search and tab bars leave the rows most of the screen, upright or turned.
+      const [top] = await boxes(frame, ['.list-top']);
+      expect(top?.height).toBeLessThanOrEqual(viewport.height / 5);
       const rows = await rowBoxes(frame, 16);
       expect(new Set(rows.map((r) => r.badge))).toEqual(new Set([true, false]));
       expect(new Set(rows.map((r) => Math.round(r.title.height / 20)))).toEqual(new Set([1, 2]));

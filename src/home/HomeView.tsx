@@ -6,13 +6,16 @@ import type { HomeLogic, LogoMetrics } from './home-logic';
 /** The parts drawn after the first paint, once their module is there. */
 export type LateParts = typeof import('./late-parts');
 
-/** Reads the laid-out page for the logo placement: its space lies below the search history when one shows, else below the hint line. */
+/**
+ * Reads the laid-out page for the logo placement: its space lies below the
+ * lowest of the hint line, the offer of a copied text and the search history.
+ */
 export function measureLogo(): LogoMetrics {
-  const hint = document.querySelector('.history') ?? document.querySelector('.home-hint');
+  const above = [...document.querySelectorAll('.home-hint, .offer, .history')];
   const logo = document.querySelector('.home-platform');
   return {
     screenHeight: window.innerHeight,
-    hintBottom: hint ? hint.getBoundingClientRect().bottom : 0,
+    hintBottom: Math.max(0, ...above.map((e) => e.getBoundingClientRect().bottom)),
     logoHeight: logo ? logo.getBoundingClientRect().height : 0,
   };
 }

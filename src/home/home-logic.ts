@@ -26,7 +26,7 @@ export const START_PLACEHOLDER = '请复制宝贝链接/标题搜索';
 /** What the logo placement needs to know of the laid-out page. */
 export interface LogoMetrics {
   screenHeight: number;
-  /** Bottom edge of the hint line (of the search history under it, when it shows), from the top of the screen. */
+  /** Bottom edge of the hint line (or of the offer or the search history under it), from the top of the screen. */
   hintBottom: number;
   logoHeight: number;
 }

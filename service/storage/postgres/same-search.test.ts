@@ -23,9 +23,14 @@ const TODAY = () => '2026-12-20';
 
 const PLANS: Record<string, PlanLimits | undefined> = {
   planned: undefined,
-  'always walked': { gatherBelow: 0, walkSlack: 1, minWalk: 1_000_000 },
-  'walks cut short': { gatherBelow: 0, walkSlack: 0, minWalk: 5 },
-  'always gathered': { gatherBelow: Number.MAX_SAFE_INTEGER, walkSlack: 1, minWalk: 1 },
+  'always walked': { gatherBelow: 0, priceGatherBelow: 0, walkSlack: 1, minWalk: 1_000_000 },
+  'walks cut short': { gatherBelow: 0, priceGatherBelow: 0, walkSlack: 0, minWalk: 5 },
+  'always gathered': {
+    gatherBelow: Number.MAX_SAFE_INTEGER,
+    priceGatherBelow: Number.MAX_SAFE_INTEGER,
+    walkSlack: 1,
+    minWalk: 1,
+  },
 };
 
 let dir: string;

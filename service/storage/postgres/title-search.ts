@@ -31,13 +31,23 @@ export const RERANK_CANDIDATES = 1000;
 export interface PlanLimits {
   /** Tiers estimated to hold fewer goods than this are gathered. */
   gatherBelow: number;
+  /**
+   * The same for the price orders: goods of one kind keep to one band of
+   * prices, so a walk in price order meets a term's matches less evenly.
+   */
+  priceGatherBelow: number;
   /** A walk reads up to this many times the goods that the estimate says a page needs. */
   walkSlack: number;
   /** Fewest goods a walk reads before it gives up. */
   minWalk: number;
 }
 
-export const PLAN_LIMITS: PlanLimits = { gatherBelow: 3000, walkSlack: 4, minWalk: 2000 };
+export const PLAN_LIMITS: PlanLimits = {
+  gatherBelow: 1000,
+  priceGatherBelow: 1500,
+  walkSlack: 4,
+  minWalk: 2000,
+};
 
 export interface TitleOptions {
   couponOnly: boolean;
@@ -85,6 +95,40 @@ export function estimateTier(tier: Tier, count: (gram: string) => number): numbe
   );
 }
 
+/** What gram_counts tells of a gram: how many goods hold it, and where in each order the first is. */
+export interface GramStats {
+  n: number;
+  minId: number | null;
+  minPriceKey: number | null;
+  maxPriceKey: number | null;
+}
+
+const NO_GOODS: GramStats = { n: 0, minId: null, minPriceKey: null, maxPriceKey: null };
+
+/** The order a walk goes in. */
+type Walk = 'sales' | 'price_asc' | 'price_desc';
+
+/**
+ * Where a walk in the given order can start: no match lies before this key
+ * (undefined: anywhere). A match holds every pair of a longer form, so it
+ * lies no earlier than the latest of their first goods.
+ */
+export function walkStart(tier: Tier, stats: (gram: string) => GramStats, walk: Walk): number | undefined {
+  const up = walk !== 'price_desc';
+  const first = (g: string) => {
+    const s = stats(g);
+    const v = walk === 'sales' ? s.minId : up ? s.minPriceKey : s.maxPriceKey;
+    return v ?? (up ? -Infinity : Infinity);
+  };
+  const later = (values: number[]) => (up ? Math.max(...values) : Math.min(...values));
+  const earlier = (values: number[]) => (up ? Math.min(...values) : Math.max(...values));
+  const form = (f: string) => (isShort(f) ? first(f) : later(pairsOf(f).map(first)));
+  const conjunction = (c: Conjunction) =>
+    c.length === 0 ? (up ? -Infinity : Infinity) : later(c.map((forms) => earlier(forms.map(form))));
+  const start = earlier(tier.any.map(conjunction));
+  return Number.isFinite(start) ? start : undefined;
+}
+
 /** Parameters of a statement, numbered as they are bound. */
 class Params {
   readonly values: unknown[] = [];
@@ -125,7 +169,26 @@ interface Plan {
   cap: number;
   /** Whether the walk's bound covers the whole platform (nothing can be missed). */
   whole: boolean;
+  /** The platform's goods. */
+  total: number;
+  /** Key the walk starts at (inclusive), when known. */
+  start?: number;
 }
+
+const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
+
+/** How many times longer the second walk of a search is than its first. */
+const FURTHER_WALK = 8;
+
+/** The bound of a walk over all of a platform's goods, however many there are by now. */
+const WHOLE = Number.MAX_SAFE_INTEGER;
+
+/**
+ * How long a gram count of zero, read again to confirm it, is trusted: the
+ * several lookups of one search that finds nothing confirm it once. Goods
+ * imported by another process show within this time or the watch interval.
+ */
+const CONFIRMED_ZERO_MS = 100;
 
 /**
  * The matches of a tier in key order (sales rank, or price ascending or
@@ -147,17 +210,29 @@ function matchesSql(
   const range = `g.${key} >= ${from} AND g.${key} < ${to}`;
   const need = params.bind(options.need);
   if (plan.mode === 'gather') {
-    const where = `g.platform = ${rules.index} AND ${range} AND ${tierSql(tier, params, 'gather')}${coupon}`;
+    // The platform as a constant, which names its own indexes; no key range, which the planner
+    // would read as one more index to combine.
+    const where = `g.platform = ${rules.index} AND ${tierSql(tier, params, 'gather')}${coupon}`;
     return {
-      text: `SELECT ${MATCH_COLUMNS} FROM goods g WHERE ${where} ORDER BY g.${key} ${direction} LIMIT ${need}`,
+      // Sorted by an expression, which no index yields in order: the planner cannot turn the
+      // gather into a walk of its own.
+      text: `SELECT ${MATCH_COLUMNS} FROM goods g WHERE ${where} ORDER BY g.${key} + 0 ${direction} LIMIT ${need}`,
       params,
     };
   }
+  // The walk reads the covering index of its order only (an index-only scan); the goods rows are
+  // read for the matches alone.
   const cap = params.bind(plan.cap);
-  const walked = `SELECT ${MATCH_COLUMNS}, g.match_text FROM goods g WHERE ${range} ORDER BY g.${key} ${direction} LIMIT ${cap}`;
+  const start =
+    plan.start === undefined
+      ? ''
+      : ` AND g.${key} ${options.descending ? '<=' : '>='} ${params.bind(plan.start)}`;
+  const walked = `SELECT g.id, g.${key} AS k, g.match_text, g.coupon_amount, g.coupon_start, g.coupon_end
+    FROM goods g WHERE ${range}${start} ORDER BY g.${key} ${direction} LIMIT ${cap}`;
+  const found = `SELECT g.id, g.k FROM (${walked}) g WHERE ${tierSql(tier, params, 'walk')}${coupon}
+    ORDER BY g.k ${direction} LIMIT ${need}`;
   return {
-    text: `SELECT ${MATCH_COLUMNS} FROM (${walked}) g WHERE ${tierSql(tier, params, 'walk')}${coupon}
-      ORDER BY g.${key} ${direction} LIMIT ${need}`,
+    text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
     params,
   };
 }
@@ -166,7 +241,9 @@ type MatchRow = [...ListedRow, number, number, string];
 
 export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
-  private counts = new Map<string, number>();
+  private counts = new Map<string, GramStats>();
+  /** When counts of zero were last read again, by platform and gram. */
+  private confirmed = new Map<string, number>();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -175,6 +252,7 @@ export class TitleSearch {
 
   forget(): void {
     this.counts = new Map();
+    this.confirmed = new Map();
   }
 
   /** Counts of grams, those not known yet (or, `fresh`, all of them) read from the database. */
@@ -182,43 +260,56 @@ export class TitleSearch {
     platform: PlatformCode,
     grams: string[],
     fresh = false,
-  ): Promise<(gram: string) => number> {
+  ): Promise<(gram: string) => GramStats> {
     const index = PLATFORMS[platform].index;
     const known = this.counts;
     const missing = fresh ? grams : grams.filter((g) => !known.has(`${index} ${g}`));
     if (missing.length > 0) {
-      const { rows } = await this.pool.query<{ gram: string; n: number }>({
+      const { rows } = await this.pool.query<{ gram: string } & GramStats>({
         name: 'gram-counts',
-        text: 'SELECT gram, n FROM gram_counts WHERE platform = $1 AND gram = ANY ($2::text[])',
+        text: `SELECT gram, n, min_id AS "minId", min_price_key AS "minPriceKey", max_price_key AS "maxPriceKey"
+          FROM gram_counts WHERE platform = $1 AND gram = ANY ($2::text[])`,
         values: [index, missing],
       });
-      for (const g of missing) known.set(`${index} ${g}`, 0);
-      for (const row of rows) known.set(`${index} ${row.gram}`, row.n);
+      for (const g of missing) known.set(`${index} ${g}`, NO_GOODS);
+      for (const { gram, ...stats } of rows) known.set(`${index} ${gram}`, stats);
     }
-    return (gram) => known.get(`${index} ${gram}`) ?? 0;
+    return (gram) => known.get(`${index} ${gram}`) ?? NO_GOODS;
   }
 
   /** How a tier's first `need` matches are best found; none when no goods can match. */
-  private async plan(platform: PlatformCode, tier: Tier, need: number): Promise<Plan | undefined> {
+  private async plan(
+    platform: PlatformCode,
+    tier: Tier,
+    need: number,
+    walk: Walk,
+  ): Promise<Plan | undefined> {
     const grams = gramsOfTier(tier);
-    let count = await this.countsOf(platform, grams);
+    let stats = await this.countsOf(platform, grams);
+    const count = (g: string) => stats(g).n;
     let estimate = estimateTier(tier, count);
     if (estimate === 0) {
       // Goods imported by another process since the counts were read must not be missed: a
-      // search that finds nothing reads the counts of its grams again.
-      count = await this.countsOf(
-        platform,
-        grams.filter((g) => count(g) === 0),
-        true,
+      // search that finds nothing reads the counts of its grams again, unless just confirmed.
+      const index = PLATFORMS[platform].index;
+      const now = performance.now();
+      const stale = grams.filter(
+        (g) => count(g) === 0 && now - (this.confirmed.get(`${index} ${g}`) ?? -Infinity) > CONFIRMED_ZERO_MS,
       );
+      if (stale.length === 0) return undefined;
+      stats = await this.countsOf(platform, stale, true);
+      for (const g of stale) if (count(g) === 0) this.confirmed.set(`${index} ${g}`, now);
       estimate = estimateTier(tier, count);
       if (estimate === 0) return undefined;
     }
     const total = count('');
-    const { gatherBelow, walkSlack, minWalk } = this.limits;
-    if (estimate < gatherBelow) return { mode: 'gather', cap: 0, whole: false };
+    const { walkSlack, minWalk } = this.limits;
+    if (estimate < (walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow)) return GATHER;
     const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / estimate));
-    return { mode: 'walk', cap: Math.min(cap, total), whole: cap >= total };
+    const start = walkStart(tier, stats, walk);
+    return cap >= total
+      ? { mode: 'walk', cap: WHOLE, whole: true, total, start }
+      : { mode: 'walk', cap, whole: false, total, start };
   }
 
   /**
@@ -232,7 +323,8 @@ export class TitleSearch {
     day: string,
   ): Promise<MatchRow[]> {
     if (options.need <= 0) return [];
-    const plan = await this.plan(platform, tier, options.need);
+    const walk: Walk = !options.byPrice ? 'sales' : options.descending ? 'price_desc' : 'price_asc';
+    const plan = await this.plan(platform, tier, options.need, walk);
     if (!plan) return [];
     const run = async (p: Plan) => {
       const { text, params } = matchesSql(platform, tier, options, p, day);
@@ -240,7 +332,15 @@ export class TitleSearch {
     };
     const rows = await run(plan);
     if (plan.mode === 'gather' || plan.whole || rows.length >= options.need) return rows;
-    return run({ mode: 'gather', cap: 0, whole: false });
+    // The walk ended before the page was full: matches are fewer than their grams promised, or
+    // lie further on in this order (goods of one kind keep to one band of prices). A walk some
+    // times as long finds most of those; what it does not is gathered.
+    const further = plan.cap * FURTHER_WALK;
+    const again: Plan =
+      further >= plan.total ? { ...plan, cap: WHOLE, whole: true } : { ...plan, cap: further, whole: false };
+    const more = await run(again);
+    if (again.whole || more.length >= options.need) return more;
+    return run(GATHER);
   }
 
   async page(platform: PlatformCode, tier: Tier, options: TitleOptions, day: string): Promise<Listed[]> {

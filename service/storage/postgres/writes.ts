@@ -93,13 +93,31 @@ function columns(rows: readonly Row[]): Row[] {
 
 /** Per platform and gram, by how much a batch changes the number of goods holding it. */
 class GramDeltas {
-  private readonly deltas = new Map<string, number>();
+  private readonly deltas = new Map<
+    string,
+    { n: number; minId: number; minPrice: number; maxPrice: number }
+  >();
 
-  /** One goods item more (+1) or less (-1); the empty gram counts the platform's goods. */
-  add(platform: number, grams: Iterable<string>, by: 1 | -1): void {
+  /**
+   * One goods item more (+1, with its keys) or less (-1); the empty gram
+   * counts the platform's goods.
+   */
+  add(platform: number, grams: Iterable<string>, by: 1 | -1, id = Infinity, priceKey = Number.NaN): void {
     for (const gram of ['', ...grams]) {
       const key = `${platform} ${gram}`;
-      this.deltas.set(key, (this.deltas.get(key) ?? 0) + by);
+      const delta = this.deltas.get(key) ?? {
+        n: 0,
+        minId: Infinity,
+        minPrice: Infinity,
+        maxPrice: -Infinity,
+      };
+      delta.n += by;
+      if (by > 0) {
+        delta.minId = Math.min(delta.minId, id);
+        delta.minPrice = Math.min(delta.minPrice, priceKey);
+        delta.maxPrice = Math.max(delta.maxPrice, priceKey);
+      }
+      this.deltas.set(key, delta);
     }
   }
 
@@ -107,19 +125,30 @@ class GramDeltas {
     const platforms: number[] = [];
     const grams: string[] = [];
     const ns: number[] = [];
-    for (const [key, n] of this.deltas) {
-      if (n === 0) continue;
+    const bound = (v: number) => (Number.isFinite(v) ? v : null);
+    const minIds: (number | null)[] = [];
+    const minPrices: (number | null)[] = [];
+    const maxPrices: (number | null)[] = [];
+    for (const [key, d] of this.deltas) {
+      if (d.n === 0 && !Number.isFinite(d.minId)) continue;
       const at = key.indexOf(' ');
       platforms.push(Number(key.slice(0, at)));
       grams.push(key.slice(at + 1));
-      ns.push(n);
+      ns.push(d.n);
+      minIds.push(bound(d.minId));
+      minPrices.push(bound(d.minPrice));
+      maxPrices.push(bound(d.maxPrice));
     }
     this.deltas.clear();
     if (ns.length === 0) return;
     await client.query(
-      `INSERT INTO gram_counts (platform, gram, n) SELECT * FROM unnest($1::smallint[], $2::text[], $3::integer[])
-       ON CONFLICT (platform, gram) DO UPDATE SET n = gram_counts.n + excluded.n`,
-      [platforms, grams, ns],
+      `INSERT INTO gram_counts (platform, gram, n, min_id, min_price_key, max_price_key)
+       SELECT * FROM unnest($1::smallint[], $2::text[], $3::integer[], $4::bigint[], $5::bigint[], $6::bigint[])
+       ON CONFLICT (platform, gram) DO UPDATE SET n = gram_counts.n + excluded.n,
+         min_id = LEAST(gram_counts.min_id, excluded.min_id),
+         min_price_key = LEAST(gram_counts.min_price_key, excluded.min_price_key),
+         max_price_key = GREATEST(gram_counts.max_price_key, excluded.max_price_key)`,
+      [platforms, grams, ns, minIds, minPrices, maxPrices],
     );
   }
 }
@@ -135,7 +164,7 @@ async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Pr
   for (const old of replaced) counts.add(old.platform, old.grams, -1);
   const grams = rows.map((r) => {
     const own = shortGrams(r[5] as string);
-    counts.add(r[2] as number, own, 1);
+    counts.add(r[2] as number, own, 1, r[0] as number, r[1] as number);
     return [...own].join(' ');
   });
   await client.query(INSERT_GOODS, [...columns(rows), grams]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inputTakers } from './input';
+import { inputTakers, markPage } from './input';
+import type { Frame } from './stage';
 
 interface Layer {
   name: string;
@@ -32,5 +33,23 @@ describe('which window and mask take input', () => {
   ])('%s', (_, names, frame, mask) => {
     const takers = inputTakers(stackOf(...names));
     expect({ frame: takers.frame?.name, mask: takers.mask }).toEqual({ frame, mask });
+  });
+});
+
+describe("marking a window's page", () => {
+  /** A window whose page is at `documentElement`: null while the page has only just started. */
+  const frameWith = (documentElement: { inert: boolean } | null, takesInput: boolean) =>
+    ({
+      takesInput,
+      iframe: { contentDocument: { documentElement, title: '' }, setAttribute: () => {} },
+    }) as unknown as Frame;
+
+  it.each([
+    ['a covered page is made inert', { inert: false }, false, { inert: true }],
+    ['the top page takes input', { inert: true }, true, { inert: false }],
+    ['a page still without its element waits for its load', null, false, null],
+  ])('%s', (_, element, takesInput, after) => {
+    markPage(frameWith(element, takesInput));
+    expect(element).toEqual(after);
   });
 });

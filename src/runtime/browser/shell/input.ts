@@ -41,7 +41,8 @@ export function markPage(frame: Frame): void {
   } catch {
     page = null;
   }
-  if (!page) return;
+  // A page still on its way may have no root yet; its load marks it.
+  if (!page?.documentElement) return;
   page.documentElement.inert = !frame.takesInput;
   if (page.title) frame.iframe.setAttribute('aria-label', page.title);
 }
