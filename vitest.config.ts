@@ -75,6 +75,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // After the unit and PostgreSQL runs, not beside them: their busiest files
+          // (fuzzing, large catalogues) would otherwise share the cores with Chromium.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

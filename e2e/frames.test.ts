@@ -78,6 +78,18 @@ describe('frames of the app', () => {
     const own = await openWindow(page, home, 'own', `${origin}/probe/store.html`);
     expect(await clipboardOf(own)).toEqual([]);
 
+    // Nor can a frame of ours hand it on, whatever its allow attribute says.
+    await home.evaluate((url) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('allow', 'clipboard-read; clipboard-write');
+      frame.src = url;
+      document.body.append(frame);
+    }, `${SHOP}/handed.html`);
+    await expect.poll(() => page.frames().some((f) => f.url() === `${SHOP}/handed.html`)).toBe(true);
+    const handed = page.frames().find((f) => f.url() === `${SHOP}/handed.html`);
+    await handed?.waitForLoadState('load');
+    expect(handed && (await clipboardOf(handed))).toEqual([]);
+
     // A screen's window that is sent on to an outside page loses the clipboard with it.
     const xieyi = page.frames().find((f) => f.url().endsWith('/xieyi.html'));
     await home.evaluate(() => {

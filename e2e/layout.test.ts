@@ -214,7 +214,7 @@ describe('result rows', () => {
     ['upright', 120, PHONE],
     ['turned', 120, TURNED],
   ] as const)(
-    '%s: the picture is at most %i px and the price and shop lines sit at the same places in every row',
+    '%s: the bars keep to a fifth of the height, the picture to %i px, the price and shop lines to the same places in every row',
     async (_, most, viewport) => {
       const { context, frame } = await taobaoList(viewport, '小米');
       // Titles of one line and of two whatever the font: every other title cut to its first word, the rest run long.
@@ -224,6 +224,9 @@ describe('result rows', () => {
           title.textContent = i % 2 === 0 ? text.split(' ')[0] : `${text} `.repeat(6);
         });
       });
+      // The fixed search and tab bars leave the rows most of the screen, upright or turned.
+      const [top] = await boxes(frame, ['.list-top']);
+      expect(top?.height).toBeLessThanOrEqual(viewport.height / 5);
       const rows = await rowBoxes(frame, 16);
       expect(new Set(rows.map((r) => r.badge))).toEqual(new Set([true, false]));
       expect(new Set(rows.map((r) => Math.round(r.title.height / 20)))).toEqual(new Set([1, 2]));

@@ -41,5 +41,12 @@ export function appCsp(schemes: readonly string[]): string {
   ].join('; ');
 }
 
+/**
+ * What the app's pages may use: the clipboard for our own origin only, so no
+ * frame, whatever its allow attribute says, can hand it on to an outside page.
+ */
+export const APP_PERMISSIONS =
+  'clipboard-read=(self), clipboard-write=(self), camera=(), microphone=(), geolocation=()';
+
 /** The same headers for answers written straight to the socket. */
 export const RAW_HEADERS = `X-Content-Type-Options: nosniff\r\nReferrer-Policy: ${REFERRER_POLICY}\r\nContent-Security-Policy: ${DATA_CSP}\r\n`;

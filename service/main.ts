@@ -8,12 +8,13 @@ import { join } from 'node:path';
 import { type Goods, PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
 import { packageRoot } from './package-root';
-import { defaultThreads, inlinePool, type QueryPool, workerPool } from './pool';
+import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
 import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
 import { buildServer, type ConnectionLimits } from './server';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 import { PostgresCatalogue } from './storage/postgres/catalogue';
+import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import type { CatalogueStore } from './storage/store';
 
@@ -45,9 +46,9 @@ export interface ServiceOptions {
   /** Time and count bounds of client connections. */
   limits?: Partial<ConnectionLimits>;
   /**
-   * Worker threads for SQLite searches and detail lookups; 0 answers them on
-   * the event loop. PostgreSQL queries always run from the event loop, which
-   * only waits for them.
+   * Worker threads for searches and detail lookups, each with its own
+   * connection (SQLite) or pool of connections (PostgreSQL); 0 answers them
+   * on the event loop.
    */
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
@@ -183,13 +184,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     downloadUrl:
       options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
   };
-  const threads = options.databaseUrl ? 0 : (options.queryThreads ?? defaultThreads());
+  const threads = options.queryThreads ?? defaultThreads();
+  // A PostgreSQL process keeps DATABASE_POOL_SIZE connections in all, shared out over its workers.
+  const poolSize = options.databasePoolSize ?? DEFAULT_POOL_SIZE;
+  const storage: WorkerStorage = options.databaseUrl
+    ? { databaseUrl: options.databaseUrl, poolSize: Math.max(1, Math.floor(poolSize / Math.max(1, threads))) }
+    : { file: join(options.dataDir, DATABASE_FILE) };
   let pool: QueryPool;
   try {
-    pool =
-      threads > 0
-        ? await workerPool(join(options.dataDir, DATABASE_FILE), release, threads)
-        : inlinePool(catalogue, release);
+    pool = threads > 0 ? await workerPool(storage, release, threads) : inlinePool(catalogue, release);
   } catch (error) {
     await catalogue.close();
     throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);

@@ -162,14 +162,24 @@ function startWorker(workerData: unknown): Worker {
     : new Worker(sourceWorkerBoot(), { eval: true, workerData });
 }
 
-export async function workerPool(file: string, release: Release, threads: number): Promise<QueryPool> {
+/**
+ * What each worker reads: the SQLite file (each worker opens its own read
+ * connection), or the PostgreSQL database (each its own pool of `poolSize`).
+ */
+export type WorkerStorage = { file: string } | { databaseUrl: string; poolSize: number };
+
+export async function workerPool(
+  storage: WorkerStorage,
+  release: Release,
+  threads: number,
+): Promise<QueryPool> {
   let nextId = 0;
   let closing = false;
   const slots: Slot[] = [];
 
   const spawn = (): Promise<Slot> =>
     new Promise((resolve, reject) => {
-      const worker = startWorker({ file, release });
+      const worker = startWorker({ ...storage, release });
       const slot: Slot = { worker, pending: new Map() };
       worker.on('message', (message: PoolAnswer | { ready: true }) => {
         if ('ready' in message) return resolve(slot);

@@ -584,6 +584,7 @@ describe('what browsers may do with our answers', () => {
       expect(reply.status, at).toBeLessThan(500);
       policy(String(reply.headers['content-security-policy']));
       expect(reply.headers['x-frame-options']).toBe(frames);
+      if (path === '/') expect(reply.headers['permissions-policy']).toContain('clipboard-read=(self)');
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },

@@ -37,7 +37,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
-import { appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
+import { APP_PERMISSIONS, appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
@@ -436,7 +436,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         const immutable = /[\\/]assets[\\/]/.test(path);
         res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
         // Pages of the app, and the worker, whose own fetches follow the policy of its script.
-        res.header('content-security-policy', pagePolicy).header('x-frame-options', 'SAMEORIGIN');
+        res
+          .header('content-security-policy', pagePolicy)
+          .header('x-frame-options', 'SAMEORIGIN')
+          .header('permissions-policy', APP_PERMISSIONS);
       },
     });
   }

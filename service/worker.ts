@@ -1,11 +1,16 @@
 /** A query worker of the pool (pool.ts): answers searches and detail lookups from its own connection. */
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Release } from './handlers';
-import { answer, type PoolRequest, pooledEndpoints } from './pool';
+import { answer, type PoolRequest, pooledEndpoints, type WorkerStorage } from './pool';
+import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
+import type { CatalogueStore } from './storage/store';
 
-const { file, release } = workerData as { file: string; release: Release };
-const catalogue = new SqliteCatalogue(file, { readonly: true });
+const { release, ...storage } = workerData as WorkerStorage & { release: Release };
+const catalogue: CatalogueStore =
+  'file' in storage
+    ? new SqliteCatalogue(storage.file, { readonly: true })
+    : await PostgresCatalogue.open(storage.databaseUrl, { poolSize: storage.poolSize });
 catalogue.watch();
 const endpoints = pooledEndpoints();
 const port = parentPort;

@@ -4,7 +4,8 @@
  */
 import type { Goods } from '../goods';
 import type { SearchSource } from '../search';
-import { caseFound, firstPage, type ShopperForm, shopperCases } from '../seed/shopper-forms';
+import { caseFound, firstPage, type ShopperForm, shopperCases, termsQuery } from '../seed/shopper-forms';
+import { termsOf } from '../terms';
 
 export interface FormFigures {
   form: ShopperForm;
@@ -60,4 +61,31 @@ export function formLines(figures: readonly FormFigures[]): string[] {
     ...figures.map((f) => line(f.form, f)),
     line('all forms', all),
   ];
+}
+
+/**
+ * One search after another on this thread, without load: milliseconds per
+ * search of 1 to 6 terms made of the goods' titles (termsQuery), as lines.
+ */
+export async function termCountLines(source: SearchSource, goods: readonly Goods[]): Promise<string[]> {
+  const lines = [
+    `${'terms'.padEnd(24)} ${'queries'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(7)}`,
+  ];
+  for (let count = 1; count <= 6; count++) {
+    const times: number[] = [];
+    for (const [n, g] of goods.entries()) {
+      const keyword = termsQuery(g, count, n);
+      if (termsOf(keyword).length !== count) continue;
+      const t0 = performance.now();
+      await firstPage(source, g, keyword);
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    lines.push(
+      `${String(count).padEnd(24)} ${String(times.length).padStart(7)} ${percentile(times, 0.5)
+        .toFixed(2)
+        .padStart(8)} ${percentile(times, 0.99).toFixed(2).padStart(7)}`,
+    );
+  }
+  return lines;
 }

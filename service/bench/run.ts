@@ -36,7 +36,7 @@ import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/
 import { SqliteCatalogue } from '../storage/sqlite/catalogue';
 import type { CatalogueStore } from '../storage/store';
 import { charCount, termsOf } from '../terms';
-import { formHitRates, formLines } from './forms';
+import { formHitRates, formLines, termCountLines } from './forms';
 import type { LoadFigures, LoadJob } from './load';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
@@ -350,6 +350,8 @@ async function main(): Promise<void> {
     const large = await catalogue.open();
     console.log(`  ${backend}, ${GOODS.toLocaleString('en')} goods, every 997th goods item:`);
     for (const line of formLines(await formHitRates(large, sampleGoods))) console.log(`    ${line}`);
+    console.log(`  searches of 1 to 6 terms from the same titles, one at a time on one thread:`);
+    for (const line of await termCountLines(large, sampleGoods)) console.log(`    ${line}`);
     await large.close();
 
     const queries = titleQueries();

@@ -26,7 +26,9 @@ export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
     max: size,
     types: TYPES,
     // Every search is planned for its own pattern: a plan made once for any pattern reads all matches.
-    options: '-c plan_cache_mode=force_custom_plan',
+    // Every statement of the service has an index to go by; a table scan is never the plan meant
+    // (title-search.ts chooses between its indexes itself).
+    options: '-c plan_cache_mode=force_custom_plan -c enable_seqscan=off',
   });
   // An idle connection that the server dropped is replaced by the pool; the error must not end the process.
   pool.on('error', (error) =>

@@ -83,16 +83,56 @@ export function gramsOfTier(tier: Tier): string[] {
   return [...grams];
 }
 
-/** At most how many goods hold the tier's matches, by the counts of grams (a missing gram: none). */
-export function estimateTier(tier: Tier, count: (gram: string) => number): number {
+/**
+ * The grams read with a tier's: every character and pair of its forms. The
+ * later lookups of a search (fewer of its terms, parts of a term around a
+ * wrong character) then find their counts known.
+ */
+function gramsToRead(tier: Tier): string[] {
+  const grams = new Set(gramsOfTier(tier));
+  for (const form of formsOf(tier)) for (const g of [...Array.from(form), ...pairsOf(form)]) grams.add(g);
+  return [...grams];
+}
+
+/** The one form of a tier of one short term, whose count of goods is exact. */
+function soleShortForm(tier: Tier): string | undefined {
+  if (tier.not?.length || tier.any.length !== 1) return undefined;
+  const [conjunction] = tier.any;
+  if (conjunction.length !== 1 || conjunction[0].length !== 1) return undefined;
+  const form = conjunction[0][0];
+  return isShort(form) ? form : undefined;
+}
+
+/**
+ * How many goods hold the tier's matches, by the counts of grams (a missing
+ * gram: none): `bound` is at most that many, none only when no goods match;
+ * `likely` takes a conjunction's terms as independent of each other, as they
+ * mostly are (brand and product words hold together, shop-talk does not),
+ * and chooses the plan.
+ */
+export function estimateTier(tier: Tier, count: (gram: string) => number): { bound: number; likely: number } {
   const total = count('');
   const form = (f: string) => (isShort(f) ? count(f) : Math.min(...pairsOf(f).map(count)));
-  const conjunction = (c: Conjunction) =>
-    Math.min(total, ...c.map((forms) => forms.reduce((sum, f) => sum + form(f), 0)));
-  return Math.min(
-    total,
-    tier.any.reduce((sum, c) => sum + conjunction(c), 0),
-  );
+  const groups = (c: Conjunction) =>
+    c.map((forms) =>
+      Math.min(
+        total,
+        forms.reduce((sum, f) => sum + form(f), 0),
+      ),
+    );
+  const bound = (c: Conjunction) => Math.min(total, ...groups(c));
+  const likely = (c: Conjunction) =>
+    total === 0 ? 0 : groups(c).reduce((product, n) => (product * n) / total, total);
+  return {
+    bound: Math.min(
+      total,
+      tier.any.reduce((sum, c) => sum + bound(c), 0),
+    ),
+    likely: Math.min(
+      total,
+      tier.any.reduce((sum, c) => sum + likely(c), 0),
+    ),
+  };
 }
 
 /** What gram_counts tells of a gram: how many goods hold it, and where in each order the first is. */
@@ -285,10 +325,10 @@ export class TitleSearch {
     walk: Walk,
   ): Promise<Plan | undefined> {
     const grams = gramsOfTier(tier);
-    let stats = await this.countsOf(platform, grams);
+    let stats = await this.countsOf(platform, gramsToRead(tier));
     const count = (g: string) => stats(g).n;
     let estimate = estimateTier(tier, count);
-    if (estimate === 0) {
+    if (estimate.bound === 0) {
       // Goods imported by another process since the counts were read must not be missed: a
       // search that finds nothing reads the counts of its grams again, unless just confirmed.
       const index = PLATFORMS[platform].index;
@@ -300,12 +340,13 @@ export class TitleSearch {
       stats = await this.countsOf(platform, stale, true);
       for (const g of stale) if (count(g) === 0) this.confirmed.set(`${index} ${g}`, now);
       estimate = estimateTier(tier, count);
-      if (estimate === 0) return undefined;
+      if (estimate.bound === 0) return undefined;
     }
     const total = count('');
     const { walkSlack, minWalk } = this.limits;
-    if (estimate < (walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow)) return GATHER;
-    const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / estimate));
+    const likely = estimate.likely;
+    if (likely < (walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow)) return GATHER;
+    const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / likely));
     const start = walkStart(tier, stats, walk);
     return cap >= total
       ? { mode: 'walk', cap: WHOLE, whole: true, total, start }
@@ -372,6 +413,12 @@ export class TitleSearch {
   }
 
   async count(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number, day: string) {
+    // A term of one or two characters is held by as many goods as its gram says.
+    const sole = couponOnly ? undefined : soleShortForm(tier);
+    if (sole !== undefined) {
+      const n = (await this.countsOf(platform, gramsToRead(tier)))(sole).n;
+      if (n > 0) return Math.min(n, atMost);
+    }
     const rows = await this.matches(
       platform,
       tier,
