@@ -27,7 +27,7 @@ export function GuideView({ logic }: { logic: GuideLogic }) {
       class="guide"
       aria-roledescription="carousel"
       aria-label="新手引导"
-      tabIndex={0}
+      tabIndex={-1}
       onPointerDown={(event) => {
         if (event.button !== 0) return;
         try {
