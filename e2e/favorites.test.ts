@@ -55,4 +55,42 @@ describe('favourites in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('FAVORITES'))).toBe('[]');
     await context.close();
   });
+
+  it('a left swipe of a finger on a row offers "删除", as a phone’s screen sends it', async () => {
+    const [goods] = demoCatalogue('jingdong', 300);
+    const saved = [
+      {
+        platform: 'jingdong',
+        itemId: goods.itemId,
+        query: `item_id=${goods.itemId}&part=jingdong`,
+        keys: [],
+        title: goods.title,
+        picture: '',
+        price: '19.90',
+        priceBefore: '',
+        couponAmount: '',
+        couponEnd: '',
+        shop: '',
+      },
+    ];
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'favorites',
+      store: { FAVORITES: JSON.stringify(saved) },
+    });
+    const favorites = await screen(page, 'favorites');
+    const row = favorites.locator('.rr');
+    const box = await row.boundingBox();
+    if (!box) throw new Error('no saved row is listed');
+    // Real touch points through the browser's input: the browser itself may claim a moving finger.
+    const cdp = await context.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width - 40);
+    for (let i = 1; i <= 4; i++) await touch('touchMove', box.x + box.width - 40 - 30 * i);
+    await touch('touchEnd', box.x + box.width - 160);
+    await favorites.getByRole('button', { name: '删除' }).waitFor();
+    expect(page.frames().filter((f) => f.url().includes('/status.html'))).toHaveLength(0);
+    await context.close();
+  });
 });
