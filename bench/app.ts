@@ -12,7 +12,7 @@ import { type BenchContext, createContext, DIST, ROOT } from './harness';
 type Scenario = { run(ctx: BenchContext): Promise<void> };
 
 /** The benchmarks of each area, in the order a shopper meets the screens. */
-const SCENARIOS = ['home', 'launch', 'results', 'detail'];
+const SCENARIOS = ['weights', 'home', 'launch', 'results', 'detail'];
 /** BENCH_ONLY=home,detail runs only those. */
 const ONLY = process.env.BENCH_ONLY?.split(',');
 

@@ -2,7 +2,7 @@
  * A row tap to a fully rendered detail screen, beside a bare page that opens
  * one iframe which fetches the same detail reply and draws the same blocks.
  */
-import { type BenchContext, frameOf, markTime, median, pageBytes, RUNS } from './harness';
+import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
 
 type Item = Record<string, string | number>;
 
@@ -119,18 +119,5 @@ export async function run(ctx: BenchContext): Promise<void> {
   const b = median(bare);
   ctx.report('row tap → rendered detail screen (median, CPU 4× slower)', a, 'ms', `${RUNS} runs`);
   ctx.report('tap → bare page drawing the same reply (same run)', b, 'ms');
-  ctx.report('ratio detail / bare', a / b, 'x', 'target ≤ 2.00');
-  for (const [label, name] of [
-    ['detail screen', 'app/pages/status.html'],
-    ['share sheet', 'app/pages/share.html'],
-    ['web page view', 'app/pages/about_status.html'],
-  ] as const) {
-    const bytes = pageBytes(name);
-    ctx.report(
-      `${label} JS+CSS gzipped`,
-      bytes.total,
-      'B',
-      name === 'app/pages/status.html' ? 'target ≤ 30720' : undefined,
-    );
-  }
+  ctx.report('ratio detail / bare', a / b, 'x', 'target ≤ 1.30');
 }

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { pageAssets } from '../scripts/page-assets';
+import { laterAssets, pageAssets } from '../scripts/page-assets';
 import { serveStatic } from '../scripts/serve-static';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -71,10 +71,13 @@ export async function frameOf(page: Page, pattern: RegExp, timeout = 20_000): Pr
 }
 
 /** Gzipped bytes of the scripts and style sheets a built page loads (entry, imported chunks, CSS). */
-export function pageBytes(page: string): { js: number; css: number; total: number } {
+export function pageBytes(
+  page: string,
+  when: 'start' | 'later' = 'start',
+): { js: number; css: number; total: number } {
   let js = 0;
   let css = 0;
-  for (const file of pageAssets(DIST, page)) {
+  for (const file of (when === 'start' ? pageAssets : laterAssets)(DIST, page)) {
     const size = gzipSync(readFileSync(file)).length;
     if (file.endsWith('.css')) css += size;
     else js += size;

@@ -1,6 +1,6 @@
 /** Cold start to a usable home screen, beside a blank page hosting one iframe; both timed at their first paint. */
 import type { Frame, Page } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, pageBytes, RUNS } from './harness';
+import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
 
 /** The steps of a cold start, each as a time on the top page's clock. */
 const STEPS = [
@@ -87,8 +87,4 @@ export async function run(ctx: BenchContext): Promise<void> {
     ctx.report(`    ${label}`, median(steps.map((s) => s[where][step])), 'ms', 'median');
   ctx.report('cold start → blank page in one iframe (same run)', b, 'ms');
   ctx.report('ratio home / blank', a / b, 'x', 'target ≤ 1.50');
-  const bytes = pageBytes('app/index.html');
-  ctx.report('home screen JS gzipped', bytes.js, 'B');
-  ctx.report('home screen CSS gzipped', bytes.css, 'B');
-  ctx.report('home screen JS+CSS gzipped', bytes.total, 'B', 'target ≤ 16384');
 }

@@ -107,11 +107,8 @@ try {
     const values = reports.map((r) => figure(r, id));
     const shown = unit === 'ms' ? median(values).toFixed(0) : median(values).toFixed(id === 'score' ? 0 : 3);
     const runs = values.map((v) => (unit === 'ms' ? v.toFixed(0) : v.toFixed(id === 'score' ? 0 : 3)));
-    console.log(
-      `${label.padEnd(30)} ${shown.padStart(8)} ${unit.padEnd(2)} ${target ? `target ${target}` : ''}`.padEnd(
-        60,
-      ) + `  runs: ${runs.join(' ')}`,
-    );
+    const line = `${label.padEnd(30)} ${shown.padStart(8)} ${unit.padEnd(2)} ${target ? `target ${target}` : ''}`;
+    console.log(`${line.padEnd(60)}  runs: ${runs.join(' ')}`);
   }
   console.log(`largest contentful paint element: ${lcpElement(reports[0])}`);
 } finally {

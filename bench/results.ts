@@ -5,7 +5,7 @@
  * draw 100 rows, without throttling.
  */
 import type { Frame, Page } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, pageBytes, RUNS } from './harness';
+import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
 
 type Item = Record<string, string | number>;
 
@@ -175,7 +175,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     `${RUNS} runs, ${reply.data.length} rows`,
   );
   ctx.report('tap → bare page fetching and drawing the same reply', b, 'ms');
-  ctx.report('ratio list / bare', a / b, 'x', 'target ≤ 2.00');
+  ctx.report('ratio list / bare', a / b, 'x', 'target ≤ 1.30');
 
   const draws = await hundredRows(ctx, reply.data);
   const longest = draws.map((d) => d.longest);
@@ -188,9 +188,4 @@ export async function run(ctx: BenchContext): Promise<void> {
   ctx.report('100 rows: longest frame, worst run', Math.max(...longest), 'ms');
   ctx.report('100 rows: reply → first screenful laid out (median)', median(draws.map((d) => d.first)), 'ms');
   ctx.report('100 rows: reply → all 100 laid out (median)', median(draws.map((d) => d.complete)), 'ms');
-
-  for (const page of ['taobao-list', 'jingdong-list', 'pinduoduo-list']) {
-    const bytes = pageBytes(`app/pages/${page}.html`);
-    ctx.report(`${page} JS+CSS gzipped`, bytes.total, 'B', 'target ≤ 30720');
-  }
 }

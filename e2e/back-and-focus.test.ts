@@ -1,7 +1,7 @@
 /** Back from outside pages, and which screen the keyboard and screen readers reach, as a shopper meets them. */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { edgeSwipe, focusNow, openApp, screen } from './app';
+import { edgeSwipe, focusNow, openApp, PHONE, screen } from './app';
 import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
@@ -141,6 +141,37 @@ describe('only the top screen takes input', () => {
     await expect.poll(() => focusNow(page)).toEqual({ window: 'index.html', control: '搜索' });
     await page.keyboard.press('Tab');
     expect((await focusNow(page)).window).toBe('index.html');
+    await context.close();
+  });
+
+  it('the splash keeps the home screen beneath it out of reach until it goes', async () => {
+    const context = await chrome.browser.newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(() => {
+      if (window.top === window) localStorage.setItem('LANUCH_FLAG_1.0.3', 'true');
+    });
+    // The shell's own script is held back: the home screen's page loads and draws while the splash stays up.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const home = page.frameLocator('iframe[name="plumo-frame:launch"]');
+    await home.getByRole('searchbox').waitFor();
+    expect(await page.locator('.shell-splash').isVisible()).toBe(true);
+    expect(await tabWalk(page, 6)).toEqual(new Set());
+
+    release();
+    await page.locator('.shell-splash').waitFor({ state: 'detached' });
+    expect(await tabWalk(page, 2)).toEqual(new Set(['index.html']));
     await context.close();
   });
 

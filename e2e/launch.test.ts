@@ -83,6 +83,25 @@ describe('first start and the guide', () => {
     await context.close();
   });
 
+  it('the keyboard alone gets through the guide: arrows move the slides, Tab and Enter finish it', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, { guideDone: false });
+    const guide = await screen(page, 'guide');
+    const current = () => guide.locator('section[aria-hidden="false"]').getAttribute('aria-label');
+    // The keys go to wherever the shell put the focus when the guide came up.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(current).toBe('2 / 3');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(current).toBe('3 / 3');
+    const start = guide.getByRole('button', { name: '立即体验' });
+    for (let i = 0; i < 4 && !(await start.evaluate((b) => b === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => guideFrames(page).length).toBe(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), FLAG)).toBe('true');
+    await context.close();
+  });
+
   it('the guide follows touch swipes', async () => {
     const { page, context } = await openApp(chrome.browser, origin, { guideDone: false });
     const guide = await screen(page, 'guide');

@@ -4,7 +4,8 @@
  * GOODS_PER_PLATFORM (3000, first start only), DATABASE_URL (a PostgreSQL
  * database instead of the SQLite file), DATABASE_POOL_SIZE (10), REPLY_CACHE
  * (`off` keeps no finished replies). Prints one JSON line with the origin
- * once it listens, so that a parent process can wait for it.
+ * once it listens, so that a parent process can wait for it, and one with the
+ * figures of the reply cache when it stops.
  */
 import { type RunningService, startService, storageFromEnv } from './main';
 import { failureLine } from './startup';
@@ -29,6 +30,7 @@ process.stdout.write(`${JSON.stringify({ origin: service.origin })}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    process.stdout.write(`${JSON.stringify({ replyCache: service.replyCacheStats() ?? null })}\n`);
     void service.close().then(() => process.exit(0));
   });
 }

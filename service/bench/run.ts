@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from '../goods';
 import { DATABASE_FILE, openStore } from '../main';
+import type { ReplyCacheStats } from '../reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from '../seed/generate';
 import { termsQuery } from '../seed/shopper-forms';
 import { CATEGORIES } from '../seed/words';
@@ -152,18 +153,37 @@ function runLoad(job: LoadJob): Promise<LoadFigures> {
 interface Instance {
   origin: string;
   child: ChildProcess;
+  /** The JSON lines the process printed after the one with its origin. */
+  lines: string[];
 }
 
-/** A service process on the benchmark's catalogue, without the cache of finished replies. */
-async function startInstance(env: Record<string, string>): Promise<Instance> {
+/** A service process on the benchmark's catalogue; without the cache of finished replies unless asked. */
+function startInstance(env: Record<string, string>, replyCache = false): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', CLI], {
-    env: { ...process.env, ...env, PORT: '0', QUIET: '1', REPLY_CACHE: 'off', GOODS_PER_PLATFORM: '0' },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: '0',
+      QUIET: '1',
+      REPLY_CACHE: replyCache ? 'on' : 'off',
+      GOODS_PER_PLATFORM: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  for await (const line of createInterface({ input: child.stdout as NodeJS.ReadableStream })) {
-    if (line.startsWith('{')) return { origin: (JSON.parse(line) as { origin: string }).origin, child };
-  }
-  throw new Error('a service instance stopped before it listened');
+  const lines: string[] = [];
+  return new Promise((resolve, reject) => {
+    let listening = false;
+    const input = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    input.on('line', (line) => {
+      if (!line.startsWith('{')) return;
+      if (listening) return void lines.push(line);
+      listening = true;
+      resolve({ origin: (JSON.parse(line) as { origin: string }).origin, child, lines });
+    });
+    input.on('close', () => {
+      if (!listening) reject(new Error('a service instance stopped before it listened'));
+    });
+  });
 }
 
 function stopInstance(instance: Instance): Promise<void> {
@@ -172,6 +192,15 @@ function stopInstance(instance: Instance): Promise<void> {
     instance.child.once('exit', () => resolve());
     instance.child.kill('SIGTERM');
   });
+}
+
+/** The reply cache's figures that a stopped instance printed. */
+function cacheFigures(instance: Instance): ReplyCacheStats | undefined {
+  for (const line of instance.lines) {
+    const parsed = JSON.parse(line) as { replyCache?: ReplyCacheStats | null };
+    if (parsed.replyCache) return parsed.replyCache;
+  }
+  return undefined;
 }
 
 /** Where the catalogue lives, and how service processes reach it. */
@@ -429,7 +458,49 @@ async function main(): Promise<void> {
       ]);
     }
 
+    // The cache of finished replies, one fresh instance per run; the floor here carries a search's form body.
+    const searchSized = titleRequests(queries, 'sales')[0]?.body ?? '';
+    const postFloor = () => runLoad(job('POST', [{ path: '/api/health', body: searchSized }]));
+    const cachedRuns: { name: string; requests: LoadJob['requests']; p99Target: number }[] = [
+      { name: 'title search, sales order', requests: titleRequests(queries, 'sales'), p99Target: 5 },
+      { name: `id lookup (${idRequests.length} ids)`, requests: idRequests, p99Target: 5 },
+    ];
+    console.log(`Loading: floor, POST /api/health with a search's form body, ${SECONDS} s …`);
+    const postFloors = [await postFloor()];
+    const cached: [string, number, LoadFigures, ReplyCacheStats | undefined][] = [];
+    for (const run of cachedRuns) {
+      const instance = await startInstance(catalogue.env, true);
+      console.log(`Loading: ${run.name}, reply cache on, ${SECONDS} s, ${CONNECTIONS} connections …`);
+      const load = await runLoad(job('POST', run.requests, [instance.origin]));
+      await stopInstance(instance);
+      cached.push([run.name, run.p99Target, load, cacheFigures(instance)]);
+    }
+    console.log(`Loading: floor again, POST /api/health with a search's form body, ${SECONDS} s …`);
+    postFloors.push(await postFloor());
+
     printTable(figures, floor);
+    const cachedFloor = (postFloors[0].requestsPerSecond + postFloors[1].requestsPerSecond) / 2;
+    console.log('');
+    console.log(
+      `${'with the cache of finished replies (fresh per run)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  ${'hits'.padStart(6)}  cache held`,
+    );
+    for (const [name, p99Target, f, stats] of cached) {
+      const asked = stats ? stats.hits + stats.misses : 0;
+      const hitRate = stats && asked > 0 ? `${((stats.hits / asked) * 100).toFixed(1)}%` : 'n/a';
+      const held = stats ? `${stats.entries} replies, ${mib(stats.bytes)}` : 'n/a';
+      console.log(
+        `${`  ${name}`.padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
+          .toFixed(2)
+          .padStart(
+            7,
+          )} ${`${((f.requestsPerSecond / cachedFloor) * 100).toFixed(0)}%`.padStart(9)}  ${hitRate.padStart(6)}  ${held}` +
+          `  p99 ≤ ${p99Target} ms ${f.p99 <= p99Target ? 'ok' : 'MISSED'}` +
+          (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
+      );
+    }
+    console.log(
+      `  floor: POST /api/health with a search's form body: ${cachedFloor.toFixed(0)} req/s (mean of the runs before and after)`,
+    );
     console.log('');
     console.log(
       `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}`,
@@ -448,7 +519,7 @@ async function main(): Promise<void> {
       `\n${backend} catalogue: ${GOODS.toLocaleString('en')} goods, ${built}, database ${mib(size)}`,
     );
     console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
-    console.log('every run without the cache of finished replies: each request reaches the database');
+    console.log('the first table without the cache of finished replies: each request reaches the database');
   } finally {
     await Promise.all(instances.map(stopInstance));
     await catalogue.close();

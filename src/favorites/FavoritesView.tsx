@@ -1,4 +1,3 @@
-import { useRef } from 'preact/hooks';
 import { EmptyFavoritesPicture } from '../assets/images/favorites';
 import { Header } from '../core/ui/Header';
 import { ResultRow } from '../results/ResultRow';
@@ -8,32 +7,37 @@ import { EMPTY_TEXT, type FavoritesLogic, GO_SEARCH, REMOVE, TITLE } from './fav
 const LONG_PRESS_MS = 550;
 const SWIPE_PX = 48;
 
-/** Left swipes and long presses on rows; a press that offered "删除" does not also open the goods. */
-function useRowGestures(logic: FavoritesLogic) {
-  const press = useRef<{ index: number; x: number; y: number; timer: number; offered: boolean } | null>(null);
-  const swallowClick = useRef(false);
+/**
+ * Left swipes and long presses on rows; a press that offered "删除" does not
+ * also open the goods. One per screen: it remembers the press under way.
+ */
+export function rowGestures(logic: FavoritesLogic) {
+  const held: {
+    press: { index: number; x: number; y: number; timer: number; offered: boolean } | null;
+    swallowClick: boolean;
+  } = { press: null, swallowClick: false };
   const end = () => {
-    if (press.current) window.clearTimeout(press.current.timer);
-    press.current = null;
+    if (held.press) window.clearTimeout(held.press.timer);
+    held.press = null;
   };
   return (index: number) => ({
     onPointerDown(event: PointerEvent) {
       end();
       const timer = window.setTimeout(() => {
-        if (!press.current) return;
-        press.current.offered = true;
-        swallowClick.current = true;
+        if (!held.press) return;
+        held.press.offered = true;
+        held.swallowClick = true;
         logic.offerRemove(index);
       }, LONG_PRESS_MS);
-      press.current = { index, x: event.clientX, y: event.clientY, timer, offered: false };
+      held.press = { index, x: event.clientX, y: event.clientY, timer, offered: false };
     },
     onPointerMove(event: PointerEvent) {
-      const p = press.current;
+      const p = held.press;
       if (!p || p.index !== index) return;
       const dx = event.clientX - p.x;
       const dy = event.clientY - p.y;
       if (dx < -SWIPE_PX && Math.abs(dy) < Math.abs(dx) / 2) {
-        swallowClick.current = true;
+        held.swallowClick = true;
         logic.offerRemove(index);
         end();
       } else if (Math.abs(dx) > 10 || Math.abs(dy) > 10) {
@@ -54,17 +58,18 @@ function useRowGestures(logic: FavoritesLogic) {
       }
     },
     onClickCapture(event: Event) {
-      if (!swallowClick.current) return;
-      swallowClick.current = false;
+      if (!held.swallowClick) return;
+      held.swallowClick = false;
       event.stopPropagation();
       event.preventDefault();
     },
   });
 }
 
-export function FavoritesView({ logic }: { logic: FavoritesLogic }) {
+export type RowGestures = ReturnType<typeof rowGestures>;
+
+export function FavoritesView({ logic, gestures }: { logic: FavoritesLogic; gestures: RowGestures }) {
   const { rows, offered } = logic.state;
-  const gestures = useRowGestures(logic);
 
   return (
     <>

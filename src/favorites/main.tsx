@@ -3,12 +3,13 @@ import './favorites.css';
 import { loadBase } from '../core/base';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
-import { FavoritesView } from './FavoritesView';
+import { FavoritesView, rowGestures } from './FavoritesView';
 import { FavoritesLogic } from './favorites-logic';
 
 const port = connectScreen();
 if (port) {
   const logic = new FavoritesLogic(loadBase(port));
-  mount(<Observed logic={logic} view={() => <FavoritesView logic={logic} />} />);
+  const gestures = rowGestures(logic);
+  mount(<Observed logic={logic} view={() => <FavoritesView logic={logic} gestures={gestures} />} />);
   logic.load();
 }

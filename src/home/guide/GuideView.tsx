@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import { GUIDE_SLIDES } from '../../assets/images/guide';
 import { type GuideLogic, SLIDE_COUNT } from './guide-logic';
 
@@ -11,6 +12,15 @@ const SLIDE_BACKGROUNDS = [
 export function GuideView({ logic }: { logic: GuideLogic }) {
   const { slide, fit, drag } = logic.state;
   const width = () => window.innerWidth;
+  // The arrows move the slides wherever the focus is on the page: the shell focuses the page, not the slider.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') logic.step(1);
+      else if (event.key === 'ArrowLeft') logic.step(-1);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [logic]);
 
   return (
     <main
@@ -31,10 +41,6 @@ export function GuideView({ logic }: { logic: GuideLogic }) {
       onPointerMove={(event) => logic.pointerMove(event.clientX)}
       onPointerUp={(event) => logic.pointerUp(event.clientX, width())}
       onPointerCancel={() => logic.pointerCancel()}
-      onKeyDown={(event) => {
-        if (event.key === 'ArrowRight') logic.step(1);
-        else if (event.key === 'ArrowLeft') logic.step(-1);
-      }}
       // A drag of the pictures would start the browser's own image drag on desktop.
       onDragStart={(event) => event.preventDefault()}
     >

@@ -47,13 +47,15 @@ export function createOverlays(stage: Stage) {
   }
   splash.setAttribute('role', 'progressbar');
   splash.setAttribute('aria-label', manifest.name);
+  const splashUp = () => splash.isConnected && !splash.classList.contains('closing');
 
   function closeSplash(): void {
-    if (!splash.isConnected || splash.classList.contains('closing')) return;
+    if (!splashUp()) return;
     // From here the splash takes no taps: the launch screen is in the shopper's hands.
     win.performance.mark('plumo:splash-closed');
     splash.classList.add('closing');
     win.setTimeout(() => splash.remove(), 250);
+    coverScreens();
   }
 
   let toastTimer = 0;
@@ -98,7 +100,7 @@ export function createOverlays(stage: Stage) {
     const finish = (index: number) => {
       backdrop.remove();
       dialogOpen = null;
-      modal();
+      coverScreens();
       answer(index);
     };
     buttons.forEach((label, index) => {
@@ -115,23 +117,24 @@ export function createOverlays(stage: Stage) {
     });
     overlay.append(backdrop);
     dialogOpen = () => finish(-1);
-    modal();
+    coverScreens();
     (row.querySelector('button') as HTMLButtonElement | null)?.focus();
   }
 
   /**
-   * A dialog on screen is modal: every screen beneath is out of reach of the keyboard and screen readers
-   * until it goes, and then the focus goes back into the screen on top.
+   * The splash and a dialog on screen are modal: every screen beneath is out of reach of the keyboard and
+   * screen readers until they go, and then the focus goes into the screen on top.
    */
-  function modal(): void {
-    const open = overlay.querySelector('.shell-dialog-backdrop') !== null;
-    if (root.inert === open) return;
-    root.inert = open;
-    if (open) root.setAttribute('aria-hidden', 'true');
+  function coverScreens(): void {
+    const covered = splashUp() || overlay.querySelector('.shell-dialog-backdrop') !== null;
+    if (root.inert === covered) return;
+    root.inert = covered;
+    if (covered) root.setAttribute('aria-hidden', 'true');
     else root.removeAttribute('aria-hidden');
     const top = stage.topShown();
-    if (!open && top?.takesInput) focusInto(top);
+    if (!covered && top?.takesInput) focusInto(top);
   }
+  coverScreens();
 
   /** Back dismisses an open dialog as a tap beside it would. */
   function dismissDialog(): boolean {
