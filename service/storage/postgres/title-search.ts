@@ -345,7 +345,10 @@ export class TitleSearch {
     const total = count('');
     const { walkSlack, minWalk } = this.limits;
     const likely = estimate.likely;
-    if (likely < (walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow)) return GATHER;
+    // A walk tests every form on every goods item it reads; gathering grows with the matches alone.
+    const weight = Math.max(1, formsOf(tier).length / 2);
+    const below = walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow;
+    if (likely < below * weight) return GATHER;
     const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / likely));
     const start = walkStart(tier, stats, walk);
     return cap >= total
