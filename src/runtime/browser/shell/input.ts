@@ -43,8 +43,11 @@ export function markPage(frame: Frame): void {
   }
   // A page still on its way may have no root yet; its load marks it.
   if (!page?.documentElement) return;
-  page.documentElement.inert = !frame.takesInput;
-  if (page.title) frame.iframe.setAttribute('aria-label', page.title);
+  // Every change of the stack marks every page again: only a change is written, since each write
+  // has the covered page's style worked out afresh.
+  if (page.documentElement.inert !== !frame.takesInput) page.documentElement.inert = !frame.takesInput;
+  if (page.title && frame.iframe.getAttribute('aria-label') !== page.title)
+    frame.iframe.setAttribute('aria-label', page.title);
 }
 
 /** Puts focus into `frame`: on the control it had when covered, else on its page. */
@@ -72,11 +75,12 @@ export function watchInput(stage: Stage): void {
       // Read before the window turns inert: that takes its focus away.
       if (was && !takes) frame.returnFocus = focusedIn(frame);
       frame.takesInput = takes;
-      frame.iframe.inert = !takes;
+      if (frame.iframe.inert === takes) frame.iframe.inert = !takes;
       if (takes) frame.iframe.removeAttribute('aria-hidden');
-      else frame.iframe.setAttribute('aria-hidden', 'true');
+      else if (!frame.iframe.hasAttribute('aria-hidden')) frame.iframe.setAttribute('aria-hidden', 'true');
       markPage(frame);
-      if (frame.mask) frame.mask.inert = frame.mask !== takers.mask;
+      const maskInert = frame.mask !== takers.mask;
+      if (frame.mask && frame.mask.inert !== maskInert) frame.mask.inert = maskInert;
       if (takes && !was) focusInto(frame);
     }
   });

@@ -113,8 +113,10 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
       frame.loaded = loadedDoc?.readyState === 'complete' && loadedDoc.URL === url.href;
       return frame;
     }
-    root.append(iframe);
+    // Its page and policy are set before the frame joins the document, so the browser starts on the
+    // page at once instead of building a blank document first and then leaving it.
     navigate(frame, url);
+    root.append(iframe);
     return frame;
   }
 
