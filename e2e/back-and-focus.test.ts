@@ -125,11 +125,12 @@ describe('back from a screen opened on an outside page', () => {
     const own = new URL(origin).origin;
     const { page, context } = await openApp(chrome.browser, origin, {
       // The platforms' own pages stand in for the outside ones, which this machine cannot reach.
-      prepare: (c) =>
-        c.route(
+      prepare: async (c) => {
+        await c.route(
           (url) => url.origin !== own,
           (route) => route.fulfill({ contentType: 'text/html', body: '<h1>platform page</h1>' }),
-        ),
+        );
+      },
     });
     const home = await screen(page, 'index');
     await home.getByRole('tab', { name: '京东' }).click();
