@@ -204,6 +204,25 @@ describe('only the top screen takes input', () => {
     await context.close();
   });
 
+  it.each([
+    ['Escape', 'Escape'],
+    ['its first button', 'Enter'],
+  ])('a dialog answered by %s gives the focus back to the control that asked', async (_, key) => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      store: { SEARCH_HISTORY: JSON.stringify([{ query: '蓝牙耳机', part: '淘宝' }]) },
+    });
+    const home = await screen(page, 'index');
+    const clear = home.getByRole('button', { name: '清空搜索历史' });
+    await clear.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    await page.keyboard.press(key);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toEqual({ window: 'index.html', control: '清空搜索历史' });
+    await context.close();
+  });
+
   it('the first-run guide keeps the hidden home screen’s links out of reach', async () => {
     const { page, context } = await openApp(chrome.browser, origin, { guideDone: false });
     await screen(page, 'guide');
