@@ -120,6 +120,35 @@ describe('back from a page loaded in place of the detail screen', () => {
   });
 });
 
+describe('back from a screen opened on an outside page', () => {
+  it.each(BACK_WAYS)('%s closes it and shows the list that opened it', async (_, back) => {
+    const own = new URL(origin).origin;
+    const { page, context } = await openApp(chrome.browser, origin, {
+      // The platforms' own pages stand in for the outside ones, which this machine cannot reach.
+      prepare: async (c) => {
+        await c.route(
+          (url) => url.origin !== own,
+          (route) => route.fulfill({ contentType: 'text/html', body: '<h1>platform page</h1>' }),
+        );
+      },
+    });
+    const home = await screen(page, 'index');
+    await home.getByRole('tab', { name: '京东' }).click();
+    await home.getByRole('searchbox').fill('https://item.jd.com/999999999999.html');
+    await home.getByRole('button', { name: '搜索', exact: true }).click();
+    const list = await screen(page, 'jingdong-list');
+    await list.getByRole('button', { name: '返回京东' }).click();
+    const outside = () => page.frames().filter((f) => f !== page.mainFrame() && !f.url().startsWith(own));
+    await expect.poll(() => outside().length).toBe(1);
+    await outside()[0]?.locator('h1').waitFor();
+
+    await back(page);
+    await expect.poll(() => outside().length).toBe(0);
+    expect((await screen(page, 'jingdong-list')).url()).toBe(list.url());
+    await context.close();
+  });
+});
+
 describe('only the top screen takes input', () => {
   it('a result list keeps Tab to itself, and back gives the focus to the control that opened it', async () => {
     const { page, context } = await openApp(chrome.browser, origin);
@@ -172,6 +201,25 @@ describe('only the top screen takes input', () => {
     release();
     await page.locator('.shell-splash').waitFor({ state: 'detached' });
     expect(await tabWalk(page, 2)).toEqual(new Set(['index.html']));
+    await context.close();
+  });
+
+  it.each([
+    ['Escape', 'Escape'],
+    ['its first button', 'Enter'],
+  ])('a dialog answered by %s gives the focus back to the control that asked', async (_, key) => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      store: { SEARCH_HISTORY: JSON.stringify([{ query: '蓝牙耳机', part: '淘宝' }]) },
+    });
+    const home = await screen(page, 'index');
+    const clear = home.getByRole('button', { name: '清空搜索历史' });
+    await clear.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    await page.keyboard.press(key);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toEqual({ window: 'index.html', control: '清空搜索历史' });
     await context.close();
   });
 

@@ -2,8 +2,8 @@
  * Back and history: the browser's back (history, Escape) and a left-edge
  * swipe close the top screen, and deep links (`/#list`) go to the launch screen.
  * On a window whose page an outside page has replaced, back brings the
- * window's own page back instead; such a page runs none of our script, so
- * the shell keeps an edge strip over it for the back swipe.
+ * window's own page back instead. An outside page runs none of our script,
+ * so the shell keeps an edge strip over it for the back swipe.
  */
 import { watchEdgeSwipe } from '../edge-swipe';
 import type { Frame, Listener, OpHandlers, Stage } from './stage';
@@ -66,7 +66,7 @@ export function createBack(stage: Stage, deps: BackDeps) {
   });
   stage.restacked.push(() => {
     const top = stage.topShown();
-    const over = top?.inPlace && top.takesInput && top.options.popGesture === 'close' ? top : undefined;
+    const over = top?.outside && top.takesInput && top.options.popGesture === 'close' ? top : undefined;
     edge.hidden = !over;
     if (!over) return;
     const s = over.iframe.style;

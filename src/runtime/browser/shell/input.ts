@@ -20,7 +20,7 @@ export function inputTakers<M, F extends { shown: boolean; mask: M | null }>(
 }
 
 /** The control focused inside `frame`'s own page; outside pages keep theirs to themselves. */
-function focusedIn(frame: Frame): HTMLElement | null {
+export function focusedIn(frame: Frame): HTMLElement | null {
   try {
     const active = frame.iframe.contentDocument?.activeElement;
     return active && active !== active.ownerDocument.body ? (active as HTMLElement) : null;

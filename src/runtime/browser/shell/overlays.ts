@@ -3,7 +3,7 @@
  * splash, toasts and dialogs (never the browser's own alert or confirm).
  */
 import { manifest } from '../../manifest';
-import { focusInto } from './input';
+import { focusedIn, focusInto } from './input';
 import type { Frame, OpHandlers, Stage } from './stage';
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
@@ -123,15 +123,18 @@ export function createOverlays(stage: Stage) {
 
   /**
    * The splash and a dialog on screen are modal: every screen beneath is out of reach of the keyboard and
-   * screen readers until they go, and then the focus goes into the screen on top.
+   * screen readers until they go, and then the focus goes back into the screen on top, on the control that
+   * had it.
    */
   function coverScreens(): void {
     const covered = splashUp() || overlay.querySelector('.shell-dialog-backdrop') !== null;
     if (root.inert === covered) return;
+    const top = stage.topShown();
+    // Read before the screens turn inert: that takes their focus away.
+    if (covered && top?.takesInput) top.returnFocus = focusedIn(top);
     root.inert = covered;
     if (covered) root.setAttribute('aria-hidden', 'true');
     else root.removeAttribute('aria-hidden');
-    const top = stage.topShown();
     if (!covered && top?.takesInput) focusInto(top);
   }
   coverScreens();

@@ -48,7 +48,9 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     const own = pageKind(url, appBase) === 'screen';
     applyFramePolicy(frame.iframe, framePolicy(url, appBase));
     if (own) frame.page = url;
-    frame.inPlace = !own;
+    frame.outside = !own;
+    // A window opened on an outside page has no page of its own to bring back: back closes it.
+    frame.inPlace = !own && pageKind(frame.page, appBase) === 'screen';
     frame.loaded = false;
     // The page that listened is gone; the next one asks again.
     frame.backOverride = null;
@@ -90,6 +92,7 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
       maskListeners: [],
       backOverride: null,
       page: url,
+      outside: false,
       inPlace: false,
       takesInput: false,
       returnFocus: null,
