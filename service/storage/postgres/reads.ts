@@ -7,71 +7,13 @@
  * that platform's own title index; user text is only ever a bound value.
  */
 import type pg from 'pg';
-import {
-  type Goods,
-  LINK_FLAGS,
-  type Listed,
-  PLATFORM_LIST,
-  PLATFORMS,
-  type PlatformCode,
-  platformKeyRange,
-} from '../../goods';
+import { type Goods, type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
 import type { SortOrder } from '../../search';
 import type { Conjunction, Tier } from '../../terms';
+import { GOODS_COLUMNS, type GoodsRow, toGoods } from '../goods-row';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
 import { type PlanLimits, TitleSearch } from './title-search';
-
-interface GoodsRow {
-  id: number;
-  platform: number;
-  item_id: string;
-  title: string;
-  category: string;
-  shop_title: string;
-  user_type: number;
-  price_cents: number;
-  coupon_amount: number;
-  quota_cents: number;
-  coupon_start: string;
-  coupon_end: string;
-  volume: number;
-  score: number;
-  pwd: string;
-  pict_url: string | null;
-  silder_imgs: string | null;
-  coupon_share_url: string | null;
-  item_url: string | null;
-  links: number;
-}
-
-function toGoods(row: GoodsRow): Goods {
-  return {
-    platform: PLATFORM_LIST[row.platform].code,
-    itemId: row.item_id,
-    title: row.title,
-    category: row.category,
-    shopTitle: row.shop_title,
-    userType: row.user_type === 1 ? 1 : 0,
-    priceCents: row.price_cents,
-    couponAmount: row.coupon_amount,
-    quotaCents: row.quota_cents,
-    couponStart: row.coupon_start,
-    couponEnd: row.coupon_end,
-    volume: row.volume,
-    score: row.score,
-    pwd: row.pwd,
-    pictUrl: row.pict_url,
-    silderImgs: row.silder_imgs === null ? null : (JSON.parse(row.silder_imgs) as string[]),
-    couponShareUrl: row.coupon_share_url,
-    itemUrl: row.item_url,
-    clickRedirect: (row.links & LINK_FLAGS.clickRedirect) !== 0,
-  };
-}
-
-const GOODS_COLUMNS = `g.id, g.platform, g.item_id, g.title, g.category, g.shop_title, g.user_type, g.price_cents,
-  g.coupon_amount, g.quota_cents, g.coupon_start, g.coupon_end, g.volume, g.score, g.pwd, g.pict_url,
-  g.silder_imgs, g.coupon_share_url, g.item_url, g.links`;
 
 export interface PageOptions {
   couponOnly: boolean;

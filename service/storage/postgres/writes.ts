@@ -6,8 +6,6 @@ import type pg from 'pg';
 import {
   finalCents,
   type Goods,
-  linkFlags,
-  listedDoc,
   MAX_SEQUENCE,
   PLATFORM_LIST,
   PLATFORMS,
@@ -15,6 +13,7 @@ import {
   rankKey,
 } from '../../goods';
 import { matchText } from '../../terms';
+import { storedValues } from '../goods-row';
 import { LOCKS } from './open';
 
 /** Goods sent to the server per statement. */
@@ -58,32 +57,7 @@ type Row = (string | number | null)[];
 
 function rowOf(item: Goods, id: number, byPrice: number): Row {
   const rules = PLATFORMS[item.platform];
-  return [
-    id,
-    byPrice,
-    rules.index,
-    item.itemId,
-    item.title,
-    matchText(item.title),
-    item.category,
-    item.shopTitle,
-    item.userType,
-    item.priceCents,
-    finalCents(item),
-    item.couponAmount,
-    item.quotaCents,
-    item.couponStart,
-    item.couponEnd,
-    item.volume,
-    item.score,
-    item.pwd,
-    item.pictUrl,
-    item.silderImgs === null ? null : JSON.stringify(item.silderImgs),
-    item.couponShareUrl,
-    item.itemUrl,
-    linkFlags(item),
-    listedDoc(item),
-  ];
+  return [id, byPrice, rules.index, item.itemId, item.title, matchText(item.title), ...storedValues(item)];
 }
 
 /** Rows as one array per column. */

@@ -4,14 +4,13 @@ import { gramDocument } from '../../fts';
 import {
   finalCents,
   type Goods,
-  linkFlags,
-  listedDoc,
   MAX_SEQUENCE,
   PLATFORM_LIST,
   PLATFORMS,
   priceKey,
   rankKey,
 } from '../../goods';
+import { storedValues } from '../goods-row';
 import { write } from './open';
 import { FTS_TABLES, TERM_INDEX } from './reads';
 
@@ -58,31 +57,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
       if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
       const id = rankKey(rules, item.volume, sequence);
       const byPrice = priceKey(rules, finalCents(item), sequence);
-      insert.run(
-        id,
-        byPrice,
-        rules.index,
-        item.itemId,
-        item.title,
-        item.category,
-        item.shopTitle,
-        item.userType,
-        item.priceCents,
-        finalCents(item),
-        item.couponAmount,
-        item.quotaCents,
-        item.couponStart,
-        item.couponEnd,
-        item.volume,
-        item.score,
-        item.pwd,
-        item.pictUrl,
-        item.silderImgs === null ? null : JSON.stringify(item.silderImgs),
-        item.couponShareUrl,
-        item.itemUrl,
-        linkFlags(item),
-        listedDoc(item),
-      );
+      insert.run(id, byPrice, rules.index, item.itemId, item.title, ...storedValues(item));
       const grams = gramDocument(item.title, rules.index);
       index[0].run(id, grams);
       index[1].run(byPrice, grams);
