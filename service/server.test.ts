@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDays, dayOf, type Goods, PLATFORMS, type PlatformCode } from './goods';
 import { startService } from './main';
 import { demoCatalogue } from './seed/generate';
+import { sampleGoods } from './storage/testing';
 import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
 
 const GOODS = 300;
@@ -404,27 +405,19 @@ describe('links to our own pages', () => {
 
 describe('coupons that cannot be used today', () => {
   const today = dayOf(new Date());
-  const made = (itemId: string, title: string, couponStart: string, couponEnd: string): Goods => ({
-    platform: 'taobao',
-    itemId,
-    title,
-    category: '券期测试',
-    shopTitle: '券期测试店',
-    userType: 0,
-    priceCents: 12_900,
-    couponAmount: 20,
-    quotaCents: 0,
-    couponStart,
-    couponEnd,
-    volume: 10,
-    score: 10,
-    pwd: '￥AbCdEfGhJkL￥',
-    pictUrl: null,
-    silderImgs: null,
-    couponShareUrl: null,
-    itemUrl: null,
-    clickRedirect: false,
-  });
+  const made = (itemId: string, title: string, couponStart: string, couponEnd: string): Goods =>
+    sampleGoods(title, {
+      itemId,
+      category: '券期测试',
+      shopTitle: '券期测试店',
+      priceCents: 12_900,
+      couponAmount: 20,
+      couponStart,
+      couponEnd,
+      volume: 10,
+      score: 10,
+      pwd: '￥AbCdEfGhJkL￥',
+    });
   const lapsed = {
     ended: made('698000000001', '券期测试宝贝 已结束', addDays(today, -40), addDays(today, -1)),
     ahead: made('698000000002', '券期测试宝贝 未开始', addDays(today, 1), addDays(today, 30)),
