@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
+import { lateLoadHelper } from './build/late-load-plugin';
 import { offlineCopy } from './build/offline-plugin';
 import { BUILD_MANIFEST } from './scripts/page-assets';
 
@@ -31,8 +32,8 @@ export default defineConfig({
   base: './',
   envPrefix: 'PLUMO_',
   publicDir: false,
-  // The service worker and the web app manifest, written after the pages.
-  plugins: [offlineCopy(join(root, 'index.html'))],
+  // The app's own helper for later imports; the service worker and the web app manifest, written after the pages.
+  plugins: [lateLoadHelper(), offlineCopy(join(root, 'index.html'))],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: join(import.meta.dirname, 'dist'),

@@ -1,4 +1,5 @@
-import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
+import { AppLogo } from '../assets/images/logo';
+import { ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
 import { asBoxText } from './clipboard/offer';
 import type { HomeLogic, LogoMetrics } from './home-logic';
