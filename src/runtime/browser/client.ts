@@ -18,20 +18,6 @@ import { stackMembers } from './client/windows';
 import { FRAME_NAME_PREFIX } from './protocol';
 
 /**
- * A page opened on its own, outside the shell, restarts the app with a deep
- * link to itself, so it runs in the shell like every screen.
- */
-export function shellAddressFor(location: Location | URL): string {
-  const page =
-    location.pathname
-      .split('/')
-      .pop()
-      ?.replace(/\.html$/, '') ?? '';
-  const shell = new URL(location.pathname.includes('/app/pages/') ? '../../' : '../', location.href);
-  return `${shell.href}#${page === 'index' ? '' : page}${location.search}`;
-}
-
-/**
  * Settles once the page's own load steps are over: right after its DOMContentLoaded handlers, in
  * the same task. A timer instead would come only after the browser has laid out and painted the
  * page's first state, so a screen's first request would wait for its placeholders to be drawn.
@@ -58,7 +44,7 @@ function whenReady(win: Window, hostReady: Promise<void>): Port['onReady'] {
     for (const l of readyListeners.splice(0)) l();
   };
   // A throwing listener is reported like any uncaught error, not as a rejected promise.
-  void Promise.all([pageLoaded(win), hostReady]).then(() => queueMicrotask(fireReady));
+  void Promise.all([pageLoaded(win), hostReady]).then(() => win.queueMicrotask(fireReady));
   return (listener) => {
     if (ready) win.setTimeout(listener, 0);
     else readyListeners.push(listener);
@@ -72,7 +58,10 @@ function whenReady(win: Window, hostReady: Promise<void>): Port['onReady'] {
  */
 export function connectPort(win: Window): Port | undefined {
   if (win.parent === win || !win.name.startsWith(FRAME_NAME_PREFIX)) {
-    win.location.replace(shellAddressFor(win.location));
+    // Rare (a screen's address opened by hand): the code that finds the shell is loaded then.
+    void import('./client/restart').then(({ shellAddressFor }) =>
+      win.location.replace(shellAddressFor(win.location)),
+    );
     return undefined;
   }
   const channel = openChannel(win);
