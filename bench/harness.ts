@@ -94,7 +94,9 @@ export async function quietMarkTime(
       const at: unknown = reply?.result.value;
       if (typeof at === 'number') return at;
       if (Date.now() > deadline) throw new Error(`no mark ${mark}`);
-      await page.waitForTimeout(20);
+      // The mark carries its own time: asking seldom only delays the answer, and each question is work
+      // on the page's main thread.
+      await page.waitForTimeout(100);
     }
   } finally {
     await cdp.detach().catch(() => undefined);
