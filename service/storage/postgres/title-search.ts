@@ -19,6 +19,7 @@
  *
  * User text is only ever a bound value.
  */
+import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
 import type { SortOrder } from '../../search';
@@ -96,11 +97,8 @@ function gramsToRead(tier: Tier): string[] {
 
 /** The one form of a tier of one short term, whose count of goods is exact. */
 function soleShortForm(tier: Tier): string | undefined {
-  if (tier.not?.length || tier.any.length !== 1) return undefined;
-  const [conjunction] = tier.any;
-  if (conjunction.length !== 1 || conjunction[0].length !== 1) return undefined;
-  const form = conjunction[0][0];
-  return isShort(form) ? form : undefined;
+  const form = soleForm(tier);
+  return form !== undefined && isShort(form) ? form : undefined;
 }
 
 /**
@@ -205,6 +203,8 @@ const MATCH_COLUMNS =
 
 interface Plan {
   mode: Mode;
+  /** How many goods the tier likely holds (estimateTier). */
+  likely?: number;
   /** Goods a walk reads at most. */
   cap: number;
   /** Whether the walk's bound covers the whole platform (nothing can be missed). */
@@ -253,10 +253,11 @@ function matchesSql(
     // The platform as a constant, which names its own indexes; no key range, which the planner
     // would read as one more index to combine.
     const where = `g.platform = ${rules.index} AND ${tierSql(tier, params, 'gather')}${coupon}`;
+    // Sorted by an expression, which no index yields in order: the planner cannot turn the gather
+    // into a walk of its own. Only the keys are sorted; the page's rows are read after.
+    const found = `SELECT g.id, g.${key} AS k FROM goods g WHERE ${where} ORDER BY g.${key} + 0 ${direction} LIMIT ${need}`;
     return {
-      // Sorted by an expression, which no index yields in order: the planner cannot turn the
-      // gather into a walk of its own.
-      text: `SELECT ${MATCH_COLUMNS} FROM goods g WHERE ${where} ORDER BY g.${key} + 0 ${direction} LIMIT ${need}`,
+      text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
       params,
     };
   }
@@ -278,6 +279,41 @@ function matchesSql(
 }
 
 type MatchRow = [...ListedRow, number, number, string];
+
+/**
+ * Statements whose plan the SQL itself fixes, whatever the values: walks
+ * (one index read in order), and gathers of one form (its one index). These
+ * are named, prepared once per connection and planned once; other gathers
+ * are planned for their values every time, as the planner then chooses
+ * which of the forms' indexes to read. Walks of many forms stay unnamed too,
+ * so that the statements a connection keeps stay few.
+ */
+function fixedPlan(tier: Tier, plan: Plan): boolean {
+  return plan.mode === 'walk' ? formsOf(tier).length <= 4 : soleForm(tier) !== undefined;
+}
+
+/** The one form of a tier of one term, if that is what it is. */
+function soleForm(tier: Tier): string | undefined {
+  if (tier.not?.length || tier.any.length !== 1) return undefined;
+  const [conjunction] = tier.any;
+  if (conjunction.length !== 1 || conjunction[0].length !== 1) return undefined;
+  return conjunction[0][0];
+}
+
+const statementNames = new Map<string, string>();
+
+/** A name for a statement's text, the same in every process. */
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `title-${createHash('sha256').update(text).digest('base64url').slice(0, 22)}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
+/** Goods a walk reads in the time a gather takes to read one of its matches. */
+const GATHER_COST = 8;
 
 export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
@@ -352,8 +388,8 @@ export class TitleSearch {
     const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / likely));
     const start = walkStart(tier, stats, walk);
     return cap >= total
-      ? { mode: 'walk', cap: WHOLE, whole: true, total, start }
-      : { mode: 'walk', cap, whole: false, total, start };
+      ? { mode: 'walk', cap: WHOLE, whole: true, total, start, likely }
+      : { mode: 'walk', cap, whole: false, total, start, likely };
   }
 
   /**
@@ -372,14 +408,17 @@ export class TitleSearch {
     if (!plan) return [];
     const run = async (p: Plan) => {
       const { text, params } = matchesSql(platform, tier, options, p, day);
-      return (await this.pool.query<MatchRow>({ text, values: params.values, rowMode: 'array' })).rows;
+      const name = fixedPlan(tier, p) ? statementName(text) : undefined;
+      return (await this.pool.query<MatchRow>({ name, text, values: params.values, rowMode: 'array' })).rows;
     };
     const rows = await run(plan);
     if (plan.mode === 'gather' || plan.whole || rows.length >= options.need) return rows;
     // The walk ended before the page was full: matches are fewer than their grams promised, or
     // lie further on in this order (goods of one kind keep to one band of prices). A walk some
-    // times as long finds most of those; what it does not is gathered.
+    // times as long finds most of those, unless gathering them all costs less; what the longer
+    // walk does not find is gathered.
     const further = plan.cap * FURTHER_WALK;
+    if (further > GATHER_COST * (plan.likely ?? 0)) return run(GATHER);
     const again: Plan =
       further >= plan.total ? { ...plan, cap: WHOLE, whole: true } : { ...plan, cap: further, whole: false };
     const more = await run(again);

@@ -17,20 +17,6 @@ import { dialogs, splash } from './client/overlays';
 import { stackMembers } from './client/windows';
 import { FRAME_NAME_PREFIX } from './protocol';
 
-/**
- * A page opened on its own, outside the shell, restarts the app with a deep
- * link to itself, so it runs in the shell like every screen.
- */
-export function shellAddressFor(location: Location | URL): string {
-  const page =
-    location.pathname
-      .split('/')
-      .pop()
-      ?.replace(/\.html$/, '') ?? '';
-  const shell = new URL(location.pathname.includes('/app/pages/') ? '../../' : '../', location.href);
-  return `${shell.href}#${page === 'index' ? '' : page}${location.search}`;
-}
-
 /** Runtime-ready: after the page's own load steps, as on a phone, and once the shell is there. */
 function whenReady(win: Window, hostReady: Promise<void>): Port['onReady'] {
   let ready = false;
@@ -58,7 +44,10 @@ function whenReady(win: Window, hostReady: Promise<void>): Port['onReady'] {
  */
 export function connectPort(win: Window): Port | undefined {
   if (win.parent === win || !win.name.startsWith(FRAME_NAME_PREFIX)) {
-    win.location.replace(shellAddressFor(win.location));
+    // Rare (a screen's address opened by hand): the code that finds the shell is loaded then.
+    void import('./client/restart').then(({ shellAddressFor }) =>
+      win.location.replace(shellAddressFor(win.location)),
+    );
     return undefined;
   }
   const channel = openChannel(win);
