@@ -1,6 +1,8 @@
 /** Cold start to a usable home screen, beside a blank page hosting one iframe; both timed at their first paint. */
 import type { Frame, Page } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
+import { type BenchContext, frameOf, median, quietMarkTime, RUNS } from './harness';
+
+const HOME = /\/app\/index\.html/;
 
 /** The steps of a cold start, each as a time on the top page's clock. */
 const STEPS = [
@@ -63,18 +65,18 @@ export async function run(ctx: BenchContext): Promise<void> {
       await ctx.throttle(page);
       if (isApp) {
         await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-        const home = await markTime(page, await frameOf(page, /\/app\/index\.html/), 'plumo:home-usable');
+        const home = await quietMarkTime(page, HOME, 'plumo:home-usable');
         // Usable means wired, painted and no longer under the splash.
-        const splash = await markTime(page, page.mainFrame(), 'plumo:splash-closed');
+        const splash = await quietMarkTime(page, null, 'plumo:splash-closed');
         wired.push(home);
         app.push(Math.max(home, splash));
         steps.push({
           shell: await stepsOf(page, page.mainFrame()),
-          home: await stepsOf(page, await frameOf(page, /\/app\/index\.html/)),
+          home: await stepsOf(page, await frameOf(page, HOME)),
         });
       } else {
         await page.goto(bare, { waitUntil: 'commit' });
-        blank.push(await markTime(page, await frameOf(page, /cold-frame\.html/), 'bare-usable'));
+        blank.push(await quietMarkTime(page, /cold-frame\.html/, 'bare-usable'));
       }
       await context.close();
     }
