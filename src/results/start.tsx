@@ -25,6 +25,11 @@ export function startListScreen(platform: ListPlatform): void {
     mount(<Observed logic={logic} view={() => <ListView logic={logic} late={late} />} />);
   draw();
   logic.load();
-  // What only some replies show is fetched once the list is painted.
-  requestAnimationFrame(() => setTimeout(() => void import('./late-parts').then(draw), 0));
+  // What only some replies show, and the taps that hand the shopper on, are fetched once the list is painted.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('./late-parts').then(draw);
+      void import('./list-taps').then((taps) => logic.useTaps(taps));
+    }, 0),
+  );
 }
