@@ -16,7 +16,9 @@
  * Settings: BENCH_GOODS (1000000), BENCH_SECONDS (10), BENCH_CONNECTIONS (10),
  * BENCH_INSTANCES (1,2,4), BENCH_DIR (a folder that keeps the catalogue, the
  * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
- * one; an existing catalogue of the same size there is reused).
+ * one; an existing catalogue of the same size there is reused), BENCH_ONLY
+ * (parts to run, comma-separated, of: forms, floor, title, classes, terms,
+ * id, instances, cache; all by default).
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -43,6 +45,14 @@ const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number).filter(Boolean);
+/** Parts of the benchmark that BENCH_ONLY may name. */
+const PARTS = ['forms', 'floor', 'title', 'classes', 'terms', 'id', 'instances', 'cache'] as const;
+type Part = (typeof PARTS)[number];
+const ONLY = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+for (const name of ONLY ?? []) {
+  if (!(PARTS as readonly string[]).includes(name)) throw new Error(`BENCH_ONLY takes ${PARTS.join(', ')}`);
+}
+const runs = (part: Part) => ONLY === undefined || ONLY.includes(part);
 const here = dirname(fileURLToPath(import.meta.url));
 const CLI = join(here, '..', 'cli.ts');
 
@@ -260,13 +270,19 @@ async function postgresCatalogue(dir: string | undefined): Promise<Catalogue> {
 }
 
 interface Run {
+  part: Part;
   name: string;
   load: LoadJob;
   /** Highest p99 in ms that meets the target, if the run has one. */
   p99Target?: number;
 }
 
-function printTable(figures: [Run, LoadFigures][], floor: number): void {
+/** A share of the floor's throughput, or a dash when the floor was not measured. */
+function ofFloor(requestsPerSecond: number, floor: number | undefined): string {
+  return floor === undefined ? '-' : `${((requestsPerSecond / floor) * 100).toFixed(0)}%`;
+}
+
+function printTable(figures: [Run, LoadFigures][], floor: number | undefined): void {
   console.log('');
   console.log(
     `${'endpoint'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  target`,
@@ -279,10 +295,39 @@ function printTable(figures: [Run, LoadFigures][], floor: number): void {
     console.log(
       `${run.name.padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
         .toFixed(2)
-        .padStart(7)} ${`${((f.requestsPerSecond / floor) * 100).toFixed(0)}%`.padStart(9)}  ${verdict}` +
+        .padStart(7)} ${ofFloor(f.requestsPerSecond, floor).padStart(9)}  ${verdict}` +
         (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
     );
   }
+}
+
+/** How often shoppers' forms of titles find their goods, on the demo catalogue and on the benchmark's. */
+async function printForms(
+  backend: Backend,
+  catalogue: Catalogue,
+  sampleGoods: readonly Goods[],
+): Promise<void> {
+  console.log("\nShoppers' forms of demo titles, found on page 1 (sales order):");
+  const demoDir = mkdtempSync(join(tmpdir(), 'plumo-bench-demo-'));
+  try {
+    const demo = await openStore({ dataDir: demoDir });
+    const demoGoods = function* (): Generator<Goods> {
+      for (const p of PLATFORM_LIST) yield* demoCatalogue(p.code, DEFAULT_GOODS_PER_PLATFORM);
+    };
+    console.log(
+      `  demo catalogue (SQLite), ${(await demo.count()).toLocaleString('en')} goods, every goods item:`,
+    );
+    for (const line of formLines(await formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
+    await demo.close();
+  } finally {
+    rmSync(demoDir, { recursive: true, force: true });
+  }
+  const large = await catalogue.open();
+  console.log(`  ${backend}, ${GOODS.toLocaleString('en')} goods, every 997th goods item:`);
+  for (const line of formLines(await formHitRates(large, sampleGoods))) console.log(`    ${line}`);
+  console.log(`  searches of 1 to 6 terms from the same titles, one at a time on one thread:`);
+  for (const line of await termCountLines(large, sampleGoods)) console.log(`    ${line}`);
+  await large.close();
 }
 
 async function main(): Promise<void> {
@@ -332,27 +377,7 @@ async function main(): Promise<void> {
     }
     const size = await catalogue.size();
 
-    console.log("\nShoppers' forms of demo titles, found on page 1 (sales order):");
-    const demoDir = mkdtempSync(join(tmpdir(), 'plumo-bench-demo-'));
-    try {
-      const demo = await openStore({ dataDir: demoDir });
-      const demoGoods = function* (): Generator<Goods> {
-        for (const p of PLATFORM_LIST) yield* demoCatalogue(p.code, DEFAULT_GOODS_PER_PLATFORM);
-      };
-      console.log(
-        `  demo catalogue (SQLite), ${(await demo.count()).toLocaleString('en')} goods, every goods item:`,
-      );
-      for (const line of formLines(await formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
-      await demo.close();
-    } finally {
-      rmSync(demoDir, { recursive: true, force: true });
-    }
-    const large = await catalogue.open();
-    console.log(`  ${backend}, ${GOODS.toLocaleString('en')} goods, every 997th goods item:`);
-    for (const line of formLines(await formHitRates(large, sampleGoods))) console.log(`    ${line}`);
-    console.log(`  searches of 1 to 6 terms from the same titles, one at a time on one thread:`);
-    for (const line of await termCountLines(large, sampleGoods)) console.log(`    ${line}`);
-    await large.close();
+    if (runs('forms')) await printForms(backend, catalogue, sampleGoods);
 
     const queries = titleQueries();
     const platforms = PLATFORM_LIST.map((p) => p.code);
@@ -394,60 +419,73 @@ async function main(): Promise<void> {
     await runLoad({ ...job('POST', titleRequests(queries, 'sales')), seconds: 3 });
 
     const TITLE_P99 = 10;
-    const runs: Run[] = [
-      { name: 'floor: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
+    const allRuns: Run[] = [
+      { part: 'floor', name: 'floor: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
       {
+        part: 'title',
         name: `title search, sales order (${queries.length} queries)`,
         load: job('POST', titleRequests(queries, 'sales')),
         p99Target: TITLE_P99,
       },
       {
+        part: 'title',
         name: 'title search, price order',
         load: job('POST', titleRequests(queries, 'price')),
         p99Target: TITLE_P99,
       },
       {
+        part: 'classes',
         name: `  ≥ 3 characters (${longer.length} queries)`,
         load: job('POST', titleRequests(longer, 'sales')),
         p99Target: TITLE_P99,
       },
       {
+        part: 'classes',
         name: `  2 characters (${pairs.length} queries)`,
         load: job('POST', titleRequests(pairs, 'sales')),
         p99Target: TITLE_P99,
       },
       {
+        part: 'classes',
         name: `  1 character (${singles.length} queries)`,
         load: job('POST', titleRequests(singles, 'sales')),
         p99Target: TITLE_P99,
       },
       {
+        part: 'classes',
         name: `  no match, 1 to 4 characters (${unmatched.length} queries)`,
         load: job('POST', titleRequests(unmatched, 'sales')),
         p99Target: TITLE_P99,
       },
-      ...[2, 3, 4, 5, 6].map((count): Run => {
+      ...[1, 2, 3, 4, 5, 6].map((count): Run => {
         const requests = termRequests(count);
         return {
-          name: `${count} terms (${requests.length} queries)`,
+          part: 'terms',
+          name: `${count} term${count === 1 ? '' : 's'} (${requests.length} queries)`,
           load: job('POST', requests),
           p99Target: TITLE_P99,
         };
       }),
-      { name: `id lookup (${idRequests.length} ids)`, load: job('POST', idRequests), p99Target: 5 },
+      {
+        part: 'id',
+        name: `id lookup (${idRequests.length} ids)`,
+        load: job('POST', idRequests),
+        p99Target: 5,
+      },
       // The machine may be busy with other work: the floor is measured again at the end.
-      { name: 'floor again: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
+      { part: 'floor', name: 'floor again: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
     ];
     const figures: [Run, LoadFigures][] = [];
-    for (const run of runs) {
+    for (const run of allRuns.filter((r) => runs(r.part))) {
       console.log(`Loading: ${run.name.trim()}, ${SECONDS} s, ${CONNECTIONS} connections …`);
       figures.push([run, await runLoad(run.load)]);
     }
-    const floor = (figures[0][1].requestsPerSecond + figures[figures.length - 1][1].requestsPerSecond) / 2;
+    const floors = figures.filter(([run]) => run.part === 'floor').map(([, f]) => f.requestsPerSecond);
+    const floor = floors.length > 0 ? floors.reduce((a, b) => a + b, 0) / floors.length : undefined;
 
     // Scaling: the same catalogue behind 1, 2, 4 … instances, the load spread over them.
     const scaling: [number, LoadFigures][] = [];
-    for (const n of INSTANCES) {
+    for (const n of runs('instances') ? INSTANCES : []) {
       while (instances.length < n) instances.push(await startInstance(catalogue.env));
       const urls = instances.slice(0, n).map((i) => i.origin);
       const connections = CONNECTIONS * Math.max(...INSTANCES);
@@ -465,25 +503,35 @@ async function main(): Promise<void> {
       { name: 'title search, sales order', requests: titleRequests(queries, 'sales'), p99Target: 5 },
       { name: `id lookup (${idRequests.length} ids)`, requests: idRequests, p99Target: 5 },
     ];
-    console.log(`Loading: floor, POST /api/health with a search's form body, ${SECONDS} s …`);
-    const postFloors = [await postFloor()];
     const cached: [string, number, LoadFigures, ReplyCacheStats | undefined][] = [];
-    for (const run of cachedRuns) {
+    const postFloors: LoadFigures[] = [];
+    if (runs('cache')) {
+      console.log(`Loading: floor, POST /api/health with a search's form body, ${SECONDS} s …`);
+      postFloors.push(await postFloor());
+    }
+    for (const run of runs('cache') ? cachedRuns : []) {
       const instance = await startInstance(catalogue.env, true);
       console.log(`Loading: ${run.name}, reply cache on, ${SECONDS} s, ${CONNECTIONS} connections …`);
       const load = await runLoad(job('POST', run.requests, [instance.origin]));
       await stopInstance(instance);
       cached.push([run.name, run.p99Target, load, cacheFigures(instance)]);
     }
-    console.log(`Loading: floor again, POST /api/health with a search's form body, ${SECONDS} s …`);
-    postFloors.push(await postFloor());
+    if (runs('cache')) {
+      console.log(`Loading: floor again, POST /api/health with a search's form body, ${SECONDS} s …`);
+      postFloors.push(await postFloor());
+    }
 
     printTable(figures, floor);
-    const cachedFloor = (postFloors[0].requestsPerSecond + postFloors[1].requestsPerSecond) / 2;
-    console.log('');
-    console.log(
-      `${'with the cache of finished replies (fresh per run)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  ${'hits'.padStart(6)}  cache held`,
-    );
+    const cachedFloor =
+      postFloors.length > 0
+        ? postFloors.reduce((sum, f) => sum + f.requestsPerSecond, 0) / postFloors.length
+        : undefined;
+    if (runs('cache')) {
+      console.log('');
+      console.log(
+        `${'with the cache of finished replies (fresh per run)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  ${'hits'.padStart(6)}  cache held`,
+      );
+    }
     for (const [name, p99Target, f, stats] of cached) {
       const asked = stats ? stats.hits + stats.misses : 0;
       const hitRate = stats && asked > 0 ? `${((stats.hits / asked) * 100).toFixed(1)}%` : 'n/a';
@@ -493,18 +541,22 @@ async function main(): Promise<void> {
           .toFixed(2)
           .padStart(
             7,
-          )} ${`${((f.requestsPerSecond / cachedFloor) * 100).toFixed(0)}%`.padStart(9)}  ${hitRate.padStart(6)}  ${held}` +
+          )} ${ofFloor(f.requestsPerSecond, cachedFloor).padStart(9)}  ${hitRate.padStart(6)}  ${held}` +
           `  p99 ≤ ${p99Target} ms ${f.p99 <= p99Target ? 'ok' : 'MISSED'}` +
           (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
       );
     }
-    console.log(
-      `  floor: POST /api/health with a search's form body: ${cachedFloor.toFixed(0)} req/s (mean of the runs before and after)`,
-    );
-    console.log('');
-    console.log(
-      `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}`,
-    );
+    if (cachedFloor !== undefined) {
+      console.log(
+        `  floor: POST /api/health with a search's form body: ${cachedFloor.toFixed(0)} req/s (mean of the runs before and after)`,
+      );
+    }
+    if (scaling.length > 0) {
+      console.log('');
+      console.log(
+        `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}`,
+      );
+    }
     for (const [n, f] of scaling) {
       console.log(
         `${String(n).padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
@@ -518,7 +570,9 @@ async function main(): Promise<void> {
     console.log(
       `\n${backend} catalogue: ${GOODS.toLocaleString('en')} goods, ${built}, database ${mib(size)}`,
     );
-    console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
+    if (floor !== undefined) {
+      console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
+    }
     console.log('the first table without the cache of finished replies: each request reaches the database');
   } finally {
     await Promise.all(instances.map(stopInstance));
