@@ -338,6 +338,20 @@ describe('storing goods', () => {
     await other.close();
   });
 
+  it('answers afresh whether a search matches anything once the goods change, here or in another connection', async () => {
+    const later = { any: [[['后来的']]] };
+    const latest = { any: [[['最晚的']]] };
+    expect(await catalogue.hasTitleMatch('taobao', later)).toBe(false);
+    expect(await catalogue.hasTitleMatch('taobao', latest)).toBe(false);
+    await catalogue.upsert([goods('后来的耳机', { itemId: '66666' })]);
+    expect(await catalogue.hasTitleMatch('taobao', later)).toBe(true);
+    catalogue.watch(10);
+    const other = await opened.another();
+    await other.upsert([goods('最晚的音箱', { itemId: '99999' })]);
+    await other.close();
+    await vi.waitFor(async () => expect(await catalogue.hasTitleMatch('taobao', latest)).toBe(true));
+  });
+
   it('sees goods changed by another connection once it notices the change', async () => {
     await catalogue.upsert([goods('会变的耳机', { itemId: '77777', volume: 1 })]);
     catalogue.watch(10);

@@ -73,6 +73,7 @@ export class SqliteReads {
     titles: Database.Statement<unknown[], string>;
     countMatches: Database.Statement<unknown[], number>;
     countCouponMatches: Database.Statement<unknown[], number>;
+    exists: Database.Statement<unknown[], number>;
     probe: Database.Statement<[], unknown>[];
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
@@ -121,6 +122,11 @@ export class SqliteReads {
         .prepare(
           `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
            WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? AND ${LIVE_COUPON_SQL} LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
+      exists: db
+        .prepare(
+          'SELECT 1 FROM goods_terms t WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? LIMIT 1',
         )
         .pluck() as Database.Statement<unknown[], number>,
       // A term no title has: each index reads its structure and the page where the term would be.
@@ -199,6 +205,15 @@ export class SqliteReads {
     const match = tierMatch(tier, PLATFORMS[platform].index);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
     return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
+  }
+
+  /** Whether any goods of the platform match the tier; the answers are memorised (memo.ts). */
+  hasTitleMatch(platform: PlatformCode, tier: Tier): boolean {
+    const match = tierMatch(tier, PLATFORMS[platform].index);
+    return this.memo.matches(match, () => {
+      const [from, to] = platformKeyRange(PLATFORMS[platform]);
+      return this.statements.exists.get(match, from, to) !== undefined;
+    });
   }
 
   titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
