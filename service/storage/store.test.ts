@@ -180,6 +180,21 @@ describe('title search tiers', () => {
       [],
     ]);
   });
+
+  it.each([
+    // The side-by-side goods sell best, so the others' first match is one already listed.
+    ['法式 连衣裙', ['法式连衣裙 复古', '连衣裙 法式碎花']],
+    ['连衣裙 法式', ['连衣裙 法式碎花', '法式连衣裙 复古']],
+    ['碎花 连衣裙', ['连衣裙 法式碎花', '秋水伊人连衣裙 宽松碎花 包邮']],
+  ])('fills a short first page of %j from both tiers, each goods item once', async (keyword, expected) => {
+    const listed = await searchGroup(catalogue, 'taobao', everyTermGroup(termsOf(keyword)), {
+      couponOnly: false,
+      order: 'sales',
+      offset: 0,
+      limit: 2,
+    });
+    expect(titles(listed)).toEqual(expected);
+  });
 });
 
 describe('coupons by the day', () => {

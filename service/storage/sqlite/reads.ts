@@ -55,6 +55,8 @@ export interface PageOptions {
   order: SortOrder;
   offset: number;
   limit: number;
+  /** Keys of the goods that the tier's `not` leaves out, when known (search.ts TitleOptions). */
+  above?: readonly number[];
 }
 
 export class SqliteReads {
@@ -195,8 +197,22 @@ export class SqliteReads {
   searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const day = this.memo.today();
-    return this.searchStatement(options.couponOnly, options.order)
-      .all(tierMatch(tier, PLATFORMS[platform].index), from, to, options.limit, options.offset, { day })
+    const statement = this.searchStatement(options.couponOnly, options.order);
+    const part = PLATFORMS[platform].index;
+    // Leaving out the few goods listed above costs less than testing `not` on
+    // every match. Not in the recommended order: it ranks a bounded number of
+    // matches, which `not` must thin first.
+    if (tier.not && options.above && options.offset === 0 && options.order !== 'recommended') {
+      const above = new Set(options.above);
+      const limit = options.limit + above.size;
+      return statement
+        .all(tierMatch({ any: tier.any }, part), from, to, limit, 0, { day })
+        .map((row) => toListed(row, day))
+        .filter((g) => !above.has(g.key))
+        .slice(0, options.limit);
+    }
+    return statement
+      .all(tierMatch(tier, part), from, to, options.limit, options.offset, { day })
       .map((row) => toListed(row, day));
   }
 
