@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
+import { lateLoadHelper } from './build/late-load-plugin';
 import { offlineCopy } from './build/offline-plugin';
+import { pageCopies } from './build/page-copies-plugin';
 import { BUILD_MANIFEST } from './scripts/page-assets';
 
 const root = join(import.meta.dirname, 'src');
@@ -9,11 +11,12 @@ const root = join(import.meta.dirname, 'src');
 /**
  * What nearly every screen runs: the view library, the port to the shell,
  * the common script and the app's marks. One file, fetched once and kept by
- * the offline copy. The modules that the shell shares with the screens stay
- * out of it, so that the shell's own page does not load the view library.
+ * the offline copy. Everything else a page imports is bundled into that
+ * page's own script and style sheet (see page-copies-plugin); the shell's
+ * page loads nothing of this file.
  */
 const SCREEN_COMMON =
-  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port)\.ts$|src[\\/]runtime[\\/]browser[\\/]client|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state|stored-list)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$/;
+  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$/;
 
 /** Every HTML file under src/ is a page of its own: the shell at the root, the screens under app/. */
 function pages(dir: string): Record<string, string> {
@@ -31,8 +34,12 @@ export default defineConfig({
   base: './',
   envPrefix: 'PLUMO_',
   publicDir: false,
-  // The service worker and the web app manifest, written after the pages.
-  plugins: [offlineCopy(join(root, 'index.html'))],
+  // The app's own helper for later imports; the service worker and the web app manifest, written after the pages.
+  plugins: [
+    lateLoadHelper(),
+    pageCopies({ root, shell: 'index', shared: SCREEN_COMMON }),
+    offlineCopy(join(root, 'index.html')),
+  ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: join(import.meta.dirname, 'dist'),

@@ -82,7 +82,14 @@ export async function run(ctx: BenchContext): Promise<void> {
       const page = await context.newPage();
       await ctx.throttle(page);
       await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-      await markTime(page, await frameOf(page, /\/app\/index\.html/), 'plumo:home-usable');
+      const home = await frameOf(page, /\/app\/index\.html/);
+      await markTime(page, home, 'plumo:home-usable');
+      // A row is tapped on a result list, well after the start: by then the start's own tail (the
+      // offline copy fetching every file of the build, the home screen's later parts) is over, as it
+      // is on the bare page. Tapped at the first usable moment, the detail screen would share the
+      // thread and the connections with that tail, and the figure would time the start, not the tap.
+      await home.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+      await page.evaluate(() => new Promise<void>((settled) => requestIdleCallback(() => settled())));
       // The tap opens the detail link the way a result row does: through the launch screen's openWebview.
       const tappedAt = await page.evaluate(
         (address) => {

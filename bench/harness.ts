@@ -3,9 +3,9 @@
  * app served by the coupon service, a bare-page baseline, medians and the
  * gzipped bytes a page loads.
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { laterAssets, pageAssets } from '../scripts/page-assets';
@@ -25,7 +25,7 @@ export interface BenchContext {
   origin: string;
   /** Origin of a plain static server for baseline pages (see `bareOrigin`). */
   bareOrigin: string;
-  /** Writes a bare page under the baseline server and returns its address. */
+  /** Writes a bare page (or any file, `name` may hold folders) under the baseline server; returns its address. */
   barePage(name: string, html: string): string;
   /** A fresh phone-sized context (cold cache), with the first-run guide done and `store` keys set. */
   newContext(store?: Record<string, string>): Promise<BrowserContext>;
@@ -54,6 +54,53 @@ export async function markTime(page: Page, frame: Frame, mark: string, timeout =
   const at = (await handle.jsonValue()) as number;
   const top = await page.evaluate(() => performance.timeOrigin);
   return at - top;
+}
+
+/**
+ * Time of a performance mark in the top page, or in its newest child frame whose address matches `frame`,
+ * on the top page's clock. Unlike `markTime` it reads through one small expression in the top page, so
+ * nothing is added to the page being timed: the automation's own page scripts (hundreds of kilobytes to
+ * compile on the slowed-down CPU) would otherwise land in the middle of the start they time. The frame
+ * must share the top page's origin.
+ */
+export async function quietMarkTime(
+  page: Page,
+  frame: RegExp | null,
+  mark: string,
+  timeout = 20_000,
+): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const source = frame === null ? 'null' : JSON.stringify(frame.source);
+  const expression = `(() => {
+    const pattern = ${source} === null ? null : new RegExp(${source});
+    const wins = pattern === null ? [window] : Array.from({ length: frames.length }, (_, i) => frames[i]).reverse();
+    for (const w of wins) {
+      try {
+        if (pattern !== null && !pattern.test(w.location.href)) continue;
+        const entry = w.performance.getEntriesByName(${JSON.stringify(mark)})[0];
+        if (entry) return w.performance.timeOrigin + entry.startTime - performance.timeOrigin;
+        if (pattern !== null) return null;
+      } catch {}
+    }
+    return null;
+  })()`;
+  const deadline = Date.now() + timeout;
+  try {
+    for (;;) {
+      // Before the page commits (or while it navigates) there is no context to ask: ask again.
+      const reply = await cdp
+        .send('Runtime.evaluate', { expression, returnByValue: true })
+        .catch(() => undefined);
+      const at: unknown = reply?.result.value;
+      if (typeof at === 'number') return at;
+      if (Date.now() > deadline) throw new Error(`no mark ${mark}`);
+      // The mark carries its own time: asking seldom only delays the answer, and each question is work
+      // on the page's main thread.
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 /** The newest frame whose address matches `pattern`, once it exists. */
@@ -93,6 +140,7 @@ export async function createContext(browser: Browser, origin: string): Promise<B
     origin,
     bareOrigin: bare.origin,
     barePage(name, html) {
+      mkdirSync(dirname(join(bareDir, name)), { recursive: true });
       writeFileSync(join(bareDir, name), html);
       return `${bare.origin}/${name}`;
     },

@@ -10,15 +10,15 @@
  * catalogue and on the million goods.
  *
  * `--db sqlite` (default): one SQLite file. `--db postgres`: a private
- * PostgreSQL server of the benchmark's own (postgres.ts), started as an
+ * PostgreSQL server of the benchmark's own (postgres.ts settings), started as an
  * unprivileged user when run as root.
  *
  * Settings: BENCH_GOODS (1000000), BENCH_SECONDS (10), BENCH_CONNECTIONS (10),
  * BENCH_INSTANCES (1,2,4), BENCH_DIR (a folder that keeps the catalogue, the
  * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
  * one; an existing catalogue of the same size there is reused), BENCH_ONLY
- * (parts to run, comma-separated, of: forms, floor, title, classes, terms,
- * id, instances, cache; all by default).
+ * (some of forms, floor, sales, price, long, pairs, singles, none, terms, ids,
+ * instances, cache: only those parts, for short runs while tuning).
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -32,7 +32,6 @@ import { DATABASE_FILE, openStore } from '../main';
 import type { ReplyCacheStats } from '../reply-cache';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from '../seed/generate';
 import { termsQuery } from '../seed/shopper-forms';
-import { CATEGORIES } from '../seed/words';
 import { PostgresCatalogue } from '../storage/postgres/catalogue';
 import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/scratch-server';
 import { SqliteCatalogue } from '../storage/sqlite/catalogue';
@@ -40,19 +39,15 @@ import type { CatalogueStore } from '../storage/store';
 import { charCount, termsOf } from '../terms';
 import { formHitRates, formLines, termCountLines } from './forms';
 import type { LoadFigures, LoadJob } from './load';
+import { BENCH_POSTGRES, benchDatabase, keptCluster } from './postgres';
+import { searchBody, singleCharacters, titleQueries, unmatchedQueries } from './queries';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number).filter(Boolean);
-/** Parts of the benchmark that BENCH_ONLY may name. */
-const PARTS = ['forms', 'floor', 'title', 'classes', 'terms', 'id', 'instances', 'cache'] as const;
-type Part = (typeof PARTS)[number];
-const ONLY = process.env.BENCH_ONLY?.split(',').filter(Boolean);
-for (const name of ONLY ?? []) {
-  if (!(PARTS as readonly string[]).includes(name)) throw new Error(`BENCH_ONLY takes ${PARTS.join(', ')}`);
-}
-const runs = (part: Part) => ONLY === undefined || ONLY.includes(part);
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (part: string) => !ONLY || ONLY.includes(part);
 const here = dirname(fileURLToPath(import.meta.url));
 const CLI = join(here, '..', 'cli.ts');
 
@@ -65,18 +60,6 @@ function backendOf(argv: string[]): Backend {
   return value;
 }
 
-/** Settings of the benchmark's PostgreSQL server: room for the catalogue in memory, a quick bulk load. */
-const BENCH_POSTGRES = [
-  'shared_buffers=1GB',
-  'effective_cache_size=4GB',
-  'maintenance_work_mem=512MB',
-  'work_mem=16MB',
-  'max_wal_size=8GB',
-  'checkpoint_timeout=30min',
-  'random_page_cost=1.1',
-  'jit=off',
-];
-
 function mib(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 }
@@ -87,61 +70,6 @@ function fileSize(file: string): number {
   } catch {
     return 0;
   }
-}
-
-/** A fixed shuffle, so every run sends the same mix. */
-function shuffled<T>(items: readonly T[]): T[] {
-  let seed = 7;
-  return items
-    .map((w) => {
-      seed = (seed * 48271) % 2147483647;
-      return [seed, w] as const;
-    })
-    .sort((a, b) => a[0] - b[0])
-    .map(([, w]) => w);
-}
-
-/** Queries of two to six characters from the word lists: products, brands, attributes and brand + product. */
-function titleQueries(): string[] {
-  const words = new Set<string>();
-  for (const p of CATEGORIES.flatMap((c) => c.products)) {
-    for (const w of [p.word, ...p.brands, ...p.attributes]) words.add(w);
-    for (const b of p.brands) words.add(`${b}${p.word}`);
-  }
-  return shuffled([...words].filter((w) => /^[\u4e00-\u9fff]{2,6}$/.test(w)));
-}
-
-/** Single characters of the word lists: the most frequent and the rarest query a shopper can type. */
-function singleCharacters(queries: readonly string[]): string[] {
-  return shuffled([...new Set(queries.flatMap((q) => Array.from(q)))]);
-}
-
-/**
- * Queries that no title holds, of one to four characters: Chinese characters
- * the word lists never use (and so the corrected forms find nothing either).
- */
-function unmatchedQueries(queries: readonly string[]): string[] {
-  const used = new Set(queries.flatMap((q) => Array.from(q)));
-  const unused: string[] = [];
-  for (let c = 0x4e00; c < 0x9fff && unused.length < 400; c += 37) {
-    const ch = String.fromCodePoint(c);
-    if (!used.has(ch)) unused.push(ch);
-  }
-  const out: string[] = [];
-  for (let i = 0; i + 4 <= unused.length; i += 4) out.push(unused.slice(i, i + 1 + ((i / 4) % 4)).join(''));
-  return shuffled(out);
-}
-
-function searchBody(platform: PlatformCode, keyword: string, order: 'sales' | 'price'): string {
-  const k = encodeURIComponent(keyword);
-  const sort = {
-    taobao: order === 'sales' ? 'volume=total_sales_desc' : 'price=price_asc',
-    jingdong: order === 'sales' ? 'volume=inOrderCount30Days' : 'price=price_asc',
-    pinduoduo: order === 'sales' ? 'sort=volume_desc' : 'sort=price_asc',
-  }[platform];
-  const head =
-    platform === 'jingdong' ? `search_type=${/^\d+$/.test(keyword) ? 'jd_url' : 'keyword'}` : 'page=1';
-  return `${head}&keyword=${k}&coupon=0&${sort}&relationId=2654901234`;
 }
 
 /** Runs one load in a child process; the servers keep their own processes. */
@@ -237,11 +165,11 @@ async function sqliteCatalogue(dir: string): Promise<Catalogue> {
 async function postgresCatalogue(dir: string | undefined): Promise<Catalogue> {
   const server: ScratchPostgres = await startScratchPostgres({
     settings: BENCH_POSTGRES,
-    keepIn: dir ? join(dir, 'postgres') : undefined,
+    keepIn: dir ? keptCluster(dir) : undefined,
   });
   const admin = new pg.Client({ connectionString: server.url() });
   await admin.connect();
-  const name = `plumo_bench_${GOODS}`;
+  const name = benchDatabase(GOODS);
   const { rows } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
   if (rows.length === 0) await admin.query(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
   const url = server.url(name);
@@ -270,19 +198,15 @@ async function postgresCatalogue(dir: string | undefined): Promise<Catalogue> {
 }
 
 interface Run {
-  part: Part;
+  /** The part of BENCH_ONLY it belongs to. */
+  part: string;
   name: string;
   load: LoadJob;
   /** Highest p99 in ms that meets the target, if the run has one. */
   p99Target?: number;
 }
 
-/** A share of the floor's throughput, or a dash when the floor was not measured. */
-function ofFloor(requestsPerSecond: number, floor: number | undefined): string {
-  return floor === undefined ? '-' : `${((requestsPerSecond / floor) * 100).toFixed(0)}%`;
-}
-
-function printTable(figures: [Run, LoadFigures][], floor: number | undefined): void {
+function printTable(figures: [Run, LoadFigures][], floor: number): void {
   console.log('');
   console.log(
     `${'endpoint'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  target`,
@@ -295,18 +219,16 @@ function printTable(figures: [Run, LoadFigures][], floor: number | undefined): v
     console.log(
       `${run.name.padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
         .toFixed(2)
-        .padStart(7)} ${ofFloor(f.requestsPerSecond, floor).padStart(9)}  ${verdict}` +
+        .padStart(
+          7,
+        )} ${(Number.isNaN(floor) ? '-' : `${((f.requestsPerSecond / floor) * 100).toFixed(0)}%`).padStart(9)}  ${verdict}` +
         (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
     );
   }
 }
 
 /** How often shoppers' forms of titles find their goods, on the demo catalogue and on the benchmark's. */
-async function printForms(
-  backend: Backend,
-  catalogue: Catalogue,
-  sampleGoods: readonly Goods[],
-): Promise<void> {
+async function formFigures(backend: Backend, catalogue: Catalogue, sampleGoods: Goods[]): Promise<void> {
   console.log("\nShoppers' forms of demo titles, found on page 1 (sales order):");
   const demoDir = mkdtempSync(join(tmpdir(), 'plumo-bench-demo-'));
   try {
@@ -377,7 +299,7 @@ async function main(): Promise<void> {
     }
     const size = await catalogue.size();
 
-    if (runs('forms')) await printForms(backend, catalogue, sampleGoods);
+    if (wanted('forms')) await formFigures(backend, catalogue, sampleGoods);
 
     const queries = titleQueries();
     const platforms = PLATFORM_LIST.map((p) => p.code);
@@ -419,40 +341,40 @@ async function main(): Promise<void> {
     await runLoad({ ...job('POST', titleRequests(queries, 'sales')), seconds: 3 });
 
     const TITLE_P99 = 10;
-    const allRuns: Run[] = [
+    const runs: Run[] = [
       { part: 'floor', name: 'floor: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
       {
-        part: 'title',
+        part: 'sales',
         name: `title search, sales order (${queries.length} queries)`,
         load: job('POST', titleRequests(queries, 'sales')),
         p99Target: TITLE_P99,
       },
       {
-        part: 'title',
+        part: 'price',
         name: 'title search, price order',
         load: job('POST', titleRequests(queries, 'price')),
         p99Target: TITLE_P99,
       },
       {
-        part: 'classes',
+        part: 'long',
         name: `  ≥ 3 characters (${longer.length} queries)`,
         load: job('POST', titleRequests(longer, 'sales')),
         p99Target: TITLE_P99,
       },
       {
-        part: 'classes',
+        part: 'pairs',
         name: `  2 characters (${pairs.length} queries)`,
         load: job('POST', titleRequests(pairs, 'sales')),
         p99Target: TITLE_P99,
       },
       {
-        part: 'classes',
+        part: 'singles',
         name: `  1 character (${singles.length} queries)`,
         load: job('POST', titleRequests(singles, 'sales')),
         p99Target: TITLE_P99,
       },
       {
-        part: 'classes',
+        part: 'none',
         name: `  no match, 1 to 4 characters (${unmatched.length} queries)`,
         load: job('POST', titleRequests(unmatched, 'sales')),
         p99Target: TITLE_P99,
@@ -467,7 +389,7 @@ async function main(): Promise<void> {
         };
       }),
       {
-        part: 'id',
+        part: 'ids',
         name: `id lookup (${idRequests.length} ids)`,
         load: job('POST', idRequests),
         p99Target: 5,
@@ -476,16 +398,16 @@ async function main(): Promise<void> {
       { part: 'floor', name: 'floor again: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },
     ];
     const figures: [Run, LoadFigures][] = [];
-    for (const run of allRuns.filter((r) => runs(r.part))) {
+    for (const run of runs.filter((r) => wanted(r.part))) {
       console.log(`Loading: ${run.name.trim()}, ${SECONDS} s, ${CONNECTIONS} connections …`);
       figures.push([run, await runLoad(run.load)]);
     }
     const floors = figures.filter(([run]) => run.part === 'floor').map(([, f]) => f.requestsPerSecond);
-    const floor = floors.length > 0 ? floors.reduce((a, b) => a + b, 0) / floors.length : undefined;
+    const floor = floors.length > 0 ? floors.reduce((a, b) => a + b, 0) / floors.length : Number.NaN;
 
     // Scaling: the same catalogue behind 1, 2, 4 … instances, the load spread over them.
     const scaling: [number, LoadFigures][] = [];
-    for (const n of runs('instances') ? INSTANCES : []) {
+    for (const n of wanted('instances') ? INSTANCES : []) {
       while (instances.length < n) instances.push(await startInstance(catalogue.env));
       const urls = instances.slice(0, n).map((i) => i.origin);
       const connections = CONNECTIONS * Math.max(...INSTANCES);
@@ -499,85 +421,87 @@ async function main(): Promise<void> {
     // The cache of finished replies, one fresh instance per run; the floor here carries a search's form body.
     const searchSized = titleRequests(queries, 'sales')[0]?.body ?? '';
     const postFloor = () => runLoad(job('POST', [{ path: '/api/health', body: searchSized }]));
-    const cachedRuns: { name: string; requests: LoadJob['requests']; p99Target: number }[] = [
-      { name: 'title search, sales order', requests: titleRequests(queries, 'sales'), p99Target: 5 },
-      { name: `id lookup (${idRequests.length} ids)`, requests: idRequests, p99Target: 5 },
-    ];
-    const cached: [string, number, LoadFigures, ReplyCacheStats | undefined][] = [];
+    const cachedRuns: { name: string; requests: LoadJob['requests']; p99Target: number }[] = wanted('cache')
+      ? [
+          { name: 'title search, sales order', requests: titleRequests(queries, 'sales'), p99Target: 5 },
+          { name: `id lookup (${idRequests.length} ids)`, requests: idRequests, p99Target: 5 },
+        ]
+      : [];
     const postFloors: LoadFigures[] = [];
-    if (runs('cache')) {
+    if (cachedRuns.length > 0) {
       console.log(`Loading: floor, POST /api/health with a search's form body, ${SECONDS} s …`);
       postFloors.push(await postFloor());
     }
-    for (const run of runs('cache') ? cachedRuns : []) {
+    const cached: [string, number, LoadFigures, ReplyCacheStats | undefined][] = [];
+    for (const run of cachedRuns) {
       const instance = await startInstance(catalogue.env, true);
       console.log(`Loading: ${run.name}, reply cache on, ${SECONDS} s, ${CONNECTIONS} connections …`);
       const load = await runLoad(job('POST', run.requests, [instance.origin]));
       await stopInstance(instance);
       cached.push([run.name, run.p99Target, load, cacheFigures(instance)]);
     }
-    if (runs('cache')) {
+    if (cachedRuns.length > 0) {
       console.log(`Loading: floor again, POST /api/health with a search's form body, ${SECONDS} s …`);
       postFloors.push(await postFloor());
     }
 
     printTable(figures, floor);
-    const cachedFloor =
-      postFloors.length > 0
-        ? postFloors.reduce((sum, f) => sum + f.requestsPerSecond, 0) / postFloors.length
-        : undefined;
-    if (runs('cache')) {
-      console.log('');
-      console.log(
-        `${'with the cache of finished replies (fresh per run)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  ${'hits'.padStart(6)}  cache held`,
-      );
-    }
-    for (const [name, p99Target, f, stats] of cached) {
-      const asked = stats ? stats.hits + stats.misses : 0;
-      const hitRate = stats && asked > 0 ? `${((stats.hits / asked) * 100).toFixed(1)}%` : 'n/a';
-      const held = stats ? `${stats.entries} replies, ${mib(stats.bytes)}` : 'n/a';
-      console.log(
-        `${`  ${name}`.padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
-          .toFixed(2)
-          .padStart(
-            7,
-          )} ${ofFloor(f.requestsPerSecond, cachedFloor).padStart(9)}  ${hitRate.padStart(6)}  ${held}` +
-          `  p99 ≤ ${p99Target} ms ${f.p99 <= p99Target ? 'ok' : 'MISSED'}` +
-          (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
-      );
-    }
-    if (cachedFloor !== undefined) {
-      console.log(
-        `  floor: POST /api/health with a search's form body: ${cachedFloor.toFixed(0)} req/s (mean of the runs before and after)`,
-      );
-    }
-    if (scaling.length > 0) {
-      console.log('');
-      console.log(
-        `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}`,
-      );
-    }
-    for (const [n, f] of scaling) {
-      console.log(
-        `${String(n).padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
-          .toFixed(2)
-          .padStart(
-            7,
-          )} ${`${((f.requestsPerSecond / scaling[0][1].requestsPerSecond) * 100).toFixed(0)}%`.padStart(9)}` +
-          (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
-      );
-    }
+    if (cached.length > 0) printCached(cached, postFloors);
+    if (scaling.length > 0) printScaling(scaling);
     console.log(
       `\n${backend} catalogue: ${GOODS.toLocaleString('en')} goods, ${built}, database ${mib(size)}`,
     );
-    if (floor !== undefined) {
-      console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
-    }
+    console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
     console.log('the first table without the cache of finished replies: each request reaches the database');
   } finally {
     await Promise.all(instances.map(stopInstance));
     await catalogue.close();
     if (!kept) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function printCached(
+  cached: [string, number, LoadFigures, ReplyCacheStats | undefined][],
+  postFloors: LoadFigures[],
+): void {
+  const cachedFloor = (postFloors[0].requestsPerSecond + postFloors[1].requestsPerSecond) / 2;
+  console.log('');
+  console.log(
+    `${'with the cache of finished replies (fresh per run)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of floor'.padStart(9)}  ${'hits'.padStart(6)}  cache held`,
+  );
+  for (const [name, p99Target, f, stats] of cached) {
+    const asked = stats ? stats.hits + stats.misses : 0;
+    const hitRate = stats && asked > 0 ? `${((stats.hits / asked) * 100).toFixed(1)}%` : 'n/a';
+    const held = stats ? `${stats.entries} replies, ${mib(stats.bytes)}` : 'n/a';
+    console.log(
+      `${`  ${name}`.padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
+        .toFixed(2)
+        .padStart(
+          7,
+        )} ${`${((f.requestsPerSecond / cachedFloor) * 100).toFixed(0)}%`.padStart(9)}  ${hitRate.padStart(6)}  ${held}` +
+        `  p99 ≤ ${p99Target} ms ${f.p99 <= p99Target ? 'ok' : 'MISSED'}` +
+        (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
+    );
+  }
+  console.log(
+    `  floor: POST /api/health with a search's form body: ${cachedFloor.toFixed(0)} req/s (mean of the runs before and after)`,
+  );
+}
+
+function printScaling(scaling: [number, LoadFigures][]): void {
+  console.log('');
+  console.log(
+    `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}`,
+  );
+  for (const [n, f] of scaling) {
+    console.log(
+      `${String(n).padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
+        .toFixed(2)
+        .padStart(
+          7,
+        )} ${`${((f.requestsPerSecond / scaling[0][1].requestsPerSecond) * 100).toFixed(0)}%`.padStart(9)}` +
+        (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
+    );
   }
 }
 

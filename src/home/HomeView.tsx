@@ -1,6 +1,6 @@
-import { AppLogo, ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
+import { AppLogo } from '../assets/images/logo';
+import { ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
-import { asBoxText } from './clipboard/offer';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 
 /** The parts drawn after the first paint, once their module is there. */
@@ -84,7 +84,7 @@ export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }
 
       {late && (
         <late.ClipboardOffer
-          text={s.offer === undefined ? undefined : asBoxText(s.offer)}
+          text={s.offer === undefined ? undefined : late.asBoxText(s.offer)}
           onSearch={() => logic.acceptOffer()}
           onIgnore={() => logic.dismissOffer()}
         />

@@ -12,13 +12,10 @@ import type { Received } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
-import { asBoxText, offeredText, worthOffering } from './clipboard/offer';
-import {
-  CLEAR_HISTORY_BUTTONS,
-  CLEAR_HISTORY_QUESTION,
-  type HistoryEntry,
-  searchHistory,
-} from './history/history';
+import type { HistoryEntry } from './history/history';
+
+/** The history and the offer, which the screen hands in once it is painted. */
+export type HomeLateLogic = typeof import('./late-logic');
 
 /** The placeholder of the box before any tip has arrived. */
 export const START_PLACEHOLDER = '请复制宝贝链接/标题搜索';
@@ -69,8 +66,16 @@ export class HomeLogic extends ScreenState<HomeState> {
   private tips: Json[] | undefined;
   /** The box's text when it was last committed or got the focus: only an edit is committed. */
   private committedText = '';
-  private readonly history;
-  private readonly offered;
+  /** The stored history and the last offered text, there once the screen is painted. */
+  private late:
+    | {
+        logic: HomeLateLogic;
+        history: ReturnType<HomeLateLogic['searchHistory']>;
+        offered: ReturnType<HomeLateLogic['offeredText']>;
+      }
+    | undefined;
+  /** Searches made before then, oldest first: they join the history when it is read. */
+  private unrecorded: HistoryEntry[] = [];
 
   constructor(
     private readonly base: Base,
@@ -86,8 +91,6 @@ export class HomeLogic extends ScreenState<HomeState> {
       history: [],
       offer: undefined,
     });
-    this.history = searchHistory(base.port.store);
-    this.offered = offeredText(base.port.store);
   }
 
   /** The load steps, in order; the view wires its controls between them. */
@@ -102,9 +105,13 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.steps.registerLaunch();
   }
 
-  /** What the screen adds to its written start, once it has been painted. */
-  afterFirstPaint(): void {
-    this.set({ history: this.history.read() });
+  /** What the screen adds to its written start, once it has been painted and `logic` is there. */
+  afterFirstPaint(logic: HomeLateLogic): void {
+    const { store } = this.base.port;
+    const history = logic.searchHistory(store);
+    this.late = { logic, history, offered: logic.offeredText(store) };
+    for (const entry of this.unrecorded.splice(0)) history.record(entry);
+    this.set({ history: history.read() });
     this.checkClipboard();
     this.base.port.onForeground(() => this.checkClipboard());
   }
@@ -112,8 +119,8 @@ export class HomeLogic extends ScreenState<HomeState> {
   /** "立即搜索": the copied text searches on the platform it names, else on the tab shown now. */
   acceptOffer(): void {
     const text = this.closeOffer();
-    if (text === undefined) return;
-    const query = asBoxText(text);
+    if (text === undefined || !this.late) return;
+    const query = this.late.logic.asBoxText(text);
     this.searchOn(detectPlatform(query) ?? this.state.active, query);
   }
 
@@ -167,9 +174,12 @@ export class HomeLogic extends ScreenState<HomeState> {
 
   /** Asks first; only "清空" empties the list. */
   clearHistory(): void {
+    const late = this.late;
+    if (!late) return;
+    const { CLEAR_HISTORY_QUESTION, CLEAR_HISTORY_BUTTONS } = late.logic;
     this.base.port.dialogs.confirm(CLEAR_HISTORY_QUESTION, '', CLEAR_HISTORY_BUTTONS, (index) => {
       if (CLEAR_HISTORY_BUTTONS[index] !== '清空') return;
-      this.history.clear();
+      late.history.clear();
       this.set({ history: [] });
     });
   }
@@ -184,8 +194,10 @@ export class HomeLogic extends ScreenState<HomeState> {
 
   /** Reads the clipboard where no prompt is needed; the text stays on the phone unless the shopper taps. */
   private checkClipboard(): void {
+    const late = this.late;
+    if (!late) return;
     this.base.port.clipboard.readQuietly((text) => {
-      if (!worthOffering(text, this.offered.read(), this.state.text)) return;
+      if (!late.logic.worthOffering(text, late.offered.read(), this.state.text)) return;
       this.set({ offer: text });
     });
   }
@@ -194,7 +206,7 @@ export class HomeLogic extends ScreenState<HomeState> {
   private closeOffer(): string | undefined {
     const text = this.state.offer;
     if (text === undefined) return undefined;
-    this.offered.write(text);
+    this.late?.offered.write(text);
     this.set({ offer: undefined });
     return text;
   }
@@ -219,7 +231,9 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.base.openWebview(pageAddress(platform.listScreen));
     // Recorded once the search is on its way: the list's keys and its opening come first.
     this.base.port.timers.setTimeout(() => {
-      this.set({ history: this.history.record({ query, part: platform.part }) });
+      const entry = { query, part: platform.part };
+      if (this.late) this.set({ history: this.late.history.record(entry) });
+      else this.unrecorded.push(entry);
     }, 0);
   }
 

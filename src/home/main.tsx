@@ -36,8 +36,10 @@ if (port) {
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark('plumo:home-usable');
-      logic.afterFirstPaint();
-      void import('./late-parts').then(draw);
+      void import('./late-parts').then((late) => {
+        logic.afterFirstPaint(late);
+        draw(late);
+      });
     }, 0),
   );
   // Deep links (`/#list`) open their screen over the home screen, as the home screen would address it.

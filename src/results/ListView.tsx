@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component } from 'preact';
 import { PlatformMark } from '../assets/images/marks';
-import { LoadingPicture, NoResultPicture } from '../assets/images/results';
+import { LoadingPicture, NO_RESULT_VIEW_BOX } from '../assets/images/results';
+import { afterPaint } from '../core/ui/after-paint';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
@@ -33,85 +34,144 @@ export const ROWS_PER_FRAME = 40;
 const continues = (rows: ResultRowData[], before: ResultRowData[]) =>
   rows.length >= before.length && rows.length > 0 && rows[0] === before[0];
 
-/** The end of a list that may go on: a line while a page loads or failed, and a mark that asks for the next. */
-function More({ more, logic }: { more: MoreState; logic: ListLogic }) {
-  const mark = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    const element = mark.current;
-    if (more !== 'ready' || !element || typeof IntersectionObserver === 'undefined') return;
-    // A fresh observer reports at once whether the end is in view already (a short page on a tall screen).
-    const observer = new IntersectionObserver((seen) => {
-      if (seen.some((entry) => entry.isIntersecting)) logic.loadMore();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [more, logic]);
-  if (more === 'loading')
-    return (
-      <li class="list-more" role="status">
-        {MORE_LOADING}
-      </li>
-    );
-  if (more === 'failed')
-    return (
-      <li class="list-more">
-        <button type="button" class="list-more-retry" onClick={() => logic.retryMore()}>
-          {MORE_FAILED}
-        </button>
-      </li>
-    );
-  if (more === 'ready') return <li class="list-more-mark" ref={mark} aria-hidden="true" />;
-  return null;
+interface MoreProps {
+  more: MoreState;
+  logic: ListLogic;
 }
 
-function Rows({
-  rows,
-  footer,
-  more,
-  logic,
-}: {
+/** The end of a list that may go on: a line while a page loads or failed, and a mark that asks for the next. */
+class More extends Component<MoreProps> {
+  private observer: IntersectionObserver | undefined;
+
+  /** Watches the mark from the moment it is drawn until it goes; a new mark is watched anew. */
+  private readonly watch = (element: HTMLLIElement | null) => {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    // A fresh observer reports at once whether the end is in view already (a short page on a tall screen).
+    this.observer = new IntersectionObserver((seen) => {
+      if (seen.some((entry) => entry.isIntersecting)) this.props.logic.loadMore();
+    });
+    this.observer.observe(element);
+  };
+
+  override componentWillUnmount(): void {
+    this.observer?.disconnect();
+  }
+
+  override render({ more, logic }: MoreProps) {
+    if (more === 'loading')
+      return (
+        <li class="list-more" role="status">
+          {MORE_LOADING}
+        </li>
+      );
+    if (more === 'failed')
+      return (
+        <li class="list-more">
+          <button type="button" class="list-more-retry" onClick={() => logic.retryMore()}>
+            {MORE_FAILED}
+          </button>
+        </li>
+      );
+    if (more === 'ready') return <li class="list-more-mark" ref={this.watch} aria-hidden="true" />;
+    return null;
+  }
+}
+
+interface RowsProps {
   rows: ResultRowData[];
   footer: boolean;
   more: MoreState;
   logic: ListLogic;
-}) {
-  const [drawn, setDrawn] = useState({ rows, limit: FIRST_ROWS });
-  // New rows start again from the first batch; a further page goes on from what is drawn.
-  const limit = drawn.rows === rows ? drawn.limit : continues(rows, drawn.rows) ? drawn.limit : FIRST_ROWS;
-  const complete = limit >= rows.length;
-  performance.mark(BATCH_MARK);
+}
 
-  useLayoutEffect(() => {
+/** The rows drawn so far: the rows they belong to and how many of them. */
+interface Drawn {
+  rows: ResultRowData[];
+  limit: number;
+}
+
+class Rows extends Component<RowsProps, Drawn> {
+  override state: Drawn = { rows: this.props.rows, limit: FIRST_ROWS };
+  /** What the last layout marks were for. */
+  private laid: Drawn | undefined;
+  private gone = false;
+
+  /** New rows start again from the first batch; a further page goes on from what is drawn. */
+  private limit(): number {
+    const { rows } = this.props;
+    const drawn = this.state;
+    return drawn.rows === rows || continues(rows, drawn.rows) ? drawn.limit : FIRST_ROWS;
+  }
+
+  override componentDidMount(): void {
+    this.laidOut();
+  }
+
+  override componentDidUpdate(): void {
+    this.laidOut();
+  }
+
+  override componentWillUnmount(): void {
+    this.gone = true;
+  }
+
+  /** After each drawing of new rows or a new batch, before the browser paints it. */
+  private laidOut(): void {
+    const { rows } = this.props;
+    const limit = this.limit();
+    if (this.laid && this.laid.rows === rows && this.laid.limit === limit) return;
+    this.laid = { rows, limit };
+    const complete = limit >= rows.length;
     // Reading the height lays the rows out now, so the marks include layout.
     void document.body.offsetHeight;
     performance.mark(DRAWN_MARK);
     if (complete) performance.mark(COMPLETE_MARK);
     if (performance.getEntriesByName(ROWS_MARK).length === 0)
       requestAnimationFrame(() => performance.mark(ROWS_MARK));
-  }, [rows, limit]);
+    // The next batch goes into a frame of its own, once this one is painted; rows replaced since have their own.
+    afterPaint(() => {
+      if (this.gone || this.props.rows !== rows) return;
+      if (!complete) this.setState({ rows, limit: limit + ROWS_PER_FRAME });
+      else if (this.state.rows !== rows) this.setState({ rows, limit });
+    });
+  }
 
-  // Effects run after the frame is painted: the next batch goes into a frame of its own.
-  useEffect(() => {
-    if (!complete) setDrawn({ rows, limit: limit + ROWS_PER_FRAME });
-    else if (drawn.rows !== rows) setDrawn({ rows, limit });
-  }, [rows, limit]);
-
-  return (
-    <>
-      {rows.slice(0, limit).map((row, index) => (
-        <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
-      ))}
-      {complete && <More more={more} logic={logic} />}
-      {footer && complete && (
-        <li class="list-footer">
-          <DashedLine text={FOOTER_TEXT} />
-        </li>
-      )}
-    </>
-  );
+  override render({ rows, footer, more, logic }: RowsProps) {
+    const limit = this.limit();
+    const complete = limit >= rows.length;
+    performance.mark(BATCH_MARK);
+    return (
+      <>
+        {rows.slice(0, limit).map((row, index) => (
+          <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
+        ))}
+        {complete && <More more={more} logic={logic} />}
+        {footer && complete && (
+          <li class="list-footer">
+            <DashedLine text={FOOTER_TEXT} />
+          </li>
+        )}
+      </>
+    );
+  }
 }
 
-function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: ListLogic }) {
+/** The parts drawn once their module is there, after the first paint. */
+export type ListLateParts = typeof import('./late-parts');
+
+function Body({
+  body,
+  more,
+  logic,
+  late,
+}: {
+  body: ListBody;
+  more: MoreState;
+  logic: ListLogic;
+  late: ListLateParts | undefined;
+}) {
   if (body.kind === 'loading') {
     return (
       <li class="list-loading">
@@ -123,7 +183,12 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
   if (body.kind === 'none') {
     return (
       <li class={body.fullHeight ? 'list-none full' : 'list-none'}>
-        <NoResultPicture kind={body.picture} class="list-none-picture" />
+        {late ? (
+          <late.NoResultPicture kind={body.picture} class="list-none-picture" />
+        ) : (
+          // The picture's space, until its module is there.
+          <svg viewBox={NO_RESULT_VIEW_BOX} class="list-none-picture" aria-hidden="true" />
+        )}
         <p class="list-none-msg">{body.msg}</p>
         <button type="button" class="list-none-back" onClick={() => logic.tapBackLink()}>
           {logic.platform.back.label}
@@ -134,7 +199,7 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
   return <Rows rows={body.rows} footer={body.footer} more={more} logic={logic} />;
 }
 
-export function ListView({ logic }: { logic: ListLogic }) {
+export function ListView({ logic, late }: { logic: ListLogic; late?: ListLateParts }) {
   const s = logic.state;
   const { platform } = logic;
 
@@ -214,7 +279,7 @@ export function ListView({ logic }: { logic: ListLogic }) {
       <main class="list-main">
         {s.tips && <p class="list-tips">{platform.tips}</p>}
         <ul class="list-rows" aria-busy={s.body.kind === 'loading'}>
-          <Body body={s.body} more={s.more} logic={logic} />
+          <Body body={s.body} more={s.more} logic={logic} late={late} />
         </ul>
         {s.recommendShown && (
           <section class="list-recommend" aria-label="相似宝贝推荐">

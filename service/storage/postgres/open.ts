@@ -6,8 +6,12 @@ import { migrationFiles } from '../sqlite/open';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Connections per service process, unless DATABASE_POOL_SIZE says otherwise. */
-export const DEFAULT_POOL_SIZE = 10;
+/**
+ * Connections per service process, unless DATABASE_POOL_SIZE says otherwise:
+ * the same again is shared out over its query workers, four each by default,
+ * so that the searches a worker answers at once do not wait for a connection.
+ */
+export const DEFAULT_POOL_SIZE = 16;
 
 /** Advisory lock keys: every writer of the catalogue and the migrations take one, so they go one at a time. */
 export const LOCKS = { migrations: 7_130_001, catalogue: 7_130_002 } as const;
@@ -25,10 +29,11 @@ export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
     connectionString: url,
     max: size,
     types: TYPES,
-    // Every search is planned for its own pattern: a plan made once for any pattern reads all matches.
     // Every statement of the service has an index to go by; a table scan is never the plan meant
-    // (title-search.ts chooses between its indexes itself).
-    options: '-c plan_cache_mode=force_custom_plan -c enable_seqscan=off',
+    // (title-search.ts chooses between its indexes itself). Statements sent unnamed are planned for
+    // their values every time; named ones may keep one plan for any values (title-search.ts names
+    // only those whose plan its own SQL fixes).
+    options: '-c enable_seqscan=off',
   });
   // An idle connection that the server dropped is replaced by the pool; the error must not end the process.
   pool.on('error', (error) =>

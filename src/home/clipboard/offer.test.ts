@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadBase } from '../../core/base';
 import { Simulator } from '../../runtime/sim/simulator';
 import { HomeLogic } from '../home-logic';
+import * as lateLogic from '../late-logic';
 
 const TIPS = ['淘宝热搜 连衣裙', '京东热搜 蓝牙耳机', '拼多多热搜 纸巾'];
 const JD_LINK = 'https://item.m.jd.com/product/100012345678.html';
@@ -30,7 +31,7 @@ function home({ clipboard = null, readable = true, offered }: Setup = {}) {
   sim.lastRequest.reply({ data: TIPS });
   sim.flush();
   const painted = () => {
-    logic.afterFirstPaint();
+    logic.afterFirstPaint(lateLogic);
     sim.flush();
   };
   return { sim, logic, painted };

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { loadBase } from '../../core/base';
 import { Simulator } from '../../runtime/sim/simulator';
 import { HomeLogic } from '../home-logic';
+import * as lateLogic from '../late-logic';
 import { cutText, HISTORY_LIMIT } from './history';
 
 const TIPS = ['淘宝热搜 连衣裙', '京东热搜 蓝牙耳机', '拼多多热搜 纸巾'];
 const JD_LINK = 'https://item.m.jd.com/product/100012345678.html';
 
-function home(stored?: string) {
+function home(stored?: string, painted = true) {
   const sim = new Simulator();
   if (stored !== undefined) sim.store.set('SEARCH_HISTORY', stored);
   const logic = new HomeLogic(
@@ -19,7 +20,7 @@ function home(stored?: string) {
   logic.finishLoad();
   sim.lastRequest.reply({ data: TIPS });
   sim.flush();
-  logic.afterFirstPaint();
+  if (painted) logic.afterFirstPaint(lateLogic);
   return { sim, logic };
 }
 
@@ -122,6 +123,15 @@ describe('search history', () => {
     expect(logic.state.history).toEqual([]);
     searchFor(sim, logic, '抽纸');
     expect(stored(sim)).toEqual([{ query: '抽纸', part: '淘宝' }]);
+  });
+
+  it('a search made before the history is read joins it in front once it is read', () => {
+    const { sim, logic } = home(JSON.stringify([{ query: '蓝牙耳机', part: '京东' }]), false);
+    searchFor(sim, logic, '连衣裙');
+    expect(stored(sim)).toEqual([{ query: '蓝牙耳机', part: '京东' }]);
+    logic.afterFirstPaint(lateLogic);
+    expect(queries(logic)).toEqual(['连衣裙', '蓝牙耳机']);
+    expect(stored(sim)[0]).toEqual({ query: '连衣裙', part: '淘宝' });
   });
 
   it('keeps the valid entries of a partly damaged list', () => {

@@ -18,17 +18,21 @@ import { stackMembers } from './client/windows';
 import { FRAME_NAME_PREFIX } from './protocol';
 
 /**
- * A page opened on its own, outside the shell, restarts the app with a deep
- * link to itself, so it runs in the shell like every screen.
+ * Settles once the page's own load steps are over: right after its DOMContentLoaded handlers, in
+ * the same task. A timer instead would come only after the browser has laid out and painted the
+ * page's first state, so a screen's first request would wait for its placeholders to be drawn.
  */
-export function shellAddressFor(location: Location | URL): string {
-  const page =
-    location.pathname
-      .split('/')
-      .pop()
-      ?.replace(/\.html$/, '') ?? '';
-  const shell = new URL(location.pathname.includes('/app/pages/') ? '../../' : '../', location.href);
-  return `${shell.href}#${page === 'index' ? '' : page}${location.search}`;
+function pageLoaded(win: Window): Promise<void> {
+  const nav = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  // Module scripts run once the document is parsed ("interactive"), just before the event.
+  const eventToCome =
+    win.document.readyState === 'loading' ||
+    (win.document.readyState === 'interactive' && !nav?.domContentLoadedEventStart);
+  return new Promise<void>((resolve) => {
+    // The event reaches the window after every listener of the document.
+    if (eventToCome) win.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else win.setTimeout(resolve, 0);
+  });
 }
 
 /** Runtime-ready: after the page's own load steps, as on a phone, and once the shell is there. */
@@ -39,12 +43,8 @@ function whenReady(win: Window, hostReady: Promise<void>): Port['onReady'] {
     ready = true;
     for (const l of readyListeners.splice(0)) l();
   };
-  const loaded = new Promise<void>((resolve) => {
-    if (win.document.readyState === 'loading')
-      win.document.addEventListener('DOMContentLoaded', () => resolve());
-    else resolve();
-  });
-  void Promise.all([loaded, hostReady]).then(() => win.setTimeout(fireReady, 0));
+  // A throwing listener is reported like any uncaught error, not as a rejected promise.
+  void Promise.all([pageLoaded(win), hostReady]).then(() => win.queueMicrotask(fireReady));
   return (listener) => {
     if (ready) win.setTimeout(listener, 0);
     else readyListeners.push(listener);
@@ -58,7 +58,10 @@ function whenReady(win: Window, hostReady: Promise<void>): Port['onReady'] {
  */
 export function connectPort(win: Window): Port | undefined {
   if (win.parent === win || !win.name.startsWith(FRAME_NAME_PREFIX)) {
-    win.location.replace(shellAddressFor(win.location));
+    // Rare (a screen's address opened by hand): the code that finds the shell is loaded then.
+    void import('./client/restart').then(({ shellAddressFor }) =>
+      win.location.replace(shellAddressFor(win.location)),
+    );
     return undefined;
   }
   const channel = openChannel(win);

@@ -1,6 +1,6 @@
 /**
  * Packages and device: app and system information, downloading and handing
- * over an installer package, and opening other apps through the shell.
+ * over an installer package (installer.ts), and opening other apps through the shell.
  */
 import { APP_INFO } from '../../manifest';
 import { osFromUserAgent } from '../../os';
@@ -36,29 +36,11 @@ export function device(win: Window, { call, listen }: Channel): Device {
 }
 
 export function packages(win: Window, { call }: Channel): Packages {
+  // The code that downloads and installs is loaded by its first use: only an update needs it.
+  const installer = () => import('./installer');
   return {
-    download(url, done) {
-      win
-        .fetch(url)
-        .then(async (response) => {
-          if (response.status !== 200) return done(response.status, null);
-          const blob = await response.blob();
-          const name = new URL(url, win.location.href).pathname.split('/').pop() || 'download';
-          done(200, { path: `${URL.createObjectURL(blob)}#${name}` });
-        })
-        .catch(() => done(0, null));
-    },
-    install(file, onSuccess) {
-      // A browser installs nothing itself: it hands the package over as a download.
-      const [href, name] = file.path.split('#');
-      const link = win.document.createElement('a');
-      link.href = href;
-      link.download = name ?? 'package';
-      win.document.body.append(link);
-      link.click();
-      link.remove();
-      if (onSuccess) win.setTimeout(onSuccess, 0);
-    },
+    download: (url, done) => void installer().then(({ download }) => download(win, url, done)),
+    install: (file, onSuccess) => void installer().then(({ install }) => install(win, file, onSuccess)),
     openURL: (url) => call({ op: 'openURL', url }),
   };
 }

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Json, RequestFailure } from '../../port';
 import { http } from './http';
 
-/** A frame's window with a scripted `fetch` and a task queue the test runs by hand. */
+/** A frame's window with a scripted `fetch` and a queue of its timers and microtasks that the test runs by hand. */
 function frameWindow(answer: () => Promise<Response>) {
   const tasks: (() => void)[] = [];
   const win = {
     fetch: answer,
     setTimeout: (run: () => void) => tasks.push(run),
+    queueMicrotask: (run: () => void) => tasks.push(run),
     clearTimeout: () => {},
   } as unknown as Window;
   /** Waits for the fetch to settle, then runs the queued tasks; the first exception of a task is returned. */

@@ -1,10 +1,8 @@
 /**
  * Windows and their stack, as a screen sees them: handles that call the shell
- * by window id, and pages embedded in the screen's own document.
+ * by window id, and pages embedded in the screen's own document (embed.ts).
  */
 import type { AppWindow, Extras, ShowAnimation, Windows } from '../../port';
-import { isWebAddress } from '../../web-address';
-import { applyFramePolicy, embeddedPolicy } from '../frame-policy';
 import type { Channel } from './channel';
 import { maskMembers } from './overlays';
 
@@ -39,24 +37,8 @@ export function stackMembers(win: Window, channel: Channel): Omit<Windows, 'over
       return id === null ? undefined : handle(id);
     },
     embed(hostElement, url, height) {
-      const doc = hostElement.ownerDocument;
-      const frame = doc.createElement('iframe');
-      // The embedded page never gets the app's origin, so it cannot script the app or read its store;
-      // a page of another origin keeps its own (its cookies and storage), which cannot reach the app either.
-      applyFramePolicy(frame, embeddedPolicy(isWebAddress(url) ? new URL(url) : null, win.location.origin));
-      frame.setAttribute('referrerpolicy', 'no-referrer');
-      frame.title = url;
-      frame.style.cssText = `display:block;width:100%;border:0;height:${height}px`;
-      if (isWebAddress(url)) frame.src = url;
-      else if (url !== '') console.log(`refused to embed ${url}`);
-      // Touches on the embedded page never reach this screen: a strip along the left edge keeps the back swipe.
-      const edge = doc.createElement('div');
-      edge.setAttribute('aria-hidden', 'true');
-      edge.style.cssText = 'position:absolute;left:0;top:0;bottom:0;width:16px;touch-action:none';
-      const holder = doc.createElement('div');
-      holder.style.position = 'relative';
-      holder.append(frame, edge);
-      hostElement.append(holder);
+      // Only the web page view embeds: the other screens never load the code.
+      void import('./embed').then(({ embedPage }) => embedPage(win, hostElement, url, height));
     },
   };
 }
