@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
 import { lateLoadHelper } from './build/late-load-plugin';
 import { offlineCopy } from './build/offline-plugin';
-import { shellCopies } from './build/shell-copies-plugin';
+import { pageCopies } from './build/page-copies-plugin';
 import { BUILD_MANIFEST } from './scripts/page-assets';
 
 const root = join(import.meta.dirname, 'src');
@@ -11,12 +11,12 @@ const root = join(import.meta.dirname, 'src');
 /**
  * What nearly every screen runs: the view library, the port to the shell,
  * the common script and the app's marks. One file, fetched once and kept by
- * the offline copy. The shell's page bundles its own copies of the modules
- * it shares with the screens (see shell-copies-plugin), so it loads nothing
- * of this file.
+ * the offline copy. Everything else a page imports is bundled into that
+ * page's own script and style sheet (see page-copies-plugin); the shell's
+ * page loads nothing of this file.
  */
 const SCREEN_COMMON =
-  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state|stored-list)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$/;
+  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$/;
 
 /** Every HTML file under src/ is a page of its own: the shell at the root, the screens under app/. */
 function pages(dir: string): Record<string, string> {
@@ -37,7 +37,7 @@ export default defineConfig({
   // The app's own helper for later imports; the service worker and the web app manifest, written after the pages.
   plugins: [
     lateLoadHelper(),
-    shellCopies(join(root, 'runtime', 'browser', 'shell-main.ts')),
+    pageCopies({ root, shell: 'index', shared: SCREEN_COMMON }),
     offlineCopy(join(root, 'index.html')),
   ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

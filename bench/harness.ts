@@ -3,9 +3,9 @@
  * app served by the coupon service, a bare-page baseline, medians and the
  * gzipped bytes a page loads.
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { laterAssets, pageAssets } from '../scripts/page-assets';
@@ -25,7 +25,7 @@ export interface BenchContext {
   origin: string;
   /** Origin of a plain static server for baseline pages (see `bareOrigin`). */
   bareOrigin: string;
-  /** Writes a bare page under the baseline server and returns its address. */
+  /** Writes a bare page (or any file, `name` may hold folders) under the baseline server; returns its address. */
   barePage(name: string, html: string): string;
   /** A fresh phone-sized context (cold cache), with the first-run guide done and `store` keys set. */
   newContext(store?: Record<string, string>): Promise<BrowserContext>;
@@ -140,6 +140,7 @@ export async function createContext(browser: Browser, origin: string): Promise<B
     origin,
     bareOrigin: bare.origin,
     barePage(name, html) {
+      mkdirSync(dirname(join(bareDir, name)), { recursive: true });
       writeFileSync(join(bareDir, name), html);
       return `${bare.origin}/${name}`;
     },

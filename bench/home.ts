@@ -1,6 +1,8 @@
 /** Cold start to a usable home screen, beside a blank page hosting one iframe; both timed at their first paint. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { type BenchContext, frameOf, median, quietMarkTime, RUNS } from './harness';
+import { type BenchContext, DIST, frameOf, median, quietMarkTime, RUNS } from './harness';
 
 const HOME = /\/app\/index\.html/;
 
@@ -44,6 +46,43 @@ async function stepsOf(page: Page, frame: Frame): Promise<Record<Step, number>> 
   };
 }
 
+/** The same first-paint moment as the blank page's frame, written into a page of its own. */
+const PAINTED = (mark: string) =>
+  `<script>requestAnimationFrame(() => setTimeout(() => performance.mark("${mark}"), 0))</script>`;
+
+/**
+ * The floor of this design, whatever the scripts do: the built shell page and home page with every
+ * script taken out, the home page holding the markup the home screen draws, each with its own style
+ * sheets (copied beside them). Returns its address on the baseline server.
+ */
+async function scriptlessCopy(ctx: BenchContext): Promise<string> {
+  const context = await ctx.newContext();
+  const page = await context.newPage();
+  await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
+  await quietMarkTime(page, HOME, 'plumo:home-usable');
+  const drawn = await (await frameOf(page, HOME)).evaluate(
+    () => document.getElementById('app')?.outerHTML ?? '',
+  );
+  await context.close();
+  const withoutScripts = (html: string) =>
+    html
+      .replace(/<script\b[^>]*>[^<]*<\/script>\s*/g, '')
+      .replace(/<link rel="(modulepreload|manifest|icon)"[^>]*>\s*/g, '');
+  const copySheets = (html: string, from: string) => {
+    for (const [, href] of html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g))
+      ctx.barePage(join('floor', from, href), readFileSync(join(DIST, from, href), 'utf8'));
+  };
+  const shell = withoutScripts(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  const home = withoutScripts(readFileSync(join(DIST, 'app', 'index.html'), 'utf8')).replace(
+    /<div id="app"><\/div>/,
+    `${drawn}${PAINTED('floor-usable')}`,
+  );
+  copySheets(shell, '');
+  copySheets(home, 'app');
+  ctx.barePage('floor/app/index.html', home);
+  return ctx.barePage('floor/index.html', shell);
+}
+
 export async function run(ctx: BenchContext): Promise<void> {
   const bare = ctx.barePage(
     'cold.html',
@@ -51,19 +90,21 @@ export async function run(ctx: BenchContext): Promise<void> {
   );
   ctx.barePage(
     'cold-frame.html',
-    '<!doctype html><meta charset="utf-8"><input type="search"><script>requestAnimationFrame(() => setTimeout(() => performance.mark("bare-usable"), 0))</script>',
+    `<!doctype html><meta charset="utf-8"><input type="search">${PAINTED('bare-usable')}`,
   );
+  const floor = await scriptlessCopy(ctx);
 
   const app: number[] = [];
   const wired: number[] = [];
   const blank: number[] = [];
+  const scriptless: number[] = [];
   const steps: Record<'shell' | 'home', Record<Step, number>>[] = [];
   for (let i = 0; i < RUNS; i++) {
-    for (const isApp of [true, false]) {
+    for (const side of ['app', 'blank', 'scriptless'] as const) {
       const context = await ctx.newContext();
       const page = await context.newPage();
       await ctx.throttle(page);
-      if (isApp) {
+      if (side === 'app') {
         await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
         const home = await quietMarkTime(page, HOME, 'plumo:home-usable');
         // Usable means wired, painted and no longer under the splash.
@@ -74,9 +115,12 @@ export async function run(ctx: BenchContext): Promise<void> {
           shell: await stepsOf(page, page.mainFrame()),
           home: await stepsOf(page, await frameOf(page, HOME)),
         });
-      } else {
+      } else if (side === 'blank') {
         await page.goto(bare, { waitUntil: 'commit' });
         blank.push(await quietMarkTime(page, /cold-frame\.html/, 'bare-usable'));
+      } else {
+        await page.goto(floor, { waitUntil: 'commit' });
+        scriptless.push(await quietMarkTime(page, /\/floor\/app\/index\.html/, 'floor-usable'));
       }
       await context.close();
     }
@@ -89,4 +133,8 @@ export async function run(ctx: BenchContext): Promise<void> {
     ctx.report(`    ${label}`, median(steps.map((s) => s[where][step])), 'ms', 'median');
   ctx.report('cold start → blank page in one iframe (same run)', b, 'ms');
   ctx.report('ratio home / blank', a / b, 'x', 'target ≤ 1.50');
+  // What no script work can go below: the two pages' own markup, styles and text, laid out and painted.
+  const f = median(scriptless);
+  ctx.report('shell and home pages without their scripts (same run)', f, 'ms');
+  ctx.report('ratio scriptless pages / blank (floor of the design)', f / b, 'x');
 }

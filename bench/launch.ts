@@ -3,12 +3,12 @@
  * against a cold one, each to a usable home screen.
  */
 import type { Page } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
+import { type BenchContext, frameOf, median, quietMarkTime, RUNS } from './harness';
 
 const HOME = /\/app\/index\.html/;
 
-async function homeUsable(page: Page): Promise<number> {
-  return markTime(page, await frameOf(page, HOME), 'plumo:home-usable');
+function homeUsable(page: Page): Promise<number> {
+  return quietMarkTime(page, HOME, 'plumo:home-usable');
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -21,7 +21,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       const page = await context.newPage();
       await ctx.throttle(page);
       await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-      guide.push(await markTime(page, await frameOf(page, /\/guide\.html/), 'plumo:guide-drawn'));
+      guide.push(await quietMarkTime(page, /\/guide\.html/, 'plumo:guide-drawn'));
       await context.close();
     }
     {

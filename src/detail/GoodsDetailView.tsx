@@ -1,6 +1,6 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { BackIcon } from '../assets/images/back';
 import { FavoriteIcon, ShareIcon, TicketGround } from '../assets/images/detail';
-import { BackIcon, PlatformMark } from '../assets/images/marks';
+import { PlatformMark } from '../assets/images/marks';
 import { DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
 import type { CouponTicket, DetailView } from './detail-view-model';
@@ -62,12 +62,22 @@ function InfoPlaceholder() {
   );
 }
 
+/**
+ * Marks the first paint of each new reply on the page (benchmarks time a row
+ * tap to it); called after each drawing of the screen.
+ */
+export function detailDrawn(): (logic: GoodsDetailLogic) => void {
+  let marked: DetailView | undefined;
+  return (logic) => {
+    const { view } = logic.state;
+    if (!view || view === marked) return;
+    marked = view;
+    requestAnimationFrame(() => setTimeout(() => performance.mark(RENDERED_MARK), 0));
+  };
+}
+
 export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
   const { view } = logic.state;
-  // Benchmarks time a row tap to the first paint with the reply on the page.
-  useLayoutEffect(() => {
-    if (view) requestAnimationFrame(() => setTimeout(() => performance.mark(RENDERED_MARK), 0));
-  }, [view]);
   const armed = view !== undefined;
   const related = view ? view.related : [];
   const showRelated = !view || related.length > 0;

@@ -3,7 +3,7 @@
  * ends), swiped by touch or mouse, advancing by itself while nobody touches
  * it, with n indicators below.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component } from 'preact';
 import { SlidePlaceholder } from '../assets/images/detail';
 import { loopSlides } from './detail-view-model';
 
@@ -19,54 +19,88 @@ export function slideName(i: number, n: number): string {
   return `第 ${picture} 张，共 ${n} 张`;
 }
 
-/** `null` entries are placeholder slides. */
-export function Slider({ pictures, label }: { pictures: readonly (string | null)[]; label: string }) {
-  const n = pictures.length;
-  const slides = loopSlides(pictures);
-  const [index, setIndex] = useState(1);
-  const [instant, setInstant] = useState(false);
-  const [dx, setDx] = useState(0);
-  const drag = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
-  const root = useRef<HTMLElement>(null);
+interface SliderProps {
+  /** `null` entries are placeholder slides. */
+  pictures: readonly (string | null)[];
+  label: string;
+}
 
-  // A jump from an end duplicate to its twin happens without a transition; the next turn animates again.
-  useLayoutEffect(() => {
-    if (!instant) return;
-    root.current?.getBoundingClientRect();
-    const frame = requestAnimationFrame(() => setInstant(false));
-    return () => cancelAnimationFrame(frame);
-  }, [instant]);
+interface SliderState {
+  /** The slide shown, of the n + 2. */
+  index: number;
+  /** A jump without a transition is being drawn. */
+  instant: boolean;
+  /** How far a finger has dragged the track. */
+  dx: number;
+  /** Counts the swipes and the waits that ended without a turn: each starts the wait afresh. */
+  swipes: number;
+}
 
-  // Every turn, by hand or by itself, starts the wait for the next one afresh, so the
-  // shopper's swipe is never overtaken a moment later. A swipe that keeps the slide counts too.
-  const [swipes, setSwipes] = useState(0);
-  useEffect(() => {
-    if (n < 2) return;
-    const timer = window.setTimeout(() => {
-      if (!drag.current && document.visibilityState === 'visible') setIndex((i) => Math.min(i + 1, n + 1));
-      else setSwipes((s) => s + 1);
-    }, AUTOPLAY_MS);
-    return () => window.clearTimeout(timer);
-  }, [n, index, swipes]);
+export class Slider extends Component<SliderProps, SliderState> {
+  override state: SliderState = { index: 1, instant: false, dx: 0, swipes: 0 };
+  private drag: { x: number; y: number; id: number; horizontal: boolean | null } | null = null;
+  private root: HTMLElement | null = null;
+  private frame = 0;
+  private timer = 0;
 
-  const settle = () => {
-    if (index === 0) {
-      setInstant(true);
-      setIndex(n);
-    } else if (index === n + 1) {
-      setInstant(true);
-      setIndex(1);
+  private get n(): number {
+    return this.props.pictures.length;
+  }
+
+  override componentDidMount(): void {
+    this.wait();
+  }
+
+  override componentDidUpdate(previous: SliderProps, before: SliderState): void {
+    const { index, instant, swipes } = this.state;
+    // A jump from an end duplicate to its twin happens without a transition; the next turn animates again.
+    if (instant !== before.instant) {
+      cancelAnimationFrame(this.frame);
+      if (instant) {
+        this.root?.getBoundingClientRect();
+        this.frame = requestAnimationFrame(() => this.setState({ instant: false }));
+      }
     }
+    if (previous.pictures.length !== this.n || index !== before.index || swipes !== before.swipes)
+      this.wait();
+  }
+
+  override componentWillUnmount(): void {
+    cancelAnimationFrame(this.frame);
+    window.clearTimeout(this.timer);
+  }
+
+  /**
+   * Every turn, by hand or by itself, starts the wait for the next one afresh, so the
+   * shopper's swipe is never overtaken a moment later. A swipe that keeps the slide counts too.
+   */
+  private wait(): void {
+    window.clearTimeout(this.timer);
+    const { n } = this;
+    if (n < 2) return;
+    this.timer = window.setTimeout(() => {
+      if (!this.drag && document.visibilityState === 'visible')
+        this.setState((s) => ({ index: Math.min(s.index + 1, n + 1) }));
+      else this.setState((s) => ({ swipes: s.swipes + 1 }));
+    }, AUTOPLAY_MS);
+  }
+
+  private readonly settle = () => {
+    const { n } = this;
+    const { index } = this.state;
+    if (index === 0) this.setState({ instant: true, index: n });
+    else if (index === n + 1) this.setState({ instant: true, index: 1 });
   };
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (n < 2 || !event.isPrimary) return;
+  private readonly onPointerDown = (event: PointerEvent) => {
+    if (this.n < 2 || !event.isPrimary) return;
     // A turn still running ends at once, so a quick second swipe starts from a real slide.
-    settle();
-    drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId, horizontal: null };
+    this.settle();
+    this.drag = { x: event.clientX, y: event.clientY, id: event.pointerId, horizontal: null };
   };
-  const onPointerMove = (event: PointerEvent) => {
-    const d = drag.current;
+
+  private readonly onPointerMove = (event: PointerEvent) => {
+    const d = this.drag;
     if (!d || d.id !== event.pointerId) return;
     const mx = event.clientX - d.x;
     const my = event.clientY - d.y;
@@ -74,66 +108,76 @@ export function Slider({ pictures, label }: { pictures: readonly (string | null)
       d.horizontal = Math.abs(mx) > Math.abs(my);
       if (d.horizontal) (event.currentTarget as Element).setPointerCapture(event.pointerId);
     }
-    if (d.horizontal) setDx(mx);
-  };
-  const onPointerEnd = (event: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== event.pointerId) return;
-    drag.current = null;
-    const width = root.current?.clientWidth ?? 1;
-    const moved = d.horizontal ? event.clientX - d.x : 0;
-    setDx(0);
-    setSwipes((s) => s + 1);
-    if (Math.abs(moved) > width * TURN_SHARE)
-      setIndex((i) => Math.max(0, Math.min(n + 1, i - Math.sign(moved))));
+    if (d.horizontal) this.setState({ dx: mx });
   };
 
-  const active = n === 0 ? 0 : (((index - 1) % n) + n) % n;
-  // Without pictures the slider holds one placeholder slide.
-  const position = n === 0 ? 0 : index;
-  const dragging = dx !== 0;
-  return (
-    <section
-      class="slider"
-      ref={root}
-      aria-roledescription="carousel"
-      aria-label={label}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
-      <div
-        class="slider-track"
-        style={{
-          transform: `translateX(calc(${-position * 100}% + ${dx}px))`,
-          transition: instant || dragging ? 'none' : `transform ${TURN_MS}ms ease-out`,
+  private readonly onPointerEnd = (event: PointerEvent) => {
+    const d = this.drag;
+    if (!d || d.id !== event.pointerId) return;
+    this.drag = null;
+    const { n } = this;
+    const width = this.root?.clientWidth ?? 1;
+    const moved = d.horizontal ? event.clientX - d.x : 0;
+    const turns = Math.abs(moved) > width * TURN_SHARE;
+    this.setState((s) => ({
+      dx: 0,
+      swipes: s.swipes + 1,
+      index: turns ? Math.max(0, Math.min(n + 1, s.index - Math.sign(moved))) : s.index,
+    }));
+  };
+
+  override render({ pictures, label }: SliderProps, { index, instant, dx }: SliderState) {
+    const { n } = this;
+    const slides = loopSlides(pictures);
+    const active = n === 0 ? 0 : (((index - 1) % n) + n) % n;
+    // Without pictures the slider holds one placeholder slide.
+    const position = n === 0 ? 0 : index;
+    const dragging = dx !== 0;
+    return (
+      <section
+        class="slider"
+        ref={(element) => {
+          this.root = element;
         }}
-        onTransitionEnd={settle}
+        aria-roledescription="carousel"
+        aria-label={label}
+        onPointerDown={this.onPointerDown}
+        onPointerMove={this.onPointerMove}
+        onPointerUp={this.onPointerEnd}
+        onPointerCancel={this.onPointerEnd}
       >
-        {(slides.length ? slides : [null]).map((picture, i) => (
-          <div key={i} class="slider-slide" aria-hidden={i !== position}>
-            <span class="visually-hidden">{slideName(i, n)}</span>
-            <SlidePlaceholder class="slider-ground" />
-            {picture && (
-              <img
-                src={picture}
-                alt=""
-                draggable={false}
-                loading={i <= 2 ? 'eager' : 'lazy'}
-                decoding="async"
-              />
-            )}
-          </div>
-        ))}
-      </div>
-      {n > 0 && (
-        <div class="slider-dots" aria-hidden="true">
-          {pictures.map((_, i) => (
-            <span key={i} class={i === active ? 'slider-dot active' : 'slider-dot'} />
+        <div
+          class="slider-track"
+          style={{
+            transform: `translateX(calc(${-position * 100}% + ${dx}px))`,
+            transition: instant || dragging ? 'none' : `transform ${TURN_MS}ms ease-out`,
+          }}
+          onTransitionEnd={this.settle}
+        >
+          {(slides.length ? slides : [null]).map((picture, i) => (
+            <div key={i} class="slider-slide" aria-hidden={i !== position}>
+              <span class="visually-hidden">{slideName(i, n)}</span>
+              <SlidePlaceholder class="slider-ground" />
+              {picture && (
+                <img
+                  src={picture}
+                  alt=""
+                  draggable={false}
+                  loading={i <= 2 ? 'eager' : 'lazy'}
+                  decoding="async"
+                />
+              )}
+            </div>
           ))}
         </div>
-      )}
-    </section>
-  );
+        {n > 0 && (
+          <div class="slider-dots" aria-hidden="true">
+            {pictures.map((_, i) => (
+              <span key={i} class={i === active ? 'slider-dot active' : 'slider-dot'} />
+            ))}
+          </div>
+        )}
+      </section>
+    );
+  }
 }

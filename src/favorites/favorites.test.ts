@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { couponExpired, FAVORITES_LIMIT, type Favorite } from '../core/favorites';
+import { rowTap } from '../core/hand-over';
 import { GoodsDetailLogic } from '../detail/goods-detail-logic';
-import { ListLogic } from '../results/list-logic';
-import { LIST_PLATFORMS } from '../results/platforms';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { FavoritesLogic } from './favorites-logic';
@@ -180,11 +179,6 @@ describe('the favourites screen', () => {
 
   it('opens a saved goods as a row tap of its platform would: its keys, then the same detail address', () => {
     const sim = new Simulator();
-    sim.store.set('PART', '淘宝');
-    sim.store.set('KEYWORDS', '连衣裙');
-    const list = new ListLogic(loadBase(sim.port('pages/taobao-list.html')), LIST_PLATFORMS.taobao);
-    list.load();
-    sim.ready();
     const row = {
       item_id: '611',
       coupon_amount: '20',
@@ -198,7 +192,7 @@ describe('the favourites screen', () => {
     expect(sim.trace).toEqual([
       'store SHARE_URL=https://s.click.taobao.com/t?e=1',
       'store PWD=￥STORED￥',
-      `create ${list.detailLinkOf(row)}`,
+      `create ${rowTap('taobao', row).address}`,
     ]);
   });
 

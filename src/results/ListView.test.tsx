@@ -8,6 +8,7 @@ import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { FIRST_ROWS, FOOTER_TEXT, ListView, RECOMMEND_TITLE } from './ListView';
 import { ListLogic } from './list-logic';
+import * as taps from './list-taps';
 import { LIST_PLATFORMS } from './platforms';
 
 let host: HTMLElement;
@@ -25,6 +26,7 @@ function mountList(code: 'taobao' | 'jingdong' = 'taobao') {
   host = document.createElement('div');
   document.body.append(host);
   act(() => render(<Observed logic={logic} view={() => <ListView logic={logic} />} />, host));
+  logic.useTaps(taps);
   logic.load();
   act(() => sim.ready());
   return { sim, logic };

@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { PlatformMark } from '../assets/images/marks';
-import { LoadingPicture, NoResultPicture } from '../assets/images/results';
+import { LoadingPicture, NO_RESULT_VIEW_BOX } from '../assets/images/results';
 import { afterPaint } from '../core/ui/after-paint';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
@@ -158,7 +158,20 @@ class Rows extends Component<RowsProps, Drawn> {
   }
 }
 
-function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: ListLogic }) {
+/** The parts drawn once their module is there, after the first paint. */
+export type ListLateParts = typeof import('./late-parts');
+
+function Body({
+  body,
+  more,
+  logic,
+  late,
+}: {
+  body: ListBody;
+  more: MoreState;
+  logic: ListLogic;
+  late: ListLateParts | undefined;
+}) {
   if (body.kind === 'loading') {
     return (
       <li class="list-loading">
@@ -170,7 +183,12 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
   if (body.kind === 'none') {
     return (
       <li class={body.fullHeight ? 'list-none full' : 'list-none'}>
-        <NoResultPicture kind={body.picture} class="list-none-picture" />
+        {late ? (
+          <late.NoResultPicture kind={body.picture} class="list-none-picture" />
+        ) : (
+          // The picture's space, until its module is there.
+          <svg viewBox={NO_RESULT_VIEW_BOX} class="list-none-picture" aria-hidden="true" />
+        )}
         <p class="list-none-msg">{body.msg}</p>
         <button type="button" class="list-none-back" onClick={() => logic.tapBackLink()}>
           {logic.platform.back.label}
@@ -181,7 +199,7 @@ function Body({ body, more, logic }: { body: ListBody; more: MoreState; logic: L
   return <Rows rows={body.rows} footer={body.footer} more={more} logic={logic} />;
 }
 
-export function ListView({ logic }: { logic: ListLogic }) {
+export function ListView({ logic, late }: { logic: ListLogic; late?: ListLateParts }) {
   const s = logic.state;
   const { platform } = logic;
 
@@ -261,7 +279,7 @@ export function ListView({ logic }: { logic: ListLogic }) {
       <main class="list-main">
         {s.tips && <p class="list-tips">{platform.tips}</p>}
         <ul class="list-rows" aria-busy={s.body.kind === 'loading'}>
-          <Body body={s.body} more={s.more} logic={logic} />
+          <Body body={s.body} more={s.more} logic={logic} late={late} />
         </ul>
         {s.recommendShown && (
           <section class="list-recommend" aria-label="相似宝贝推荐">

@@ -4,7 +4,9 @@ import type { PlatformCode } from '../core/platforms';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 import { type SimRequest, Simulator } from '../runtime/sim/simulator';
-import { HANDOVER_DELAY_MS, ListLogic, type Tab } from './list-logic';
+import { ListLogic, type Tab } from './list-logic';
+import * as taps from './list-taps';
+import { HANDOVER_DELAY_MS } from './list-taps';
 import { LIST_PLATFORMS } from './platforms';
 
 const RELATION = settings.relationId;
@@ -22,6 +24,7 @@ function open(code: PlatformCode, keywords: string, part: string = LIST_PLATFORM
   const id = `pages/${code}-list.html`;
   const base = loadBase(sim.port(id, `http://app.test/app/${id}`));
   const logic = new ListLogic(base, LIST_PLATFORMS[code]);
+  logic.useTaps(taps);
   logic.load();
   sim.ready();
   sim.trace.length = 0;
@@ -728,6 +731,24 @@ describe('row tap', () => {
     answer(sim, { code: 200, data: [item('1')] });
     logic.tapRow(0);
     expect(sim.store.get('PWD')).toBe('￥Old￥');
+  });
+
+  it('a tap made before the tap actions are there opens its row once they arrive, and only then', () => {
+    const sim = new Simulator();
+    sim.store.set('PART', '拼多多');
+    sim.store.set('KEYWORDS', '抽纸');
+    const logic = new ListLogic(loadBase(sim.port('pages/pinduoduo-list.html')), LIST_PLATFORMS.pinduoduo);
+    logic.load();
+    sim.ready();
+    answer(sim, { code: 200, data: [item('303'), item('304')] });
+    sim.trace.length = 0;
+    logic.tapRow(1);
+    expect(sim.trace).toEqual([]);
+    logic.useTaps(taps);
+    expect(sim.trace).toEqual([
+      'store SHARE_URL=https://coupon.test/304',
+      'create status.html?item_id=304&part=pinduoduo',
+    ]);
   });
 
   it('a tap on a row that a placeholder replaced does nothing', () => {

@@ -7,21 +7,15 @@
 import type { FormOf, SearchFields, SearchReply } from '../contract/endpoints';
 import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
-import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
-import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import { settings } from '../core/settings';
 import { kindOf, type Operation, type QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
 
-export const HANDOVER_TOAST = '正在跳转至淘宝……';
-/** From a Taobao recommendation tap to starting the Taobao app. */
-export const HANDOVER_DELAY_MS = 1000;
-/** The in-app web page view that shows the address stored under GOURL. */
-export const WEB_VIEW_PAGE = 'about_status.html';
+/** The actions of the taps that hand the shopper on, fetched after the first paint. */
+export type ListTaps = typeof import('./list-taps');
 
 export type Tab = '综合' | '推荐' | '价格';
 export const TABS: readonly Tab[] = ['综合', '推荐', '价格'];
@@ -111,6 +105,8 @@ export class ListLogic extends ScreenState<ListState> {
   private newest = 0;
   private paging: Paging | undefined;
   private lastSearch: SentSearch | undefined;
+  private taps: ListTaps | undefined;
+  private readonly waitingTaps: ((taps: ListTaps) => void)[] = [];
 
   constructor(
     private readonly base: Base,
@@ -195,42 +191,23 @@ export class ListLogic extends ScreenState<ListState> {
 
   tapRow(index: number): void {
     const item = this.rowItems[index];
-    if (!item) return;
-    const { store } = this.base.port;
-    const tap = rowTap(this.platform.info.code, item);
-    // The keys go first: the detail screen reads them when it starts.
-    for (const [key, value] of tap.stored) store.setItem(key, value);
-    this.base.openWebview(tap.address);
+    if (item) this.withTaps((taps) => taps.openRow(this.base, this.platform, item));
   }
 
   tapCell(index: number): void {
     const item = this.cellItems[index];
-    if (!item) return;
-    const link = handOn(item.coupon_share_url);
-    if (this.platform.recommendTap === 'open-link') {
-      this.base.openWebPage(link);
-      return;
-    }
-    const { port } = this.base;
-    // The hand-over waits for the copy, so the code is on the clipboard (or known missing) when Taobao starts.
-    const handOver = (copied: boolean) => {
-      if (!copied) {
-        port.log('copy failed');
-        port.dialogs.toast(CODE_COPY_FAILED_TOAST);
-      }
-      if (link.includes(settings.taobaoClickHost)) {
-        if (copied) port.dialogs.toast(HANDOVER_TOAST);
-        port.timers.setTimeout(() => port.packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
-      } else {
-        port.store.setItem(KEYS.GOURL, link);
-        this.base.openWebview(WEB_VIEW_PAGE);
-      }
-    };
-    port.clipboard.copy(
-      handOn(item.pwd),
-      () => handOver(true),
-      () => handOver(false),
-    );
+    if (item) this.withTaps((taps) => taps.openCell(this.base, this.platform, item));
+  }
+
+  /** The tap actions, once their module is there; the taps made before run then, in order. */
+  useTaps(taps: ListTaps): void {
+    this.taps = taps;
+    for (const run of this.waitingTaps.splice(0)) run(taps);
+  }
+
+  private withTaps(run: (taps: ListTaps) => void): void {
+    if (this.taps) run(this.taps);
+    else this.waitingTaps.push(run);
   }
 
   /** The no-result view's link back to the platform. */
@@ -241,10 +218,6 @@ export class ListLogic extends ScreenState<ListState> {
   /** The back arrow closes the screen and uncovers the one beneath. */
   close(): void {
     this.base.port.windows.current().close();
-  }
-
-  detailLinkOf(item: Item): string {
-    return rowTap(this.platform.info.code, item).address;
   }
 
   // ---- start-up -----------------------------------------------------------------

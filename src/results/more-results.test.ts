@@ -4,6 +4,7 @@ import type { PlatformCode } from '../core/platforms';
 import type { Json } from '../runtime/port';
 import { type SimRequest, Simulator } from '../runtime/sim/simulator';
 import { ListLogic, PAGE_SIZE } from './list-logic';
+import * as taps from './list-taps';
 import { LIST_PLATFORMS } from './platforms';
 
 function open(code: PlatformCode, keywords = '连衣裙') {
@@ -12,6 +13,7 @@ function open(code: PlatformCode, keywords = '连衣裙') {
   sim.store.set('KEYWORDS', keywords);
   const id = `pages/${code}-list.html`;
   const logic = new ListLogic(loadBase(sim.port(id, `http://app.test/app/${id}`)), LIST_PLATFORMS[code]);
+  logic.useTaps(taps);
   logic.load();
   sim.ready();
   return { sim, logic };

@@ -3,7 +3,7 @@
  * common screen (list-logic.ts) reads everything platform-specific from here,
  * so the platforms can be compared by reading one entry beside the other.
  */
-import type { NoResultKind } from '../assets/images/results';
+import type { NoResultKind } from '../assets/images/no-result';
 import type { SearchField } from '../contract/endpoints';
 import type { GoodsField } from '../contract/goods';
 import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
@@ -101,87 +101,95 @@ const taobaoRow = rowFields('title', 'price', taobaoShop);
 const jdRow = rowFields('item_title', 'price', () => 'jd', true);
 const pddRow = (plainPrice: GoodsField) => rowFields('item_title', plainPrice, () => 'pdd');
 
+export const TAOBAO_LIST: ListPlatform = {
+  info: PLATFORMS.taobao,
+  title: '淘宝搜索列表',
+  tips: '友情提示：复制宝贝链接，帮您更精准搜到商品优惠券~',
+  tipsAfter: 'any',
+  startQuery: taobaoStartQuery,
+  keyword: taobaoKeyword,
+  requests: {
+    list_show: same(form('page', 'keyword', 'coupon', ['volume', 'tk_total_sales'], 'relationId')),
+    list_volume_show: same(form('page', 'keyword', 'coupon', ['volume', 'total_sales_desc'], 'relationId')),
+    list_price_show: same(form('page', 'keyword', 'coupon', 'price', 'relationId')),
+  },
+  footerWithRecommend: false,
+  footerWithoutRecommend: () => true,
+  noResultPicture: same('search_no'),
+  noResultWithoutRecommend: 'keep',
+  recommendAtStart: false,
+  row: everyTab(taobaoRow),
+  cell: taobaoRow,
+  recommendTap: 'taobao-handover',
+  back: { label: '返回淘宝', url: settings.taobaoBackUrl },
+};
+
+export const JINGDONG_LIST: ListPlatform = {
+  info: PLATFORMS.jingdong,
+  title: '京东搜索列表',
+  tips: '友情提示：链接搜索更精准',
+  tipsAfter: 'any',
+  startQuery: (query) => query,
+  keyword: jdKeyword,
+  requests: {
+    list_show: {
+      link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'commissionShare'], 'relationId'),
+      // The recommended tab sends no sort field for a title.
+      title: form(JD_TITLE, 'keyword', 'coupon', 'relationId'),
+    },
+    list_volume_show: {
+      link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'inOrderCount30Days'], 'relationId'),
+      title: form(JD_TITLE, 'keyword', 'coupon', ['volume', 'inOrderCount30Days'], 'relationId'),
+    },
+    list_price_show: {
+      link: form(JD_LINK, 'keyword', 'coupon', 'price', 'relationId'),
+      title: form(JD_TITLE, 'keyword', 'coupon', 'price', 'relationId'),
+    },
+  },
+  footerWithRecommend: true,
+  footerWithoutRecommend: () => true,
+  noResultPicture: { link: 'search_no', title: 'jingdong-no' },
+  noResultWithoutRecommend: 'hide',
+  recommendAtStart: true,
+  row: everyTab(jdRow),
+  cell: jdRow,
+  recommendTap: 'open-link',
+  back: { label: '返回京东', url: settings.jingdongBackUrl },
+};
+
+export const PINDUODUO_LIST: ListPlatform = {
+  info: PLATFORMS.pinduoduo,
+  title: '拼多多搜索列表',
+  tips: '友情提示：链接搜索更精准',
+  tipsAfter: 'title',
+  startQuery: (query) => query,
+  keyword: pinduoduoKeyword,
+  requests: {
+    list_show: same(form('page', 'keyword', 'coupon', ['sort', 'tuijian'], 'relationId')),
+    list_volume_show: same(form('page', 'keyword', 'coupon', ['sort', 'volume_desc'], 'relationId')),
+    list_price_show: same(form('page', 'keyword', 'coupon', ['sort', PRICE], 'relationId')),
+  },
+  footerWithRecommend: false,
+  footerWithoutRecommend: (operation, kind) => !(operation === 'list_price_show' && kind === 'title'),
+  noResultPicture: { link: 'search_no', title: 'pinduoduo-no' },
+  noResultWithoutRecommend: 'keep',
+  recommendAtStart: false,
+  row: {
+    list_show: pddRow('price'),
+    list_volume_show: pddRow('juanhou_price'),
+    list_price_show: pddRow('juanhou_price'),
+  },
+  cell: pddRow('juanhou_price'),
+  recommendTap: 'open-link',
+  back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },
+};
+
+/**
+ * The three entries side by side. Each list screen starts from its own entry
+ * by name, so that its page carries only its own.
+ */
 export const LIST_PLATFORMS: Record<PlatformCode, ListPlatform> = {
-  taobao: {
-    info: PLATFORMS.taobao,
-    title: '淘宝搜索列表',
-    tips: '友情提示：复制宝贝链接，帮您更精准搜到商品优惠券~',
-    tipsAfter: 'any',
-    startQuery: taobaoStartQuery,
-    keyword: taobaoKeyword,
-    requests: {
-      list_show: same(form('page', 'keyword', 'coupon', ['volume', 'tk_total_sales'], 'relationId')),
-      list_volume_show: same(form('page', 'keyword', 'coupon', ['volume', 'total_sales_desc'], 'relationId')),
-      list_price_show: same(form('page', 'keyword', 'coupon', 'price', 'relationId')),
-    },
-    footerWithRecommend: false,
-    footerWithoutRecommend: () => true,
-    noResultPicture: same('search_no'),
-    noResultWithoutRecommend: 'keep',
-    recommendAtStart: false,
-    row: everyTab(taobaoRow),
-    cell: taobaoRow,
-    recommendTap: 'taobao-handover',
-    back: { label: '返回淘宝', url: settings.taobaoBackUrl },
-  },
-
-  jingdong: {
-    info: PLATFORMS.jingdong,
-    title: '京东搜索列表',
-    tips: '友情提示：链接搜索更精准',
-    tipsAfter: 'any',
-    startQuery: (query) => query,
-    keyword: jdKeyword,
-    requests: {
-      list_show: {
-        link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'commissionShare'], 'relationId'),
-        // The recommended tab sends no sort field for a title.
-        title: form(JD_TITLE, 'keyword', 'coupon', 'relationId'),
-      },
-      list_volume_show: {
-        link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'inOrderCount30Days'], 'relationId'),
-        title: form(JD_TITLE, 'keyword', 'coupon', ['volume', 'inOrderCount30Days'], 'relationId'),
-      },
-      list_price_show: {
-        link: form(JD_LINK, 'keyword', 'coupon', 'price', 'relationId'),
-        title: form(JD_TITLE, 'keyword', 'coupon', 'price', 'relationId'),
-      },
-    },
-    footerWithRecommend: true,
-    footerWithoutRecommend: () => true,
-    noResultPicture: { link: 'search_no', title: 'jingdong-no' },
-    noResultWithoutRecommend: 'hide',
-    recommendAtStart: true,
-    row: everyTab(jdRow),
-    cell: jdRow,
-    recommendTap: 'open-link',
-    back: { label: '返回京东', url: settings.jingdongBackUrl },
-  },
-
-  pinduoduo: {
-    info: PLATFORMS.pinduoduo,
-    title: '拼多多搜索列表',
-    tips: '友情提示：链接搜索更精准',
-    tipsAfter: 'title',
-    startQuery: (query) => query,
-    keyword: pinduoduoKeyword,
-    requests: {
-      list_show: same(form('page', 'keyword', 'coupon', ['sort', 'tuijian'], 'relationId')),
-      list_volume_show: same(form('page', 'keyword', 'coupon', ['sort', 'volume_desc'], 'relationId')),
-      list_price_show: same(form('page', 'keyword', 'coupon', ['sort', PRICE], 'relationId')),
-    },
-    footerWithRecommend: false,
-    footerWithoutRecommend: (operation, kind) => !(operation === 'list_price_show' && kind === 'title'),
-    noResultPicture: { link: 'search_no', title: 'pinduoduo-no' },
-    noResultWithoutRecommend: 'keep',
-    recommendAtStart: false,
-    row: {
-      list_show: pddRow('price'),
-      list_volume_show: pddRow('juanhou_price'),
-      list_price_show: pddRow('juanhou_price'),
-    },
-    cell: pddRow('juanhou_price'),
-    recommendTap: 'open-link',
-    back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },
-  },
+  taobao: TAOBAO_LIST,
+  jingdong: JINGDONG_LIST,
+  pinduoduo: PINDUODUO_LIST,
 };

@@ -25,6 +25,7 @@ import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../
 import type { SortOrder } from '../../search';
 import { type Conjunction, charCount, type Tier } from '../../terms';
 import { type ListedRow, liveCouponSql, toListed } from '../listed';
+import { bandToken, isBand, LAST_BAND, priceBand } from './bands';
 
 /** The recommended order ranks this many of the best-selling matches by score. */
 export const RERANK_CANDIDATES = 1000;
@@ -176,20 +177,28 @@ class Params {
   };
 }
 
-type Mode = 'walk' | 'gather';
+type Mode = 'walk' | 'gather' | 'band';
+
+/** A goods row's grams with its price band: what the banded index of migration 006 holds. */
+const BANDED_GRAMS = '(g.grams || ARRAY[price_band(g.price_key)])';
 
 /**
  * SQL of a tier over goods g. Walked, a term is a plain substring test that
  * no index serves (so the planner keeps to the page's order); gathered, it is
- * the condition the term's index answers.
+ * the condition the term's index answers; within price bands, the condition
+ * the banded index answers (a longer term by its pairs, then tested whole).
  */
 function tierSql(tier: Tier, params: Params, mode: Mode): string {
   const form = (f: string) =>
     mode === 'walk'
       ? `strpos(g.match_text, ${params.bind(f)}) > 0`
-      : isShort(f)
-        ? `g.grams @> ARRAY[${params.bind(f)}::text]`
-        : `g.match_text LIKE ${params.bind(containsPattern(f))}`;
+      : mode === 'band'
+        ? isShort(f)
+          ? `${BANDED_GRAMS} @> ARRAY[${params.bind(f)}::text]`
+          : `(${BANDED_GRAMS} @> ${params.bind(pairsOf(f))}::text[] AND g.match_text LIKE ${params.bind(containsPattern(f))})`
+        : isShort(f)
+          ? `g.grams @> ARRAY[${params.bind(f)}::text]`
+          : `g.match_text LIKE ${params.bind(containsPattern(f))}`;
   const conjunction = (c: Conjunction) =>
     c.length === 0 ? 'TRUE' : c.map((forms) => `(${forms.map(form).join(' OR ')})`).join(' AND ');
   const any = tier.any.map((c) => `(${conjunction(c)})`).join(' OR ') || 'FALSE';
@@ -213,6 +222,8 @@ interface Plan {
   total: number;
   /** Key the walk starts at (inclusive), when known. */
   start?: number;
+  /** The price bands read, in the page's order (mode 'band'). */
+  bands?: number[];
 }
 
 const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
@@ -249,6 +260,17 @@ function matchesSql(
   const coupon = options.couponOnly ? ` AND ${liveCouponSql(params.bind(day))}` : '';
   const range = `g.${key} >= ${from} AND g.${key} < ${to}`;
   const need = params.bind(options.need);
+  if (plan.mode === 'band') {
+    // The matches within some price bands, through the banded index alone: the bands given are
+    // whole, so what they hold comes before what later bands hold.
+    const bands = params.bind((plan.bands ?? []).map(bandToken));
+    const where = `g.platform = ${rules.index} AND ${BANDED_GRAMS} && ${bands}::text[] AND ${tierSql(tier, params, 'band')}${coupon}`;
+    const found = `SELECT g.id, g.price_key AS k FROM goods g WHERE ${where} ORDER BY g.price_key + 0 ${direction} LIMIT ${need}`;
+    return {
+      text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
+      params,
+    };
+  }
   if (plan.mode === 'gather') {
     // The platform as a constant, which names its own indexes; no key range, which the planner
     // would read as one more index to combine.
@@ -292,6 +314,19 @@ function fixedPlan(tier: Tier, plan: Plan): boolean {
   return plan.mode === 'walk' ? formsOf(tier).length <= 4 : soleForm(tier) !== undefined;
 }
 
+/** Statements a search in price order reads bands with before it gathers the rest at once. */
+const BAND_STEPS = 3;
+
+/** How many times more goods each further stretch of bands holds than the one before. */
+const FURTHER_BANDS = 4;
+
+/**
+ * Goods a stretch of bands holds in the time a gather takes to read one
+ * match: the banded index is read for every goods item of the stretch, the
+ * goods rows for the matches alone.
+ */
+const BAND_COST = 16;
+
 /** The one form of a tier of one term, if that is what it is. */
 function soleForm(tier: Tier): string | undefined {
   if (tier.not?.length || tier.any.length !== 1) return undefined;
@@ -320,6 +355,8 @@ export class TitleSearch {
   private counts = new Map<string, GramStats>();
   /** When counts of zero were last read again, by platform and gram. */
   private confirmed = new Map<string, number>();
+  /** Goods of each price band, by platform, valid until forget(). */
+  private bandCounts = new Map<PlatformCode, Promise<Map<number, number>>>();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -329,6 +366,60 @@ export class TitleSearch {
   forget(): void {
     this.counts = new Map();
     this.confirmed = new Map();
+    this.bandCounts = new Map();
+  }
+
+  /** How many goods each price band of a platform holds (the counts only size a search's stretches). */
+  private bandsOf(platform: PlatformCode): Promise<Map<number, number>> {
+    let counts = this.bandCounts.get(platform);
+    if (!counts) {
+      counts = this.pool
+        .query<{ gram: string; n: number }>({
+          name: 'band-counts',
+          text: 'SELECT gram, n FROM gram_counts WHERE platform = $1 AND gram >= $2 AND gram < $3',
+          values: [PLATFORMS[platform].index, '\u0001p', '\u0001q'],
+        })
+        .then(({ rows }) => new Map(rows.map((r) => [Number(r.gram.slice(2)), r.n])));
+      counts.catch(() => this.bandCounts.delete(platform));
+      this.bandCounts.set(platform, counts);
+    }
+    return counts;
+  }
+
+  /**
+   * The first `need` matches in price order read band by band: from the
+   * band where matches can start, stretches of bands holding about as many
+   * goods as a walk would read, then some times more; after BAND_STEPS
+   * stretches, or once a stretch would cost more than gathering every match,
+   * the rest is gathered at once.
+   */
+  private async banded(
+    plan: Plan,
+    options: { descending: boolean; need: number },
+    counts: Map<number, number>,
+    run: (p: Plan, need: number) => Promise<MatchRow[]>,
+  ): Promise<MatchRow[]> {
+    const step = options.descending ? -1 : 1;
+    const last = options.descending ? 0 : LAST_BAND;
+    const beyond = (b: number) => (options.descending ? b < last : b > last);
+    let band = plan.start === undefined ? (options.descending ? LAST_BAND : 0) : priceBand(plan.start);
+    let goal = plan.cap;
+    const found: MatchRow[] = [];
+    for (let stretch = 0; stretch < BAND_STEPS; stretch++) {
+      const bands: number[] = [];
+      let held = 0;
+      for (; held < goal && !beyond(band); band += step) {
+        if (!isBand(band)) continue;
+        bands.push(band);
+        held += counts.get(band) ?? 0;
+      }
+      if (bands.length === 0) return found;
+      if (held > BAND_COST * (plan.likely ?? 0)) return run(GATHER, options.need);
+      found.push(...(await run({ ...plan, mode: 'band', bands }, options.need - found.length)));
+      if (found.length >= options.need || beyond(band)) return found;
+      goal *= FURTHER_BANDS;
+    }
+    return run(GATHER, options.need);
   }
 
   /** Counts of grams, those not known yet (or, `fresh`, all of them) read from the database. */
@@ -406,11 +497,16 @@ export class TitleSearch {
     const walk: Walk = !options.byPrice ? 'sales' : options.descending ? 'price_desc' : 'price_asc';
     const plan = await this.plan(platform, tier, options.need, walk);
     if (!plan) return [];
-    const run = async (p: Plan) => {
-      const { text, params } = matchesSql(platform, tier, options, p, day);
+    const run = async (p: Plan, need = options.need) => {
+      const { text, params } = matchesSql(platform, tier, { ...options, need }, p, day);
       const name = fixedPlan(tier, p) ? statementName(text) : undefined;
       return (await this.pool.query<MatchRow>({ name, text, values: params.values, rowMode: 'array' })).rows;
     };
+    // In price order, matches of a kind of goods keep to a band of prices that a walk meets late
+    // or thinly: they are read band by band instead.
+    if (options.byPrice && plan.mode === 'walk' && !plan.whole) {
+      return this.banded(plan, options, await this.bandsOf(platform), run);
+    }
     const rows = await run(plan);
     if (plan.mode === 'gather' || plan.whole || rows.length >= options.need) return rows;
     // The walk ended before the page was full: matches are fewer than their grams promised, or

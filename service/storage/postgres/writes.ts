@@ -14,6 +14,7 @@ import {
 } from '../../goods';
 import { matchText } from '../../terms';
 import { storedValues } from '../goods-row';
+import { bandToken, priceBand } from './bands';
 import { LOCKS } from './open';
 
 /** Goods sent to the server per statement. */
@@ -130,15 +131,19 @@ class GramDeltas {
 async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Promise<void> {
   if (rows.length === 0) return;
   // Goods stored before under the same platform and id give way.
-  const { rows: replaced } = await client.query<{ platform: number; grams: string[] }>(
+  const { rows: replaced } = await client.query<{ platform: number; grams: string[]; price_key: number }>(
     `DELETE FROM goods g USING unnest($1::smallint[], $2::text[]) AS n (platform, item_id)
-     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams`,
+     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams, g.price_key`,
     [rows.map((r) => r[2]), rows.map((r) => r[3])],
   );
-  for (const old of replaced) counts.add(old.platform, old.grams, -1);
+  // Price bands are counted beside the grams.
+  for (const old of replaced) {
+    counts.add(old.platform, [...old.grams, bandToken(priceBand(old.price_key))], -1);
+  }
   const grams = rows.map((r) => {
     const own = shortGrams(r[5] as string);
-    counts.add(r[2] as number, own, 1, r[0] as number, r[1] as number);
+    const band = bandToken(priceBand(r[1] as number));
+    counts.add(r[2] as number, [...own, band], 1, r[0] as number, r[1] as number);
     return [...own].join(' ');
   });
   await client.query(INSERT_GOODS, [...columns(rows), grams]);

@@ -76,18 +76,3 @@ export function ClearIcon(props: SvgProps) {
     </svg>
   );
 }
-
-export function BackIcon(props: SvgProps) {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" {...props}>
-      <path
-        d="m15 4-8 8 8 8"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.4"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}

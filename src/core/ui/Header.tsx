@@ -1,6 +1,6 @@
 import './header.css';
 import type { ComponentChildren } from 'preact';
-import { BackIcon } from '../../assets/images/marks';
+import { BackIcon } from '../../assets/images/back';
 
 /** The fixed header bar of a screen: back arrow at the left, title in the centre. */
 export function Header({

@@ -1,3 +1,4 @@
+import { JINGDONG_LIST } from '../platforms';
 import { startListScreen } from '../start';
 
-startListScreen('jingdong');
+startListScreen(JINGDONG_LIST);

@@ -1,3 +1,4 @@
+import { PINDUODUO_LIST } from '../platforms';
 import { startListScreen } from '../start';
 
-startListScreen('pinduoduo');
+startListScreen(PINDUODUO_LIST);

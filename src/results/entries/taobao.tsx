@@ -1,3 +1,4 @@
+import { TAOBAO_LIST } from '../platforms';
 import { startListScreen } from '../start';
 
-startListScreen('taobao');
+startListScreen(TAOBAO_LIST);

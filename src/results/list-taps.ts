@@ -1,0 +1,56 @@
+/**
+ * What a result list does on the taps that hand the shopper on: a row opens
+ * the detail screen, a recommendation hands over to the Taobao app or opens
+ * its link. A list fetches this after its first paint; a tap made before
+ * then waits for it.
+ */
+import type { Base } from '../core/base';
+import { rowTap } from '../core/hand-over';
+import { handOn, KEYS } from '../core/keys';
+import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
+import { settings } from '../core/settings';
+import type { ListPlatform } from './platforms';
+import type { Item } from './row';
+
+export const HANDOVER_TOAST = '正在跳转至淘宝……';
+/** From a Taobao recommendation tap to starting the Taobao app. */
+export const HANDOVER_DELAY_MS = 1000;
+/** The in-app web page view that shows the address stored under GOURL. */
+export const WEB_VIEW_PAGE = 'about_status.html';
+
+/** A row: its keys first (the detail screen reads them when it starts), then the detail screen. */
+export function openRow(base: Base, platform: ListPlatform, item: Item): void {
+  const { store } = base.port;
+  const tap = rowTap(platform.info.code, item);
+  for (const [key, value] of tap.stored) store.setItem(key, value);
+  base.openWebview(tap.address);
+}
+
+/** A recommendation cell. */
+export function openCell(base: Base, platform: ListPlatform, item: Item): void {
+  const link = handOn(item.coupon_share_url);
+  if (platform.recommendTap === 'open-link') {
+    base.openWebPage(link);
+    return;
+  }
+  const { port } = base;
+  // The hand-over waits for the copy, so the code is on the clipboard (or known missing) when Taobao starts.
+  const handOver = (copied: boolean) => {
+    if (!copied) {
+      port.log('copy failed');
+      port.dialogs.toast(CODE_COPY_FAILED_TOAST);
+    }
+    if (link.includes(settings.taobaoClickHost)) {
+      if (copied) port.dialogs.toast(HANDOVER_TOAST);
+      port.timers.setTimeout(() => port.packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
+    } else {
+      port.store.setItem(KEYS.GOURL, link);
+      base.openWebview(WEB_VIEW_PAGE);
+    }
+  };
+  port.clipboard.copy(
+    handOn(item.pwd),
+    () => handOver(true),
+    () => handOver(false),
+  );
+}
