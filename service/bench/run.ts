@@ -400,11 +400,11 @@ async function main(): Promise<void> {
         load: job('POST', titleRequests(unmatched, 'sales')),
         p99Target: TITLE_P99,
       },
-      ...[2, 3, 4, 5, 6].map((count): Run => {
+      ...[1, 2, 3, 4, 5, 6].map((count): Run => {
         const requests = termRequests(count);
         return {
           part: 'terms',
-          name: `${count} terms (${requests.length} queries)`,
+          name: `${count} term${count === 1 ? '' : 's'} (${requests.length} queries)`,
           load: job('POST', requests),
           p99Target: TITLE_P99,
         };
