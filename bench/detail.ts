@@ -1,7 +1,9 @@
 /**
- * A row tap to a fully rendered detail screen, beside a bare page that opens
- * one iframe which fetches the same detail reply and draws the same blocks.
+ * A tap on the first row of a result list to a fully rendered detail screen,
+ * beside a bare page that opens one iframe which fetches the same detail reply
+ * and draws the same blocks.
  */
+import type { Frame } from 'playwright-core';
 import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
 
 type Item = Record<string, string | number>;
@@ -48,14 +50,57 @@ fetch('detail-reply.json', { method: 'POST', headers: { 'content-type': 'applica
   });
 </script>`;
 
-export async function run(ctx: BenchContext): Promise<void> {
-  const search = await post(ctx.origin, '/Tb/search', {
-    keyword: '蓝牙耳机',
-    page: '1',
-    coupon: '1',
-    relationId: '2654901234',
+/** What the Taobao list sends for a search from the home screen (see results.ts). */
+const QUERY = '蓝牙耳机';
+const LIST_FIELDS = {
+  page: '1',
+  keyword: QUERY,
+  coupon: '0',
+  volume: 'total_sales_desc',
+  relationId: '2654901234',
+};
+
+/** Waits until `frame`'s thread has nothing left to do (its pictures in, its later work done). */
+const settled = (frame: Frame) =>
+  frame.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5000 })));
+
+/**
+ * One tap on the first row of a Taobao result list, reached as a shopper does (home screen, search),
+ * once the list has settled; the time on the top page's clock from the tap to the detail's mark.
+ */
+async function rowTapToDetail(ctx: BenchContext, itemId: string): Promise<number> {
+  const context = await ctx.newContext();
+  const page = await context.newPage();
+  await ctx.throttle(page);
+  await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
+  const home = await frameOf(page, /\/app\/index\.html/);
+  await markTime(page, home, 'plumo:home-usable');
+  // A row is tapped well after the start: the start's own tail (the offline copy fetching every file
+  // of the build) is over by then, as the bare page has none.
+  await home.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  await home.locator('input[type=search]').fill(QUERY);
+  await home.locator('.home-go').click();
+  const list = await frameOf(page, /\/taobao-list\.html/);
+  await markTime(page, list, 'plumo:results-rows');
+  await settled(list);
+  // The time is taken in the list right before the row's click runs.
+  const tapped = await list.evaluate(() => {
+    const at = performance.timeOrigin + performance.now();
+    (document.querySelector('.rr-tap') as HTMLButtonElement).click();
+    return at;
   });
-  const item = [...((search.data as Item[]) ?? []), ...((search.recommend_has_coupon as Item[]) ?? [])][0];
+  const detail = await frameOf(page, /\/status\.html\?/);
+  const rendered = await markTime(page, detail, 'plumo:detail-rendered');
+  const top = await page.evaluate(() => performance.timeOrigin);
+  const opened = new URL(detail.url()).searchParams.get('item_id');
+  await context.close();
+  if (opened !== itemId) throw new Error(`the first row opened ${opened}, the bare page draws ${itemId}`);
+  return rendered - (tapped - top);
+}
+
+export async function run(ctx: BenchContext): Promise<void> {
+  const search = await post(ctx.origin, '/Tb/search', LIST_FIELDS);
+  const item = ((search.data as Item[]) ?? [])[0];
   if (!item) throw new Error('no Taobao goods in the demo catalogue');
   const fields = {
     item_id: String(item.item_id),
@@ -71,38 +116,11 @@ export async function run(ctx: BenchContext): Promise<void> {
     'detail-host.html',
     '<!doctype html><meta charset="utf-8"><body style="margin:0">',
   );
-  const link = `status.html?item_id=${item.item_id}&coupon_amount=${item.coupon_amount}&coupon_start_time=${item.coupon_start_time}&coupon_end_time=${item.coupon_end_time}&part=taobao`;
-  const store = { PWD: String(item.pwd), SHARE_URL: String(item.coupon_share_url) };
 
   const app: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    {
-      const context = await ctx.newContext(store);
-      const page = await context.newPage();
-      await ctx.throttle(page);
-      await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-      const home = await frameOf(page, /\/app\/index\.html/);
-      await markTime(page, home, 'plumo:home-usable');
-      // A row is tapped on a result list, well after the start: by then the start's own tail (the
-      // offline copy fetching every file of the build, the home screen's later parts) is over, as it
-      // is on the bare page. Tapped at the first usable moment, the detail screen would share the
-      // thread and the connections with that tail, and the figure would time the start, not the tap.
-      await home.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-      await page.evaluate(() => new Promise<void>((settled) => requestIdleCallback(() => settled())));
-      // The tap opens the detail link the way a result row does: through the launch screen's openWebview.
-      const tappedAt = await page.evaluate(
-        (address) => {
-          const at = performance.now();
-          location.hash = address;
-          return at;
-        },
-        `status?${link.split('?')[1]}`,
-      );
-      const frame = await frameOf(page, /\/status\.html\?/);
-      app.push((await markTime(page, frame, 'plumo:detail-rendered')) - tappedAt);
-      await context.close();
-    }
+    app.push(await rowTapToDetail(ctx, fields.item_id));
     {
       const context = await ctx.newContext();
       const page = await context.newPage();

@@ -80,7 +80,7 @@ describe('detail screen from the coupon service', () => {
     await context.close();
   });
 
-  it('a swipe turns the slider to the next picture', async () => {
+  it('a swipe turns the slider to the next picture, whose own next picture is loaded before its turn', async () => {
     const item = await couponItem('/Tb', '充电宝');
     const { page, context } = await openApp(chrome.browser, origin, {
       hash: `status?item_id=${item.item_id}&part=taobao`,
@@ -98,6 +98,13 @@ describe('detail screen from the coupon service', () => {
     await page.mouse.move(80, 184, { steps: 5 });
     await page.mouse.up();
     await expect.poll(activeDot).toBe(1);
+    // Slides out of view are not drawn until a turn brings them near, yet the next one has its picture.
+    const pictureIn = (slide: number) =>
+      detail
+        .locator('.slider-slide img')
+        .nth(slide)
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect.poll(() => pictureIn(3)).toBe(true);
     await context.close();
   });
 });

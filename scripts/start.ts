@@ -6,11 +6,17 @@
  * what is missing or stale.
  *
  * Settings: HOST (127.0.0.1), PORT (8080), DATA_DIR (./data), PUBLIC_ORIGIN,
- * RELEASE_VERSION, RELEASE_DOWNLOAD_URL, DATABASE_URL, DATABASE_POOL_SIZE.
+ * RELEASE_VERSION, RELEASE_DOWNLOAD_URL, DATABASE_URL, DATABASE_POOL_SIZE, QUERY_THREADS.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DATABASE_FILE, type RunningService, startService, storageFromEnv } from '../service/main';
+import {
+  DATABASE_FILE,
+  queryThreadsFromEnv,
+  type RunningService,
+  startService,
+  storageFromEnv,
+} from '../service/main';
 import { packageRoot } from '../service/package-root';
 import { failureLine } from '../service/startup';
 
@@ -29,6 +35,7 @@ try {
     dataDir,
     distDir: hasApp ? dist : undefined,
     quiet: process.env.ACCESS_LOG !== '1',
+    queryThreads: queryThreadsFromEnv(),
     ...storageFromEnv(),
   });
 } catch (error) {

@@ -3,11 +3,12 @@
  * Settings: DATA_DIR (./data), HOST (127.0.0.1), PORT (8080), DIST_DIR (none),
  * GOODS_PER_PLATFORM (3000, first start only), DATABASE_URL (a PostgreSQL
  * database instead of the SQLite file), DATABASE_POOL_SIZE (16), REPLY_CACHE
- * (`off` keeps no finished replies). Prints one JSON line with the origin
+ * (`off` keeps no finished replies), QUERY_THREADS (searches' worker threads;
+ * 0 answers them on the event loop). Prints one JSON line with the origin
  * once it listens, so that a parent process can wait for it, and one with the
  * figures of the reply cache when it stops.
  */
-import { type RunningService, startService, storageFromEnv } from './main';
+import { queryThreadsFromEnv, type RunningService, startService, storageFromEnv } from './main';
 import { failureLine } from './startup';
 
 let service: RunningService;
@@ -20,6 +21,7 @@ try {
     goodsPerPlatform: process.env.GOODS_PER_PLATFORM ? Number(process.env.GOODS_PER_PLATFORM) : undefined,
     quiet: process.env.QUIET === '1',
     replyCache: process.env.REPLY_CACHE === 'off' ? false : undefined,
+    queryThreads: queryThreadsFromEnv(),
     ...storageFromEnv(),
   });
 } catch (error) {

@@ -142,6 +142,14 @@ export function storageFromEnv(
   return { databaseUrl, databasePoolSize: size };
 }
 
+/** The query threads the environment asks for (QUERY_THREADS), if it does; 0 answers on the event loop. */
+export function queryThreadsFromEnv(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  if (!env.QUERY_THREADS) return undefined;
+  const threads = Number(env.QUERY_THREADS);
+  if (!(Number.isInteger(threads) && threads >= 0)) throw new Error('QUERY_THREADS must be a whole number');
+  return threads;
+}
+
 /** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
 export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
   if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
@@ -184,7 +192,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     downloadUrl:
       options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
   };
-  const threads = options.queryThreads ?? defaultThreads();
+  const threads = options.queryThreads ?? defaultThreads(options.databaseUrl ? 'postgres' : 'sqlite');
   // A PostgreSQL process keeps DATABASE_POOL_SIZE connections in all, shared out over its workers.
   const poolSize = options.databasePoolSize ?? DEFAULT_POOL_SIZE;
   const storage: WorkerStorage = options.databaseUrl

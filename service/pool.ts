@@ -111,9 +111,19 @@ export interface QueryPool {
   close(): Promise<void>;
 }
 
-/** Threads by default: leave cores to the event loop and the rest of the machine. */
-export function defaultThreads(): number {
-  return Math.max(1, Math.min(4, availableParallelism() - 2));
+/** Query threads a process starts at most unless told otherwise. */
+export const MAX_DEFAULT_THREADS = 16;
+
+/**
+ * Threads by default. A SQLite search runs on its worker's own core, so there
+ * are as many workers as cores, less one for the event loop and one for the
+ * rest of the machine; fewer workers queue a busy service's searches while
+ * cores stand idle. A PostgreSQL search runs in the database server and its
+ * worker mostly waits, so a few workers with their share of the connections do.
+ */
+export function defaultThreads(storage: 'sqlite' | 'postgres', cores = availableParallelism()): number {
+  const spare = cores - 2;
+  return Math.max(1, Math.min(storage === 'sqlite' ? MAX_DEFAULT_THREADS : 4, spare));
 }
 
 /** Answers on the calling thread, for a pool of size 0. */

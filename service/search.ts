@@ -74,6 +74,14 @@ export interface TitleOptions {
   order: SortOrder;
   offset: number;
   limit: number;
+  /**
+   * Keys of the goods that the tiers before this one in its group listed on
+   * this page, when each of those tiers was listed whole (from its first goods
+   * to its last). Of the goods a tier's `any` finds, they are then exactly the
+   * ones its `not` leaves out (terms.ts), so a backend may leave these out
+   * instead of testing `not`.
+   */
+  above?: readonly number[];
 }
 
 /** What the catalogue offers a search. */
@@ -101,10 +109,13 @@ export async function searchGroup(
 ): Promise<Listed[]> {
   const page: Listed[] = [];
   let skip = options.offset;
+  // A page that starts at a group's first goods lists each tier whole before it reaches the next.
+  const whole = skip === 0;
   for (const tier of group) {
     const want = options.limit - page.length;
     if (want <= 0) break;
-    const found = await source.searchTitles(platform, tier, { ...options, offset: skip, limit: want });
+    const above = whole ? page.map((g) => g.key) : undefined;
+    const found = await source.searchTitles(platform, tier, { ...options, offset: skip, limit: want, above });
     page.push(...found);
     if (found.length > 0) skip = 0;
     else if (skip > 0) skip -= await source.countTitles(platform, tier, options.couponOnly, skip);

@@ -53,7 +53,8 @@ export interface Tier {
 /**
  * Tiers that are listed one after the other when any of them matches: one
  * reply pages through its tiers in order, and only the first group with a
- * match is used.
+ * match is used. Of the goods a tier's `any` finds, its `not` leaves out
+ * exactly those of the tiers before it in the group.
  */
 export type TierGroup = readonly Tier[];
 

@@ -8,7 +8,8 @@
  * bench:service -- --db postgres with BENCH_DIR set), while no benchmark
  * runs on it: npx tsx service/bench/postgres-slowest.ts. SLOWEST_ONLY
  * (sales,price,long,pairs,singles,none,ids) picks classes; SLOWEST_SHOWN
- * (5) how many searches are shown per class.
+ * (5) how many searches are shown per class; SLOWEST_AT (0.5, say) shows
+ * those around that percentile instead of the slowest.
  */
 import pg from 'pg';
 import { PLATFORM_LIST, type PlatformCode } from '../goods';
@@ -23,6 +24,7 @@ import { singleCharacters, titleQueries, unmatchedQueries } from './queries';
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
 const SHOWN = Number(process.env.SLOWEST_SHOWN ?? 5);
 const ONLY = process.env.SLOWEST_ONLY?.split(',');
+const AT = process.env.SLOWEST_AT === undefined ? undefined : Number(process.env.SLOWEST_AT);
 const dir = process.env.BENCH_DIR;
 if (!dir) throw new Error('BENCH_DIR names the folder of a kept benchmark catalogue');
 
@@ -128,7 +130,11 @@ try {
       `\n${name}: ${timed.length} searches, p50 ${percentile(times, 0.5).toFixed(2)} ms, p90 ${percentile(times, 0.9).toFixed(2)}, p99 ${percentile(times, 0.99).toFixed(2)}, max ${times[times.length - 1].toFixed(2)}; ` +
         `statements per search p50 ${percentile(statements, 0.5)}, p99 ${percentile(statements, 0.99)}, mean ${(statements.reduce((a, b) => a + b, 0) / statements.length).toFixed(2)}`,
     );
-    for (const t of timed.sort((a, b) => b.ms - a.ms).slice(0, SHOWN)) {
+    // The slowest, or those around the percentile SLOWEST_AT (0.5: the median searches).
+    const sorted = timed.sort((a, b) => b.ms - a.ms);
+    const from =
+      AT === undefined ? 0 : Math.max(0, Math.floor((1 - AT) * sorted.length) - Math.floor(SHOWN / 2));
+    for (const t of sorted.slice(from, from + SHOWN)) {
       console.log(
         `  ${t.ms.toFixed(2)} ms ${t.request.platform} ${t.request.order} "${t.request.keyword}": ${t.statements.length} statements (${t.statements.map((s) => s.ms.toFixed(1)).join(', ')})`,
       );

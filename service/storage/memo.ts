@@ -8,10 +8,14 @@ import { dayOf, type Listed } from '../goods';
 /** Goods by id kept in memory per connection (least recently asked for go first). */
 export const LISTED_BY_ID_CACHE = 20_000;
 
+/** Answers of whether a search matches anything, kept per connection (the oldest go first). */
+export const MATCH_ANSWERS = 20_000;
+
 /** Lists and categories are values, or promises of them for a store that answers asynchronously. */
 export class CatalogueMemo<V = Listed[], C = readonly string[]> {
   private readonly lists = new Map<string, V>();
   private readonly byId = new Map<string, Listed | null>();
+  private readonly matchAnswers = new Map<string, boolean>();
   private categoryList: C | undefined;
   /** The day what is memorised was made on. */
   private day = '';
@@ -54,6 +58,23 @@ export class CatalogueMemo<V = Listed[], C = readonly string[]> {
     this.byId.set(key, item);
   }
 
+  /**
+   * Whether a search matches any goods, worked out once until the next
+   * forget(): the terms of a shopper's query are asked for one by one
+   * before the lower tiers, and the same terms come back in query after query.
+   */
+  matches(key: string, ask: () => boolean): boolean {
+    let answer = this.matchAnswers.get(key);
+    if (answer === undefined) {
+      answer = ask();
+      if (this.matchAnswers.size >= MATCH_ANSWERS) {
+        this.matchAnswers.delete(this.matchAnswers.keys().next().value as string);
+      }
+      this.matchAnswers.set(key, answer);
+    }
+    return answer;
+  }
+
   categories(make: () => C): C {
     this.categoryList ??= make();
     return this.categoryList;
@@ -62,6 +83,7 @@ export class CatalogueMemo<V = Listed[], C = readonly string[]> {
   forget(): void {
     this.lists.clear();
     this.byId.clear();
+    this.matchAnswers.clear();
     this.categoryList = undefined;
   }
 }

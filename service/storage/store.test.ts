@@ -180,6 +180,21 @@ describe('title search tiers', () => {
       [],
     ]);
   });
+
+  it.each([
+    // The side-by-side goods sell best, so the others' first match is one already listed.
+    ['法式 连衣裙', ['法式连衣裙 复古', '连衣裙 法式碎花']],
+    ['连衣裙 法式', ['连衣裙 法式碎花', '法式连衣裙 复古']],
+    ['碎花 连衣裙', ['连衣裙 法式碎花', '秋水伊人连衣裙 宽松碎花 包邮']],
+  ])('fills a short first page of %j from both tiers, each goods item once', async (keyword, expected) => {
+    const listed = await searchGroup(catalogue, 'taobao', everyTermGroup(termsOf(keyword)), {
+      couponOnly: false,
+      order: 'sales',
+      offset: 0,
+      limit: 2,
+    });
+    expect(titles(listed)).toEqual(expected);
+  });
 });
 
 describe('coupons by the day', () => {
@@ -336,6 +351,20 @@ describe('storing goods', () => {
     await catalogue.upsert([goods('新来的耳机', { itemId: '88888' })]);
     await vi.waitFor(() => expect(other.version()).toBe(before + 2));
     await other.close();
+  });
+
+  it('answers afresh whether a search matches anything once the goods change, here or in another connection', async () => {
+    const later = { any: [[['后来的']]] };
+    const latest = { any: [[['最晚的']]] };
+    expect(await catalogue.hasTitleMatch('taobao', later)).toBe(false);
+    expect(await catalogue.hasTitleMatch('taobao', latest)).toBe(false);
+    await catalogue.upsert([goods('后来的耳机', { itemId: '66666' })]);
+    expect(await catalogue.hasTitleMatch('taobao', later)).toBe(true);
+    catalogue.watch(10);
+    const other = await opened.another();
+    await other.upsert([goods('最晚的音箱', { itemId: '99999' })]);
+    await other.close();
+    await vi.waitFor(async () => expect(await catalogue.hasTitleMatch('taobao', latest)).toBe(true));
   });
 
   it('sees goods changed by another connection once it notices the change', async () => {

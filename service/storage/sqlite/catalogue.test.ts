@@ -43,7 +43,7 @@ describe('storing goods', () => {
       .prepare('SELECT version FROM schema_migrations ORDER BY version')
       .pluck()
       .all();
-    expect(versions).toEqual([1, 2, 3, 4]);
+    expect(versions).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('indexes the goods of a database from before the term index when it opens', async () => {
@@ -62,29 +62,32 @@ describe('storing goods', () => {
     expect(await find('复古', 'price_asc')).toEqual(['法式连衣裙 复古']);
   });
 
-  it('indexes the goods again, each platform apart, when it opens a term index of before', async () => {
-    await catalogue.upsert([
-      goods('法式连衣裙 复古', { itemId: '66667' }),
-      goods('法式连衣裙 京东款', { platform: 'jingdong', itemId: '100012345678' }),
-    ]);
-    // An index of the earlier form: emptied here, so only the new documents can answer.
-    catalogue.db.exec(`
+  it.each([4, 5])(
+    'indexes the goods again, each platform apart, when it opens a term index from before migration %i',
+    async (version) => {
+      await catalogue.upsert([
+        goods('法式连衣裙 复古', { itemId: '66667' }),
+        goods('法式连衣裙 京东款', { platform: 'jingdong', itemId: '100012345678' }),
+      ]);
+      // An index of the earlier form: emptied here, so only the new documents can answer.
+      catalogue.db.exec(`
       DELETE FROM goods_terms; DELETE FROM goods_terms_by_price;
-      DELETE FROM schema_migrations WHERE version = 4;`);
-    await catalogue.close();
-    catalogue = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
-    expect(await find('连衣裙 法式')).toEqual(['法式连衣裙 复古']);
-    expect(await find('复古', 'price_asc')).toEqual(['法式连衣裙 复古']);
-    const jd = await searchGroup(catalogue, 'jingdong', everyTermGroup(termsOf('连衣裙')), {
-      couponOnly: false,
-      order: 'sales',
-      offset: 0,
-      limit: 20,
-    });
-    expect(
-      jd.map((l) => (JSON.parse(listedJson(l, 'http://x')) as { item_title: string }).item_title),
-    ).toEqual(['法式连衣裙 京东款']);
-  });
+      DELETE FROM schema_migrations WHERE version = ${version};`);
+      await catalogue.close();
+      catalogue = new SqliteCatalogue(join(dir, 'catalogue.sqlite'));
+      expect(await find('连衣裙 法式')).toEqual(['法式连衣裙 复古']);
+      expect(await find('复古', 'price_asc')).toEqual(['法式连衣裙 复古']);
+      const jd = await searchGroup(catalogue, 'jingdong', everyTermGroup(termsOf('连衣裙')), {
+        couponOnly: false,
+        order: 'sales',
+        offset: 0,
+        limit: 20,
+      });
+      expect(
+        jd.map((l) => (JSON.parse(listedJson(l, 'http://x')) as { item_title: string }).item_title),
+      ).toEqual(['法式连衣裙 京东款']);
+    },
+  );
 
   it('waits for the write lock of another process instead of failing', async () => {
     await catalogue.upsert([goods('先来的耳机')]);

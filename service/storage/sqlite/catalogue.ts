@@ -150,7 +150,7 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   async hasTitleMatch(platform: PlatformCode, tier: Tier): Promise<boolean> {
-    return this.reads.countTitles(platform, tier, false, 1) > 0;
+    return this.reads.hasTitleMatch(platform, tier);
   }
 
   async titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {

@@ -9,7 +9,7 @@ import { TERM_INDEX } from './reads';
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** The migrations that (re)create the term index; its documents are written here, not in SQL. */
-const TERM_INDEX_MIGRATIONS: ReadonlySet<number> = new Set([3, 4]);
+const TERM_INDEX_MIGRATIONS: ReadonlySet<number> = new Set([3, 4, 5]);
 
 /** How long a connection waits for another connection's write lock. */
 export const BUSY_TIMEOUT_MS = 10_000;
@@ -91,7 +91,7 @@ function applyMigrations(db: Database.Database): void {
   if (reindex) writeTermIndex(db);
 }
 
-/** Index documents of every goods item already stored (a database from before the term index). */
+/** Index documents of every goods item already stored (a database from before the term index), merged into one segment. */
 function writeTermIndex(db: Database.Database): void {
   const rows = db
     .prepare<[], { id: number; price_key: number; platform: number; title: string }>(
@@ -105,4 +105,6 @@ function writeTermIndex(db: Database.Database): void {
     bySales.run(row.id, grams);
     byPrice.run(row.price_key, grams);
   }
+  for (const table of Object.values(TERM_INDEX))
+    db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`);
 }

@@ -55,6 +55,8 @@ export interface PageOptions {
   order: SortOrder;
   offset: number;
   limit: number;
+  /** Keys of the goods that the tier's `not` leaves out, when known (search.ts TitleOptions). */
+  above?: readonly number[];
 }
 
 export class SqliteReads {
@@ -73,6 +75,7 @@ export class SqliteReads {
     titles: Database.Statement<unknown[], string>;
     countMatches: Database.Statement<unknown[], number>;
     countCouponMatches: Database.Statement<unknown[], number>;
+    exists: Database.Statement<unknown[], number>;
     probe: Database.Statement<[], unknown>[];
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
@@ -121,6 +124,11 @@ export class SqliteReads {
         .prepare(
           `SELECT count(*) FROM (SELECT 1 FROM goods_terms t JOIN goods g ON g.id = t.rowid
            WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? AND ${LIVE_COUPON_SQL} LIMIT ?)`,
+        )
+        .pluck() as Database.Statement<unknown[], number>,
+      exists: db
+        .prepare(
+          'SELECT 1 FROM goods_terms t WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? LIMIT 1',
         )
         .pluck() as Database.Statement<unknown[], number>,
       // A term no title has: each index reads its structure and the page where the term would be.
@@ -189,8 +197,22 @@ export class SqliteReads {
   searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Listed[] {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const day = this.memo.today();
-    return this.searchStatement(options.couponOnly, options.order)
-      .all(tierMatch(tier, PLATFORMS[platform].index), from, to, options.limit, options.offset, { day })
+    const statement = this.searchStatement(options.couponOnly, options.order);
+    const part = PLATFORMS[platform].index;
+    // Leaving out the few goods listed above costs less than testing `not` on
+    // every match. Not in the recommended order: it ranks a bounded number of
+    // matches, which `not` must thin first.
+    if (tier.not && options.above && options.offset === 0 && options.order !== 'recommended') {
+      const above = new Set(options.above);
+      const limit = options.limit + above.size;
+      return statement
+        .all(tierMatch({ any: tier.any }, part), from, to, limit, 0, { day })
+        .map((row) => toListed(row, day))
+        .filter((g) => !above.has(g.key))
+        .slice(0, options.limit);
+    }
+    return statement
+      .all(tierMatch(tier, part), from, to, options.limit, options.offset, { day })
       .map((row) => toListed(row, day));
   }
 
@@ -199,6 +221,15 @@ export class SqliteReads {
     const match = tierMatch(tier, PLATFORMS[platform].index);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
     return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
+  }
+
+  /** Whether any goods of the platform match the tier; the answers are memorised (memo.ts). */
+  hasTitleMatch(platform: PlatformCode, tier: Tier): boolean {
+    const match = tierMatch(tier, PLATFORMS[platform].index);
+    return this.memo.matches(match, () => {
+      const [from, to] = platformKeyRange(PLATFORMS[platform]);
+      return this.statements.exists.get(match, from, to) !== undefined;
+    });
   }
 
   titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
