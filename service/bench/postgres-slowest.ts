@@ -18,6 +18,7 @@ import { demoCatalogue } from '../seed/generate';
 import { termsQuery } from '../seed/shopper-forms';
 import { PostgresCatalogue } from '../storage/postgres/catalogue';
 import { startScratchPostgres } from '../storage/postgres/scratch-server';
+import type { PlanLimits } from '../storage/postgres/title-search';
 import { charCount, termsOf } from '../terms';
 import { BENCH_POSTGRES, benchDatabase, keptCluster } from './postgres';
 import { singleCharacters, titleQueries, unmatchedQueries } from './queries';
@@ -62,7 +63,11 @@ function percentile(sorted: readonly number[], q: number): number {
 
 const server = await startScratchPostgres({ settings: BENCH_POSTGRES, keepIn: keptCluster(dir) });
 const url = server.url(benchDatabase(GOODS));
-const store = await PostgresCatalogue.open(url, { poolSize: 1 });
+// SLOWEST_LIMITS: plan limits as JSON (title-search.ts PlanLimits), to compare plans.
+const planLimits = process.env.SLOWEST_LIMITS
+  ? (JSON.parse(process.env.SLOWEST_LIMITS) as PlanLimits)
+  : undefined;
+const store = await PostgresCatalogue.open(url, { poolSize: 1, planLimits });
 const explainer = new pg.Client({ connectionString: url });
 await explainer.connect();
 await explainer.query('SET plan_cache_mode = force_custom_plan; SET enable_seqscan = off');

@@ -39,8 +39,8 @@ export interface PlanLimits {
   /** Tiers estimated to hold fewer goods than this are gathered. */
   gatherBelow: number;
   /**
-   * The same for the price orders: goods of one kind keep to one band of
-   * prices, so a walk in price order meets a term's matches less evenly.
+   * The same for the price orders, which read the others band by band: a
+   * stretch of bands costs less than gathering a few hundred matches.
    */
   priceGatherBelow: number;
   /** A walk reads up to this many times the goods that the estimate says a page needs. */
@@ -51,7 +51,7 @@ export interface PlanLimits {
 
 export const PLAN_LIMITS: PlanLimits = {
   gatherBelow: 1000,
-  priceGatherBelow: 1500,
+  priceGatherBelow: 200,
   walkSlack: 4,
   minWalk: 2000,
 };
@@ -330,7 +330,7 @@ const FURTHER_BANDS = 4;
  * match: the banded index is read for every goods item of the stretch, the
  * goods rows for the matches alone.
  */
-const BAND_COST = 16;
+const BAND_COST = 60;
 
 /** The one form of a tier of one term, if that is what it is. */
 function soleForm(tier: Tier): string | undefined {
