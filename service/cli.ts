@@ -2,7 +2,7 @@
  * The service alone, without building the app: `npx tsx service/cli.ts`.
  * Settings: DATA_DIR (./data), HOST (127.0.0.1), PORT (8080), DIST_DIR (none),
  * GOODS_PER_PLATFORM (3000, first start only), DATABASE_URL (a PostgreSQL
- * database instead of the SQLite file), DATABASE_POOL_SIZE (16), REPLY_CACHE
+ * database instead of the SQLite file), DATABASE_POOL_SIZE (10), REPLY_CACHE
  * (`off` keeps no finished replies), QUERY_THREADS (searches' worker threads;
  * 0 answers them on the event loop). Prints one JSON line with the origin
  * once it listens, so that a parent process can wait for it, and one with the

@@ -193,10 +193,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       options.release?.downloadUrl ?? process.env.RELEASE_DOWNLOAD_URL ?? `/downloads/plumo-${version}.apk`,
   };
   const threads = options.queryThreads ?? defaultThreads(options.databaseUrl ? 'postgres' : 'sqlite');
-  // A PostgreSQL process keeps DATABASE_POOL_SIZE connections in all, shared out over its workers.
+  // A PostgreSQL process keeps DATABASE_POOL_SIZE connections in all, shared out over its workers,
+  // rounded up: the least busy worker takes each request, so with as many requests at once as
+  // connections no worker holds more requests than connections.
   const poolSize = options.databasePoolSize ?? DEFAULT_POOL_SIZE;
   const storage: WorkerStorage = options.databaseUrl
-    ? { databaseUrl: options.databaseUrl, poolSize: Math.max(1, Math.floor(poolSize / Math.max(1, threads))) }
+    ? { databaseUrl: options.databaseUrl, poolSize: Math.max(1, Math.ceil(poolSize / Math.max(1, threads))) }
     : { file: join(options.dataDir, DATABASE_FILE) };
   let pool: QueryPool;
   try {

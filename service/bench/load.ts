@@ -26,6 +26,8 @@ export interface LoadFigures {
   errors: number;
   non2xx: number;
   total: number;
+  /** Share of one core this load generator used: near 1, it and not the servers set the pace. */
+  generatorCpu: number;
 }
 
 const job = JSON.parse(readFileSync(0, 'utf8')) as LoadJob;
@@ -60,7 +62,11 @@ function load(url: string, connections: number) {
 
 const share = (i: number) =>
   Math.floor(job.connections / job.urls.length) + (i < job.connections % job.urls.length ? 1 : 0);
+const cpuBefore = process.cpuUsage();
+const startedAt = performance.now();
 const results = await Promise.all(job.urls.map((url, i) => load(url, Math.max(1, share(i)))));
+const cpu = process.cpuUsage(cpuBefore);
+const elapsedMs = performance.now() - startedAt;
 samples.sort((a, b) => a - b);
 const percentile = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))] ?? 0;
 
@@ -71,5 +77,6 @@ const figures: LoadFigures = {
   errors: results.reduce((sum, r) => sum + r.errors + r.timeouts, 0),
   non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
   total: results.reduce((sum, r) => sum + r.requests.total, 0),
+  generatorCpu: (cpu.user + cpu.system) / 1000 / elapsedMs,
 };
 process.stdout.write(`${JSON.stringify(figures)}\n`);

@@ -7,7 +7,7 @@
  * Runs on the catalogue a benchmark run kept in BENCH_DIR (npm run
  * bench:service -- --db postgres with BENCH_DIR set), while no benchmark
  * runs on it: npx tsx service/bench/postgres-slowest.ts. SLOWEST_ONLY
- * (sales,price,long,pairs,singles,none,ids) picks classes; SLOWEST_SHOWN
+ * (sales,price,long,pairs,singles,none,terms,ids) picks classes; SLOWEST_SHOWN
  * (5) how many searches are shown per class; SLOWEST_AT (0.5, say) shows
  * those around that percentile instead of the slowest.
  */
@@ -15,6 +15,7 @@ import pg from 'pg';
 import { PLATFORM_LIST, type PlatformCode } from '../goods';
 import { type SearchRequest, search } from '../search';
 import { demoCatalogue } from '../seed/generate';
+import { termsQuery } from '../seed/shopper-forms';
 import { PostgresCatalogue } from '../storage/postgres/catalogue';
 import { startScratchPostgres } from '../storage/postgres/scratch-server';
 import { charCount, termsOf } from '../terms';
@@ -73,18 +74,23 @@ try {
       const platform = platforms[i % platforms.length];
       return { platform, keyword, couponOnly: false, order, page: 1, mode: 'auto' };
     });
-  const ids = (): SearchRequest[] => {
-    const perPlatform = Math.ceil(GOODS / platforms.length);
-    const out: SearchRequest[] = [];
-    for (const platform of platforms) {
-      let i = 0;
-      for (const g of demoCatalogue(platform as PlatformCode, perPlatform)) {
-        if (i++ % 3310 === 0)
-          out.push({ platform, keyword: g.itemId, couponOnly: false, order: 'sales', page: 1, mode: 'auto' });
+  // Goods as the benchmark samples them: their ids, and searches of some terms of their titles.
+  const perPlatform = Math.ceil(GOODS / platforms.length);
+  const idRequests: SearchRequest[] = [];
+  const termRequests: SearchRequest[] = [];
+  for (const platform of platforms) {
+    let i = 0;
+    for (const g of demoCatalogue(platform as PlatformCode, perPlatform)) {
+      const request = { platform, couponOnly: false, order: 'sales', page: 1, mode: 'auto' } as const;
+      if (i % 3310 === 0) idRequests.push({ ...request, keyword: g.itemId });
+      if (i % 997 === 0) {
+        const count = 2 + ((i / 997) % 5);
+        const keyword = termsQuery(g, count, i / 997);
+        if (termsOf(keyword).length === count) termRequests.push({ ...request, keyword });
       }
+      i++;
     }
-    return out;
-  };
+  }
   const queries = titleQueries();
   const classes: [string, SearchRequest[]][] = [
     ['sales', titles(queries, 'sales')],
@@ -111,7 +117,8 @@ try {
         'sales',
       ),
     ],
-    ['ids', ids()],
+    ['terms', termRequests],
+    ['ids', idRequests],
   ];
   for (const [name, requests] of classes) {
     if (ONLY && !ONLY.includes(name)) continue;

@@ -18,10 +18,11 @@
  * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
  * one; an existing catalogue of the same size there is reused), BENCH_ONLY
  * (some of forms, floor, sales, price, long, pairs, singles, none, terms, ids,
- * instances, cache: only those parts, for short runs while tuning).
+ * instances, cache, or the groups title = sales and price, classes = long to
+ * none, id = ids: only those parts, for short runs while tuning).
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -46,7 +47,34 @@ const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number).filter(Boolean);
-const ONLY = process.env.BENCH_ONLY?.split(',');
+/** Parts of the benchmark that BENCH_ONLY may name, and the groups of them it may name instead. */
+const PARTS = [
+  'forms',
+  'floor',
+  'sales',
+  'price',
+  'long',
+  'pairs',
+  'singles',
+  'none',
+  'terms',
+  'ids',
+  'instances',
+  'cache',
+] as const;
+const GROUPS: Record<string, readonly string[]> = {
+  title: ['sales', 'price'],
+  classes: ['long', 'pairs', 'singles', 'none'],
+  id: ['ids'],
+};
+const ONLY = process.env.BENCH_ONLY?.split(',')
+  .filter(Boolean)
+  .flatMap((name) => GROUPS[name] ?? [name]);
+for (const name of ONLY ?? []) {
+  if (!(PARTS as readonly string[]).includes(name)) {
+    throw new Error(`BENCH_ONLY takes ${[...PARTS, ...Object.keys(GROUPS)].join(', ')}`);
+  }
+}
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
 const here = dirname(fileURLToPath(import.meta.url));
 const CLI = join(here, '..', 'cli.ts');
@@ -58,6 +86,27 @@ function backendOf(argv: string[]): Backend {
   const value = at === -1 ? 'sqlite' : argv[at + 1];
   if (value !== 'sqlite' && value !== 'postgres') throw new Error('--db takes sqlite or postgres');
   return value;
+}
+
+/** Busy and total time of all the machine's cores so far (Linux /proc/stat), to tell a saturated machine. */
+function cpuTimes(): { busy: number; total: number } | undefined {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+    const total = fields.reduce((a, b) => a + b, 0);
+    // idle and iowait
+    return { busy: total - fields[3] - (fields[4] ?? 0), total };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Share of the machine's cores busy between two readings of cpuTimes (anything running, not only ours). */
+function busyShare(
+  before: ReturnType<typeof cpuTimes>,
+  after: ReturnType<typeof cpuTimes>,
+): number | undefined {
+  if (!before || !after || after.total === before.total) return undefined;
+  return (after.busy - before.busy) / (after.total - before.total);
 }
 
 function mib(bytes: number): string {
@@ -406,16 +455,16 @@ async function main(): Promise<void> {
     const floor = floors.length > 0 ? floors.reduce((a, b) => a + b, 0) / floors.length : Number.NaN;
 
     // Scaling: the same catalogue behind 1, 2, 4 … instances, the load spread over them.
-    const scaling: [number, LoadFigures][] = [];
+    // Beside each figure: how busy the whole machine was, and how busy the load generator's core.
+    const scaling: [number, LoadFigures, number | undefined][] = [];
     for (const n of wanted('instances') ? INSTANCES : []) {
       while (instances.length < n) instances.push(await startInstance(catalogue.env));
       const urls = instances.slice(0, n).map((i) => i.origin);
       const connections = CONNECTIONS * Math.max(...INSTANCES);
       console.log(`Loading: title search over ${n} instance(s), ${SECONDS} s, ${connections} connections …`);
-      scaling.push([
-        n,
-        await runLoad({ ...job('POST', titleRequests(queries, 'sales'), urls), connections }),
-      ]);
+      const before = cpuTimes();
+      const load = await runLoad({ ...job('POST', titleRequests(queries, 'sales'), urls), connections });
+      scaling.push([n, load, busyShare(before, cpuTimes())]);
     }
 
     // The cache of finished replies, one fresh instance per run; the floor here carries a search's form body.
@@ -451,7 +500,9 @@ async function main(): Promise<void> {
     console.log(
       `\n${backend} catalogue: ${GOODS.toLocaleString('en')} goods, ${built}, database ${mib(size)}`,
     );
-    console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
+    if (!Number.isNaN(floor)) {
+      console.log(`floor for the ratios: ${floor.toFixed(0)} req/s (mean of the two GET floor runs)`);
+    }
     console.log('the first table without the cache of finished replies: each request reaches the database');
   } finally {
     await Promise.all(instances.map(stopInstance));
@@ -488,21 +539,26 @@ function printCached(
   );
 }
 
-function printScaling(scaling: [number, LoadFigures][]): void {
+function printScaling(scaling: [number, LoadFigures, number | undefined][]): void {
+  const percent = (share: number | undefined) => (share === undefined ? '-' : `${(share * 100).toFixed(0)}%`);
   console.log('');
   console.log(
-    `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}`,
+    `${'instances (title search, sales order)'.padEnd(50)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of one'.padStart(9)}  ${'machine busy'.padStart(12)}  ${'load generator'.padStart(14)}`,
   );
-  for (const [n, f] of scaling) {
+  for (const [n, f, busy] of scaling) {
     console.log(
       `${String(n).padEnd(50)} ${f.requestsPerSecond.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(7)} ${f.p99
         .toFixed(2)
         .padStart(
           7,
         )} ${`${((f.requestsPerSecond / scaling[0][1].requestsPerSecond) * 100).toFixed(0)}%`.padStart(9)}` +
+        `  ${percent(busy).padStart(12)}  ${`${percent(f.generatorCpu)} of a core`.padStart(14)}` +
         (f.errors + f.non2xx > 0 ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : ''),
     );
   }
+  console.log(
+    '  machine busy: all cores, whatever ran on them; a machine near 100% (or a load generator near a whole core) sets the pace, not the instances',
+  );
 }
 
 await main();

@@ -1,9 +1,11 @@
 import '../core/ui/app.css';
 import '../results/list.css';
 import './combined.css';
+import { SHOP_MARKS } from '../assets/images/results';
 import { loadBase } from '../core/base';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
+import { addShopMarks } from '../results/ResultRow';
 import { CombinedView } from './CombinedView';
 import { CombinedListLogic, SCREEN_TITLE } from './combined-logic';
 
@@ -11,6 +13,7 @@ const port = connectScreen();
 if (port) {
   document.title = SCREEN_TITLE;
   const logic = new CombinedListLogic(loadBase(port));
+  addShopMarks(document, SHOP_MARKS);
   mount(<Observed logic={logic} view={() => <CombinedView logic={logic} />} />);
   logic.load();
 }

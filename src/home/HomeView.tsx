@@ -1,4 +1,5 @@
-import { AppLogo } from '../assets/images/logo';
+// A picture file, not inline SVG: the long word mark stays out of the script the home screen starts with.
+import logoAddress from '../assets/images/logo.svg?no-inline';
 import { ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
 import type { HomeLogic, LogoMetrics } from './home-logic';
@@ -40,7 +41,7 @@ export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }
 
       <header class="home-head">
         <h1 class="visually-hidden">Plumo</h1>
-        <AppLogo class="home-logo" />
+        <img class="home-logo" src={logoAddress} width={220} height={72} alt="Plumo" />
         <p class="home-slogan">网购先搜券,方便又省钱</p>
       </header>
 

@@ -7,6 +7,7 @@ import { Observed } from '../core/ui/observed';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { FIRST_ROWS, FOOTER_TEXT, ListView, RECOMMEND_TITLE } from './ListView';
+import * as late from './late-parts';
 import { ListLogic } from './list-logic';
 import * as taps from './list-taps';
 import { LIST_PLATFORMS } from './platforms';
@@ -25,7 +26,7 @@ function mountList(code: 'taobao' | 'jingdong' = 'taobao') {
   const logic = new ListLogic(loadBase(sim.port(`pages/${code}-list.html`)), LIST_PLATFORMS[code]);
   host = document.createElement('div');
   document.body.append(host);
-  act(() => render(<Observed logic={logic} view={() => <ListView logic={logic} />} />, host));
+  act(() => render(<Observed logic={logic} view={() => <ListView logic={logic} late={late} />} />, host));
   logic.useTaps(taps);
   logic.load();
   act(() => sim.ready());

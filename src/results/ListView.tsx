@@ -1,11 +1,10 @@
 import { Component } from 'preact';
 import { PlatformMark } from '../assets/images/marks';
-import { LoadingPicture, NO_RESULT_VIEW_BOX } from '../assets/images/results';
+import { LoadingPicture } from '../assets/images/results';
 import { afterPaint } from '../core/ui/after-paint';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
-import { RetryLine } from '../core/ui/RetryLine';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
-import { RecommendCell, ResultRow } from './ResultRow';
+import { ResultRow } from './ResultRow';
 import type { ResultRowData } from './row';
 import { SearchBar } from './SearchBar';
 
@@ -172,23 +171,11 @@ function Body({
   logic: ListLogic;
   late: ListLateParts | undefined;
 }) {
-  if (body.kind === 'loading') {
-    return (
-      <li class="list-loading">
-        <LoadingPicture class="list-loading-picture" />
-        {body.failed && <RetryLine onRetry={() => logic.retry()} />}
-      </li>
-    );
-  }
-  if (body.kind === 'none') {
+  if (body.kind === 'rows') return <Rows rows={body.rows} footer={body.footer} more={more} logic={logic} />;
+  if (body.kind === 'none' && late) {
     return (
       <li class={body.fullHeight ? 'list-none full' : 'list-none'}>
-        {late ? (
-          <late.NoResultPicture kind={body.picture} class="list-none-picture" />
-        ) : (
-          // The picture's space, until its module is there.
-          <svg viewBox={NO_RESULT_VIEW_BOX} class="list-none-picture" aria-hidden="true" />
-        )}
+        <late.NoResultPicture kind={body.picture} class="list-none-picture" />
         <p class="list-none-msg">{body.msg}</p>
         <button type="button" class="list-none-back" onClick={() => logic.tapBackLink()}>
           {logic.platform.back.label}
@@ -196,7 +183,13 @@ function Body({
       </li>
     );
   }
-  return <Rows rows={body.rows} footer={body.footer} more={more} logic={logic} />;
+  // The no-result view waits for its parts under the loading placeholder, as does the retry line.
+  return (
+    <li class="list-loading">
+      <LoadingPicture class="list-loading-picture" />
+      {body.kind === 'loading' && body.failed && late && <late.RetryLine onRetry={() => logic.retry()} />}
+    </li>
+  );
 }
 
 export function ListView({ logic, late }: { logic: ListLogic; late?: ListLateParts }) {
@@ -287,9 +280,10 @@ export function ListView({ logic, late }: { logic: ListLogic; late?: ListLatePar
               <DashedTitle text={RECOMMEND_TITLE} />
             </h2>
             <ul class="list-grid">
-              {s.cells.map((cell, index) => (
-                <RecommendCell key={index} data={cell} onTap={() => logic.tapCell(index)} />
-              ))}
+              {late &&
+                s.cells.map((cell, index) => (
+                  <late.RecommendCell key={index} data={cell} onTap={() => logic.tapCell(index)} />
+                ))}
             </ul>
           </section>
         )}

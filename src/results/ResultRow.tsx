@@ -1,41 +1,32 @@
 /**
- * The result row and the recommendation cell: plain display data in, one
- * tappable unit out. Any list screen can fill them from its own field table.
+ * The result row (and the parts the recommendation cell shares with it):
+ * plain display data in, one tappable unit out. Any list screen can fill it
+ * from its own field table.
  *
  * A list may hold a hundred rows, so a row is one component with few nodes:
  * the "￥" signs and the shop mark come from style rules.
  */
 import './result-row.css';
 import type { ComponentChildren, JSX } from 'preact';
-import { SHOP_MARK_URLS, type ShopIconKind, shopMarkLabel } from '../assets/images/results';
+import { type ShopMark, shopMarkRule } from '../assets/images/results';
 import type { ResultRowData } from './row';
 
 export type { ResultRowData };
 
-/** The shop marks as style rules with their spoken names, added to the page once. */
-function addShopMarks(doc: Document): void {
+/** Adds the style rules of the shop marks the screen's rows can show; once, when the screen starts. */
+export function addShopMarks(doc: Document, marks: readonly ShopMark[]): void {
   const sheet = new CSSStyleSheet();
-  const kinds = Object.keys(SHOP_MARK_URLS) as ShopIconKind[];
-  sheet.replaceSync(
-    kinds
-      .map(
-        (kind) =>
-          `.rr-shop-${kind}::before{content:url("${SHOP_MARK_URLS[kind]}") / "${shopMarkLabel(kind)}"}`,
-      )
-      .join('\n'),
-  );
+  sheet.replaceSync(marks.map(shopMarkRule).join('\n'));
   doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
 }
 
-if (typeof document !== 'undefined') addShopMarks(document);
-
-function picture(src: string, className: string) {
+export function picture(src: string, className: string) {
   // Without an address the grey tile stands alone.
   return src === '' ? <span class={className} /> : <img class={className} loading="lazy" alt="" src={src} />;
 }
 
 /** The after-coupon (or only) price, and the struck price before the coupon. */
-function prices(data: ResultRowData) {
+export function prices(data: ResultRowData) {
   return (
     <>
       <b class="rr-price">{data.price}</b>
@@ -44,7 +35,7 @@ function prices(data: ResultRowData) {
   );
 }
 
-const shop = (data: ResultRowData) => (
+export const shop = (data: ResultRowData) => (
   <span class={`rr-shop rr-shop-${data.shopIcon}`}>{data.shopTitle}</span>
 );
 
@@ -81,24 +72,6 @@ export function ResultRow({
         {shop(data)}
       </button>
       {aside}
-    </li>
-  );
-}
-
-/** One goods item of the two-per-line recommendation grid. */
-export function RecommendCell({ data, onTap }: { data: ResultRowData; onTap: () => void }) {
-  return (
-    <li class="rc">
-      <button type="button" class="rc-tap" onClick={onTap}>
-        {picture(data.picture, 'rc-pic')}
-        <span class="rc-title">{data.title}</span>
-        <span class="rc-coupon">
-          {data.badge !== undefined && <span class="rr-badge">{data.badge}</span>}
-          <span class="rr-count">{data.count}</span>
-        </span>
-        <span class="rc-prices">{prices(data)}</span>
-        {shop(data)}
-      </button>
     </li>
   );
 }

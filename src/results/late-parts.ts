@@ -1,5 +1,12 @@
 /**
  * The parts of a result list that a search shows only sometimes and never at
- * the start: the no-result pictures. Fetched after the list's first paint.
+ * the start: the no-result view's picture, the retry line of a failed
+ * search and the recommendation cells, with their styles. Fetched after the
+ * list's first paint; until then those states show the loading placeholder
+ * and the recommendations their title alone.
  */
+import './list-later.css';
+
 export { NoResultPicture } from '../assets/images/no-result';
+export { RetryLine } from '../core/ui/RetryLine';
+export { RecommendCell } from './RecommendCell';

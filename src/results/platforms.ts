@@ -4,6 +4,13 @@
  * so the platforms can be compared by reading one entry beside the other.
  */
 import type { NoResultKind } from '../assets/images/no-result';
+import {
+  JD_SHOP_MARK,
+  PDD_SHOP_MARK,
+  type ShopMark,
+  TAOBAO_SHOP_MARK,
+  TMALL_SHOP_MARK,
+} from '../assets/images/results';
 import type { SearchField } from '../contract/endpoints';
 import type { GoodsField } from '../contract/goods';
 import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
@@ -62,6 +69,8 @@ export interface ListPlatform {
   row: Record<Operation, RowFields>;
   /** Which fields fill a recommendation cell. */
   cell: RowFields;
+  /** The marks its rows and cells can show before a shop name. */
+  shopMarks: readonly ShopMark[];
   /** A recommendation tap: Taobao hands over to its app (or the web page view); the others open the coupon link. */
   recommendTap: 'taobao-handover' | 'open-link';
   /** Text and address of the no-result view's link back to the platform. */
@@ -120,6 +129,7 @@ export const TAOBAO_LIST: ListPlatform = {
   recommendAtStart: false,
   row: everyTab(taobaoRow),
   cell: taobaoRow,
+  shopMarks: [TAOBAO_SHOP_MARK, TMALL_SHOP_MARK],
   recommendTap: 'taobao-handover',
   back: { label: '返回淘宝', url: settings.taobaoBackUrl },
 };
@@ -153,6 +163,7 @@ export const JINGDONG_LIST: ListPlatform = {
   recommendAtStart: true,
   row: everyTab(jdRow),
   cell: jdRow,
+  shopMarks: [JD_SHOP_MARK],
   recommendTap: 'open-link',
   back: { label: '返回京东', url: settings.jingdongBackUrl },
 };
@@ -180,6 +191,7 @@ export const PINDUODUO_LIST: ListPlatform = {
     list_price_show: pddRow('juanhou_price'),
   },
   cell: pddRow('juanhou_price'),
+  shopMarks: [PDD_SHOP_MARK],
   recommendTap: 'open-link',
   back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },
 };

@@ -6,6 +6,7 @@ import { connectScreen, mount } from '../core/ui/screen';
 import { type ListLateParts, ListView } from './ListView';
 import { ListLogic } from './list-logic';
 import type { ListPlatform } from './platforms';
+import { addShopMarks } from './ResultRow';
 
 /** When a reply's rows reach the screen state (read by the benchmark, beside the view's marks). */
 export const REPLY_MARK = 'plumo:results-reply';
@@ -15,6 +16,7 @@ export function startListScreen(platform: ListPlatform): void {
   const port = connectScreen();
   if (!port) return;
   const base = loadBase(port);
+  addShopMarks(document, platform.shopMarks);
   const logic = new ListLogic(base, platform);
   let body = logic.state.body;
   logic.subscribe(() => {

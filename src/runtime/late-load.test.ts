@@ -71,12 +71,12 @@ describe('a later import', () => {
     expect([first.value, second.value]).toEqual([1, 2]);
   });
 
-  it('announces its scripts without waiting for them', async () => {
+  it('leaves a listed script to the import itself', async () => {
     const { doc, to } = fakeDocument();
     const seen = watch(lateLoader(doc)(async () => 'part', ['../shared.js'], IMPORTER));
     await settle();
     expect(seen.state).toBe('done');
-    expect(to('https://app.test/assets/shared.js').map((link) => link.rel)).toEqual(['modulepreload']);
+    expect(to('https://app.test/assets/shared.js')).toEqual([]);
   });
 
   it('fails with a sheet that does not load, and tries that sheet again at the next import', async () => {

@@ -1,10 +1,10 @@
 /**
  * How a page fetches a part that it imports later (after its first paint, or
- * on a tap): the build wraps each such import in `lateLoad`, with the files
- * that part needs beside its own script. Style sheets are linked and waited
- * for, so the part is never drawn unstyled; scripts are announced with a
- * module preload, so the part's own imports download beside it instead of
- * after it. What the page has linked already is not linked again.
+ * on a tap): the build wraps each such import in `lateLoad`, with the style
+ * sheets that part needs. They are linked and waited for, so the part is never
+ * drawn unstyled; what the page has linked already is not linked again. The
+ * scripts a part imports are the page's own and the common chunk, which the
+ * page has loaded at its start.
  */
 
 /** The part of a document that the loader touches. */
@@ -22,26 +22,23 @@ export type LateLoad = <T>(
  * fails the import, and is tried again at the next import that needs it.
  */
 export function lateLoader(doc: LinkingDocument): LateLoad {
-  /** The style sheets and preloads linked so far, by address. */
+  /** The style sheets linked so far, by address. */
   const linked = new Map<string, Promise<void>>();
 
   const link = (href: string): Promise<void> => {
     const element = doc.createElement('link');
-    const sheet = href.endsWith('.css');
-    element.rel = sheet ? 'stylesheet' : 'modulepreload';
-    // Fetched as the page's own scripts and styles are, so the browser's copy serves both.
+    element.rel = 'stylesheet';
+    // Fetched as the page's own styles are, so the browser's copy serves both.
     element.crossOrigin = '';
     element.href = href;
-    const done = sheet
-      ? new Promise<void>((resolve, reject) => {
-          element.onload = () => resolve();
-          element.onerror = () => {
-            linked.delete(href);
-            element.remove();
-            reject(new Error(`the style sheet ${href} did not load`));
-          };
-        })
-      : Promise.resolve();
+    const done = new Promise<void>((resolve, reject) => {
+      element.onload = () => resolve();
+      element.onerror = () => {
+        linked.delete(href);
+        element.remove();
+        reject(new Error(`the style sheet ${href} did not load`));
+      };
+    });
     doc.head.append(element);
     return done;
   };
@@ -52,7 +49,8 @@ export function lateLoader(doc: LinkingDocument): LateLoad {
     const waits = deps.map((dep) => {
       const href = new URL(dep, importer).href;
       let wait = linked.get(href);
-      if (!wait && !present.has(href)) {
+      // A script the build still lists comes with the import itself.
+      if (!wait && !present.has(href) && href.endsWith('.css')) {
         wait = link(href);
         linked.set(href, wait);
       }

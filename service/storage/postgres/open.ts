@@ -6,12 +6,8 @@ import { migrationFiles } from '../sqlite/open';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/**
- * Connections per service process, unless DATABASE_POOL_SIZE says otherwise:
- * the same again is shared out over its query workers, four each by default,
- * so that the searches a worker answers at once do not wait for a connection.
- */
-export const DEFAULT_POOL_SIZE = 16;
+/** Connections per service process, unless DATABASE_POOL_SIZE says otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
 
 /** Advisory lock keys: every writer of the catalogue and the migrations take one, so they go one at a time. */
 export const LOCKS = { migrations: 7_130_001, catalogue: 7_130_002 } as const;

@@ -1,7 +1,7 @@
 /**
  * Title searches on PostgreSQL, planned here rather than by the planner.
  *
- * A tier's goods are found in one of two ways:
+ * A tier's goods are found in one of three ways:
  * - gathered: through the indexes (trigrams of the match text for terms of
  *   three characters or more, the GIN index of grams for shorter ones), all
  *   matches at once, then sorted. Cheap when there are few.
@@ -9,11 +9,16 @@
  *   price) and tested one by one, stopping once the page is full. Cheap when
  *   matches are many, and the only way a frequent word's first page is read
  *   without fetching every match.
+ * - read band by band (price order): goods of one kind keep to a band of
+ *   prices, which a walk meets late or thinly. An index of each goods item's
+ *   grams with its price band finds the matches within a stretch of bands;
+ *   stretches follow one another in the page's order until the page is full.
  * The choice follows gram_counts: how many goods hold each character and
  * pair. A term of one or two characters is counted exactly; a longer one is
  * held by no more goods than its rarest pair. A walk reads a bounded number
  * of goods; when that bound is reached before the page is full (the estimate
- * was too high) the search is gathered after all, so either way the answer is
+ * was too high) the search is gathered after all, and so is one whose bands
+ * do not fill the page in a few stretches, so every way the answer is
  * complete. A term some of whose grams no goods hold matches nothing, and no
  * goods are read.
  *
@@ -305,9 +310,9 @@ type MatchRow = [...ListedRow, number, number, string];
 /**
  * Statements whose plan the SQL itself fixes, whatever the values: walks
  * (one index read in order), and gathers of one form (its one index). These
- * are named, prepared once per connection and planned once; other gathers
- * are planned for their values every time, as the planner then chooses
- * which of the forms' indexes to read. Walks of many forms stay unnamed too,
+ * are named, prepared once per connection, and the server may keep one plan
+ * for them; other gathers are planned for their values every time, as the
+ * planner then chooses which of the forms' indexes to read. Walks of many forms stay unnamed too,
  * so that the statements a connection keeps stay few.
  */
 function fixedPlan(tier: Tier, plan: Plan): boolean {

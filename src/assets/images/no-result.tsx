@@ -4,7 +4,6 @@
  * first paint.
  */
 import type { JSX } from 'preact';
-import { NO_RESULT_VIEW_BOX } from './results';
 
 type SvgProps = JSX.SVGAttributes<SVGSVGElement>;
 
@@ -78,13 +77,7 @@ const NO_RESULT_ART: Record<NoResultKind, () => JSX.Element> = {
 export function NoResultPicture({ kind, ...props }: { kind: NoResultKind } & SvgProps) {
   const Art = NO_RESULT_ART[kind];
   return (
-    <svg
-      viewBox={NO_RESULT_VIEW_BOX}
-      role="img"
-      aria-label={NO_RESULT_LABEL[kind]}
-      data-picture={kind}
-      {...props}
-    >
+    <svg viewBox="0 0 200 140" role="img" aria-label={NO_RESULT_LABEL[kind]} data-picture={kind} {...props}>
       <ellipse cx="100" cy="126" rx="70" ry="8" fill="#f1f1f4" />
       <Art />
     </svg>

@@ -47,54 +47,65 @@ export function LoadingPicture(props: SvgProps) {
   );
 }
 
-/** The box of every no-result picture (no-result.tsx), for the space a list keeps for one. */
-export const NO_RESULT_VIEW_BOX = '0 0 200 140';
-
 /** The mark before a shop name. */
 export type ShopIconKind = 'taobao' | 'tmall' | 'jd' | 'pdd';
 
-const SHOP_MARKS: Record<ShopIconKind, { fill: string; glyph: string; label: string }> = {
-  // a bag with its handle
-  taobao: {
-    fill: '#ff6a00',
-    glyph: 'M4.5 6.5h7l.6 6a1 1 0 0 1-1 1H4.9a1 1 0 0 1-1-1zm2-1a1.5 1.5 0 0 1 3 0h1a2.5 2.5 0 0 0-5 0z',
-    label: '淘宝',
-  },
-  // a cat's head with two ears
-  tmall: {
-    fill: '#e8232a',
-    glyph:
-      'M3.5 4.2 6 6.2h4l2.5-2V12a1 1 0 0 1-1 1h-7a1 1 0 0 1-1-1zM6 9.2a.9.9 0 1 0 0 .1zm4 0a.9.9 0 1 0 0 .1z',
-    label: '天猫',
-  },
-  // a cart
-  jd: {
-    fill: '#e4393c',
-    glyph:
-      'M3 4h1.8l.5 1.5H13l-1.2 4.3a1 1 0 0 1-1 .7H6.4a1 1 0 0 1-1-.7zM6.5 11.5a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm4 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2z',
-    label: '京东',
-  },
-  // a heart: buying together
-  pdd: {
-    fill: '#e02e24',
-    glyph: 'M8 13 3.9 9a2.6 2.6 0 0 1 3.7-3.7L8 5.7l.4-.4A2.6 2.6 0 0 1 12.1 9z',
-    label: '拼多多',
-  },
+/** A shop mark: its tile colour, its white glyph on a 16 × 16 grid, and its spoken name. */
+export interface ShopMark {
+  kind: ShopIconKind;
+  fill: string;
+  glyph: string;
+  label: string;
+}
+
+/** A bag with its handle. */
+export const TAOBAO_SHOP_MARK: ShopMark = {
+  kind: 'taobao',
+  fill: '#ff6a00',
+  glyph: 'M4.5 6.5h7l.6 6a1 1 0 0 1-1 1H4.9a1 1 0 0 1-1-1zm2-1a1.5 1.5 0 0 1 3 0h1a2.5 2.5 0 0 0-5 0z',
+  label: '淘宝',
 };
 
-const markSvg = (kind: ShopIconKind) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 16 16"><rect width="16" height="16" rx="4" fill="${SHOP_MARKS[kind].fill}"/><path d="${SHOP_MARKS[kind].glyph}" fill="#fff" fill-rule="evenodd"/></svg>`;
+/** A cat's head with two ears. */
+export const TMALL_SHOP_MARK: ShopMark = {
+  kind: 'tmall',
+  fill: '#e8232a',
+  glyph:
+    'M3.5 4.2 6 6.2h4l2.5-2V12a1 1 0 0 1-1 1h-7a1 1 0 0 1-1-1zM6 9.2a.9.9 0 1 0 0 .1zm4 0a.9.9 0 1 0 0 .1z',
+  label: '天猫',
+};
+
+/** A cart. */
+export const JD_SHOP_MARK: ShopMark = {
+  kind: 'jd',
+  fill: '#e4393c',
+  glyph:
+    'M3 4h1.8l.5 1.5H13l-1.2 4.3a1 1 0 0 1-1 .7H6.4a1 1 0 0 1-1-.7zM6.5 11.5a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm4 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2z',
+  label: '京东',
+};
+
+/** A heart: buying together. */
+export const PDD_SHOP_MARK: ShopMark = {
+  kind: 'pdd',
+  fill: '#e02e24',
+  glyph: 'M8 13 3.9 9a2.6 2.6 0 0 1 3.7-3.7L8 5.7l.4-.4A2.6 2.6 0 0 1 12.1 9z',
+  label: '拼多多',
+};
+
+/** Every shop mark, for the screens that show goods of every platform. */
+export const SHOP_MARKS: readonly ShopMark[] = [
+  TAOBAO_SHOP_MARK,
+  TMALL_SHOP_MARK,
+  JD_SHOP_MARK,
+  PDD_SHOP_MARK,
+];
 
 /**
- * A shop mark as a picture address, for lists that draw many rows: a style
- * rule shows it, instead of three SVG nodes in every row.
+ * A shop mark as a style rule for the shop line of its kind, with its spoken
+ * name: lists draw many rows, and a rule shows the picture instead of three
+ * SVG nodes in every row.
  */
-export const SHOP_MARK_URLS: Record<ShopIconKind, string> = {
-  taobao: `data:image/svg+xml,${encodeURIComponent(markSvg('taobao'))}`,
-  tmall: `data:image/svg+xml,${encodeURIComponent(markSvg('tmall'))}`,
-  jd: `data:image/svg+xml,${encodeURIComponent(markSvg('jd'))}`,
-  pdd: `data:image/svg+xml,${encodeURIComponent(markSvg('pdd'))}`,
-};
-
-/** The shop mark's name, for screen readers. */
-export const shopMarkLabel = (kind: ShopIconKind): string => SHOP_MARKS[kind].label;
+export function shopMarkRule(mark: ShopMark): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 16 16"><rect width="16" height="16" rx="4" fill="${mark.fill}"/><path d="${mark.glyph}" fill="#fff" fill-rule="evenodd"/></svg>`;
+  return `.rr-shop-${mark.kind}::before{content:url("data:image/svg+xml,${encodeURIComponent(svg)}") / "${mark.label}"}`;
+}
