@@ -18,7 +18,8 @@
  * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
  * one; an existing catalogue of the same size there is reused), BENCH_ONLY
  * (some of forms, floor, sales, price, long, pairs, singles, none, terms, ids,
- * instances, cache: only those parts, for short runs while tuning).
+ * instances, cache, or the groups title = sales and price, classes = long to
+ * none, id = ids: only those parts, for short runs while tuning).
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -46,7 +47,34 @@ const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number).filter(Boolean);
-const ONLY = process.env.BENCH_ONLY?.split(',');
+/** Parts of the benchmark that BENCH_ONLY may name, and the groups of them it may name instead. */
+const PARTS = [
+  'forms',
+  'floor',
+  'sales',
+  'price',
+  'long',
+  'pairs',
+  'singles',
+  'none',
+  'terms',
+  'ids',
+  'instances',
+  'cache',
+] as const;
+const GROUPS: Record<string, readonly string[]> = {
+  title: ['sales', 'price'],
+  classes: ['long', 'pairs', 'singles', 'none'],
+  id: ['ids'],
+};
+const ONLY = process.env.BENCH_ONLY?.split(',')
+  .filter(Boolean)
+  .flatMap((name) => GROUPS[name] ?? [name]);
+for (const name of ONLY ?? []) {
+  if (!(PARTS as readonly string[]).includes(name)) {
+    throw new Error(`BENCH_ONLY takes ${[...PARTS, ...Object.keys(GROUPS)].join(', ')}`);
+  }
+}
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
 const here = dirname(fileURLToPath(import.meta.url));
 const CLI = join(here, '..', 'cli.ts');
