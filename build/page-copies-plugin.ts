@@ -65,6 +65,18 @@ export function pageCopies(options: { root: string; shell: string; shared: RegEx
         },
       };
     },
+    generateBundle(_options, bundle) {
+      // A file that a common module imports as well as a screen would run twice in that screen.
+      const ids = Object.values(bundle).flatMap((output) =>
+        output.type === 'chunk' ? output.moduleIds : [],
+      );
+      const plain = new Set(ids.filter((id) => !id.includes(COPY)));
+      const screenCopies = ids.filter((id) => id.includes(COPY) && pageOf(root, id) !== shell);
+      const twice = [...new Set(screenCopies.map((id) => id.split(COPY)[0]))].filter((file) =>
+        plain.has(file),
+      );
+      if (twice.length) this.error(`imported both by the common chunk and by screens: ${twice.join(', ')}`);
+    },
     load(id) {
       // A data file's copy is still read as data.
       const [file, query] = id.split(COPY);

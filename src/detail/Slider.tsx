@@ -158,15 +158,10 @@ export class Slider extends Component<SliderProps, SliderState> {
             <div key={i} class="slider-slide" aria-hidden={i !== position}>
               <span class="visually-hidden">{slideName(i, n)}</span>
               <SlidePlaceholder class="slider-ground" />
-              {picture && (
-                <img
-                  src={picture}
-                  alt=""
-                  draggable={false}
-                  loading={i <= 2 ? 'eager' : 'lazy'}
-                  decoding="async"
-                />
-              )}
+              {/* Lazy even in view: such a picture loads once its slide is laid out, but never holds the
+                  page's load event, on which the window is shown (a reply that came before that event
+                  would otherwise keep the screen off until its pictures were in). */}
+              {picture && <img src={picture} alt="" draggable={false} loading="lazy" decoding="async" />}
             </div>
           ))}
         </div>

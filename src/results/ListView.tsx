@@ -279,12 +279,13 @@ export function ListView({ logic, late }: { logic: ListLogic; late?: ListLatePar
             <h2 class="list-recommend-title">
               <DashedTitle text={RECOMMEND_TITLE} />
             </h2>
-            <ul class="list-grid">
-              {late &&
-                s.cells.map((cell, index) => (
+            {late && (
+              <ul class="list-grid">
+                {s.cells.map((cell, index) => (
                   <late.RecommendCell key={index} data={cell} onTap={() => logic.tapCell(index)} />
                 ))}
-            </ul>
+              </ul>
+            )}
           </section>
         )}
       </main>
