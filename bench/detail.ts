@@ -4,7 +4,7 @@
  * and draws the same blocks.
  */
 import type { Frame } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
+import { type BenchContext, frameOf, markTime, median, RUNS, TAP_LIST_FIELDS, TAP_QUERY } from './harness';
 
 type Item = Record<string, string | number>;
 
@@ -50,16 +50,6 @@ fetch('detail-reply.json', { method: 'POST', headers: { 'content-type': 'applica
   });
 </script>`;
 
-/** What the Taobao list sends for a search from the home screen (see results.ts). */
-const QUERY = '蓝牙耳机';
-const LIST_FIELDS = {
-  page: '1',
-  keyword: QUERY,
-  coupon: '0',
-  volume: 'total_sales_desc',
-  relationId: '2654901234',
-};
-
 /** Waits until `frame`'s thread has nothing left to do (its pictures in, its later work done). */
 const settled = (frame: Frame) =>
   frame.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5000 })));
@@ -78,7 +68,7 @@ async function rowTapToDetail(ctx: BenchContext, itemId: string): Promise<number
   // A row is tapped well after the start: the start's own tail (the offline copy fetching every file
   // of the build) is over by then, as the bare page has none.
   await home.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-  await home.locator('input[type=search]').fill(QUERY);
+  await home.locator('input[type=search]').fill(TAP_QUERY);
   await home.locator('.home-go').click();
   const list = await frameOf(page, /\/taobao-list\.html/);
   await markTime(page, list, 'plumo:results-rows');
@@ -99,7 +89,7 @@ async function rowTapToDetail(ctx: BenchContext, itemId: string): Promise<number
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
-  const search = await post(ctx.origin, '/Tb/search', LIST_FIELDS);
+  const search = await post(ctx.origin, '/Tb/search', TAP_LIST_FIELDS);
   const item = ((search.data as Item[]) ?? [])[0];
   if (!item) throw new Error('no Taobao goods in the demo catalogue');
   const fields = {

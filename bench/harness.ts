@@ -167,3 +167,13 @@ export async function createContext(browser: Browser, origin: string): Promise<B
     },
   };
 }
+
+/** The search the tap benchmarks make from the home screen, and the fields the Taobao list sends for it. */
+export const TAP_QUERY = '蓝牙耳机';
+export const TAP_LIST_FIELDS = {
+  page: '1',
+  keyword: TAP_QUERY,
+  coupon: '0',
+  volume: 'total_sales_desc',
+  relationId: '2654901234',
+};

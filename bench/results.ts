@@ -5,24 +5,15 @@
  * draw 100 rows, without throttling.
  */
 import type { Frame, Page } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, RUNS } from './harness';
+import { type BenchContext, frameOf, markTime, median, RUNS, TAP_LIST_FIELDS, TAP_QUERY } from './harness';
 
 type Item = Record<string, string | number>;
-
-const QUERY = '蓝牙耳机';
-const FIELDS = {
-  page: '1',
-  keyword: QUERY,
-  coupon: '0',
-  volume: 'total_sales_desc',
-  relationId: '2654901234',
-};
 
 async function search(origin: string): Promise<{ data: Item[] } & Record<string, unknown>> {
   const response = await fetch(`${origin}/api/Tb/search`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(FIELDS).toString(),
+    body: new URLSearchParams(TAP_LIST_FIELDS).toString(),
   });
   return (await response.json()) as { data: Item[] } & Record<string, unknown>;
 }
@@ -58,7 +49,7 @@ async function tapToRows(ctx: BenchContext): Promise<number> {
   await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
   const home = await frameOf(page, /\/app\/index\.html/);
   await markTime(page, home, 'plumo:home-usable');
-  await home.locator('input[type=search]').fill(QUERY);
+  await home.locator('input[type=search]').fill(TAP_QUERY);
   // The time is taken in the home screen right before its button's click runs.
   const tapped = await frame(page, home, () => {
     const at = performance.timeOrigin + performance.now();
@@ -90,7 +81,7 @@ async function bareTapToRows(ctx: BenchContext, host: string): Promise<number> {
     iframe.src = `list-frame.html?${query}`;
     document.body.append(iframe);
     return at;
-  }, new URLSearchParams(FIELDS).toString());
+  }, new URLSearchParams(TAP_LIST_FIELDS).toString());
   const painted = await markTime(page, await frameOf(page, /list-frame\.html/), 'bare-rows');
   await context.close();
   return painted - tapped;
@@ -113,7 +104,7 @@ async function hundredRows(ctx: BenchContext, items: Item[]): Promise<Draw[]> {
     title: `${items[n % items.length].title} 第${n + 1}件`,
   }));
   const reply = JSON.stringify({ code: 200, is_tips: 0, data: hundred, recommend_has_coupon: [] });
-  const context = await ctx.newContext({ PART: '淘宝', KEYWORDS: QUERY });
+  const context = await ctx.newContext({ PART: '淘宝', KEYWORDS: TAP_QUERY });
   const page = await context.newPage();
   await page.route('**/api/Tb/search', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
@@ -155,7 +146,7 @@ async function hundredRows(ctx: BenchContext, items: Item[]): Promise<Draw[]> {
 
 export async function run(ctx: BenchContext): Promise<void> {
   const reply = await search(ctx.origin);
-  if (!reply.data?.length) throw new Error(`no Taobao goods for ${QUERY} in the demo catalogue`);
+  if (!reply.data?.length) throw new Error(`no Taobao goods for ${TAP_QUERY} in the demo catalogue`);
   ctx.barePage('list-reply.json', JSON.stringify(reply));
   ctx.barePage('list-frame.html', BARE_FRAME);
   const host = ctx.barePage('list-host.html', '<!doctype html><meta charset="utf-8"><body style="margin:0">');
