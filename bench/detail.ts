@@ -4,7 +4,16 @@
  * and draws the same blocks.
  */
 import type { Frame } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, RUNS, TAP_LIST_FIELDS, TAP_QUERY } from './harness';
+import {
+  type BenchContext,
+  frameOf,
+  markTime,
+  median,
+  RUNS,
+  TAP_LIST_FIELDS,
+  TAP_QUERY,
+  usableHome,
+} from './harness';
 
 type Item = Record<string, string | number>;
 
@@ -59,12 +68,7 @@ const settled = (frame: Frame) =>
  * once the list has settled; the time on the top page's clock from the tap to the detail's mark.
  */
 async function rowTapToDetail(ctx: BenchContext, itemId: string): Promise<number> {
-  const context = await ctx.newContext();
-  const page = await context.newPage();
-  await ctx.throttle(page);
-  await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-  const home = await frameOf(page, /\/app\/index\.html/);
-  await markTime(page, home, 'plumo:home-usable');
+  const { context, page, home } = await usableHome(ctx);
   // A row is tapped well after the start: the start's own tail (the offline copy fetching every file
   // of the build) is over by then, as the bare page has none.
   await home.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));

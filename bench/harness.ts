@@ -177,3 +177,16 @@ export const TAP_LIST_FIELDS = {
   volume: 'total_sales_desc',
   relationId: '2654901234',
 };
+
+/** A fresh, throttled shopper's phone with the app started and its home screen usable. */
+export async function usableHome(
+  ctx: BenchContext,
+): Promise<{ context: BrowserContext; page: Page; home: Frame }> {
+  const context = await ctx.newContext();
+  const page = await context.newPage();
+  await ctx.throttle(page);
+  await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
+  const home = await frameOf(page, /\/app\/index\.html/);
+  await markTime(page, home, 'plumo:home-usable');
+  return { context, page, home };
+}

@@ -5,7 +5,16 @@
  * draw 100 rows, without throttling.
  */
 import type { Frame, Page } from 'playwright-core';
-import { type BenchContext, frameOf, markTime, median, RUNS, TAP_LIST_FIELDS, TAP_QUERY } from './harness';
+import {
+  type BenchContext,
+  frameOf,
+  markTime,
+  median,
+  RUNS,
+  TAP_LIST_FIELDS,
+  TAP_QUERY,
+  usableHome,
+} from './harness';
 
 type Item = Record<string, string | number>;
 
@@ -43,12 +52,7 @@ fetch('list-reply.json', { method: 'POST', headers: { 'content-type': 'applicati
 </script>`;
 
 async function tapToRows(ctx: BenchContext): Promise<number> {
-  const context = await ctx.newContext();
-  const page = await context.newPage();
-  await ctx.throttle(page);
-  await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-  const home = await frameOf(page, /\/app\/index\.html/);
-  await markTime(page, home, 'plumo:home-usable');
+  const { context, page, home } = await usableHome(ctx);
   await home.locator('input[type=search]').fill(TAP_QUERY);
   // The time is taken in the home screen right before its button's click runs.
   const tapped = await frame(page, home, () => {
