@@ -57,9 +57,10 @@ export async function transaction<T>(pool: pg.Pool, fn: (client: pg.PoolClient) 
 /**
  * Applies the numbered files of migrations/ that this database has not seen,
  * in one transaction under a lock: instances starting at once apply them once.
+ * Tells whether it applied any.
  */
-export async function migrate(pool: pg.Pool): Promise<void> {
-  await transaction(pool, async (client) => {
+export async function migrate(pool: pg.Pool): Promise<boolean> {
+  return transaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.migrations]);
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at text NOT NULL)',
@@ -69,8 +70,10 @@ export async function migrate(pool: pg.Pool): Promise<void> {
         (r) => r.version,
       ),
     );
+    let any = false;
     for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
       if (applied.has(version)) continue;
+      any = true;
       await client.query(sql);
       await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
         version,
@@ -78,5 +81,6 @@ export async function migrate(pool: pg.Pool): Promise<void> {
         new Date().toISOString(),
       ]);
     }
+    return any;
   });
 }

@@ -217,4 +217,13 @@ export async function analyze(pool: pg.Pool): Promise<void> {
   // into the indexes proper: every search would read those lists through otherwise.
   await pool.query('VACUUM ANALYZE goods');
   await pool.query('ANALYZE gram_counts');
+  await vacuumPostings(pool);
+}
+
+/**
+ * Marks the postings' pages all-visible (and counts them for the planner):
+ * searches read postings from their indexes alone only on such pages.
+ */
+export async function vacuumPostings(pool: pg.Pool): Promise<void> {
+  await pool.query('VACUUM ANALYZE gram_postings');
 }
