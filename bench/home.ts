@@ -51,11 +51,39 @@ const PAINTED = (mark: string) =>
   `<script>requestAnimationFrame(() => setTimeout(() => performance.mark("${mark}"), 0))</script>`;
 
 /**
- * The floor of this design, whatever the scripts do: the built shell page and home page with every
- * script taken out, the home page holding the markup the home screen draws, each with its own style
- * sheets (copied beside them). Returns its address on the baseline server.
+ * The floor of this design, whatever the screens' scripts do: the built shell page and home page, the
+ * home page holding the markup the home screen draws and no script, each with its own style sheets
+ * (copied beside them). With `shellScript` the shell page keeps its script (copied beside it too), so
+ * the two floors together show what the shell's own script costs. Returns its address on the baseline
+ * server.
  */
-async function scriptlessCopy(ctx: BenchContext): Promise<string> {
+function floorCopy(ctx: BenchContext, drawn: string, folder: string, shellScript: boolean): string {
+  const withoutScripts = (html: string) =>
+    html
+      .replace(/<script\b[^>]*>[^<]*<\/script>\s*/g, '')
+      .replace(/<link rel="(modulepreload|manifest|icon)"[^>]*>\s*/g, '');
+  const copyFiles = (html: string, from: string, pattern: RegExp) => {
+    for (const [, href] of html.matchAll(pattern))
+      ctx.barePage(join(folder, from, href), readFileSync(join(DIST, from, href), 'utf8'));
+  };
+  const builtShell = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const shell = shellScript
+    ? builtShell.replace(/<link rel="(modulepreload|manifest|icon)"[^>]*>\s*/g, '')
+    : withoutScripts(builtShell);
+  const home = withoutScripts(readFileSync(join(DIST, 'app', 'index.html'), 'utf8')).replace(
+    /<div id="app"><\/div>/,
+    `${drawn}${PAINTED('floor-usable')}`,
+  );
+  copyFiles(shell, '', /<link rel="stylesheet"[^>]*href="([^"]+)"/g);
+  // The shell's script imports nothing at its start (see the page-weight benchmark).
+  copyFiles(shell, '', /<script type="module"[^>]*src="([^"]+)"/g);
+  copyFiles(home, 'app', /<link rel="stylesheet"[^>]*href="([^"]+)"/g);
+  ctx.barePage(join(folder, 'app', 'index.html'), home);
+  return ctx.barePage(join(folder, 'index.html'), shell);
+}
+
+/** The markup of a started home screen, as the browser holds it once the screen is usable. */
+async function drawnHome(ctx: BenchContext): Promise<string> {
   const context = await ctx.newContext();
   const page = await context.newPage();
   await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
@@ -64,23 +92,7 @@ async function scriptlessCopy(ctx: BenchContext): Promise<string> {
     () => document.getElementById('app')?.outerHTML ?? '',
   );
   await context.close();
-  const withoutScripts = (html: string) =>
-    html
-      .replace(/<script\b[^>]*>[^<]*<\/script>\s*/g, '')
-      .replace(/<link rel="(modulepreload|manifest|icon)"[^>]*>\s*/g, '');
-  const copySheets = (html: string, from: string) => {
-    for (const [, href] of html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g))
-      ctx.barePage(join('floor', from, href), readFileSync(join(DIST, from, href), 'utf8'));
-  };
-  const shell = withoutScripts(readFileSync(join(DIST, 'index.html'), 'utf8'));
-  const home = withoutScripts(readFileSync(join(DIST, 'app', 'index.html'), 'utf8')).replace(
-    /<div id="app"><\/div>/,
-    `${drawn}${PAINTED('floor-usable')}`,
-  );
-  copySheets(shell, '');
-  copySheets(home, 'app');
-  ctx.barePage('floor/app/index.html', home);
-  return ctx.barePage('floor/index.html', shell);
+  return drawn;
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -92,15 +104,18 @@ export async function run(ctx: BenchContext): Promise<void> {
     'cold-frame.html',
     `<!doctype html><meta charset="utf-8"><input type="search">${PAINTED('bare-usable')}`,
   );
-  const floor = await scriptlessCopy(ctx);
+  const drawn = await drawnHome(ctx);
+  const floor = floorCopy(ctx, drawn, 'floor', false);
+  const shellFloor = floorCopy(ctx, drawn, 'floor-shell', true);
 
   const app: number[] = [];
   const wired: number[] = [];
   const blank: number[] = [];
   const scriptless: number[] = [];
+  const shellOnly: number[] = [];
   const steps: Record<'shell' | 'home', Record<Step, number>>[] = [];
   for (let i = 0; i < RUNS; i++) {
-    for (const side of ['app', 'blank', 'scriptless'] as const) {
+    for (const side of ['app', 'blank', 'scriptless', 'shell script'] as const) {
       const context = await ctx.newContext();
       const page = await context.newPage();
       await ctx.throttle(page);
@@ -118,9 +133,15 @@ export async function run(ctx: BenchContext): Promise<void> {
       } else if (side === 'blank') {
         await page.goto(bare, { waitUntil: 'commit' });
         blank.push(await quietMarkTime(page, /cold-frame\.html/, 'bare-usable'));
-      } else {
+      } else if (side === 'scriptless') {
         await page.goto(floor, { waitUntil: 'commit' });
         scriptless.push(await quietMarkTime(page, /\/floor\/app\/index\.html/, 'floor-usable'));
+      } else {
+        // As for the app: the drawn home is usable once it is painted and the shell has closed the splash.
+        await page.goto(shellFloor, { waitUntil: 'commit' });
+        const home = await quietMarkTime(page, /\/floor-shell\/app\/index\.html/, 'floor-usable');
+        const splash = await quietMarkTime(page, null, 'plumo:splash-closed');
+        shellOnly.push(Math.max(home, splash));
       }
       await context.close();
     }
@@ -137,4 +158,8 @@ export async function run(ctx: BenchContext): Promise<void> {
   const f = median(scriptless);
   ctx.report('shell and home pages without their scripts (same run)', f, 'ms');
   ctx.report('ratio scriptless pages / blank (floor of the design)', f / b, 'x');
+  // The same pages with the shell's script back in: what the shell alone adds to that floor.
+  const s = median(shellOnly);
+  ctx.report('shell page with its script, home page drawn (same run)', s, 'ms');
+  ctx.report('ratio shell script and drawn home / blank', s / b, 'x');
 }
