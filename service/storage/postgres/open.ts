@@ -28,8 +28,10 @@ export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
     // Every statement of the service has an index to go by; a table scan is never the plan meant
     // (title-search.ts chooses between its indexes itself). Statements sent unnamed are planned for
     // their values every time; named ones may keep one plan for any values (title-search.ts names
-    // only those whose plan its own SQL fixes).
-    options: '-c enable_seqscan=off',
+    // only those whose plan its own SQL fixes). Each statement reads a page's worth of index
+    // entries: compiling one to machine code would take longer than running it, whatever the
+    // planner's estimate of a large gather says.
+    options: '-c enable_seqscan=off -c jit=off',
   });
   // An idle connection that the server dropped is replaced by the pool; the error must not end the process.
   pool.on('error', (error) =>
