@@ -18,8 +18,8 @@ function token(part: number, chars: readonly string[]): string {
   return `p${part}${chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x')}`;
 }
 
-/** The index document of a title of the platform with index `part`. */
-export function gramDocument(title: string, part: number): string {
+/** The tokens of a title's index document, in document order (a trigram may come more than once). */
+export function gramTokens(title: string, part: number): string[] {
   const chars = Array.from(matchText(title));
   const tokens: string[] = [];
   for (let i = 0; i + 3 <= chars.length; i++) tokens.push(token(part, chars.slice(i, i + 3)));
@@ -29,16 +29,30 @@ export function gramDocument(title: string, part: number): string {
     if (i + 1 < chars.length) short.add(token(part, [chars[i], chars[i + 1]]));
   }
   tokens.push(...short);
-  return tokens.join(' ');
+  return tokens;
+}
+
+/** The index document of a title of the platform with index `part`. */
+export function gramDocument(title: string, part: number): string {
+  return gramTokens(title, part).join(' ');
+}
+
+/**
+ * The tokens that the document of every title holding `form` (a term or a
+ * variant, already folded and without separators) holds: its one token when
+ * it is shorter than three characters, else its trigrams in order.
+ */
+export function formTokens(form: string, part: number): string[] {
+  const chars = Array.from(form);
+  if (chars.length < 3) return [token(part, chars)];
+  const grams: string[] = [];
+  for (let i = 0; i + 3 <= chars.length; i++) grams.push(token(part, chars.slice(i, i + 3)));
+  return grams;
 }
 
 /** The FTS5 phrase of one term (already folded and without separators) in the goods of platform `part`. */
 export function termPhrase(term: string, part: number): string {
-  const chars = Array.from(term);
-  if (chars.length < 3) return `"${token(part, chars)}"`;
-  const grams: string[] = [];
-  for (let i = 0; i + 3 <= chars.length; i++) grams.push(token(part, chars.slice(i, i + 3)));
-  return `"${grams.join(' ')}"`;
+  return `"${formTokens(term, part).join(' ')}"`;
 }
 
 function conjunction(c: Conjunction, part: number): string {

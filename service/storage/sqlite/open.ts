@@ -5,11 +5,15 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { gramDocument } from '../../fts';
 import { TERM_INDEX } from './reads';
+import { recountTerms } from './term-counts';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** The migrations that (re)create the term index; its documents are written here, not in SQL. */
 const TERM_INDEX_MIGRATIONS: ReadonlySet<number> = new Set([3, 4, 5]);
+
+/** The migrations after which the counts of the term index's tokens are made afresh from the goods. */
+const TERM_COUNT_MIGRATIONS: ReadonlySet<number> = new Set([6]);
 
 /** How long a connection waits for another connection's write lock. */
 export const BUSY_TIMEOUT_MS = 10_000;
@@ -82,13 +86,16 @@ function applyMigrations(db: Database.Database): void {
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   let reindex = false;
+  let recount = false;
   for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
     if (applied.has(version)) continue;
     db.exec(sql);
     reindex ||= TERM_INDEX_MIGRATIONS.has(version);
+    recount ||= TERM_COUNT_MIGRATIONS.has(version);
     record.run(version, file, new Date().toISOString());
   }
   if (reindex) writeTermIndex(db);
+  if (recount) recountTerms(db);
 }
 
 /** Index documents of every goods item already stored (a database from before the term index), merged into one segment. */

@@ -10,6 +10,7 @@ import type { Conjunction, Tier } from '../../terms';
 import { GOODS_COLUMNS, type GoodsRow, toGoods } from '../goods-row';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
+import { TermCounts } from './term-counts';
 
 /**
  * The recommended order ranks this many of the best-selling matches. The
@@ -80,6 +81,8 @@ export class SqliteReads {
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
   private readonly memo: CatalogueMemo;
+  /** How many goods hold each token, to leave out of a search what none hold. */
+  private readonly counts: TermCounts;
 
   /** `today` gives the date against which coupons are valid. */
   constructor(
@@ -87,6 +90,7 @@ export class SqliteReads {
     today?: () => string,
   ) {
     this.memo = new CatalogueMemo(today);
+    this.counts = new TermCounts(db);
     const g = GOODS_COLUMNS;
     const l = LISTED_COLUMNS;
     this.statements = {
@@ -152,6 +156,7 @@ export class SqliteReads {
   /** Drops everything memorised: the catalogue has changed. */
   forget(): void {
     this.memo.forget();
+    this.counts.forget();
   }
 
   /** Throws unless the database answers a read, of the goods and of each term index. */
@@ -194,11 +199,13 @@ export class SqliteReads {
     return statement;
   }
 
-  searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Listed[] {
+  searchTitles(platform: PlatformCode, asked: Tier, options: PageOptions): Listed[] {
+    const part = PLATFORMS[platform].index;
+    const tier = this.counts.possible(asked, part);
+    if (!tier) return [];
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const day = this.memo.today();
     const statement = this.searchStatement(options.couponOnly, options.order);
-    const part = PLATFORMS[platform].index;
     // Leaving out the few goods listed above costs less than testing `not` on
     // every match. Not in the recommended order: it ranks a bounded number of
     // matches, which `not` must thin first.
@@ -216,16 +223,22 @@ export class SqliteReads {
       .map((row) => toListed(row, day));
   }
 
-  countTitles(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number): number {
+  countTitles(platform: PlatformCode, asked: Tier, couponOnly: boolean, atMost: number): number {
+    const part = PLATFORMS[platform].index;
+    const tier = this.counts.possible(asked, part);
+    if (!tier) return 0;
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const match = tierMatch(tier, PLATFORMS[platform].index);
+    const match = tierMatch(tier, part);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
     return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
   }
 
   /** Whether any goods of the platform match the tier; the answers are memorised (memo.ts). */
-  hasTitleMatch(platform: PlatformCode, tier: Tier): boolean {
-    const match = tierMatch(tier, PLATFORMS[platform].index);
+  hasTitleMatch(platform: PlatformCode, asked: Tier): boolean {
+    const part = PLATFORMS[platform].index;
+    const tier = this.counts.possible(asked, part);
+    if (!tier) return false;
+    const match = tierMatch(tier, part);
     return this.memo.matches(match, () => {
       const [from, to] = platformKeyRange(PLATFORMS[platform]);
       return this.statements.exists.get(match, from, to) !== undefined;
@@ -233,13 +246,11 @@ export class SqliteReads {
   }
 
   titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
+    const part = PLATFORMS[platform].index;
+    const tier = this.counts.possible({ any: [conjunction] }, part);
+    if (!tier) return [];
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.titles.all(
-      tierMatch({ any: [conjunction] }, PLATFORMS[platform].index),
-      from,
-      to,
-      limit,
-    );
+    return this.statements.titles.all(tierMatch(tier, part), from, to, limit);
   }
 
   categoryOf(item: Listed): string | undefined {

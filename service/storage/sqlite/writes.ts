@@ -1,6 +1,6 @@
 /** Writes to the SQLite catalogue: upserts of goods with their full-text entries, and index upkeep. */
 import type Database from 'better-sqlite3';
-import { gramDocument } from '../../fts';
+import { gramTokens } from '../../fts';
 import {
   finalCents,
   type Goods,
@@ -13,14 +13,15 @@ import {
 import { storedValues } from '../goods-row';
 import { write } from './open';
 import { FTS_TABLES, TERM_INDEX } from './reads';
+import { CountChanges } from './term-counts';
 
 /**
  * Adds goods, replacing goods of the same platform and id, all in one
  * transaction: either every item is stored or none.
  */
 export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): number {
-  const find = db.prepare<[number, string], { id: number; price_key: number }>(
-    'SELECT id, price_key FROM goods WHERE platform = ? AND item_id = ?',
+  const find = db.prepare<[number, string], { id: number; price_key: number; title: string }>(
+    'SELECT id, price_key, title FROM goods WHERE platform = ? AND item_id = ?',
   );
   const removeBySales = ['goods', TERM_INDEX.sales].map((t) =>
     db.prepare(`DELETE FROM ${t} WHERE rowid = ?`),
@@ -45,6 +46,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
 
   let stored = 0;
   write(db, () => {
+    const counts = new CountChanges();
     const next = PLATFORM_LIST.map((p) => readSeq.get(p.index)?.next ?? 0);
     for (const item of goods) {
       const rules = PLATFORMS[item.platform];
@@ -52,17 +54,21 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
       if (old) {
         for (const statement of removeBySales) statement.run(old.id);
         removeByPrice.run(old.price_key);
+        counts.add(gramTokens(old.title, rules.index), -1);
       }
       const sequence = next[rules.index]++;
       if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
       const id = rankKey(rules, item.volume, sequence);
       const byPrice = priceKey(rules, finalCents(item), sequence);
       insert.run(id, byPrice, rules.index, item.itemId, item.title, ...storedValues(item));
-      const grams = gramDocument(item.title, rules.index);
+      const tokens = gramTokens(item.title, rules.index);
+      const grams = tokens.join(' ');
       index[0].run(id, grams);
       index[1].run(byPrice, grams);
+      counts.add(tokens, 1);
       stored++;
     }
+    counts.store(db);
     PLATFORM_LIST.forEach((p, i) => {
       writeSeq.run(p.index, next[i]);
     });
