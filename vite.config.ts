@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
+import { compileHints } from './build/compile-hint-plugin';
 import { lateLoadHelper } from './build/late-load-plugin';
 import { offlineCopy } from './build/offline-plugin';
 import { pageCopies } from './build/page-copies-plugin';
@@ -34,10 +35,12 @@ export default defineConfig({
   base: './',
   envPrefix: 'PLUMO_',
   publicDir: false,
-  // The app's own helper for later imports; the service worker and the web app manifest, written after the pages.
+  // The app's own helper for later imports; the compile hint on every script, before the service worker's
+  // list of files is hashed; the service worker and the web app manifest, written after the pages.
   plugins: [
     lateLoadHelper(),
     pageCopies({ root, shell: 'index', shared: SCREEN_COMMON }),
+    compileHints(),
     offlineCopy(join(root, 'index.html')),
   ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -70,9 +70,10 @@ function floorCopy(ctx: BenchContext, drawn: string, folder: string, shellScript
   const shell = shellScript
     ? builtShell.replace(/<link rel="(modulepreload|manifest|icon)"[^>]*>\s*/g, '')
     : withoutScripts(builtShell);
+  // The page's own #app (empty, or holding the markup drawn at build time) gives way to the drawn one.
   const home = withoutScripts(readFileSync(join(DIST, 'app', 'index.html'), 'utf8')).replace(
-    /<div id="app"><\/div>/,
-    `${drawn}${PAINTED('floor-usable')}`,
+    /<div id="app">[\s\S]*<\/div>(\s*<\/body>)/,
+    (_, end: string) => `${drawn}${PAINTED('floor-usable')}${end}`,
   );
   copyFiles(shell, '', /<link rel="stylesheet"[^>]*href="([^"]+)"/g);
   // The shell's script imports nothing at its start (see the page-weight benchmark).

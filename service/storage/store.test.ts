@@ -330,6 +330,30 @@ describe('storing goods', () => {
     expect((await catalogue.findById('taobao', '55555'))?.volume).toBe(900);
   });
 
+  it.each(['sales', 'price_asc', 'price_desc'] as const)(
+    'lists what still holds a word after many goods that held it were replaced (%s)',
+    async (order) => {
+      // Replaced goods come before the one left in every order: the best sellers, the cheapest and the dearest.
+      const replaced = Array.from({ length: 50 }, (_, i) => ({
+        itemId: String(40_000 + i),
+        volume: 1000 + i,
+        priceCents: i % 2 === 0 ? 100 + i : 9_000_000 + i,
+      }));
+      await catalogue.upsert(replaced.map((o) => goods('蓝牙耳机', o)));
+      await catalogue.upsert([goods('头戴耳机', { volume: 1, priceCents: 50_000 })]);
+      await catalogue.upsert(replaced.map((o) => goods('蓝牙音箱', o)));
+      for (const [keyword, expected] of [
+        ['耳', ['头戴耳机']],
+        ['耳机', ['头戴耳机']],
+        ['蓝牙耳机', []],
+        ['音箱', Array(20).fill('蓝牙音箱')],
+      ] as const) {
+        expect(await find(keyword, order)).toEqual(expected);
+        expect(await find(keyword, order, true)).toEqual(expected);
+      }
+    },
+  );
+
   it('stores all goods of a batch or none', async () => {
     await expect(catalogue.upsert([goods('好的'), goods('坏的', { priceCents: -1 })])).rejects.toThrow();
     expect(await catalogue.count()).toBe(0);

@@ -12,7 +12,7 @@ import { allEvents, recordEvent } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
 import { type PageOptions, PostgresReads } from './reads';
 import type { PlanLimits } from './title-search';
-import { analyze, upsertGoods } from './writes';
+import { analyze, upsertGoods, vacuumPostings } from './writes';
 
 export interface PostgresOptions {
   /** Connections of this process's pool. */
@@ -43,7 +43,9 @@ export class PostgresCatalogue implements CatalogueStore {
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresCatalogue> {
     const pool = createPool(url, options.poolSize ?? DEFAULT_POOL_SIZE);
     try {
-      await migrate(pool);
+      // A migration may have filled tables from the goods already there: the planner learns their
+      // statistics, and index-only reads of them need the pages marked all-visible.
+      if (await migrate(pool)) await vacuumPostings(pool);
     } catch (error) {
       await pool.end();
       throw error;

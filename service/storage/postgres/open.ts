@@ -28,8 +28,10 @@ export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
     // Every statement of the service has an index to go by; a table scan is never the plan meant
     // (title-search.ts chooses between its indexes itself). Statements sent unnamed are planned for
     // their values every time; named ones may keep one plan for any values (title-search.ts names
-    // only those whose plan its own SQL fixes).
-    options: '-c enable_seqscan=off',
+    // only those whose plan its own SQL fixes). Each statement reads a page's worth of index
+    // entries: compiling one to machine code would take longer than running it, whatever the
+    // planner's estimate of a large gather says.
+    options: '-c enable_seqscan=off -c jit=off',
   });
   // An idle connection that the server dropped is replaced by the pool; the error must not end the process.
   pool.on('error', (error) =>
@@ -57,9 +59,10 @@ export async function transaction<T>(pool: pg.Pool, fn: (client: pg.PoolClient) 
 /**
  * Applies the numbered files of migrations/ that this database has not seen,
  * in one transaction under a lock: instances starting at once apply them once.
+ * Tells whether it applied any.
  */
-export async function migrate(pool: pg.Pool): Promise<void> {
-  await transaction(pool, async (client) => {
+export async function migrate(pool: pg.Pool): Promise<boolean> {
+  return transaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.migrations]);
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at text NOT NULL)',
@@ -69,8 +72,10 @@ export async function migrate(pool: pg.Pool): Promise<void> {
         (r) => r.version,
       ),
     );
+    let any = false;
     for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
       if (applied.has(version)) continue;
+      any = true;
       await client.query(sql);
       await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
         version,
@@ -78,5 +83,6 @@ export async function migrate(pool: pg.Pool): Promise<void> {
         new Date().toISOString(),
       ]);
     }
+    return any;
   });
 }

@@ -2,7 +2,8 @@
  * PostgreSQL finds what SQLite finds: the same goods, in the same order, for
  * every kind of keyword, order, page and the coupon-only view, whichever
  * way the service plans the search (gathered through the indexes, walked in
- * the page's order, or a walk cut short and gathered after all).
+ * the page's order, read from the postings of a gram, or a walk or a reading
+ * of postings cut short and gathered after all).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,21 +17,30 @@ import { SqliteCatalogue } from '../sqlite/catalogue';
 import type { CatalogueStore } from '../store';
 import { PostgresCatalogue } from './catalogue';
 import { freshDatabase } from './testing';
-import type { PlanLimits } from './title-search';
+import { PLAN_LIMITS, type PlanLimits } from './title-search';
 
 const GOODS_PER_PLATFORM = 1500;
 const TODAY = () => '2026-12-20';
 
 const PLANS: Record<string, PlanLimits | undefined> = {
   planned: undefined,
-  'always walked': { gatherBelow: 0, priceGatherBelow: 0, walkSlack: 1, minWalk: 1_000_000 },
-  'walks cut short': { gatherBelow: 0, priceGatherBelow: 0, walkSlack: 0, minWalk: 5 },
+  'always walked': {
+    gatherBelow: 0,
+    priceGatherBelow: 0,
+    walkSlack: 1,
+    minWalk: 1_000_000,
+    postings: 'never',
+  },
+  'walks cut short': { gatherBelow: 0, priceGatherBelow: 0, walkSlack: 0, minWalk: 5, postings: 'never' },
   'always gathered': {
     gatherBelow: Number.MAX_SAFE_INTEGER,
     priceGatherBelow: Number.MAX_SAFE_INTEGER,
     walkSlack: 1,
     minWalk: 1,
+    postings: 'never',
   },
+  'postings wherever they serve': { ...PLAN_LIMITS, postings: 'always' },
+  'postings cut short': { ...PLAN_LIMITS, walkSlack: 0, minWalk: 5, postings: 'always' },
 };
 
 let dir: string;

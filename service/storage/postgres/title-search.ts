@@ -1,10 +1,15 @@
 /**
  * Title searches on PostgreSQL, planned here rather than by the planner.
  *
- * A tier's goods are found in one of three ways:
+ * A tier's goods are found in one of four ways:
  * - gathered: through the indexes (trigrams of the match text for terms of
  *   three characters or more, the GIN index of grams for shorter ones), all
  *   matches at once, then sorted. Cheap when there are few.
+ * - read from the postings of its rarest gram: the goods holding a gram that
+ *   every match holds, listed in the page's order (migration 007), tested
+ *   one by one until the page is full. A term of one or two characters is
+ *   its own gram and needs no test at all. Cheap unless that gram is held by
+ *   a large part of the goods.
  * - walked: the platform's goods read in the page's order (sales rank or
  *   price) and tested one by one, stopping once the page is full. Cheap when
  *   matches are many, and the only way a frequent word's first page is read
@@ -47,6 +52,11 @@ export interface PlanLimits {
   walkSlack: number;
   /** Fewest goods a walk reads before it gives up. */
   minWalk: number;
+  /**
+   * Whether postings are read where they cost least ('cost'), wherever a
+   * tier has a required gram ('always'), or never; tests force each way.
+   */
+  postings?: 'cost' | 'always' | 'never';
 }
 
 export const PLAN_LIMITS: PlanLimits = {
@@ -83,10 +93,28 @@ function formsOf(tier: Tier): string[] {
   return [...tier.any, ...(tier.not ?? [])].flat(2);
 }
 
+/** The grams a form's matches hold for certain: the form itself when short, else each of its pairs. */
+function gramsOfForm(form: string): string[] {
+  return isShort(form) ? [form] : pairsOf(form);
+}
+
 /** The grams whose counts estimate a tier: the platform's total, and each form's grams. */
 export function gramsOfTier(tier: Tier): string[] {
   const grams = new Set<string>(['']);
-  for (const form of formsOf(tier)) for (const g of isShort(form) ? [form] : pairsOf(form)) grams.add(g);
+  for (const form of formsOf(tier)) for (const g of gramsOfForm(form)) grams.add(g);
+  return [...grams];
+}
+
+/**
+ * Grams that every match of a tier holds: those of the forms that stand
+ * alone in a group of its one conjunction. A tier of several conjunctions,
+ * or whose every group offers a choice of forms, has none.
+ */
+export function requiredGrams(tier: Tier): string[] {
+  if (tier.any.length !== 1) return [];
+  const grams = new Set<string>();
+  for (const forms of tier.any[0])
+    if (forms.length === 1) for (const g of gramsOfForm(forms[0])) grams.add(g);
   return [...grams];
 }
 
@@ -182,7 +210,7 @@ class Params {
   };
 }
 
-type Mode = 'walk' | 'gather' | 'band';
+type Mode = 'walk' | 'gather' | 'band' | 'postings';
 
 /** A goods row's grams with its price band: what the banded index of migration 006 holds. */
 const BANDED_GRAMS = '(g.grams || ARRAY[price_band(g.price_key)])';
@@ -229,6 +257,9 @@ interface Plan {
   start?: number;
   /** The price bands read, in the page's order (mode 'band'). */
   bands?: number[];
+  /** The gram whose postings are read (mode 'postings'), and whether holding it is matching. */
+  driver?: string;
+  exact?: boolean;
 }
 
 const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
@@ -265,6 +296,26 @@ function matchesSql(
   const coupon = options.couponOnly ? ` AND ${liveCouponSql(params.bind(day))}` : '';
   const range = `g.${key} >= ${from} AND g.${key} < ${to}`;
   const need = params.bind(options.need);
+  if (plan.mode === 'postings') {
+    // The driver's postings in the page's order, from its index alone; each is tested against the
+    // covering index of the sales order, the goods rows are read for the matches alone. The test
+    // is a subquery of the scan, which keeps the planner to the index's order.
+    const start =
+      plan.start === undefined
+        ? ''
+        : ` AND p.${key} ${options.descending ? '<=' : '>='} ${params.bind(plan.start)}`;
+    const posting = `SELECT p.id, p.${key} AS k FROM gram_postings p
+      WHERE p.gram = ${params.bind(plan.driver)} AND p.${key} >= ${from} AND p.${key} < ${to}${start}
+      ORDER BY p.${key} ${direction} LIMIT ${params.bind(plan.cap)}`;
+    const test = plan.exact
+      ? ''
+      : ` WHERE (SELECT ${tierSql(tier, params, 'walk')}${coupon} FROM goods g WHERE g.id = p.id)`;
+    const found = `SELECT p.id, p.k FROM (${posting}) p${test} ORDER BY p.k ${direction} LIMIT ${need}`;
+    return {
+      text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
+      params,
+    };
+  }
   if (plan.mode === 'band') {
     // The matches within some price bands, through the banded index alone: the bands given are
     // whole, so what they hold comes before what later bands hold.
@@ -316,7 +367,9 @@ type MatchRow = [...ListedRow, number, number, string];
  * so that the statements a connection keeps stay few.
  */
 function fixedPlan(tier: Tier, plan: Plan): boolean {
-  return plan.mode === 'walk' ? formsOf(tier).length <= 4 : soleForm(tier) !== undefined;
+  return plan.mode === 'walk' || plan.mode === 'postings'
+    ? formsOf(tier).length <= 4
+    : soleForm(tier) !== undefined;
 }
 
 /** Statements a search in price order reads bands with before it gathers the rest at once. */
@@ -354,6 +407,13 @@ function statementName(text: string): string {
 
 /** Goods a walk reads in the time a gather takes to read one of its matches. */
 const GATHER_COST = 8;
+
+/**
+ * Goods a walk reads in the time it takes to read a posting and test its
+ * goods item (one more index lookup), and to read a posting alone.
+ */
+const TESTED_POSTING_COST = 6;
+const POSTING_COST = 0.5;
 
 export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
@@ -455,6 +515,7 @@ export class TitleSearch {
     tier: Tier,
     need: number,
     walk: Walk,
+    couponOnly: boolean,
   ): Promise<Plan | undefined> {
     const grams = gramsOfTier(tier);
     let stats = await this.countsOf(platform, gramsToRead(tier));
@@ -479,6 +540,8 @@ export class TitleSearch {
     const likely = estimate.likely;
     // A walk tests every form on every goods item it reads; gathering grows with the matches alone.
     const weight = Math.max(1, formsOf(tier).length / 2);
+    const postings = this.postingsPlan(tier, stats, need, likely, walk, couponOnly);
+    if (postings) return postings;
     const below = walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow;
     if (likely < below * weight) return GATHER;
     const cap = Math.max(minWalk, Math.ceil((walkSlack * need * total) / likely));
@@ -486,6 +549,43 @@ export class TitleSearch {
     return cap >= total
       ? { mode: 'walk', cap: WHOLE, whole: true, total, start, likely }
       : { mode: 'walk', cap, whole: false, total, start, likely };
+  }
+
+  /**
+   * Reading the postings of the tier's rarest required gram, when that costs
+   * less than gathering every match and less than walking: about
+   * need × held / likely postings are read before the page is full. Up to
+   * some times as many are read before the search is gathered instead
+   * (matches were fewer than estimated); all of them when that is the
+   * whole list. The reading starts where matches can first be (walkStart):
+   * the driver's goods before that lack another gram.
+   */
+  private postingsPlan(
+    tier: Tier,
+    stats: (gram: string) => GramStats,
+    need: number,
+    likely: number,
+    walk: Walk,
+    couponOnly: boolean,
+  ): Plan | undefined {
+    const count = (g: string) => stats(g).n;
+    const { postings } = this.limits;
+    if (postings === 'never') return undefined;
+    let driver: string | undefined;
+    for (const g of requiredGrams(tier)) if (driver === undefined || count(g) < count(driver)) driver = g;
+    if (driver === undefined) return undefined;
+    const held = count(driver);
+    const total = count('');
+    const exact = !couponOnly && soleShortForm(tier) === driver;
+    const expected = Math.min(held, Math.ceil((need * held) / Math.max(1, likely)));
+    const cost = expected * (exact ? POSTING_COST : TESTED_POSTING_COST);
+    const walkCost = Math.min(total, (need * total) / Math.max(1, likely));
+    if (postings !== 'always' && (cost > GATHER_COST * likely || cost > walkCost)) return undefined;
+    const cap = exact ? WHOLE : Math.max(this.limits.minWalk, this.limits.walkSlack * expected);
+    const start = exact ? undefined : walkStart(tier, stats, walk);
+    return cap >= held
+      ? { mode: 'postings', driver, exact, cap: WHOLE, whole: true, total: held, likely, start }
+      : { mode: 'postings', driver, exact, cap, whole: false, total: held, likely, start };
   }
 
   /**
@@ -500,7 +600,7 @@ export class TitleSearch {
   ): Promise<MatchRow[]> {
     if (options.need <= 0) return [];
     const walk: Walk = !options.byPrice ? 'sales' : options.descending ? 'price_desc' : 'price_asc';
-    const plan = await this.plan(platform, tier, options.need, walk);
+    const plan = await this.plan(platform, tier, options.need, walk, options.couponOnly);
     if (!plan) return [];
     const run = async (p: Plan, need = options.need) => {
       const { text, params } = matchesSql(platform, tier, { ...options, need }, p, day);

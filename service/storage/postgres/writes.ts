@@ -216,5 +216,15 @@ export async function analyze(pool: pg.Pool): Promise<void> {
   // VACUUM also moves the entries that inserts left in the pending lists of the GIN indexes
   // into the indexes proper: every search would read those lists through otherwise.
   await pool.query('VACUUM ANALYZE goods');
-  await pool.query('ANALYZE gram_counts');
+  // Every batch rewrote the counts of most grams: the dead rows go, so that lookups read few pages.
+  await pool.query('VACUUM ANALYZE gram_counts');
+  await vacuumPostings(pool);
+}
+
+/**
+ * Marks the postings' pages all-visible (and counts them for the planner):
+ * searches read postings from their indexes alone only on such pages.
+ */
+export async function vacuumPostings(pool: pg.Pool): Promise<void> {
+  await pool.query('VACUUM ANALYZE gram_postings');
 }
