@@ -18,6 +18,14 @@ function token(part: number, chars: readonly string[]): string {
   return `p${part}${chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x')}`;
 }
 
+/**
+ * A token no document holds, whose count (term-counts.ts) is how many goods
+ * the platform with index `part` has.
+ */
+export function platformToken(part: number): string {
+  return token(part, []);
+}
+
 /** The tokens of a title's index document, in document order (a trigram may come more than once). */
 export function gramTokens(title: string, part: number): string[] {
   const chars = Array.from(matchText(title));
@@ -53,6 +61,11 @@ export function formTokens(form: string, part: number): string[] {
 /** The FTS5 phrase of one term (already folded and without separators) in the goods of platform `part`. */
 export function termPhrase(term: string, part: number): string {
   return `"${formTokens(term, part).join(' ')}"`;
+}
+
+/** The FTS5 query of documents holding any of the tokens (as formTokens gives them). */
+export function anyToken(tokens: readonly string[]): string {
+  return tokens.map((t) => `"${t}"`).join(' OR ');
 }
 
 function conjunction(c: Conjunction, part: number): string {
