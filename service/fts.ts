@@ -28,13 +28,15 @@ export function platformToken(part: number): string {
 
 /** The tokens of a title's index document, in document order (a trigram may come more than once). */
 export function gramTokens(title: string, part: number): string[] {
-  const chars = Array.from(matchText(title));
+  // Each character written once, as `token` writes it, and joined into the grams.
+  const p = `p${part}`;
+  const hex = Array.from(matchText(title), (c) => (c.codePointAt(0) ?? 0).toString(16));
   const tokens: string[] = [];
-  for (let i = 0; i + 3 <= chars.length; i++) tokens.push(token(part, chars.slice(i, i + 3)));
+  for (let i = 0; i + 3 <= hex.length; i++) tokens.push(`${p}${hex[i]}x${hex[i + 1]}x${hex[i + 2]}`);
   const short = new Set<string>();
-  for (let i = 0; i < chars.length; i++) {
-    short.add(token(part, [chars[i]]));
-    if (i + 1 < chars.length) short.add(token(part, [chars[i], chars[i + 1]]));
+  for (let i = 0; i < hex.length; i++) {
+    short.add(p + hex[i]);
+    if (i + 1 < hex.length) short.add(`${p}${hex[i]}x${hex[i + 1]}`);
   }
   tokens.push(...short);
   return tokens;

@@ -5,7 +5,9 @@
  * asked: a term none of whose tokens is missing may match, one with a missing
  * token matches nothing. Most searches of several terms ask for a few terms
  * side by side or for a combination that no title has, and the index would
- * otherwise walk the doclists of all their tokens to find that out.
+ * otherwise walk the doclists of all their tokens to find that out. The
+ * counts also tell when a tier has so few candidate goods that reading them
+ * and testing them in code costs less than the index's walk (GatherLimits).
  */
 import type Database from 'better-sqlite3';
 import { formTokens, gramTokens, platformToken } from '../../fts';
