@@ -56,7 +56,8 @@ export interface PlanLimits {
   minWalk: number;
   /**
    * Whether postings are read where they cost least ('cost'), wherever a
-   * tier has a required gram ('always'), or never; tests force each way.
+   * tier's grams can lead the reading ('always'), or never; tests force
+   * each way.
    */
   postings?: 'cost' | 'always' | 'never';
 }
@@ -595,13 +596,13 @@ export class TitleSearch {
   }
 
   /**
-   * Reading the postings of the tier's rarest required gram, when that costs
+   * Reading the postings of the tier's drivers (driversOf), when that costs
    * less than gathering every match and less than walking: about
-   * need × held / likely postings are read before the page is full. Up to
-   * some times as many are read before the search is gathered instead
-   * (matches were fewer than estimated); all of them when that is the
-   * whole list. The reading starts where matches can first be (walkStart):
-   * the driver's goods before that lack another gram.
+   * need × held / likely postings are read before the page is full. Of one
+   * list, up to some times as many are read before the search is gathered
+   * instead (matches were fewer than estimated), all of them when that is
+   * the whole list; several lists are read whole. The reading starts where
+   * matches can first be (walkStart): goods before that lack some gram.
    */
   private postingsPlan(
     tier: Tier,
