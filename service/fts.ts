@@ -18,15 +18,25 @@ function token(part: number, chars: readonly string[]): string {
   return `p${part}${chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x')}`;
 }
 
+/**
+ * A token no document holds, whose count (term-counts.ts) is how many goods
+ * the platform with index `part` has.
+ */
+export function platformToken(part: number): string {
+  return token(part, []);
+}
+
 /** The tokens of a title's index document, in document order (a trigram may come more than once). */
 export function gramTokens(title: string, part: number): string[] {
-  const chars = Array.from(matchText(title));
+  // Each character written once, as `token` writes it, and joined into the grams.
+  const p = `p${part}`;
+  const hex = Array.from(matchText(title), (c) => (c.codePointAt(0) ?? 0).toString(16));
   const tokens: string[] = [];
-  for (let i = 0; i + 3 <= chars.length; i++) tokens.push(token(part, chars.slice(i, i + 3)));
+  for (let i = 0; i + 3 <= hex.length; i++) tokens.push(`${p}${hex[i]}x${hex[i + 1]}x${hex[i + 2]}`);
   const short = new Set<string>();
-  for (let i = 0; i < chars.length; i++) {
-    short.add(token(part, [chars[i]]));
-    if (i + 1 < chars.length) short.add(token(part, [chars[i], chars[i + 1]]));
+  for (let i = 0; i < hex.length; i++) {
+    short.add(p + hex[i]);
+    if (i + 1 < hex.length) short.add(`${p}${hex[i]}x${hex[i + 1]}`);
   }
   tokens.push(...short);
   return tokens;
@@ -53,6 +63,11 @@ export function formTokens(form: string, part: number): string[] {
 /** The FTS5 phrase of one term (already folded and without separators) in the goods of platform `part`. */
 export function termPhrase(term: string, part: number): string {
   return `"${formTokens(term, part).join(' ')}"`;
+}
+
+/** The FTS5 query of documents holding any of the tokens (as formTokens gives them). */
+export function anyToken(tokens: readonly string[]): string {
+  return tokens.map((t) => `"${t}"`).join(' OR ');
 }
 
 function conjunction(c: Conjunction, part: number): string {

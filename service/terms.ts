@@ -50,6 +50,15 @@ export interface Tier {
   not?: readonly Conjunction[];
 }
 
+function holdsConjunction(text: string, c: Conjunction): boolean {
+  return c.every((forms) => forms.some((f) => text.includes(f)));
+}
+
+/** Whether goods of the given match text belong to the tier. */
+export function tierHolds(tier: Tier, text: string): boolean {
+  return tier.any.some((c) => holdsConjunction(text, c)) && !tier.not?.some((c) => holdsConjunction(text, c));
+}
+
 /**
  * Tiers that are listed one after the other when any of them matches: one
  * reply pages through its tiers in order, and only the first group with a

@@ -71,7 +71,7 @@ describe('postings of grams', () => {
     await store.upsert([item('加湿器 静音', '20'), item('静音鼠标', '21')]);
     await sql.query(`DROP TABLE gram_postings;
       DROP FUNCTION gram_postings_add, gram_postings_remove, gram_postings_change, gram_postings_clear CASCADE;
-      DELETE FROM schema_migrations WHERE version = 7`);
+      DELETE FROM schema_migrations WHERE version >= 7`);
     const reopened = await PostgresCatalogue.open(url, {
       poolSize: 1,
       today: () => '2026-12-20',

@@ -8,8 +8,10 @@
  * - read from the postings of its rarest gram: the goods holding a gram that
  *   every match holds, listed in the page's order (migration 007), tested
  *   one by one until the page is full. A term of one or two characters is
- *   its own gram and needs no test at all. Cheap unless that gram is held by
- *   a large part of the goods.
+ *   its own gram and needs no test at all. A tier that some of several terms
+ *   make (or a term of several forms) reads a few such lists merged in the
+ *   page's order. Cheap unless those grams are held by a large part of the
+ *   goods.
  * - walked: the platform's goods read in the page's order (sales rank or
  *   price) and tested one by one, stopping once the page is full. Cheap when
  *   matches are many, and the only way a frequent word's first page is read
@@ -54,7 +56,8 @@ export interface PlanLimits {
   minWalk: number;
   /**
    * Whether postings are read where they cost least ('cost'), wherever a
-   * tier has a required gram ('always'), or never; tests force each way.
+   * tier's grams can lead the reading ('always'), or never; tests force
+   * each way.
    */
   postings?: 'cost' | 'always' | 'never';
 }
@@ -106,16 +109,28 @@ export function gramsOfTier(tier: Tier): string[] {
 }
 
 /**
- * Grams that every match of a tier holds: those of the forms that stand
- * alone in a group of its one conjunction. A tier of several conjunctions,
- * or whose every group offers a choice of forms, has none.
+ * Grams of which every match of a tier holds at least one, as few goods
+ * holding them as can be told from the counts: a form's rarest gram; for a
+ * group of forms, the rarest gram of each; for a conjunction, the group
+ * whose grams are held by the fewest goods; for the tier, those of each of
+ * its conjunctions. Undefined when a conjunction asks for nothing (every
+ * goods item matches it).
  */
-export function requiredGrams(tier: Tier): string[] {
-  if (tier.any.length !== 1) return [];
-  const grams = new Set<string>();
-  for (const forms of tier.any[0])
-    if (forms.length === 1) for (const g of gramsOfForm(forms[0])) grams.add(g);
-  return [...grams];
+export function driversOf(tier: Tier, count: (gram: string) => number): string[] | undefined {
+  const rarest = (form: string) => gramsOfForm(form).reduce((best, g) => (count(g) < count(best) ? g : best));
+  const drivers = new Set<string>();
+  for (const conjunction of tier.any) {
+    let best: string[] | undefined;
+    let held = Infinity;
+    for (const forms of conjunction) {
+      const grams = [...new Set(forms.map(rarest))];
+      const n = grams.reduce((sum, g) => sum + count(g), 0);
+      if (n < held) [best, held] = [grams, n];
+    }
+    if (!best) return undefined;
+    for (const g of best) drivers.add(g);
+  }
+  return [...drivers];
 }
 
 /**
@@ -257,8 +272,12 @@ interface Plan {
   start?: number;
   /** The price bands read, in the page's order (mode 'band'). */
   bands?: number[];
-  /** The gram whose postings are read (mode 'postings'), and whether holding it is matching. */
-  driver?: string;
+  /**
+   * The grams whose postings are read (mode 'postings'), and whether holding
+   * the one gram is matching. Several are read side by side in the page's
+   * order, and whole.
+   */
+  drivers?: string[];
   exact?: boolean;
 }
 
@@ -304,13 +323,19 @@ function matchesSql(
       plan.start === undefined
         ? ''
         : ` AND p.${key} ${options.descending ? '<=' : '>='} ${params.bind(plan.start)}`;
-    const posting = `SELECT p.id, p.${key} AS k FROM gram_postings p
-      WHERE p.gram = ${params.bind(plan.driver)} AND p.${key} >= ${from} AND p.${key} < ${to}${start}
-      ORDER BY p.${key} ${direction} LIMIT ${params.bind(plan.cap)}`;
+    const drivers = plan.drivers ?? [];
+    const cap = params.bind(plan.cap);
+    const postingsOf = (driver: string) => `SELECT p.id, p.${key} AS k FROM gram_postings p
+      WHERE p.gram = ${params.bind(driver)} AND p.${key} >= ${from} AND p.${key} < ${to}${start}
+      ORDER BY p.${key} ${direction} LIMIT ${cap}`;
+    const posting = drivers.map((d) => `(${postingsOf(d)})`).join(' UNION ALL ');
     const test = plan.exact
       ? ''
       : ` WHERE (SELECT ${tierSql(tier, params, 'walk')}${coupon} FROM goods g WHERE g.id = p.id)`;
-    const found = `SELECT p.id, p.k FROM (${posting}) p${test} ORDER BY p.k ${direction} LIMIT ${need}`;
+    // Several lists are merged in the page's order; a goods item holding more than one of their
+    // grams comes once from each, and is kept once.
+    const distinct = drivers.length > 1 ? 'DISTINCT ON (p.k) ' : '';
+    const found = `SELECT ${distinct}p.id, p.k FROM (${posting}) p${test} ORDER BY p.k ${direction} LIMIT ${need}`;
     return {
       text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
       params,
@@ -414,6 +439,25 @@ const GATHER_COST = 8;
  */
 const TESTED_POSTING_COST = 6;
 const POSTING_COST = 0.5;
+
+/** Most lists of postings one search reads side by side. */
+const MAX_DRIVERS = 8;
+
+/** Goods a walk reads in the time a gather reads one entry of the trigram or gram indexes. */
+const INDEX_ENTRY_COST = 0.25;
+
+/**
+ * What gathering a tier may cost, in goods a walk reads: as many goods rows
+ * as its conjunctions can match (terms of a conjunction go together more
+ * often than not, and the rows a tier leaves out are read all the same),
+ * and the entries of the indexes read for each form of each conjunction (a
+ * form is looked up by its grams, as many entries as goods hold each).
+ */
+function gatherCost(tier: Tier, count: (gram: string) => number, bound: number): number {
+  let entries = 0;
+  for (const form of tier.any.flat(2)) for (const g of gramsOfForm(form)) entries += count(g);
+  return GATHER_COST * bound + INDEX_ENTRY_COST * entries;
+}
 
 export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
@@ -540,7 +584,7 @@ export class TitleSearch {
     const likely = estimate.likely;
     // A walk tests every form on every goods item it reads; gathering grows with the matches alone.
     const weight = Math.max(1, formsOf(tier).length / 2);
-    const postings = this.postingsPlan(tier, stats, need, likely, walk, couponOnly);
+    const postings = this.postingsPlan(tier, stats, need, estimate, walk, couponOnly);
     if (postings) return postings;
     const below = walk === 'sales' ? this.limits.gatherBelow : this.limits.priceGatherBelow;
     if (likely < below * weight) return GATHER;
@@ -552,40 +596,41 @@ export class TitleSearch {
   }
 
   /**
-   * Reading the postings of the tier's rarest required gram, when that costs
+   * Reading the postings of the tier's drivers (driversOf), when that costs
    * less than gathering every match and less than walking: about
-   * need × held / likely postings are read before the page is full. Up to
-   * some times as many are read before the search is gathered instead
-   * (matches were fewer than estimated); all of them when that is the
-   * whole list. The reading starts where matches can first be (walkStart):
-   * the driver's goods before that lack another gram.
+   * need × held / likely postings are read before the page is full. Of one
+   * list, up to some times as many are read before the search is gathered
+   * instead (matches were fewer than estimated), all of them when that is
+   * the whole list; several lists are read whole. The reading starts where
+   * matches can first be (walkStart): goods before that lack some gram.
    */
   private postingsPlan(
     tier: Tier,
     stats: (gram: string) => GramStats,
     need: number,
-    likely: number,
+    { likely, bound }: { likely: number; bound: number },
     walk: Walk,
     couponOnly: boolean,
   ): Plan | undefined {
     const count = (g: string) => stats(g).n;
     const { postings } = this.limits;
     if (postings === 'never') return undefined;
-    let driver: string | undefined;
-    for (const g of requiredGrams(tier)) if (driver === undefined || count(g) < count(driver)) driver = g;
-    if (driver === undefined) return undefined;
-    const held = count(driver);
+    const drivers = driversOf(tier, count);
+    if (!drivers || drivers.length === 0 || drivers.length > MAX_DRIVERS) return undefined;
+    const held = drivers.reduce((sum, g) => sum + count(g), 0);
     const total = count('');
-    const exact = !couponOnly && soleShortForm(tier) === driver;
+    const exact = !couponOnly && drivers.length === 1 && soleShortForm(tier) === drivers[0];
     const expected = Math.min(held, Math.ceil((need * held) / Math.max(1, likely)));
     const cost = expected * (exact ? POSTING_COST : TESTED_POSTING_COST);
     const walkCost = Math.min(total, (need * total) / Math.max(1, likely));
-    if (postings !== 'always' && (cost > GATHER_COST * likely || cost > walkCost)) return undefined;
-    const cap = exact ? WHOLE : Math.max(this.limits.minWalk, this.limits.walkSlack * expected);
+    if (postings !== 'always' && (cost > gatherCost(tier, count, bound) || cost > walkCost)) return undefined;
+    // Lists read side by side are read whole: where one of them stopped, the others say nothing of.
+    const cap =
+      exact || drivers.length > 1 ? WHOLE : Math.max(this.limits.minWalk, this.limits.walkSlack * expected);
     const start = exact ? undefined : walkStart(tier, stats, walk);
     return cap >= held
-      ? { mode: 'postings', driver, exact, cap: WHOLE, whole: true, total: held, likely, start }
-      : { mode: 'postings', driver, exact, cap, whole: false, total: held, likely, start };
+      ? { mode: 'postings', drivers, exact, cap: WHOLE, whole: true, total: held, likely, start }
+      : { mode: 'postings', drivers, exact, cap, whole: false, total: held, likely, start };
   }
 
   /**

@@ -25,7 +25,7 @@ export class SqliteCatalogue implements CatalogueStore {
   constructor(file: string, options: OpenOptions = {}) {
     this.db = openDatabase(file, options);
     this.dataVersion = this.db.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
-    this.reads = new SqliteReads(this.db, options.today);
+    this.reads = new SqliteReads(this.db, options.today, options.gather);
     this.events = new SqliteEvents(this.db);
     this.catalogueVersion = this.db
       .prepare('SELECT version FROM catalogue_version WHERE id = 1')

@@ -5,15 +5,19 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { gramDocument } from '../../fts';
 import { TERM_INDEX } from './reads';
-import { recountTerms } from './term-counts';
+import { type GatherLimits, recountTerms } from './term-counts';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** The migrations that (re)create the term index; its documents are written here, not in SQL. */
 const TERM_INDEX_MIGRATIONS: ReadonlySet<number> = new Set([3, 4, 5]);
 
-/** The migrations after which the counts of the term index's tokens are made afresh from the goods. */
-const TERM_COUNT_MIGRATIONS: ReadonlySet<number> = new Set([6]);
+/**
+ * The migrations after which the counts of the term index's tokens are made
+ * afresh from the goods: 6 brought the counts, and since 7 they count each
+ * platform's goods too.
+ */
+const TERM_COUNT_MIGRATIONS: ReadonlySet<number> = new Set([6, 7]);
 
 /** How long a connection waits for another connection's write lock. */
 export const BUSY_TIMEOUT_MS = 10_000;
@@ -29,6 +33,8 @@ export interface OpenOptions {
   readonly?: boolean;
   /** Today's date ("2026-12-23"), against which coupons are valid; the local date by default. */
   today?: () => string;
+  /** When searches gather their goods (term-counts.ts GATHERING by default). */
+  gather?: GatherLimits;
 }
 
 export function openDatabase(file: string, options: OpenOptions = {}): Database.Database {

@@ -3,14 +3,14 @@
  * full-text indexes, recommendation lists, and what of them is memorised.
  */
 import type Database from 'better-sqlite3';
-import { tierMatch } from '../../fts';
+import { anyToken, tierMatch } from '../../fts';
 import { type Goods, type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
 import type { SortOrder } from '../../search';
-import type { Conjunction, Tier } from '../../terms';
+import { type Conjunction, matchText, type Tier, tierHolds } from '../../terms';
 import { GOODS_COLUMNS, type GoodsRow, toGoods } from '../goods-row';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
-import { TermCounts } from './term-counts';
+import { GATHERING, type GatherLimits, TermCounts } from './term-counts';
 
 /**
  * The recommended order ranks this many of the best-selling matches. The
@@ -48,6 +48,18 @@ function searchSql(couponOnly: boolean, order: SortOrder): string {
     ) ORDER BY score DESC, id LIMIT ? OFFSET ?`;
 }
 
+/**
+ * The goods of a gathered search (term-counts.ts): every goods item holding
+ * any of some tokens, in sales order, with its price key and title. They come
+ * from the index of keys and titles, a fraction of the size of the goods:
+ * goods read apart are far fewer to a page there.
+ */
+const GATHER_SQL = `SELECT g.id, g.price_key, g.title
+  FROM ${TERM_INDEX.sales} t JOIN goods g INDEXED BY goods_titles ON g.id = t.rowid
+  WHERE ${TERM_INDEX.sales} MATCH ? AND t.rowid >= ? AND t.rowid < ? ORDER BY t.rowid`;
+
+type GatheredRow = [number, number, string];
+
 type Statement = Database.Statement<unknown[], GoodsRow>;
 type ListedStatement = Database.Statement<unknown[], ListedRow>;
 
@@ -65,6 +77,7 @@ export class SqliteReads {
   private readonly statements: {
     byItem: Statement;
     listedByItem: ListedStatement;
+    listedByKey: ListedStatement;
     keyOfItem: Database.Statement<[number, string], { id: number }>;
     categoryOfKey: Database.Statement<[number], { category: string }>;
     topCoupon: ListedStatement;
@@ -77,6 +90,7 @@ export class SqliteReads {
     countMatches: Database.Statement<unknown[], number>;
     countCouponMatches: Database.Statement<unknown[], number>;
     exists: Database.Statement<unknown[], number>;
+    gather: Database.Statement<unknown[], GatheredRow>;
     probe: Database.Statement<[], unknown>[];
   };
   /** Recommendation lists and listed goods by id, valid until forget(). */
@@ -88,6 +102,8 @@ export class SqliteReads {
   constructor(
     private readonly db: Database.Database,
     today?: () => string,
+    /** When a search gathers its goods instead of asking the index for one page. */
+    private readonly gatherLimits: GatherLimits = GATHERING,
   ) {
     this.memo = new CatalogueMemo(today);
     this.counts = new TermCounts(db);
@@ -96,6 +112,7 @@ export class SqliteReads {
     this.statements = {
       byItem: db.prepare(`SELECT ${g} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
       listedByItem: this.listing(`SELECT ${l} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
+      listedByKey: this.listing(`SELECT ${l} FROM goods g WHERE g.id = ?`),
       keyOfItem: db.prepare('SELECT id FROM goods WHERE platform = ? AND item_id = ?'),
       categoryOfKey: db.prepare('SELECT category FROM goods WHERE id = ?'),
       topCoupon: this.listing(
@@ -135,6 +152,7 @@ export class SqliteReads {
           'SELECT 1 FROM goods_terms t WHERE goods_terms MATCH ? AND t.rowid >= ? AND t.rowid < ? LIMIT 1',
         )
         .pluck() as Database.Statement<unknown[], number>,
+      gather: this.db.prepare(GATHER_SQL).raw(true) as unknown as Database.Statement<unknown[], GatheredRow>,
       // A term no title has: each index reads its structure and the page where the term would be.
       probe: [
         db.prepare('SELECT id FROM goods LIMIT 1'),
@@ -203,8 +221,22 @@ export class SqliteReads {
     const part = PLATFORMS[platform].index;
     const tier = this.counts.possible(asked, part);
     if (!tier) return [];
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const day = this.memo.today();
+    const gathered = this.gathered(
+      platform,
+      tier,
+      options.order,
+      options.couponOnly,
+      options.offset + options.limit,
+    );
+    if (gathered) {
+      // Goods that another connection removed since they were gathered are left out.
+      return gathered.slice(options.offset, options.offset + options.limit).flatMap((key) => {
+        const row = this.statements.listedByKey.get(key);
+        return row ? [toListed(row, day)] : [];
+      });
+    }
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const statement = this.searchStatement(options.couponOnly, options.order);
     // Leaving out the few goods listed above costs less than testing `not` on
     // every match. Not in the recommended order: it ranks a bounded number of
@@ -227,6 +259,8 @@ export class SqliteReads {
     const part = PLATFORMS[platform].index;
     const tier = this.counts.possible(asked, part);
     if (!tier) return 0;
+    const gathered = this.gathered(platform, tier, 'sales', couponOnly, atMost);
+    if (gathered) return Math.min(atMost, gathered.length);
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const match = tierMatch(tier, part);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
@@ -240,9 +274,37 @@ export class SqliteReads {
     if (!tier) return false;
     const match = tierMatch(tier, part);
     return this.memo.matches(match, () => {
+      const gathered = this.gathered(platform, tier, 'sales', false, 1);
+      if (gathered) return gathered.length > 0;
       const [from, to] = platformKeyRange(PLATFORMS[platform]);
       return this.statements.exists.get(match, from, to) !== undefined;
     });
+  }
+
+  /**
+   * The keys of all the tier's goods in the order asked for, read by its
+   * rarest tokens and tested in code, when term-counts.ts finds that cheaper
+   * than asking the index; undefined otherwise, and for the coupon-only view
+   * and the recommended order, which test and rank more than keys and titles.
+   */
+  private gathered(
+    platform: PlatformCode,
+    tier: Tier,
+    order: SortOrder,
+    couponOnly: boolean,
+    wanted: number,
+  ): number[] | undefined {
+    if (couponOnly || order === 'recommended') return undefined;
+    const rules = PLATFORMS[platform];
+    const tokens = this.counts.gathering(tier, rules.index, wanted, this.gatherLimits);
+    if (!tokens) return undefined;
+    const [from, to] = platformKeyRange(rules);
+    const held = this.statements.gather
+      .all(anyToken(tokens), from, to)
+      .filter(([, , title]) => tierHolds(tier, matchText(title)));
+    if (order === 'price_asc') held.sort((a, b) => a[1] - b[1]);
+    if (order === 'price_desc') held.sort((a, b) => b[1] - a[1]);
+    return held.map((row) => row[0]);
   }
 
   titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {

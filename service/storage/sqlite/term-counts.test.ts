@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gramTokens } from '../../fts';
+import { gramTokens, platformToken } from '../../fts';
 import { type Goods, PLATFORMS } from '../../goods';
 import { importFile, parseGoodsLines } from '../../import';
 import { searchGroup } from '../../search';
@@ -39,8 +39,8 @@ async function store(batch: Goods[]): Promise<void> {
 
 /**
  * The stored counts, and how many goods the term index finds for each token
- * that any goods ever written held: both must agree, and no count is kept of
- * a token no goods hold.
+ * that any goods ever written held and how many goods each platform has: both
+ * must agree, and no count is kept of a token no goods hold.
  */
 function counts(): { stored: Record<string, number>; indexed: Record<string, number> } {
   const db = catalogue.db;
@@ -56,6 +56,11 @@ function counts(): { stored: Record<string, number>; indexed: Record<string, num
     const n = find.get(`"${token}"`) as number;
     if (n > 0) indexed[token] = n;
   }
+  const perPlatform = db.prepare('SELECT platform, count(*) AS n FROM goods GROUP BY platform').all() as {
+    platform: number;
+    n: number;
+  }[];
+  for (const { platform, n } of perPlatform) indexed[platformToken(platform)] = n;
   return { stored, indexed };
 }
 
@@ -99,7 +104,7 @@ describe('counts of goods per token', () => {
         store([
           goods('连衣裙连衣裙 裙裙', { itemId: '50001' }),
           goods('法式 衬衫', { itemId: '50001' }),
-          goods('衬衫衬衫', { itemId: '50002' }),
+          goods('衬衫衬衫衬衫', { itemId: '50002' }),
         ]),
     ],
     [
@@ -149,9 +154,18 @@ describe('counts of goods per token', () => {
     expectCountsRight();
   });
 
-  it('are counted from the goods of a database from before them when it opens', async () => {
+  it.each([
+    [
+      'before them',
+      'DROP TABLE term_counts; DROP INDEX goods_titles; DELETE FROM schema_migrations WHERE version >= 6;',
+    ],
+    [
+      'whose counts leave out how many goods each platform has',
+      "DELETE FROM term_counts WHERE token IN ('p0', 'p1', 'p2'); DROP INDEX goods_titles; DELETE FROM schema_migrations WHERE version = 7;",
+    ],
+  ])('are counted from the goods of a database from %s when it opens', async (_, before) => {
     await store([goods('法式连衣裙 碎花'), goods('碎花衬衫'), goods('小米手机', { platform: 'jingdong' })]);
-    catalogue.db.exec('DROP TABLE term_counts; DELETE FROM schema_migrations WHERE version = 6;');
+    catalogue.db.exec(before);
     await catalogue.close();
     catalogue = new SqliteCatalogue(file());
     expectCountsRight();

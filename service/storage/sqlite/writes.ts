@@ -54,7 +54,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
       if (old) {
         for (const statement of removeBySales) statement.run(old.id);
         removeByPrice.run(old.price_key);
-        counts.add(gramTokens(old.title, rules.index), -1);
+        counts.add(gramTokens(old.title, rules.index), rules.index, -1);
       }
       const sequence = next[rules.index]++;
       if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
@@ -65,7 +65,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
       const grams = tokens.join(' ');
       index[0].run(id, grams);
       index[1].run(byPrice, grams);
-      counts.add(tokens, 1);
+      counts.add(tokens, rules.index, 1);
       stored++;
     }
     counts.store(db);
