@@ -104,7 +104,7 @@ describe('counts of goods per token', () => {
         store([
           goods('连衣裙连衣裙 裙裙', { itemId: '50001' }),
           goods('法式 衬衫', { itemId: '50001' }),
-          goods('衬衫衬衫', { itemId: '50002' }),
+          goods('衬衫衬衫衬衫', { itemId: '50002' }),
         ]),
     ],
     [

@@ -19,13 +19,25 @@ import type { Conjunction, Tier } from '../../terms';
  * (fts.ts platformToken), each removed one takes them away.
  */
 export class CountChanges {
-  private readonly changes = new Map<string, number>();
+  /** Per token: the change, and the last goods item (by number) that changed it. */
+  private readonly changes = new Map<string, { by: number; last: number }>();
+  private item = 0;
 
   /** The tokens of the document of a goods item of platform `part` (duplicates count once), stored (+1) or removed (-1). */
   add(tokens: Iterable<string>, part: number, by: 1 | -1): void {
-    for (const token of new Set(tokens).add(platformToken(part))) {
-      this.changes.set(token, (this.changes.get(token) ?? 0) + by);
-    }
+    const item = ++this.item;
+    const count = (token: string) => {
+      let change = this.changes.get(token);
+      if (!change) {
+        change = { by: 0, last: 0 };
+        this.changes.set(token, change);
+      }
+      if (change.last === item) return;
+      change.last = item;
+      change.by += by;
+    };
+    for (const token of tokens) count(token);
+    count(platformToken(part));
   }
 
   /** Writes the changes, dropping tokens no goods hold any more. Run inside the write's transaction. */
@@ -35,7 +47,7 @@ export class CountChanges {
        ON CONFLICT (token) DO UPDATE SET goods = goods + excluded.goods`,
     );
     const dropEmpty = db.prepare('DELETE FROM term_counts WHERE token = ? AND goods <= 0');
-    for (const [token, by] of this.changes) {
+    for (const [token, { by }] of this.changes) {
       if (by === 0) continue;
       raise.run(token, by);
       if (by < 0) dropEmpty.run(token);
