@@ -173,6 +173,16 @@ describe('only the top screen takes input', () => {
     await context.close();
   });
 
+  it('at a plain start the focus is in the home screen once the splash goes, and Tab walks its controls', async () => {
+    const { page, context } = await openApp(chrome.browser, origin);
+    await page.locator('.shell-splash').waitFor({ state: 'detached' });
+    expect((await focusNow(page)).window).toBe('index.html');
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await focusNow(page)).control).not.toBeNull();
+    expect((await focusNow(page)).window).toBe('index.html');
+    await context.close();
+  });
+
   it('the splash keeps the home screen beneath it out of reach until it goes', async () => {
     const context = await chrome.browser.newContext({
       viewport: PHONE,

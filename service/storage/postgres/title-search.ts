@@ -279,6 +279,8 @@ interface Plan {
    */
   drivers?: string[];
   exact?: boolean;
+  /** A gram that every match holds too, looked up for each posting before its goods item is tested. */
+  probe?: string;
 }
 
 const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
@@ -325,8 +327,12 @@ function matchesSql(
         : ` AND p.${key} ${options.descending ? '<=' : '>='} ${params.bind(plan.start)}`;
     const drivers = plan.drivers ?? [];
     const cap = params.bind(plan.cap);
+    const probe =
+      plan.probe === undefined
+        ? ''
+        : ` AND (SELECT 1 FROM gram_postings q WHERE q.gram = ${params.bind(plan.probe)} AND q.id = p.id) IS NOT NULL`;
     const postingsOf = (driver: string) => `SELECT p.id, p.${key} AS k FROM gram_postings p
-      WHERE p.gram = ${params.bind(driver)} AND p.${key} >= ${from} AND p.${key} < ${to}${start}
+      WHERE p.gram = ${params.bind(driver)} AND p.${key} >= ${from} AND p.${key} < ${to}${start}${probe}
       ORDER BY p.${key} ${direction} LIMIT ${cap}`;
     const posting = drivers.map((d) => `(${postingsOf(d)})`).join(' UNION ALL ');
     const test = plan.exact
@@ -442,6 +448,29 @@ const POSTING_COST = 0.5;
 
 /** Most lists of postings one search reads side by side. */
 const MAX_DRIVERS = 8;
+
+/**
+ * A probe is worth looking up when at most this share of the goods holds
+ * its gram: a lookup of a posting costs about half a test of a goods item.
+ */
+const PROBE_SHARE = 0.25;
+
+/**
+ * Beside a tier's one driver, the rarest gram of another term that every
+ * match holds (a group of one form in its one conjunction), if few enough
+ * goods hold it that most postings of the driver fail it.
+ */
+export function probeOf(tier: Tier, count: (gram: string) => number, driver: string): string | undefined {
+  if (tier.any.length !== 1) return undefined;
+  let probe: string | undefined;
+  for (const forms of tier.any[0]) {
+    if (forms.length !== 1) continue;
+    const grams = gramsOfForm(forms[0]);
+    if (grams.includes(driver)) continue;
+    for (const g of grams) if (probe === undefined || count(g) < count(probe)) probe = g;
+  }
+  return probe !== undefined && count(probe) <= PROBE_SHARE * count('') ? probe : undefined;
+}
 
 /** Goods a walk reads in the time a gather reads one entry of the trigram or gram indexes. */
 const INDEX_ENTRY_COST = 0.25;
@@ -628,9 +657,10 @@ export class TitleSearch {
     const cap =
       exact || drivers.length > 1 ? WHOLE : Math.max(this.limits.minWalk, this.limits.walkSlack * expected);
     const start = exact ? undefined : walkStart(tier, stats, walk);
+    const probe = drivers.length === 1 ? probeOf(tier, count, drivers[0]) : undefined;
     return cap >= held
-      ? { mode: 'postings', drivers, exact, cap: WHOLE, whole: true, total: held, likely, start }
-      : { mode: 'postings', drivers, exact, cap, whole: false, total: held, likely, start };
+      ? { mode: 'postings', drivers, exact, cap: WHOLE, whole: true, total: held, likely, start, probe }
+      : { mode: 'postings', drivers, exact, cap, whole: false, total: held, likely, start, probe };
   }
 
   /**

@@ -81,7 +81,9 @@ export function watchInput(stage: Stage): void {
       markPage(frame);
       const maskInert = frame.mask !== takers.mask;
       if (frame.mask && frame.mask.inert !== maskInert) frame.mask.inert = maskInert;
-      if (takes && !was) focusInto(frame);
+      // A page still on its way gets the focus at its load (see windows.ts), once it has controls to take
+      // it: focusing its frame before then costs the start a style pass of the half-built page for nothing.
+      if (takes && !was && frame.loaded) focusInto(frame);
     }
   });
 }
