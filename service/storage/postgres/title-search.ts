@@ -133,6 +133,54 @@ export function driversOf(tier: Tier, count: (gram: string) => number): string[]
   return [...drivers];
 }
 
+/** Most lists of postings a driver's is merged with. */
+const MAX_FILTERS = 2;
+
+/**
+ * Lists merged with a driver's are at most this many times as long: a list
+ * entry costs about a tenth of the test of a goods item, and a longer list
+ * would cost more than the tests it spares.
+ */
+const FILTER_RATIO = 4;
+
+/** A list of postings read: a driver's, and the grams whose lists sieve it. */
+export interface SievedList {
+  driver: string;
+  filters: string[];
+}
+
+/**
+ * The lists a tier's postings are read from (sales order): for each of its
+ * conjunctions, the postings of its drivers (driversOf), each sieved by the
+ * rarest gram of each other group of one form (a match of the conjunction
+ * holds that form, so its every pair), the rarest first, as long as their
+ * lists are not much longer than the driver's. Groups of several forms are
+ * left out: a match holds only one of them. A driver of several
+ * conjunctions is read once for each.
+ */
+export function sievedLists(tier: Tier, count: (gram: string) => number): SievedList[] | undefined {
+  const rarest = (grams: string[]) => grams.reduce((best, g) => (count(g) < count(best) ? g : best));
+  const lists = new Map<string, SievedList>();
+  for (const conjunction of tier.any) {
+    const drivers = driversOf({ any: [conjunction] }, count);
+    if (!drivers) return undefined;
+    for (const driver of drivers) {
+      const limit = FILTER_RATIO * Math.max(1, count(driver));
+      const grams = new Set<string>();
+      for (const forms of conjunction) {
+        if (forms.length !== 1) continue;
+        const own = gramsOfForm(forms[0]);
+        if (own.includes(driver)) continue;
+        const gram = rarest(own);
+        if (count(gram) <= limit) grams.add(gram);
+      }
+      const filters = [...grams].sort((x, y) => count(x) - count(y)).slice(0, MAX_FILTERS);
+      lists.set(`${driver}\u0000${filters.join('\u0000')}`, { driver, filters });
+    }
+  }
+  return [...lists.values()];
+}
+
 /**
  * The grams read with a tier's: every character and pair of its forms. The
  * later lookups of a search (fewer of its terms, parts of a term around a
@@ -279,6 +327,11 @@ interface Plan {
    */
   drivers?: string[];
   exact?: boolean;
+  /**
+   * In sales order, the lists read instead of the drivers': only the goods
+   * whose postings are in each of a list's sieving lists too are tested.
+   */
+  lists?: SievedList[];
 }
 
 const GATHER: Plan = { mode: 'gather', cap: 0, whole: false, total: 0 };
@@ -325,16 +378,30 @@ function matchesSql(
         : ` AND p.${key} ${options.descending ? '<=' : '>='} ${params.bind(plan.start)}`;
     const drivers = plan.drivers ?? [];
     const cap = params.bind(plan.cap);
-    const postingsOf = (driver: string) => `SELECT p.id, p.${key} AS k FROM gram_postings p
+    // A driver's postings joined, in sales order, with those of other grams every match holds: a
+    // merge of lists of postings reads an entry for a fraction of what testing a goods item costs.
+    const sieve = (filters: readonly string[]) =>
+      filters
+        .map((gram, i) => {
+          const f = `f${i}`;
+          const after = plan.start === undefined ? '' : ` AND ${f}.id >= ${params.bind(plan.start)}`;
+          return ` JOIN gram_postings ${f} ON ${f}.gram = ${params.bind(gram)} AND ${f}.id = p.id AND ${f}.id >= ${from} AND ${f}.id < ${to}${after}`;
+        })
+        .join('');
+    const lists = plan.lists ?? drivers.map((driver) => ({ driver, filters: [] }));
+    const postingsOf = ({
+      driver,
+      filters,
+    }: SievedList) => `SELECT p.id, p.${key} AS k FROM gram_postings p${sieve(filters)}
       WHERE p.gram = ${params.bind(driver)} AND p.${key} >= ${from} AND p.${key} < ${to}${start}
       ORDER BY p.${key} ${direction} LIMIT ${cap}`;
-    const posting = drivers.map((d) => `(${postingsOf(d)})`).join(' UNION ALL ');
+    const posting = lists.map((l) => `(${postingsOf(l)})`).join(' UNION ALL ');
     const test = plan.exact
       ? ''
       : ` WHERE (SELECT ${tierSql(tier, params, 'walk')}${coupon} FROM goods g WHERE g.id = p.id)`;
     // Several lists are merged in the page's order; a goods item holding more than one of their
     // grams comes once from each, and is kept once.
-    const distinct = drivers.length > 1 ? 'DISTINCT ON (p.k) ' : '';
+    const distinct = lists.length > 1 ? 'DISTINCT ON (p.k) ' : '';
     const found = `SELECT ${distinct}p.id, p.k FROM (${posting}) p${test} ORDER BY p.k ${direction} LIMIT ${need}`;
     return {
       text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
@@ -628,6 +695,12 @@ export class TitleSearch {
     const cap =
       exact || drivers.length > 1 ? WHOLE : Math.max(this.limits.minWalk, this.limits.walkSlack * expected);
     const start = exact ? undefined : walkStart(tier, stats, walk);
+    const lists = exact || walk !== 'sales' ? undefined : sievedLists(tier, count);
+    if (lists && lists.length <= MAX_DRIVERS && lists.some((l) => l.filters.length > 0)) {
+      // The lists are merged as far as the page needs: a bound on a driver's postings would bound
+      // the goods that hold every sieving gram instead, so each driver is read whole.
+      return { mode: 'postings', drivers, exact, lists, cap: WHOLE, whole: true, total: held, likely, start };
+    }
     return cap >= held
       ? { mode: 'postings', drivers, exact, cap: WHOLE, whole: true, total: held, likely, start }
       : { mode: 'postings', drivers, exact, cap, whole: false, total: held, likely, start };
