@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { gramDocument, termPhrase, tierMatch } from './fts';
-import { everyTermGroup, lowerGroups, matchText, termsOf } from './terms';
+import { everyTermGroup, lowerGroups, matchText, termsOf, tierHolds } from './terms';
 
 /** An FTS5 table like the catalogue's term index, over the given titles of platform `part` (rowid = position + 1). */
 function index(titles: readonly string[], part = 0) {
@@ -68,6 +68,42 @@ describe('platforms in one index', () => {
     expect([0, 1, 2].map((part) => query.all(tierMatch(together, part)))).toEqual([[1], [2], [3]]);
     expect(query.all(termPhrase('手机', 2))).toEqual([]);
   });
+});
+
+describe('tiers of many terms', () => {
+  const titles = [
+    '秋水伊人连衣裙 宽松碎花 包邮',
+    '法式连衣裙 碎花 新款',
+    '碎花衬衫 法式 包邮',
+    '宽松卫衣 新款 包邮',
+    '连衣裙',
+    '法式 宽松 衬衫 正品',
+  ];
+  const find = index(titles);
+  const queries = [
+    '法式 连衣裙 碎花 包邮',
+    '宽松 碎花 连衣裙 新款 正品',
+    '衬衫 法式 宽松 包邮 现货 新款',
+    '连衣裙 碎花 秋水伊人 宽松',
+  ];
+  const tiers = queries.flatMap((q) => {
+    const terms = termsOf(q);
+    const resolved = terms.map((term) => ({ term, forms: [term] }));
+    return [...everyTermGroup(terms), ...lowerGroups(resolved).flat()].map((tier) => [q, tier] as const);
+  });
+  const rarities = {
+    'in order': () => 0,
+    'shortest first': (forms: readonly string[]) => forms[0].length,
+    'longest first': (forms: readonly string[]) => -forms[0].length,
+  };
+
+  it.each(tiers.flatMap(([q, tier]) => Object.keys(rarities).map((r) => [q, r, tier] as const)))(
+    '%s, shared terms asked %s: %j finds the titles that hold it',
+    (_, rarity, tier) => {
+      const expected = titles.filter((t) => tierHolds(tier, matchText(t)));
+      expect(find(tierMatch(tier, 0, rarities[rarity as keyof typeof rarities]))).toEqual(expected);
+    },
+  );
 });
 
 describe('query text never reaches the query syntax', () => {

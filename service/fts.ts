@@ -70,19 +70,59 @@ export function anyToken(tokens: readonly string[]): string {
   return tokens.map((t) => `"${t}"`).join(' OR ');
 }
 
-function conjunction(c: Conjunction, part: number): string {
+/** How rare the goods holding any of a group's forms are: lower is rarer. */
+export type GroupRarity = (forms: readonly string[]) => number;
+
+function group(forms: readonly string[], part: number): string {
   const phrase = (form: string) => termPhrase(form, part);
-  return c
-    .map((forms) => (forms.length === 1 ? phrase(forms[0]) : `(${forms.map(phrase).join(' OR ')})`))
-    .join(' AND ');
+  return forms.length === 1 ? phrase(forms[0]) : `(${forms.map(phrase).join(' OR ')})`;
 }
 
-/** The FTS5 query of a tier in the goods of platform `part`. */
-export function tierMatch(tier: Tier, part: number): string {
-  const any =
-    tier.any.length === 1
-      ? conjunction(tier.any[0], part)
-      : tier.any.map((c) => `(${conjunction(c, part)})`).join(' OR ');
+const groupKey = (forms: readonly string[]) => forms.join('\u0000');
+
+/**
+ * The FTS5 query of goods holding any of the conjunctions. A group that
+ * several of them share is asked once, beside the rest of each (a AND b OR
+ * a AND c as a AND (b OR c)): the index walks its doclists once instead of
+ * once per conjunction. Of the groups shared by most conjunctions the rarest
+ * comes first.
+ */
+function anyOf(conjunctions: readonly Conjunction[], part: number, rarity: GroupRarity): string {
+  if (conjunctions.length === 1) return conjunctions[0].map((g) => group(g, part)).join(' AND ');
+  const uses = new Map<string, { forms: readonly string[]; n: number }>();
+  for (const c of conjunctions) {
+    for (const forms of new Map(c.map((g) => [groupKey(g), g])).values()) {
+      const key = groupKey(forms);
+      const use = uses.get(key) ?? { forms, n: 0 };
+      use.n++;
+      uses.set(key, use);
+    }
+  }
+  let shared: { forms: readonly string[]; n: number } | undefined;
+  for (const use of uses.values()) {
+    if (use.n < 2) continue;
+    if (!shared || use.n > shared.n || (use.n === shared.n && rarity(use.forms) < rarity(shared.forms))) {
+      shared = use;
+    }
+  }
+  if (!shared) return conjunctions.map((c) => `(${anyOf([c], part, rarity)})`).join(' OR ');
+  const key = groupKey(shared.forms);
+  const holding = conjunctions.filter((c) => c.some((g) => groupKey(g) === key));
+  const others = conjunctions.filter((c) => !c.some((g) => groupKey(g) === key));
+  const rests = holding.map((c) => c.filter((g) => groupKey(g) !== key));
+  // A conjunction of the shared group alone needs nothing more.
+  const head = rests.some((r) => r.length === 0)
+    ? group(shared.forms, part)
+    : `${group(shared.forms, part)} AND (${anyOf(rests, part, rarity)})`;
+  return others.length > 0 ? `(${head}) OR (${anyOf(others, part, rarity)})` : head;
+}
+
+/**
+ * The FTS5 query of a tier in the goods of platform `part`; `rarity` orders
+ * the groups that its conjunctions share (anyOf).
+ */
+export function tierMatch(tier: Tier, part: number, rarity: GroupRarity = () => 0): string {
+  const any = anyOf(tier.any, part, rarity);
   if (!tier.not || tier.not.length === 0) return any;
-  return `(${any}) NOT (${tier.not.map((c) => `(${conjunction(c, part)})`).join(' OR ')})`;
+  return `(${any}) NOT (${anyOf(tier.not, part, rarity)})`;
 }

@@ -161,6 +161,11 @@ export class SqliteReads {
     };
   }
 
+  /** The FTS5 query of a tier, the groups its conjunctions share asked rarest first. */
+  private match(tier: Tier, part: number): string {
+    return tierMatch(tier, part, (forms) => this.counts.groupGoods(forms, part));
+  }
+
   /** A statement whose rows are ListedRow arrays. */
   private listing(sql: string): ListedStatement {
     return this.db.prepare(sql).raw(true) as unknown as ListedStatement;
@@ -245,13 +250,13 @@ export class SqliteReads {
       const above = new Set(options.above);
       const limit = options.limit + above.size;
       return statement
-        .all(tierMatch({ any: tier.any }, part), from, to, limit, 0, { day })
+        .all(this.match({ any: tier.any }, part), from, to, limit, 0, { day })
         .map((row) => toListed(row, day))
         .filter((g) => !above.has(g.key))
         .slice(0, options.limit);
     }
     return statement
-      .all(tierMatch(tier, part), from, to, options.limit, options.offset, { day })
+      .all(this.match(tier, part), from, to, options.limit, options.offset, { day })
       .map((row) => toListed(row, day));
   }
 
@@ -262,7 +267,7 @@ export class SqliteReads {
     const gathered = this.gathered(platform, tier, 'sales', couponOnly, atMost);
     if (gathered) return Math.min(atMost, gathered.length);
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const match = tierMatch(tier, part);
+    const match = this.match(tier, part);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
     return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
   }
@@ -272,7 +277,7 @@ export class SqliteReads {
     const part = PLATFORMS[platform].index;
     const tier = this.counts.possible(asked, part);
     if (!tier) return false;
-    const match = tierMatch(tier, part);
+    const match = this.match(tier, part);
     return this.memo.matches(match, () => {
       const gathered = this.gathered(platform, tier, 'sales', false, 1);
       if (gathered) return gathered.length > 0;
@@ -312,7 +317,7 @@ export class SqliteReads {
     const tier = this.counts.possible({ any: [conjunction] }, part);
     if (!tier) return [];
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.titles.all(tierMatch(tier, part), from, to, limit);
+    return this.statements.titles.all(this.match(tier, part), from, to, limit);
   }
 
   categoryOf(item: Listed): string | undefined {

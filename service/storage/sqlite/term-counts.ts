@@ -119,6 +119,11 @@ export class TermCounts {
     return formTokens(form, part).every((t) => this.goods(t) > 0);
   }
 
+  /** Most goods of platform `part` that may hold any of a group's forms. */
+  groupGoods(forms: readonly string[], part: number): number {
+    return forms.reduce((sum, f) => sum + this.rarest(f, part).goods, 0);
+  }
+
   /** Most goods that may hold the form: as many as hold its rarest token, and that token. */
   private rarest(form: string, part: number): { token: string; goods: number } {
     let best = { token: '', goods: Number.POSITIVE_INFINITY };
