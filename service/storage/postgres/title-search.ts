@@ -134,7 +134,7 @@ export function driversOf(tier: Tier, count: (gram: string) => number): string[]
 }
 
 /** Most lists of postings a driver's is merged with. */
-const MAX_FILTERS = 2;
+const MAX_FILTERS = 4;
 
 /**
  * Lists merged with a driver's are at most this many times as long: a list
