@@ -452,16 +452,19 @@ type MatchRow = [...ListedRow, number, number, string];
 
 /**
  * Statements whose plan the SQL itself fixes, whatever the values: walks
- * (one index read in order), and gathers of one form (its one index). These
- * are named, prepared once per connection, and the server may keep one plan
- * for them; other gathers are planned for their values every time, as the
- * planner then chooses which of the forms' indexes to read. Walks of many forms stay unnamed too,
- * so that the statements a connection keeps stay few.
+ * (one index read in order), readings of postings (their lists merged in
+ * order, however many forms are tested), and gathers of one form (its one
+ * index). These are named, prepared once per connection, and the server may
+ * keep one plan for them: a search of several terms would otherwise spend
+ * about as long planning its statements as running them. Other gathers are
+ * planned for their values every time, as the planner then chooses which of
+ * the forms' indexes to read. Walks of many forms stay unnamed too, and so
+ * does any statement once MAX_NAMED_STATEMENTS are named, so that the
+ * statements a connection keeps stay few.
  */
 function fixedPlan(tier: Tier, plan: Plan): boolean {
-  return plan.mode === 'walk' || plan.mode === 'postings'
-    ? formsOf(tier).length <= 4
-    : soleForm(tier) !== undefined;
+  if (plan.mode === 'postings') return true;
+  return plan.mode === 'walk' ? formsOf(tier).length <= 4 : soleForm(tier) !== undefined;
 }
 
 /** Statements a search in price order reads bands with before it gathers the rest at once. */
@@ -487,10 +490,17 @@ function soleForm(tier: Tier): string | undefined {
 
 const statementNames = new Map<string, string>();
 
-/** A name for a statement's text, the same in every process. */
-function statementName(text: string): string {
+/**
+ * Most statements named by one process: each connection keeps a plan for
+ * each of them. The shapes searches use most are met first.
+ */
+const MAX_NAMED_STATEMENTS = 500;
+
+/** A name for a statement's text, the same in every process; none once enough are named. */
+function statementName(text: string): string | undefined {
   let name = statementNames.get(text);
   if (name === undefined) {
+    if (statementNames.size >= MAX_NAMED_STATEMENTS) return undefined;
     name = `title-${createHash('sha256').update(text).digest('base64url').slice(0, 22)}`;
     statementNames.set(text, name);
   }
