@@ -391,6 +391,24 @@ describe('storing goods', () => {
     await vi.waitFor(async () => expect(await catalogue.hasTitleMatch('taobao', latest)).toBe(true));
   });
 
+  it('answers afresh whether a search matches anything once its goods are gone, here or in another connection', async () => {
+    const renamed = { any: [[['改名前的']]] };
+    const replaced = { any: [[['被替换的']]] };
+    await catalogue.upsert([
+      goods('改名前的耳机', { itemId: '55555' }),
+      goods('被替换的音箱', { itemId: '55556' }),
+    ]);
+    expect(await catalogue.hasTitleMatch('taobao', renamed)).toBe(true);
+    expect(await catalogue.hasTitleMatch('taobao', replaced)).toBe(true);
+    await catalogue.upsert([goods('改名后的耳机', { itemId: '55555' })]);
+    expect(await catalogue.hasTitleMatch('taobao', renamed)).toBe(false);
+    catalogue.watch(10);
+    const other = await opened.another();
+    await other.upsert([goods('替换后的音箱', { itemId: '55556' })]);
+    await other.close();
+    await vi.waitFor(async () => expect(await catalogue.hasTitleMatch('taobao', replaced)).toBe(false));
+  });
+
   it('sees goods changed by another connection once it notices the change', async () => {
     await catalogue.upsert([goods('会变的耳机', { itemId: '77777', volume: 1 })]);
     catalogue.watch(10);

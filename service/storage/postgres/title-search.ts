@@ -536,6 +536,9 @@ function gatherCost(tier: Tier, count: (gram: string) => number, bound: number):
   return GATHER_COST * bound + INDEX_ENTRY_COST * entries;
 }
 
+/** Most tiers a process keeps as known to match. */
+const MAX_KNOWN_MATCHING = 20_000;
+
 export class TitleSearch {
   /** Counts of grams by platform, valid until forget(). */
   private counts = new Map<string, GramStats>();
@@ -543,6 +546,13 @@ export class TitleSearch {
   private confirmed = new Map<string, number>();
   /** Goods of each price band, by platform, valid until forget(). */
   private bandCounts = new Map<PlatformCode, Promise<Map<number, number>>>();
+  /**
+   * Tiers known to match some goods, by platform, until forget(): a search
+   * of several terms asks whether each of its terms matches, and shoppers'
+   * words recur from search to search. Only matches are kept; that a tier
+   * matches nothing is asked afresh, so goods just imported are found.
+   */
+  private matching = new Set<string>();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -553,6 +563,7 @@ export class TitleSearch {
     this.counts = new Map();
     this.confirmed = new Map();
     this.bandCounts = new Map();
+    this.matching = new Set();
   }
 
   /** How many goods each price band of a platform holds (the counts only size a search's stretches). */
@@ -784,6 +795,23 @@ export class TitleSearch {
   }
 
   async count(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number, day: string) {
+    const key = couponOnly ? undefined : `${platform} ${JSON.stringify(tier)}`;
+    if (atMost <= 1 && key !== undefined && this.matching.has(key)) return Math.max(0, atMost);
+    const n = await this.countOf(platform, tier, couponOnly, atMost, day);
+    if (n > 0 && key !== undefined) {
+      if (this.matching.size >= MAX_KNOWN_MATCHING) this.matching.clear();
+      this.matching.add(key);
+    }
+    return n;
+  }
+
+  private async countOf(
+    platform: PlatformCode,
+    tier: Tier,
+    couponOnly: boolean,
+    atMost: number,
+    day: string,
+  ) {
     // A term of one or two characters is held by as many goods as its gram says.
     const sole = couponOnly ? undefined : soleShortForm(tier);
     if (sole !== undefined) {
