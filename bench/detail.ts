@@ -9,6 +9,7 @@ import {
   frameOf,
   markTime,
   median,
+  postForm,
   RUNS,
   TAP_LIST_FIELDS,
   TAP_QUERY,
@@ -16,19 +17,6 @@ import {
 } from './harness';
 
 type Item = Record<string, string | number>;
-
-async function post(
-  origin: string,
-  path: string,
-  fields: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
 
 /** The bare detail page: one POST, then slider pictures, title, prices, ticket and related grid as DOM nodes. */
 const BARE_FRAME = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -93,7 +81,7 @@ async function rowTapToDetail(ctx: BenchContext, itemId: string): Promise<number
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
-  const search = await post(ctx.origin, '/Tb/search', TAP_LIST_FIELDS);
+  const search = await postForm(ctx.origin, '/Tb/search', TAP_LIST_FIELDS);
   const item = ((search.data as Item[]) ?? [])[0];
   if (!item) throw new Error('no Taobao goods in the demo catalogue');
   const fields = {
@@ -103,7 +91,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     coupon_share_url: String(item.coupon_share_url),
     relationId: '2654901234',
   };
-  const reply = await post(ctx.origin, '/Tb/show', fields);
+  const reply = await postForm(ctx.origin, '/Tb/show', fields);
   ctx.barePage('detail-reply.json', JSON.stringify(reply));
   ctx.barePage('detail-frame.html', BARE_FRAME);
   const bareHost = ctx.barePage(

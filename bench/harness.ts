@@ -178,6 +178,20 @@ export const TAP_LIST_FIELDS = {
   relationId: '2654901234',
 };
 
+/** A service request in the app's form (POST, form-encoded fields), and its JSON reply. */
+export async function postForm(
+  origin: string,
+  path: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
 /** A fresh, throttled shopper's phone with the app started and its home screen usable. */
 export async function usableHome(
   ctx: BenchContext,

@@ -10,6 +10,7 @@ import {
   frameOf,
   markTime,
   median,
+  postForm,
   RUNS,
   TAP_LIST_FIELDS,
   TAP_QUERY,
@@ -17,15 +18,6 @@ import {
 } from './harness';
 
 type Item = Record<string, string | number>;
-
-async function search(origin: string): Promise<{ data: Item[] } & Record<string, unknown>> {
-  const response = await fetch(`${origin}/api/Tb/search`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(TAP_LIST_FIELDS).toString(),
-  });
-  return (await response.json()) as { data: Item[] } & Record<string, unknown>;
-}
 
 /** The bare list: one POST, then one row per entry as DOM nodes, and a mark at the next frame. */
 const BARE_FRAME = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -149,8 +141,9 @@ async function hundredRows(ctx: BenchContext, items: Item[]): Promise<Draw[]> {
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
-  const reply = await search(ctx.origin);
-  if (!reply.data?.length) throw new Error(`no Taobao goods for ${TAP_QUERY} in the demo catalogue`);
+  const reply = await postForm(ctx.origin, '/Tb/search', TAP_LIST_FIELDS);
+  const items = (reply.data as Item[] | undefined) ?? [];
+  if (!items.length) throw new Error(`no Taobao goods for ${TAP_QUERY} in the demo catalogue`);
   ctx.barePage('list-reply.json', JSON.stringify(reply));
   ctx.barePage('list-frame.html', BARE_FRAME);
   const host = ctx.barePage('list-host.html', '<!doctype html><meta charset="utf-8"><body style="margin:0">');
@@ -167,12 +160,12 @@ export async function run(ctx: BenchContext): Promise<void> {
     'home search tap → result rows painted (median, CPU 4× slower)',
     a,
     'ms',
-    `${RUNS} runs, ${reply.data.length} rows`,
+    `${RUNS} runs, ${items.length} rows`,
   );
   ctx.report('tap → bare page fetching and drawing the same reply', b, 'ms');
   ctx.report('ratio list / bare', a / b, 'x', 'target ≤ 1.30');
 
-  const draws = await hundredRows(ctx, reply.data);
+  const draws = await hundredRows(ctx, items);
   const longest = draws.map((d) => d.longest);
   ctx.report(
     '100 rows: longest frame of the drawing (median, no throttling)',

@@ -108,6 +108,11 @@ export function gramsOfTier(tier: Tier): string[] {
   return [...grams];
 }
 
+/** Of some grams, the one held by the fewest goods. */
+function rarestOf(grams: readonly string[], count: (gram: string) => number): string {
+  return grams.reduce((best, g) => (count(g) < count(best) ? g : best));
+}
+
 /**
  * Grams of which every match of a tier holds at least one, as few goods
  * holding them as can be told from the counts: a form's rarest gram; for a
@@ -117,7 +122,7 @@ export function gramsOfTier(tier: Tier): string[] {
  * goods item matches it).
  */
 export function driversOf(tier: Tier, count: (gram: string) => number): string[] | undefined {
-  const rarest = (form: string) => gramsOfForm(form).reduce((best, g) => (count(g) < count(best) ? g : best));
+  const rarest = (form: string) => rarestOf(gramsOfForm(form), count);
   const drivers = new Set<string>();
   for (const conjunction of tier.any) {
     let best: string[] | undefined;
@@ -159,7 +164,6 @@ export interface SievedList {
  * conjunctions is read once for each.
  */
 export function sievedLists(tier: Tier, count: (gram: string) => number): SievedList[] | undefined {
-  const rarest = (grams: string[]) => grams.reduce((best, g) => (count(g) < count(best) ? g : best));
   const lists = new Map<string, SievedList>();
   for (const conjunction of tier.any) {
     const drivers = driversOf({ any: [conjunction] }, count);
@@ -171,7 +175,7 @@ export function sievedLists(tier: Tier, count: (gram: string) => number): Sieved
         if (forms.length !== 1) continue;
         const own = gramsOfForm(forms[0]);
         if (own.includes(driver)) continue;
-        const gram = rarest(own);
+        const gram = rarestOf(own, count);
         if (count(gram) <= limit) grams.add(gram);
       }
       const filters = [...grams].sort((x, y) => count(x) - count(y)).slice(0, MAX_FILTERS);
