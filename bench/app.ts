@@ -16,6 +16,25 @@ const SCENARIOS = ['weights', 'home', 'launch', 'results', 'detail'];
 /** BENCH_ONLY=home,detail runs only those. */
 const ONLY = process.env.BENCH_ONLY?.split(',');
 
+/**
+ * Without a Chinese font every text falls back glyph by glyph through the
+ * system's fonts, which no phone does: the first layouts take far longer and
+ * the timed starts and taps read high. Say so rather than print such figures
+ * as if they were the app's.
+ */
+function hasChineseFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return true; // no fontconfig to ask: nothing to tell
+  }
+}
+if (!hasChineseFont()) {
+  console.warn(
+    '*** no Chinese font installed (fc-list :lang=zh finds none): start-up and tap figures read high; apt-get install -y fonts-noto-cjk ***',
+  );
+}
+
 execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'ignore' });
 const dataDir = mkdtempSync(join(tmpdir(), 'plumo-bench-'));
 const { startService } = await import('../service/main');
