@@ -116,8 +116,8 @@ describe('tiers', () => {
     const groups = lowerGroups(names.map(exact));
     const held = new Set(groups.flatMap((g) => g.flatMap((t) => t.any.flat(2))));
     expect(names.filter((w) => held.has(w))).toEqual(names.slice(4));
-    // All but one of the four counted, down to two of them, each side by side first.
-    expect(groups[0].map((t) => t.any[0].length)).toEqual([1, 3, 1, 2]);
+    // All four counted (the goods holding them miss only short terms), down to two of them, each side by side first.
+    expect(groups[0].map((t) => t.any[0].length)).toEqual([1, 4, 1, 3, 1, 2]);
   });
 });
 

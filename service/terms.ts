@@ -187,7 +187,8 @@ function adjacentFirst(sets: readonly (readonly ResolvedTerm[])[], above: readon
  * - every term, with terms that match nothing replaced by their one-character variants;
  * - then the goods holding the most terms: those holding all but one first,
  *   then all but two, … down to half of them, where the terms held include
- *   one of two or more characters.
+ *   one of two or more characters. Of a long query only the longest terms
+ *   count (MAX_COUNTED_TERMS), so the first of these holds them all.
  * Within each count of terms, goods holding their terms side by side in the
  * query's order come first. Terms whose forms are empty can never be held and
  * are left out of the subsets.
@@ -209,7 +210,10 @@ export function lowerGroups(resolved: readonly ResolvedTerm[]): TierGroup[] {
   const least = Math.max(1, Math.ceil(n / 2));
   const most: Tier[] = [];
   let above: Conjunction[] = [];
-  for (let k = Math.min(n - 1, usable.length); k >= least; k--) {
+  // Goods holding all the counted terms of a longer query hold fewer than every term, so they are the
+  // first of these tiers; with every term counted, they are the every-term tier itself.
+  const top = resolved.length > n ? n : n - 1;
+  for (let k = Math.min(top, usable.length); k >= least; k--) {
     const sets = subsets(usable, k);
     const counting = sets.filter((set) => set.some((r) => charCount(r.term) >= 2));
     if (counting.length > 0) most.push(...adjacentFirst(counting, above));

@@ -163,6 +163,23 @@ describe('title search tiers', () => {
     expect(rest.sort()).toEqual([...apart].sort());
   });
 
+  it('lists goods holding more of a long query’s terms first, even when only its longest terms count', async () => {
+    // The least sold, yet the only one to hold all four longest terms; 现货 and 女 are held by none.
+    await catalogue.upsert([goods('秋水伊人连衣裙 宽松碎花 包邮 正品', { volume: 10 })]);
+    const outcome = await search(catalogue, {
+      platform: 'taobao',
+      keyword: '秋水伊人连衣裙 宽松碎花 包邮 正品 现货 女',
+      couponOnly: false,
+      order: 'sales',
+      page: 1,
+      mode: 'title',
+    });
+    expect(titles(outcome.kind === 'found' ? outcome.goods : [])).toEqual([
+      '秋水伊人连衣裙 宽松碎花 包邮 正品',
+      qiushui,
+    ]);
+  });
+
   it('pages on from the side-by-side goods into the others', async () => {
     const group = everyTermGroup(termsOf('连衣裙 法式'));
     const page = async (offset: number) =>
