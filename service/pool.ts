@@ -18,6 +18,7 @@ import {
   searchEndpoint,
   showEndpoint,
 } from './handlers';
+import { dealsEndpoint } from './shelves/deals';
 import { isDamage } from './storage/sqlite/open';
 import type { CatalogueStore } from './storage/store';
 
@@ -30,6 +31,7 @@ export function pooledEndpoints(): Record<string, PooledEndpoint> {
     out[`/${p.group}/search`] = searchEndpoint(p.code);
     out[`/${p.group}/show`] = showEndpoint(p.code);
   }
+  out['/Index/deals'] = dealsEndpoint;
   return out;
 }
 

@@ -321,7 +321,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
    * An endpoint answered by the query pool. Id lookups go there too: measured,
    * the trip to a worker costs this thread less than answering them here.
    */
-  const pooled = (path: SearchPath | ShowPath) => {
+  const pooled = (path: SearchPath | ShowPath | '/Index/deals') => {
     route('POST', `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request);
@@ -347,6 +347,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pooled(`/${platform.group}/search`);
     pooled(`/${platform.group}/show`);
   }
+  // The day's deals are the same for every shopper: the reply cache keeps each page.
+  pooled('/Index/deals');
   api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
   api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
   api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
