@@ -119,15 +119,16 @@ describe('axe finds nothing serious on any screen', () => {
     const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'deals?part=jingdong',
       serviceWorkers: 'block',
-      prepare: (ctx) =>
-        ctx.route('**/api/Index/deals', (route) => {
+      prepare: async (ctx) => {
+        await ctx.route('**/api/Index/deals', (route) => {
           const fields = new URLSearchParams(route.request().postData() ?? '');
           if (fields.get('category') === '') return route.continue();
           return route.fulfill({
             contentType: 'application/json',
             body: JSON.stringify({ code: 4001, msg: '', data: [], categories: ['女装'] }),
           });
-        }),
+        });
+      },
     });
     const deals = await deepScreen(page, 'deals', '.rr');
     expect({ state: 'rows', findings: await findings(deals) }).toEqual({ state: 'rows', findings: [] });

@@ -94,8 +94,8 @@ describe('today’s deals', () => {
     const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'deals?part=pinduoduo',
       serviceWorkers: 'block',
-      prepare: (ctx) =>
-        ctx.route('**/api/Index/deals', async (route) => {
+      prepare: async (ctx) => {
+        await ctx.route('**/api/Index/deals', async (route) => {
           const fields = new URLSearchParams(route.request().postData() ?? '');
           if (fail) return route.abort();
           if (fields.get('category') !== '') {
@@ -105,7 +105,8 @@ describe('today’s deals', () => {
             });
           }
           return route.continue();
-        }),
+        });
+      },
     });
     const frame = await screen(page, 'deals');
     const retry = frame.getByRole('button', { name: '重试' });
