@@ -8,8 +8,8 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { type Fields, fieldsOf, MESSAGES, RawForm, Refusal } from './form';
 import { PLATFORM_LIST } from './goods';
+import { type Fields, fieldsOf, MESSAGES, RawForm, Refusal } from './http/form';
 import {
   type ApiContext,
   type JsonReply,
@@ -17,7 +17,7 @@ import {
   type Release,
   searchEndpoint,
   showEndpoint,
-} from './handlers';
+} from './http/handlers';
 import { isDamage } from './storage/sqlite/open';
 import type { CatalogueStore } from './storage/store';
 

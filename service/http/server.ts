@@ -24,9 +24,13 @@ import {
   type ShowPath,
   TipsReply,
   VersionReply,
-} from '../src/contract/endpoints';
+} from '../../src/contract/endpoints';
+import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from '../demo/landing';
+import { goodsPicture, PICTURE_VIEWS } from '../demo/pictures';
+import { PLATFORM_LIST, platformByCode } from '../goods';
+import { type Fault, faultOf, type QueryPool } from '../pool';
+import type { CatalogueStore } from '../storage/store';
 import { type Fields, fieldsOf, MESSAGES, parseJsonBody, RawForm, Refusal } from './form';
-import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
   activityEndpoint,
@@ -38,11 +42,7 @@ import {
   versionEndpoint,
 } from './handlers';
 import { APP_PERMISSIONS, appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
-import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
-import { goodsPicture, PICTURE_VIEWS } from './pictures';
-import { type Fault, faultOf, type QueryPool } from './pool';
 import type { ReplyCache } from './reply-cache';
-import type { CatalogueStore } from './storage/store';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
