@@ -20,8 +20,8 @@ import {
   VersionReply,
 } from '../src/contract/endpoints';
 import { DealsFound, DealsNotFound } from '../src/contract/shelves';
+import { demoCatalogue } from './demo/generate';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from './goods';
-import { demoCatalogue } from './seed/generate';
 import { FORM, form, raw, type TestService, testService } from './testing';
 
 const GOODS = 60;

@@ -1,10 +1,10 @@
 /** The day's deals over a small catalogue whose goods sit on the edges of each channel (run once per backend). */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Fields } from '../form';
 import type { Goods } from '../goods';
-import type { ApiContext, JsonText } from '../handlers';
+import type { Fields } from '../http/form';
+import type { ApiContext, JsonText } from '../http/handlers';
+import { dealsEndpoint } from '../http/shelves';
 import { openTestStore, sampleGoods, type TestStore } from '../storage/testing';
-import { dealsEndpoint } from './deals';
 
 const TODAY = '2026-12-20';
 let opened: TestStore;

@@ -9,15 +9,10 @@
  * remembered in the catalogue like its searches: `DealSource` is the seam
  * where such a source plugs in, chosen per platform by `dealSources`.
  */
-import { type DealChannel, DealsFields } from '../../src/contract/shelves';
-import { checkFields, type Fields, fieldRules, Refusal } from '../form';
-import { type Listed, listedJson, type PlatformCode } from '../goods';
-import type { ApiContext } from '../handlers';
-import { JsonText } from '../handlers';
-import { MAX_PAGE, PAGE_SIZE } from '../search';
+import type { DealChannel } from '../../src/contract/shelves';
+import type { Listed, PlatformCode } from '../goods';
+import { PAGE_SIZE } from '../search/search';
 import type { CatalogueStore } from '../storage/store';
-
-export const NO_DEALS_MSG = '暂时没有好券 / no deals';
 
 export interface DealPage {
   goods: Listed[];
@@ -72,25 +67,4 @@ export function dealSources(
     jingdong: live.jingdong ?? fallback,
     pinduoduo: live.pinduoduo ?? fallback,
   };
-}
-
-const RULES = fieldRules(DealsFields);
-
-export async function dealsEndpoint(fields: Fields, ctx: ApiContext): Promise<JsonText> {
-  checkFields(fields, RULES);
-  const platform = fields.part as PlatformCode;
-  const channel = fields.channel as DealChannel;
-  const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
-  if (page < 1 || page > MAX_PAGE)
-    throw new Refusal(400, `页码应在 1 到 ${MAX_PAGE} 之间 / page must be 1 to ${MAX_PAGE}`);
-  const source = dealSources(ctx.catalogue)[platform];
-  const found = await source.page(platform, channel, (fields.category ?? '').trim(), page);
-  const categories = JSON.stringify(found.categories);
-  if (found.goods.length === 0) {
-    return new JsonText(
-      `{"code":4001,"msg":${JSON.stringify(NO_DEALS_MSG)},"data":[],"categories":${categories}}`,
-    );
-  }
-  const data = found.goods.map((g) => listedJson(g, ctx.origin)).join(',');
-  return new JsonText(`{"code":200,"msg":"success","data":[${data}],"categories":${categories}}`);
 }
