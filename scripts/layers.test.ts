@@ -92,6 +92,19 @@ describe('the layers of the app', () => {
     expect(show(upward)).toEqual([]);
   });
 
+  it('keeps each screen to itself: what two screens share lives in the core', () => {
+    const screens = LAYERS[LAYERS.length - 1];
+    const screenOf = (path: string) => screens.find((room) => within(path, room));
+    const across = app.filter(
+      (e) =>
+        e.relative &&
+        !/\.test\.tsx?$/.test(e.from) &&
+        screenOf(e.to) !== undefined &&
+        screenOf(e.to) !== screenOf(e.from),
+    );
+    expect(show(across)).toEqual([]);
+  });
+
   it('reaches the browser shell only through the connecting entry', () => {
     const leaks = app.filter(
       (e) => e.relative && within(e.to, SHELL) && !within(e.from, SHELL) && e.from !== SHELL_ENTRY,

@@ -13,8 +13,7 @@ import {
 } from '../assets/images/results';
 import type { SearchField } from '../contract/endpoints';
 import type { GoodsField } from '../contract/goods';
-import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
-import { settings } from '../core/settings';
+import type { Item, RowFields, ShopIconKind } from '../core/goods-row/row';
 import {
   jdKeyword,
   type Operation,
@@ -22,8 +21,9 @@ import {
   type QueryKind,
   taobaoKeyword,
   taobaoStartQuery,
-} from './keywords';
-import type { Item, RowFields, ShopIconKind } from './row';
+} from '../core/keywords';
+import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
+import { settings } from '../core/settings';
 
 export type PriceOrder = 'price_asc' | 'price_desc';
 

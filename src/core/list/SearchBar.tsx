@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { BackIcon } from '../assets/images/back';
-import { ClearIcon } from '../assets/images/marks';
+import { BackIcon } from '../../assets/images/back';
+import { ClearIcon } from '../../assets/images/marks';
 
 export interface SearchBarProps {
   /** The search control at the box's left (platform mark or search icon). */

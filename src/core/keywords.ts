@@ -4,9 +4,9 @@
  * titles go as they are. Every test is an exact, case-sensitive substring
  * test, and positions are those of first occurrences.
  */
-import { handOn } from '../core/keys';
-import { cutBetween, GetUrlParam, isLink } from '../core/query';
-import { settings } from '../core/settings';
+import { handOn } from './keys';
+import { cutBetween, GetUrlParam, isLink } from './query';
+import { settings } from './settings';
 
 /** Which request operation a keyword is for: recommended, sales or price order. */
 export type Operation = 'list_show' | 'list_volume_show' | 'list_price_show';
