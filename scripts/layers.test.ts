@@ -18,10 +18,19 @@ const IMPORT =
 
 /** The rooms of the app, lowest first; a module imports only from its own layer or below. */
 const LAYERS: readonly (readonly string[])[] = [
-  ['src/runtime', 'src/contract'],
+  ['src/runtime', 'src/contract', 'src/screens.ts'],
   ['src/assets'],
   ['src/core'],
-  ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline', 'src/favorites'],
+  [
+    'src/home',
+    'src/results',
+    'src/detail',
+    'src/share',
+    'src/web-view',
+    'src/combined',
+    'src/offline',
+    'src/favorites',
+  ],
 ];
 const SHELL = 'src/runtime/browser';
 /** The one module that connects a screen to the port of the browser shell. */
