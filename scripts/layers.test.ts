@@ -30,6 +30,7 @@ const LAYERS: readonly (readonly string[])[] = [
     'src/combined',
     'src/offline',
     'src/favorites',
+    'src/deals',
   ],
 ];
 const SHELL = 'src/runtime/browser';
@@ -46,7 +47,7 @@ const SHARED = 'src/contract';
 const SERVICE_LAYERS: readonly (readonly string[])[] = [
   ['src/contract', 'service/goods', 'service/package-root'],
   ['service/search'],
-  ['service/storage', 'service/demo', 'service/upstreams'],
+  ['service/storage', 'service/demo', 'service/upstreams', 'service/shelves'],
   ['service/http'],
   ['service'],
   ['service/bench'],

@@ -35,6 +35,7 @@ export const SHARE = { id: 'share', page: 'pages/share.html', folder: 'share' } 
 export const WEB_VIEW = { id: 'web-view', page: 'pages/about_status.html', folder: 'web-view' } as const;
 export const COMBINED = { id: 'combined', page: 'pages/list.html', folder: 'combined' } as const;
 export const FAVORITES = { id: 'favorites', page: 'pages/favorites.html', folder: 'favorites' } as const;
+export const DEALS = { id: 'deals', page: 'pages/deals.html', folder: 'deals' } as const;
 export const HELP = { id: 'help', page: 'pages/get-coupon.html', folder: 'home/info/help' } as const;
 export const AGREEMENT = {
   id: 'agreement',
@@ -54,6 +55,7 @@ export const SCREENS: readonly Screen[] = [
   WEB_VIEW,
   COMBINED,
   FAVORITES,
+  DEALS,
   HELP,
   AGREEMENT,
   PRIVACY,

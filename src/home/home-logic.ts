@@ -5,14 +5,14 @@
 import type { TipsReply } from '../contract/endpoints';
 import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
-import { KEYS } from '../core/keys';
+import { FEATURE_KEYS, KEYS } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { isLink } from '../core/query';
 import type { Received } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
-import { AGREEMENT, FAVORITES, HELP, PRIVACY, type Screen } from '../screens';
+import { AGREEMENT, DEALS, FAVORITES, HELP, PRIVACY, type Screen } from '../screens';
 import type { HistoryEntry } from './history/history';
 
 /** The history and the offer, which the screen hands in once it is painted. */
@@ -113,6 +113,10 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.late = { logic, history, offered: logic.offeredText(store) };
     for (const entry of this.unrecorded.splice(0)) history.record(entry);
     this.set({ history: history.read() });
+    // A list over this screen records the searches of its own box: the history follows.
+    store.onChange((key) => {
+      if (key === FEATURE_KEYS.SEARCH_HISTORY) this.set({ history: history.read() });
+    });
     this.checkClipboard();
     this.base.port.onForeground(() => this.checkClipboard());
   }
@@ -183,6 +187,11 @@ export class HomeLogic extends ScreenState<HomeState> {
       late.history.clear();
       this.set({ history: [] });
     });
+  }
+
+  /** The day's deals open on the platform of the active tab. */
+  openDeals(): void {
+    this.base.openWebview(`${DEALS.page}?part=${this.state.active}`);
   }
 
   openFavorites(): void {

@@ -12,6 +12,7 @@ import { handOn, KEYS } from '../core/keys';
 import { kindOf, type Operation, type QueryKind } from '../core/keywords';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
+import { searchHistory } from '../core/search-history';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */
@@ -151,9 +152,14 @@ export class ListLogic extends ScreenState<ListState> {
   research(): void {
     if (!this.started) return;
     const text = this.state.boxText;
-    this.base.port.store.setItem(KEYS.KEYWORDS, text);
-    if (isEmpty(text)) this.base.toastMessage(EMPTY_QUERY_TOAST);
-    else this.base.port.windows.current().reload();
+    const { store } = this.base.port;
+    store.setItem(KEYS.KEYWORDS, text);
+    if (isEmpty(text)) {
+      this.base.toastMessage(EMPTY_QUERY_TOAST);
+      return;
+    }
+    searchHistory(store).record({ query: text, part: this.platform.info.part });
+    this.base.port.windows.current().reload();
   }
 
   // ---- tabs and the coupon-only control --------------------------------------
