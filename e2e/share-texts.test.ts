@@ -1,7 +1,7 @@
 /** Share texts as the shopping apps copy them, pasted on the home screen while the Taobao tab is active. */
 import type { Frame } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { demoCatalogue } from '../service/seed/generate';
+import { demoCatalogue } from '../service/demo/generate';
 import { openApp, replyTo, screen } from './app';
 import { chromiumForFile } from './chromium';
 import { GOODS_PER_PLATFORM } from './service';

@@ -30,7 +30,7 @@ export const SHARE_RULES: Record<PlatformCode, ShareRules> = {
     labels: ['淘宝', '天猫', '淘宝网', '手机淘宝'],
     hosts: ['taobao.com', 'tmall.com', 'tb.cn'],
     shortHosts: ['m.tb.cn'],
-    goodsIds: [param('id')],
+    goodsIds: [param('id'), /^https?:\/\/a\.m\.taobao\.com\/i(\d{5,20})\.htm/],
   },
   jingdong: {
     labels: ['京东'],
