@@ -195,6 +195,11 @@ export class HomeLogic extends ScreenState<HomeState> {
     });
   }
 
+  /** The day's deals open on the platform of the active tab. */
+  openDeals(): void {
+    this.base.openWebview(`${pageAddress('deals')}?part=${this.state.active}`);
+  }
+
   openFavorites(): void {
     this.base.openWebview(pageAddress('favorites'));
   }
