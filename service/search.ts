@@ -7,6 +7,9 @@
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
 import type { Listed, PlatformCode } from './goods';
+import { synonymsOf } from './search/synonyms';
+import { knownSynonyms, readUnmatched, type TermReader } from './search/unmatched';
+import type { Vocabulary } from './search/vocabulary';
 import {
   type Conjunction,
   everyTermGroup,
@@ -98,6 +101,8 @@ export interface SearchSource {
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Promise<Listed[]>;
   topCouponGoods(platform: PlatformCode, limit: number): Promise<Listed[]>;
   categories(): Promise<readonly string[]>;
+  /** The words of the platform's titles (search/vocabulary.ts), as of about the latest change of the goods. */
+  vocabulary(platform: PlatformCode): Promise<Vocabulary>;
 }
 
 /** One page of a group: its tiers listed one after the other. */
@@ -135,13 +140,8 @@ async function groupMatches(
 /** Best sellers read per probe when looking for a term's variants. */
 const VARIANT_SAMPLE = 200;
 
-/** A term as the lower tiers search it: itself when it matches, or its one-character variants. */
-async function resolveTerm(
-  source: SearchSource,
-  platform: PlatformCode,
-  term: string,
-): Promise<ResolvedTerm> {
-  if (await source.hasTitleMatch(platform, { any: [[[term]]] })) return { term, forms: [term] };
+/** A term's one-character variants that goods hold, found among the best sellers holding the rest of it. */
+async function variantsOf(source: SearchSource, platform: PlatformCode, term: string): Promise<string[]> {
   const variants = new Set<string>();
   for (const probe of variantProbes(term)) {
     for (const title of await source.titlesMatching(platform, probeConjunction(probe), VARIANT_SAMPLE)) {
@@ -150,7 +150,18 @@ async function resolveTerm(
     }
     if (variants.size >= MAX_VARIANTS) break;
   }
-  return { term, forms: [...variants] };
+  return [...variants];
+}
+
+/**
+ * A group followed by the goods that hold every term in it or in another
+ * word for it (search/synonyms.ts): those holding the words as typed come
+ * first, and the others fill the pages after them.
+ */
+function withSynonyms(group: TierGroup, terms: readonly string[], vocabulary: Vocabulary): TierGroup {
+  const forms = terms.map((t) => [t, ...knownSynonyms(t, vocabulary)]);
+  if (forms.every((f) => f.length === 1)) return group;
+  return [...group, { any: [forms], not: [terms.map((t) => [t])] }];
 }
 
 /** The page of a title search and the group it comes from: the first group with any match, or none. */
@@ -168,12 +179,24 @@ async function titlePage(
     return { goods, matches };
   };
   // Most searches find goods holding every term: one page read answers them.
-  const every = everyTermGroup(terms);
+  const vocabulary = terms.some((t) => synonymsOf(t).length > 0)
+    ? await source.vocabulary(platform)
+    : undefined;
+  const every = vocabulary ? withSynonyms(everyTermGroup(terms), terms, vocabulary) : everyTermGroup(terms);
   const first = await listing(every);
   if (first.matches) return { group: every, goods: first.goods };
+  const reader: TermReader = {
+    vocabulary: vocabulary ?? (await source.vocabulary(platform)),
+    matches: (text) => source.hasTitleMatch(platform, { any: [[[text]]] }),
+    variants: (term) => variantsOf(source, platform, term),
+  };
+  // Terms that goods hold as typed stay; the others are read another way, maybe as several terms.
   const resolved: ResolvedTerm[] = [];
-  for (const t of terms) resolved.push(await resolveTerm(source, platform, t));
-  for (const group of lowerGroups(resolved)) {
+  for (const t of terms) {
+    if (await reader.matches(t)) resolved.push({ term: t, forms: [t] });
+    else resolved.push(...(await readUnmatched(t, reader)));
+  }
+  for (const group of lowerGroups(resolved, resolved.length !== terms.length)) {
     const lower = await listing(group);
     if (lower.matches) return { group, goods: lower.goods };
   }
