@@ -11,7 +11,7 @@
  * - failing all of that, a cut that leaves characters on their own.
  * A term may thus become several terms, each with the forms it is searched in.
  */
-import { charCount, type ResolvedTerm } from '../terms';
+import { charCount, type ResolvedTerm } from './terms';
 import { synonymsOf } from './synonyms';
 import { isHan, scriptRuns, type Vocabulary } from './vocabulary';
 

@@ -11,7 +11,7 @@
  * words run together, to mend a two-character word, and to read pinyin.
  */
 import { pinyin } from 'pinyin-pro';
-import { charCount, matchText } from '../terms';
+import { charCount, matchText } from './terms';
 
 /** A run of CJK characters, or of anything else (Latin letters, digits). */
 const RUNS =

@@ -6,8 +6,8 @@
  */
 import type pg from 'pg';
 import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
+import type { Conjunction, Tier } from '../../search/terms';
 import { type Vocabulary, VocabularyShelf } from '../../search/vocabulary';
-import type { Conjunction, Tier } from '../../terms';
 import type { CatalogueStore, UsageEvent } from '../store';
 import { allEvents, recordEvent } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';

@@ -4,8 +4,8 @@
  */
 import type Database from 'better-sqlite3';
 import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
+import type { Conjunction, Tier } from '../../search/terms';
 import { type Vocabulary, VocabularyShelf } from '../../search/vocabulary';
-import type { Conjunction, Tier } from '../../terms';
 import type { CatalogueStore, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';

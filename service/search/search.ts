@@ -6,10 +6,10 @@
  * Titles reach the catalogue only as tiers of terms; how a backend encodes
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
-import type { Listed, PlatformCode } from './goods';
-import { synonymsOf } from './search/synonyms';
-import { knownSynonyms, readUnmatched, type TermReader } from './search/unmatched';
-import type { Vocabulary } from './search/vocabulary';
+import type { Listed, PlatformCode } from '../goods';
+import { synonymsOf } from './synonyms';
+import { knownSynonyms, readUnmatched, type TermReader } from './unmatched';
+import type { Vocabulary } from './vocabulary';
 import {
   type Conjunction,
   everyTermGroup,

@@ -10,7 +10,7 @@
  * its white space, punctuation and symbols dropped, so a title's words run
  * together still match it and a query's punctuation never matters.
  */
-import { reading } from './search/readings';
+import { reading } from './readings';
 
 /** Anything that is not a letter, digit or combining mark separates terms. */
 const SEPARATORS = /[^\p{L}\p{N}\p{M}]+/u;
