@@ -7,9 +7,6 @@
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
 import type { Listed, PlatformCode } from '../goods';
-import { synonymsOf } from './synonyms';
-import { knownSynonyms, readUnmatched, type TermReader } from './unmatched';
-import type { Vocabulary } from './vocabulary';
 import {
   type Conjunction,
   everyTermGroup,
@@ -24,6 +21,8 @@ import {
   variantProbes,
   variantsIn,
 } from './terms';
+import { readUnmatched, type TermReader, widerReading } from './unmatched';
+import type { Vocabulary } from './vocabulary';
 
 /** Longest keyword accepted, in characters (code points). */
 export const MAX_KEYWORD_LENGTH = 200;
@@ -154,14 +153,13 @@ async function variantsOf(source: SearchSource, platform: PlatformCode, term: st
 }
 
 /**
- * A group followed by the goods that hold every term in it or in another
- * word for it (search/synonyms.ts): those holding the words as typed come
- * first, and the others fill the pages after them.
+ * A group followed by the goods of the query's wider reading (other words
+ * for its terms, words run together apart: search/unmatched.ts): those
+ * holding the words as typed come first, and the others fill the pages after them.
  */
-function withSynonyms(group: TierGroup, terms: readonly string[], vocabulary: Vocabulary): TierGroup {
-  const forms = terms.map((t) => [t, ...knownSynonyms(t, vocabulary)]);
-  if (forms.every((f) => f.length === 1)) return group;
-  return [...group, { any: [forms], not: [terms.map((t) => [t])] }];
+function widened(group: TierGroup, terms: readonly string[], vocabulary: Vocabulary): TierGroup {
+  const wider = widerReading(terms, vocabulary);
+  return wider ? [...group, { any: [wider], not: [terms.map((t) => [t])] }] : group;
 }
 
 /** The page of a title search and the group it comes from: the first group with any match, or none. */
@@ -179,14 +177,12 @@ async function titlePage(
     return { goods, matches };
   };
   // Most searches find goods holding every term: one page read answers them.
-  const vocabulary = terms.some((t) => synonymsOf(t).length > 0)
-    ? await source.vocabulary(platform)
-    : undefined;
-  const every = vocabulary ? withSynonyms(everyTermGroup(terms), terms, vocabulary) : everyTermGroup(terms);
+  const vocabulary = await source.vocabulary(platform);
+  const every = widened(everyTermGroup(terms), terms, vocabulary);
   const first = await listing(every);
   if (first.matches) return { group: every, goods: first.goods };
   const reader: TermReader = {
-    vocabulary: vocabulary ?? (await source.vocabulary(platform)),
+    vocabulary,
     matches: (text) => source.hasTitleMatch(platform, { any: [[[text]]] }),
     variants: (term) => variantsOf(source, platform, term),
   };

@@ -26,14 +26,14 @@ const SPELLINGS = UNIT_SPELLINGS.flatMap(([form, spellings]) => spellings.map((s
 
 const FORM_OF = new Map(SPELLINGS.map(({ s, form }) => [s, form]));
 
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * A number right before a unit spelling that does not run on into a longer
  * word of Latin letters ("5l", but not the "l" of "5lite").
  */
 const UNIT_AFTER_NUMBER = new RegExp(
-  `(\\d+(?:\\.\\d+)?)(${SPELLINGS.map((u) => escape(u.s)).join('|')})(?![a-z])`,
+  `(\\d+(?:\\.\\d+)?)(${SPELLINGS.map((u) => literal(u.s)).join('|')})(?![a-z])`,
   'gu',
 );
 

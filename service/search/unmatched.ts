@@ -11,9 +11,10 @@
  * - failing all of that, a cut that leaves characters on their own.
  * A term may thus become several terms, each with the forms it is searched in.
  */
-import { charCount, type ResolvedTerm } from './terms';
+
 import { synonymsOf } from './synonyms';
-import { isHan, scriptRuns, type Vocabulary } from './vocabulary';
+import { type Conjunction, charCount, type ResolvedTerm } from './terms';
+import type { Vocabulary } from './vocabulary';
 
 export interface TermReader {
   vocabulary: Vocabulary;
@@ -29,6 +30,7 @@ export function knownSynonyms(term: string, vocabulary: Vocabulary): string[] {
 }
 
 const LATIN = /^[a-z]+$/;
+const HAS_HAN = /\p{Script=Han}/u;
 
 /** A part of a cut term: as typed when goods hold it, else another word, else mended. */
 async function readPart(part: string, reader: TermReader): Promise<ResolvedTerm> {
@@ -40,18 +42,32 @@ async function readPart(part: string, reader: TermReader): Promise<ResolvedTerm>
   return { term: part, forms: await reader.variants(part) };
 }
 
-/** The parts of a term cut where scripts meet and at the vocabulary's words; undefined when it is one part. */
-function cut(term: string, vocabulary: Vocabulary, loose: boolean): string[] | undefined {
-  const alsoKnown = (w: string) => synonymsOf(w).length > 0;
-  const parts: string[] = [];
-  for (const run of scriptRuns(term)) {
-    const pieces = isHan(run) ? vocabulary.cut(run, { loose, alsoKnown }) : undefined;
-    parts.push(...(pieces ?? [run]));
+/**
+ * The query read as shoppers may have meant it although goods hold it as
+ * typed: each term also in the other words for it, and a term of words run
+ * together also as those words apart (goods holding "牛肉干" and "手撕" but
+ * not "牛肉干手撕"). Undefined when that reading is the query itself.
+ */
+export function widerReading(terms: readonly string[], vocabulary: Vocabulary): Conjunction | undefined {
+  let wider = false;
+  const groups: string[][] = [];
+  for (const t of terms) {
+    const synonyms = knownSynonyms(t, vocabulary);
+    const parts = HAS_HAN.test(t) && charCount(t) >= 4 ? cut(t, vocabulary, { apart: true }) : undefined;
+    if (parts) groups.push(...parts.map((p) => [p]));
+    else groups.push([t, ...synonyms]);
+    wider ||= parts !== undefined || synonyms.length > 0;
   }
-  if (parts.length < 2) return undefined;
-  // Without `loose`, every CJK part must be a word of the vocabulary.
-  if (!loose && parts.some((p) => isHan(p) && !vocabulary.knows(p) && !alsoKnown(p))) return undefined;
-  return parts;
+  return wider ? groups : undefined;
+}
+
+/** The parts of a term cut at the vocabulary's words and where scripts meet; undefined when it is one part. */
+function cut(
+  term: string,
+  vocabulary: Vocabulary,
+  options: { loose?: boolean; apart?: boolean },
+): string[] | undefined {
+  return vocabulary.cut(term, { ...options, alsoKnown: (w) => synonymsOf(w).length > 0 });
 }
 
 async function readParts(parts: readonly string[], reader: TermReader): Promise<ResolvedTerm[]> {
@@ -69,10 +85,10 @@ export async function readUnmatched(term: string, reader: TermReader): Promise<R
     const words = vocabulary.pinyinWords(term);
     if (words.length > 0) return [{ term, forms: words }];
   }
-  const parts = cut(term, vocabulary, false);
+  const parts = cut(term, vocabulary, {});
   if (parts) return readParts(parts, reader);
   const forms = charCount(term) === 2 ? vocabulary.twoCharacterVariants(term) : await reader.variants(term);
   if (forms.length > 0) return [{ term, forms }];
-  const loose = cut(term, vocabulary, true);
+  const loose = cut(term, vocabulary, { loose: true });
   return loose ? readParts(loose, reader) : [{ term, forms: [] }];
 }

@@ -106,13 +106,15 @@ export class Vocabulary {
   /** The vocabulary of the title words given with the number of goods whose title holds each. */
   static of(titleWords: Iterable<readonly [word: string, goods: number]>): Vocabulary {
     const counts = new Map<string, number>();
-    // Each distinct CJK run of the title words, with its goods, for finding the pieces it is made of.
+    // Each distinct word of three characters or more, with its goods, for finding the pieces it is made of.
     const runs = new Map<string, number>();
     for (const [raw, n] of titleWords) {
-      for (const run of scriptRuns(matchText(raw))) {
-        add(counts, run, n);
-        if (isHan(run) && charCount(run) >= 3) add(runs, run, n);
-      }
+      const word = matchText(raw);
+      if (word === '') continue;
+      add(counts, word, n);
+      if (charCount(word) >= 3) add(runs, word, n);
+      const scripts = scriptRuns(word);
+      if (scripts.length > 1) for (const run of scripts) add(counts, run, n);
     }
     // What follows each start of a run, and what comes before each end of one.
     const next = new Map<string, Set<string>>();
@@ -146,7 +148,8 @@ export class Vocabulary {
         }
       }
       for (const { segment, isWordLike } of segmenter.segment(run)) {
-        if (isWordLike && charCount(segment) >= 2 && segment !== run) add(counts, segment, n);
+        if (isWordLike && charCount(segment) >= 2 && segment !== run && isHan(segment))
+          add(counts, segment, n);
       }
     }
     return new Vocabulary(counts);
@@ -162,43 +165,52 @@ export class Vocabulary {
   }
 
   /**
-   * A CJK run cut into the fewest words of the vocabulary (of two characters
-   * or more), the more common cut of as many words first; words that `alsoKnown`
-   * accepts count as known. With `loose`, a character that starts no known
-   * word is a piece of its own (two such cost more than one word). Undefined
-   * when the run cannot be cut, or only into itself.
+   * A term cut into the fewest words of the vocabulary (of two characters or
+   * more) and runs of Latin letters or digits, the cut whose rarest word is
+   * the more common first; words that `alsoKnown` accepts count as known. With
+   * `loose`, a character that starts no known word is a piece of its own (two
+   * such cost more than one word). With `apart`, a term that is a word itself
+   * is cut into the words it is made of. Undefined when the term cannot be
+   * cut, or only into itself.
    */
   cut(
-    run: string,
-    options: { loose?: boolean; alsoKnown?: (word: string) => boolean } = {},
+    term: string,
+    options: { loose?: boolean; apart?: boolean; alsoKnown?: (word: string) => boolean } = {},
   ): string[] | undefined {
-    const chars = Array.from(run);
+    const chars = Array.from(term);
     const known = (w: string) => this.counts.has(w) || (options.alsoKnown?.(w) ?? false);
-    // best[i]: the best cut of the first i characters (cost, then the smallest count among its words, higher is better).
-    const best: ({ cost: number; least: number; pieces: string[] } | undefined)[] = [
-      { cost: 0, least: Number.POSITIVE_INFINITY, pieces: [] },
-    ];
+    // Where each run of letters or digits other than CJK starts and ends.
+    const freeRuns = new Set<string>();
+    let at = 0;
+    for (const run of scriptRuns(term)) {
+      const length = charCount(run);
+      if (!isHan(run)) freeRuns.add(`${at}:${at + length}`);
+      at += length;
+    }
+    type Cut = { cost: number; least: number; pieces: string[] };
+    // best[i]: the best cut of the first i characters.
+    const best: (Cut | undefined)[] = [{ cost: 0, least: Number.POSITIVE_INFINITY, pieces: [] }];
     for (let end = 1; end <= chars.length; end++) {
-      let chosen: { cost: number; least: number; pieces: string[] } | undefined;
-      for (let start = Math.max(0, end - MAX_PIECE); start < end; start++) {
+      let chosen: Cut | undefined;
+      for (let start = 0; start < end; start++) {
         const from = best[start];
         if (!from) continue;
+        const free = freeRuns.has(`${start}:${end}`);
+        if ((end - start > MAX_PIECE && !free) || (options.apart && start === 0 && end === chars.length))
+          continue;
         const piece = chars.slice(start, end).join('');
         let cost: number;
         if (end - start >= 2 && known(piece)) cost = 1;
+        else if (free) cost = 1;
         else if (end - start === 1 && options.loose) cost = 2;
         else continue;
-        const candidate = {
-          cost: from.cost + cost,
-          least: Math.min(from.least, this.count(piece)),
-          pieces: [...from.pieces, piece],
-        };
+        const least = Math.min(from.least, this.count(piece));
         if (
           !chosen ||
-          candidate.cost < chosen.cost ||
-          (candidate.cost === chosen.cost && candidate.least > chosen.least)
+          from.cost + cost < chosen.cost ||
+          (from.cost + cost === chosen.cost && least > chosen.least)
         ) {
-          chosen = candidate;
+          chosen = { cost: from.cost + cost, least, pieces: [...from.pieces, piece] };
         }
       }
       best[end] = chosen;
