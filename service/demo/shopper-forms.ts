@@ -40,8 +40,12 @@ export type ShopperForm = (typeof SHOPPER_FORMS)[number];
 export interface ShopperCase {
   form: ShopperForm;
   keyword: string;
-  /** The goods that must be on the first page, or, for a brand alone, the brand every row must hold. */
-  expect: { goods: Goods } | { brand: string };
+  /**
+   * The goods that must be on the first page; or, for a brand alone, the
+   * brand every row must hold; or the words every row must hold (brand and
+   * product, when the keyword names no more).
+   */
+  expect: { goods: Goods } | { brand: string } | { words: readonly string[] };
 }
 
 /** Shop-talk that titles do not hold, or hold only in other goods. */
@@ -145,7 +149,8 @@ function chineseCases(goods: Goods, n: number, brand: string | undefined): Shopp
   if (isHan(product.word)) {
     const syllables = pinyin(product.word, { toneType: 'none', type: 'array' });
     const letters = n % 2 === 0 ? syllables.join('') : syllables.map((s) => s[0]).join('');
-    add('pinyin', `${brand} ${letters} ${rest}`);
+    // Brand and product only: every row must be that brand's product.
+    cases.push({ form: 'pinyin', keyword: `${brand} ${letters}`, expect: { words: [brand, product.word] } });
   }
   return cases;
 }
@@ -225,6 +230,6 @@ export function caseFound(c: ShopperCase, page: readonly PageEntry[]): boolean {
     const { itemId } = c.expect.goods;
     return page.some((e) => e.itemId === itemId);
   }
-  const { brand } = c.expect;
-  return page.length > 0 && page.every((e) => e.title.includes(brand));
+  const words = 'brand' in c.expect ? [c.expect.brand] : c.expect.words;
+  return page.length > 0 && page.every((e) => words.every((w) => e.title.includes(w)));
 }

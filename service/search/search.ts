@@ -21,7 +21,7 @@ import {
   variantProbes,
   variantsIn,
 } from './terms';
-import { readUnmatched, type TermReader, widerReading } from './unmatched';
+import { asTyped, readUnmatched, type TermReader, widerReading } from './unmatched';
 import type { Vocabulary } from './vocabulary';
 
 /** Longest keyword accepted, in characters (code points). */
@@ -153,8 +153,8 @@ async function variantsOf(source: SearchSource, platform: PlatformCode, term: st
 }
 
 /**
- * A group followed by the goods of the query's wider reading (other words
- * for its terms, words run together apart: search/unmatched.ts): those
+ * A group followed by the goods of the query's wider reading (words run
+ * together apart: search/unmatched.ts): those
  * holding the words as typed come first, and the others fill the pages after them.
  */
 function widened(group: TierGroup, terms: readonly string[], vocabulary: Vocabulary): TierGroup {
@@ -186,13 +186,20 @@ async function titlePage(
     matches: (text) => source.hasTitleMatch(platform, { any: [[[text]]] }),
     variants: (term) => variantsOf(source, platform, term),
   };
-  // Terms that goods hold as typed stay; the others are read another way, maybe as several terms.
-  const resolved: ResolvedTerm[] = [];
+  // Terms that goods hold as typed stay, with the other words for them; the others are read
+  // another way, maybe as several terms (each counted once).
+  const read = new Map<string, ResolvedTerm>();
   for (const t of terms) {
-    if (await reader.matches(t)) resolved.push({ term: t, forms: [t] });
-    else resolved.push(...(await readUnmatched(t, reader)));
+    const readings = (await reader.matches(t))
+      ? [asTyped(t, vocabulary)]
+      : await readUnmatched(t, reader, terms.length === 1);
+    for (const r of readings) if (!read.has(r.term)) read.set(r.term, r);
   }
-  for (const group of lowerGroups(resolved, resolved.length !== terms.length)) {
+  const resolved = [...read.values()];
+  for (const group of lowerGroups(
+    resolved,
+    resolved.length !== terms.length || resolved.some((r, i) => r.term !== terms[i]),
+  )) {
     const lower = await listing(group);
     if (lower.matches) return { group, goods: lower.goods };
   }

@@ -9,6 +9,8 @@
  *   two-character words, a longer one among the titles that hold the rest
  *   of it (the caller's `variants`);
  * - failing all of that, a cut that leaves characters on their own.
+ * Terms that goods hold as typed are searched in the other words for them
+ * too (synonyms.ts) once no goods hold every term of the query.
  * A term may thus become several terms, each with the forms it is searched in.
  */
 
@@ -32,9 +34,14 @@ export function knownSynonyms(term: string, vocabulary: Vocabulary): string[] {
 const LATIN = /^[a-z]+$/;
 const HAS_HAN = /\p{Script=Han}/u;
 
+/** A term that goods hold as typed, searched in the other words for it too. */
+export function asTyped(term: string, vocabulary: Vocabulary): ResolvedTerm {
+  return { term, forms: [term, ...knownSynonyms(term, vocabulary)] };
+}
+
 /** A part of a cut term: as typed when goods hold it, else another word, else mended. */
 async function readPart(part: string, reader: TermReader): Promise<ResolvedTerm> {
-  if (await reader.matches(part)) return { term: part, forms: [part] };
+  if (await reader.matches(part)) return asTyped(part, reader.vocabulary);
   const synonyms = knownSynonyms(part, reader.vocabulary);
   if (synonyms.length > 0) return { term: part, forms: synonyms };
   if (LATIN.test(part)) return { term: part, forms: reader.vocabulary.pinyinWords(part) };
@@ -44,19 +51,18 @@ async function readPart(part: string, reader: TermReader): Promise<ResolvedTerm>
 
 /**
  * The query read as shoppers may have meant it although goods hold it as
- * typed: each term also in the other words for it, and a term of words run
- * together also as those words apart (goods holding "牛肉干" and "手撕" but
- * not "牛肉干手撕"). Undefined when that reading is the query itself.
+ * typed: a term of words run together also as those words apart (goods
+ * holding "牛肉干" and "手撕" but not "牛肉干手撕"). Undefined when that
+ * reading is the query itself.
  */
 export function widerReading(terms: readonly string[], vocabulary: Vocabulary): Conjunction | undefined {
   let wider = false;
   const groups: string[][] = [];
   for (const t of terms) {
-    const synonyms = knownSynonyms(t, vocabulary);
     const parts = HAS_HAN.test(t) && charCount(t) >= 4 ? cut(t, vocabulary, { apart: true }) : undefined;
     if (parts) groups.push(...parts.map((p) => [p]));
-    else groups.push([t, ...synonyms]);
-    wider ||= parts !== undefined || synonyms.length > 0;
+    else groups.push([t]);
+    wider ||= parts !== undefined;
   }
   return wider ? groups : undefined;
 }
@@ -76,8 +82,17 @@ async function readParts(parts: readonly string[], reader: TermReader): Promise<
   return read;
 }
 
-/** How a term that no goods hold is searched: one or more terms, each with its forms (maybe none). */
-export async function readUnmatched(term: string, reader: TermReader): Promise<ResolvedTerm[]> {
+/**
+ * How a term that no goods hold is searched: one or more terms, each with
+ * its forms (maybe none). A two-character term `alone` in its query is not
+ * mended: with one of its two characters changed it could be any of many
+ * words, and only other terms beside it tell which.
+ */
+export async function readUnmatched(
+  term: string,
+  reader: TermReader,
+  alone: boolean,
+): Promise<ResolvedTerm[]> {
   const { vocabulary } = reader;
   const synonyms = knownSynonyms(term, vocabulary);
   if (synonyms.length > 0) return [{ term, forms: synonyms }];
@@ -87,8 +102,10 @@ export async function readUnmatched(term: string, reader: TermReader): Promise<R
   }
   const parts = cut(term, vocabulary, {});
   if (parts) return readParts(parts, reader);
-  const forms = charCount(term) === 2 ? vocabulary.twoCharacterVariants(term) : await reader.variants(term);
+  const two = charCount(term) === 2;
+  const forms = two ? (alone ? [] : vocabulary.twoCharacterVariants(term)) : await reader.variants(term);
   if (forms.length > 0) return [{ term, forms }];
-  const loose = cut(term, vocabulary, { loose: true });
-  return loose ? readParts(loose, reader) : [{ term, forms: [] }];
+  // Characters left on their own beside at least one word of the vocabulary.
+  const loose = two ? undefined : cut(term, vocabulary, { loose: true });
+  return loose?.some((p) => charCount(p) >= 2) ? readParts(loose, reader) : [{ term, forms: [] }];
 }
