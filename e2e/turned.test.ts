@@ -41,4 +41,40 @@ describe('a phone turned on its side', () => {
       await context.close();
     },
   );
+
+  it.each([
+    [640, 360],
+    [568, 320],
+  ])(
+    'at %i × %i the guide shows each whole picture at full height, centred, with its button on it',
+    async (width, height) => {
+      const { page, context } = await openApp(chrome.browser, origin, {
+        guideDone: false,
+        viewport: { width, height },
+      });
+      const guide = await screen(page, 'guide');
+      await guide.getByRole('button', { name: '第 3 页' }).click();
+      await expect
+        .poll(() => guide.locator('section[aria-hidden="false"]').getAttribute('aria-label'))
+        .toBe('3 / 3');
+      await guide
+        .locator('.guide-track')
+        .evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+      const picture = await guide.locator('section[aria-hidden="false"] .guide-picture').boundingBox();
+      const start = await guide.getByRole('button', { name: '立即体验' }).boundingBox();
+      const dots = await guide.locator('.guide-dots').boundingBox();
+      if (!picture || !start || !dots) throw new Error('the guide is not laid out');
+      const pictureWidth = (height * 750) / 1334;
+      expect(picture.height).toBeCloseTo(height, 0);
+      expect(picture.width).toBeCloseTo(pictureWidth, 0);
+      expect(picture.x).toBeCloseTo((width - pictureWidth) / 2, 0);
+      expect(picture.y).toBeCloseTo(0, 0);
+      // The button stands on the picture's calm lower part, clear of the page dots.
+      expect(start.x).toBeGreaterThanOrEqual(picture.x);
+      expect(start.x + start.width).toBeLessThanOrEqual(picture.x + picture.width);
+      expect(start.y).toBeGreaterThan(height / 2);
+      expect(start.y + start.height).toBeLessThanOrEqual(dots.y);
+      await context.close();
+    },
+  );
 });
