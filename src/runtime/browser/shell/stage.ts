@@ -27,6 +27,8 @@ export interface Frame {
   backOverride: Listener | null;
   /** The app's own page of this window: the one it was created on, or last loaded of the app's pages. */
   page: URL;
+  /** The address the window shows now: its own page, or the outside page loaded into it. */
+  address: URL;
   /** The window shows a page that is not one of our screens: it runs none of our script. */
   outside: boolean;
   /** An outside page stands in place of the window's own page (`loadURL`). */
