@@ -36,8 +36,8 @@ describe('a phone turned on its side', () => {
       await page.keyboard.press('Shift+Tab');
       // Whatever brings the sheet into view (focus, a screen reader's cursor) leaves its lowest 16 px below the edge.
       await frame.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+      await expect.poll(() => stackScroll(page)).toBe(0);
       expect((await frame.boundingBox())?.y).toBe(height - 134);
-      expect(await stackScroll(page)).toBe(0);
       await context.close();
     },
   );
