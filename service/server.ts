@@ -19,6 +19,7 @@ import {
   DegradedReply,
   EventReply,
   HealthReply,
+  type PlatformsHealth,
   type RefusalReply,
   type SearchPath,
   type ShowPath,
@@ -43,6 +44,7 @@ import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
 import type { ReplyCache } from './reply-cache';
 import type { CatalogueStore } from './storage/store';
+import type { LiveService } from './upstreams/live';
 
 /** Largest request body accepted. */
 export const BODY_LIMIT = 16 * 1024;
@@ -95,6 +97,8 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
   /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
   launchSchemes?: readonly string[];
+  /** The gateways of live platforms, which answer those platforms' searches and lookups. */
+  live?: LiveService;
 }
 
 type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
@@ -127,6 +131,12 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大 / request headers too large'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时 / request took too long'],
 };
+
+/** Every platform served from the catalogue alone. */
+function catalogueHealth(): PlatformsHealth {
+  const idle = { mode: 'catalogue', calls: 0, failures: 0, rejected: 0, last_error: null } as const;
+  return { taobao: idle, jingdong: idle, pinduoduo: idle };
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   // Own links are written into replies as text, so the origin must be a plain scheme and host.
@@ -344,9 +354,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   for (const platform of PLATFORM_LIST) {
-    pooled(`/${platform.group}/search`);
-    pooled(`/${platform.group}/show`);
+    const live = options.live;
+    if (live?.isLive(platform.code)) {
+      const json = (text: string, reply: FastifyReply) =>
+        reply.type('application/json; charset=utf-8').send(text);
+      route('POST', `/api/${platform.group}/search`, async (request, reply) =>
+        json(await live.searchAnswer(platform.code, request.body, originOf(request)), reply),
+      );
+      route('POST', `/api/${platform.group}/show`, async (request, reply) =>
+        json(await live.showAnswer(platform.code, request.body, originOf(request)), reply),
+      );
+    } else {
+      pooled(`/${platform.group}/search`);
+      pooled(`/${platform.group}/show`);
+    }
   }
+  options.live?.register(app);
   api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
   api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
   api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
@@ -365,9 +388,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       } catch (error) {
         problem = faultOf(error, options.catalogue);
       }
-      if (!problem) return { code: 200, msg: 'ok' };
+      const platforms = options.live?.health() ?? catalogueHealth();
+      if (!problem) return { code: 200, msg: 'ok', platforms };
       faults.set(request, problem);
-      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind };
+      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind, platforms };
       return reply.code(503).send(degraded);
     },
     { 200: HealthReply, 503: DegradedReply },
