@@ -19,7 +19,6 @@ import {
   DegradedReply,
   EventReply,
   HealthReply,
-  type PlatformsHealth,
   type RefusalReply,
   type SearchPath,
   type ShowPath,
@@ -131,12 +130,6 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大 / request headers too large'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时 / request took too long'],
 };
-
-/** Every platform served from the catalogue alone. */
-function catalogueHealth(): PlatformsHealth {
-  const idle = { mode: 'catalogue', calls: 0, failures: 0, rejected: 0, last_error: null } as const;
-  return { taobao: idle, jingdong: idle, pinduoduo: idle };
-}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   // Own links are written into replies as text, so the origin must be a plain scheme and host.
@@ -388,10 +381,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       } catch (error) {
         problem = faultOf(error, options.catalogue);
       }
-      const platforms = options.live?.health() ?? catalogueHealth();
-      if (!problem) return { code: 200, msg: 'ok', platforms };
+      // With live platforms, where each platform's goods come from; without, the answer is as it always was.
+      const platforms = options.live ? { platforms: options.live.health() } : {};
+      if (!problem) return { code: 200, msg: 'ok', ...platforms };
       faults.set(request, problem);
-      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind, platforms };
+      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind, ...platforms };
       return reply.code(503).send(degraded);
     },
     { 200: HealthReply, 503: DegradedReply },

@@ -121,20 +121,22 @@ export class Gateway {
   }
 
   private async once(method: string, business: Business, deadline: number) {
-    const started = this.now();
     await this.slot(deadline);
     try {
+      // Our own limits are no failure of the gateway: they neither count nor open the circuit.
       const wait = this.pacer.reserve(deadline);
-      if (wait === undefined) throw new UpstreamError('rate_limited', 'flow', 'no turn before the deadline');
+      if (wait === undefined) throw new UpstreamError('rate_limited', 'local', 'no turn before the deadline');
       if (wait > 0) await sleep(wait);
       this.counts.calls++;
-      const result = await this.send(method, business, deadline);
-      return result;
-    } catch (error) {
-      const failure =
-        error instanceof UpstreamError ? error : new UpstreamError('internal', 'reply', String(error));
-      this.failed(method, failure, this.now() - started);
-      throw failure;
+      const started = this.now();
+      try {
+        return await this.send(method, business, deadline);
+      } catch (error) {
+        const failure =
+          error instanceof UpstreamError ? error : new UpstreamError('internal', 'reply', String(error));
+        this.failed(method, failure, this.now() - started);
+        throw failure;
+      }
     } finally {
       this.release();
     }
@@ -201,7 +203,7 @@ export class Gateway {
         () => {
           const at = this.waiting.indexOf(go);
           if (at !== -1) this.waiting.splice(at, 1);
-          reject(new UpstreamError('busy', 'flow', 'no free call slot before the deadline'));
+          reject(new UpstreamError('busy', 'local', 'no free call slot before the deadline'));
         },
         Math.max(0, deadline - this.now()),
       );

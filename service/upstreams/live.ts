@@ -141,7 +141,7 @@ export class LiveService {
     for (const g of goods) {
       const key = `${platform}/${g.itemId}`;
       // Only goods with their links teach a later lookup anything.
-      if (g.couponShareUrl === null && g.itemUrl === null) continue;
+      if (g.couponShareUrl === null) continue;
       this.seen.delete(key);
       if (this.seen.size >= SEEN_GOODS) this.seen.delete(this.seen.keys().next().value as string);
       this.seen.set(key, g);

@@ -7,8 +7,11 @@ import type { PlatformCode } from '../goods';
 import type { PlatformSettings } from './settings';
 import { beijingText, sign } from './signing';
 
-/** What kind of failure a call met: the first three are worth one more try. */
-export type FailureKind = 'network' | 'server' | 'flow' | 'platform' | 'reply';
+/**
+ * What kind of failure a call met: the first three are worth one more try;
+ * `local` is one of our own limits (no free slot, no turn under the call rate).
+ */
+export type FailureKind = 'network' | 'server' | 'flow' | 'platform' | 'reply' | 'local';
 
 export class UpstreamError extends Error {
   constructor(

@@ -61,6 +61,8 @@ export interface FakeGateway {
   /** The gateway address a service is pointed at. */
   url: string;
   calls: FakeCall[];
+  /** The most calls it was answering at once. */
+  peakInFlight(): number;
   /** The next `count` calls meet `fault`. */
   fail(count: number, fault: FakeFault): void;
   close(): Promise<void>;
@@ -466,6 +468,8 @@ export async function startFakeGateway(options: FakeOptions): Promise<FakeGatewa
   const byId = new Map(options.goods.map((g) => [g.itemId, g]));
   const hosts: FakeHosts = {};
   const hanging = new Set<() => void>();
+  let inFlight = 0;
+  let peak = 0;
   const server: Server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://fake');
     const picture = /^\/img\/(\w+)\/([\w-]+)\/(\d+)\.svg$/.exec(url.pathname);
@@ -492,6 +496,8 @@ export async function startFakeGateway(options: FakeOptions): Promise<FakeGatewa
         : new URLSearchParams(body)),
     ]);
     calls.push({ method: handler.method(params), params });
+    peak = Math.max(peak, ++inFlight);
+    response.on('close', () => inFlight--);
     if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs));
     const fault = faults.shift();
     const send = (status: number, json: unknown) => {
@@ -528,6 +534,7 @@ export async function startFakeGateway(options: FakeOptions): Promise<FakeGatewa
     origin,
     url: `${origin}${GATEWAY_PATHS[options.platform]}`,
     calls,
+    peakInFlight: () => peak,
     fail(count, fault) {
       for (let i = 0; i < count; i++) faults.push(fault);
     },
