@@ -5,10 +5,7 @@
  * through to the catalogue, and the catalogue's answer whenever the gateway
  * cannot give one in time.
  */
-import type { FastifyInstance } from 'fastify';
-import { checkFields, type Fields, fieldsOf, MESSAGES, RawForm, Refusal } from '../form';
 import {
-  detailItem,
   type Goods,
   type Listed,
   listedDoc,
@@ -18,8 +15,6 @@ import {
   type PlatformCode,
   type ReplyItem,
 } from '../goods';
-import { JsonText, RELATED_COUNT, SHOW_RULES, searchReply, searchRequestOf } from '../handlers';
-import { ReplyCache } from '../reply-cache';
 import {
   isLinkLike,
   NO_LINK_GOODS_MSG,
@@ -29,7 +24,7 @@ import {
   type SearchRequest,
   search,
   UNKNOWN_ITEM_MSG,
-} from '../search';
+} from '../search/search';
 import type { CatalogueStore } from '../storage/store';
 import { Gateway, type GatewayStats, type LogLine } from './gateway';
 import { goodsListOf, isItemId, type LinkRules, linkOf, Rejected } from './mapping';
@@ -38,9 +33,6 @@ import { type Call, REQUESTS } from './requests';
 import type { UpstreamSettings } from './settings';
 import { Tracking } from './tracking';
 import { WriteThrough } from './write-through';
-
-/** How long a gateway's reply answers the same request again. */
-export const LIVE_REPLY_MS = 60_000;
 
 /** Goods remembered from the gateways' replies. */
 const SEEN_GOODS = 10_000;
@@ -56,12 +48,16 @@ export interface LiveOptions {
   settings: UpstreamSettings;
   catalogue: CatalogueStore;
   log?: LogLine;
-  /** Keeps no finished replies when false. */
-  replyCache?: boolean;
+}
+
+/** What the app sent of a goods item's coupon with a detail request. */
+export interface SentCoupon {
+  couponShareUrl?: string;
+  couponAmount?: string;
 }
 
 /** A stored entry whose pictures the service draws: a demo goods item, never shown for a live platform. */
-function isDrawn(l: Listed): boolean {
+export function isDrawn(l: Listed): boolean {
   return listedJson(l, '').includes('"pict_url":"/pictures/');
 }
 
@@ -79,7 +75,6 @@ export class LiveService {
   readonly gateways: Partial<Record<PlatformCode, Gateway>> = {};
   readonly tracking: Tracking;
   readonly writer: WriteThrough;
-  private readonly replies: ReplyCache | undefined;
   /** Goods the gateways returned lately, by platform and id: what a lookup that lacks links takes them from. */
   private readonly seen = new Map<string, Goods>();
 
@@ -98,10 +93,10 @@ export class LiveService {
       links: (p) => this.linkRules(p),
     });
     this.writer = new WriteThrough(options.catalogue, options.log);
-    this.replies =
-      options.replyCache === false
-        ? undefined
-        : new ReplyCache(() => `${Math.floor(Date.now() / LIVE_REPLY_MS)}|${options.catalogue.today()}`);
+  }
+
+  get timeoutMs(): number {
+    return this.options.settings.timeoutMs;
   }
 
   isLive(platform: PlatformCode): boolean {
@@ -234,7 +229,7 @@ export class LiveService {
   }
 
   /** A reply entry with the operator's tracking on its links. */
-  private tracked(platform: PlatformCode, entry: ReplyItem, origin: string, relationId?: string): ReplyItem {
+  tracked(platform: PlatformCode, entry: ReplyItem, origin: string, relationId?: string): ReplyItem {
     if (platform === 'taobao') {
       const link = typeof entry.coupon_share_url === 'string' ? entry.coupon_share_url : undefined;
       const pwd = link ? this.tracking.knownPurchaseCode(link) : undefined;
@@ -244,15 +239,8 @@ export class LiveService {
     return { ...entry, coupon_share_url: go, item_url: go };
   }
 
-  private entryWriter(platform: PlatformCode, relationId?: string) {
-    return (l: Listed, origin: string) =>
-      JSON.stringify(
-        this.tracked(platform, JSON.parse(listedJson(l, origin)) as ReplyItem, origin, relationId),
-      );
-  }
-
   /** The catalogue's answer to a search, without demo goods. */
-  private async catalogueSearch(request: SearchRequest): Promise<SearchOutcome> {
+  async catalogueSearch(request: SearchRequest): Promise<SearchOutcome> {
     const outcome = await search(this.options.catalogue, request);
     const own = (list: Listed[]) => list.filter((l) => !isDrawn(l));
     return outcome.kind === 'found'
@@ -263,6 +251,23 @@ export class LiveService {
   private async recommendations(platform: PlatformCode): Promise<Listed[]> {
     const top = await this.options.catalogue.topCouponGoods(platform, RECOMMEND_COUNT * 2);
     return top.filter((l) => !isDrawn(l)).slice(0, RECOMMEND_COUNT);
+  }
+
+  /**
+   * A search answered by the gateway (`live`), or by the catalogue when the
+   * gateway has no answer in time.
+   */
+  async search(
+    request: SearchRequest,
+    relationId?: string,
+  ): Promise<{ outcome: SearchOutcome; live: boolean }> {
+    if (request.keyword.trim() === '') return { outcome: await this.catalogueSearch(request), live: false };
+    try {
+      return { outcome: await this.gatewaySearch(request, relationId), live: true };
+    } catch (error) {
+      if (!(error instanceof UpstreamError || error instanceof Rejected)) throw error;
+      return { outcome: await this.catalogueSearch(request), live: false };
+    }
   }
 
   /** The gateway's answer to a search; rejects with an UpstreamError when it has none. */
@@ -321,73 +326,31 @@ export class LiveService {
     };
   }
 
-  /** The search endpoint of a live platform. */
-  async searchAnswer(platform: PlatformCode, body: unknown, origin: string): Promise<string> {
-    const fields = fieldsOf(body);
-    const request = searchRequestOf(platform, fields);
-    if (request instanceof JsonText) return request.text;
-    const relationId = fields.relationId || undefined;
-    const writer = this.entryWriter(platform, relationId);
-    if (request.keyword.trim() === '')
-      return searchReply(await this.catalogueSearch(request), 1, origin, writer).text;
-    const key =
-      body instanceof RawForm
-        ? `${platform}\n${origin}\n${Buffer.from(body.bytes).toString('latin1')}`
-        : undefined;
-    const kept = key === undefined ? undefined : this.replies?.get(key);
-    if (kept) return kept.toString('utf8');
-    const stamp = `${Math.floor(Date.now() / LIVE_REPLY_MS)}|${this.options.catalogue.today()}`;
-    let outcome: SearchOutcome;
-    try {
-      outcome = await this.gatewaySearch(request, relationId);
-    } catch (error) {
-      if (!(error instanceof UpstreamError || error instanceof Rejected)) throw error;
-      return searchReply(await this.catalogueSearch(request), request.page, origin, writer).text;
-    }
-    const text = searchReply(outcome, request.page, origin, writer).text;
-    if (key !== undefined) this.replies?.set(key, Buffer.from(text), stamp);
-    return text;
-  }
-
-  private async detailReply(
-    platform: PlatformCode,
-    g: Goods,
-    origin: string,
-    relationId?: string,
-  ): Promise<string> {
-    const item = offeredOn(g, this.options.catalogue.today());
-    const data = this.tracked(platform, detailItem(item, origin), origin, relationId);
-    const related = (await this.options.catalogue.related(item, RELATED_COUNT + 2))
-      .filter((l) => !isDrawn(l))
-      .slice(0, RELATED_COUNT);
-    const writer = this.entryWriter(platform, relationId);
-    return `{"code":200,"msg":"success","data":${JSON.stringify(data)},"recommend_data":[${related
-      .map((l) => writer(l, origin))
-      .join(',')}]}`;
-  }
-
   /** What the app sent of a Taobao goods item's coupon, as far as it holds. */
-  private sentCoupon(fields: Fields): Partial<Goods> | undefined {
+  private sentCoupon(sent: SentCoupon | undefined): Partial<Goods> | undefined {
     let link: string | undefined;
     try {
-      link = linkOf(fields.coupon_share_url, this.linkRules('taobao'));
+      link = linkOf(sent?.couponShareUrl, this.linkRules('taobao'));
     } catch {
       return undefined;
     }
-    const amount = /^\d{1,6}$/.test(fields.coupon_amount ?? '') ? Number(fields.coupon_amount) : 0;
+    const amount = /^\d{1,6}$/.test(sent?.couponAmount ?? '') ? Number(sent?.couponAmount) : 0;
     return link ? { couponShareUrl: link, couponAmount: amount, quotaCents: 0 } : undefined;
   }
 
-  /** The detail endpoint of a live platform. */
-  async showAnswer(platform: PlatformCode, body: unknown, origin: string): Promise<string> {
-    const fields = fieldsOf(body);
-    checkFields(fields, SHOW_RULES);
-    const relationId = fields.relationId || undefined;
-    const itemId = fields.item_id.trim();
-    const notFound = JSON.stringify({ code: 4001, msg: MESSAGES.goodsNotFound, recommend_data: [] });
-    if (!isItemId(platform, itemId)) return notFound;
+  /**
+   * A goods item's detail from the gateway, with its Taobao purchase code
+   * (`live`); the stored goods when the gateway has no answer in time; none
+   * when neither knows it.
+   */
+  async detail(
+    platform: PlatformCode,
+    itemId: string,
+    relationId?: string,
+    sent?: SentCoupon,
+  ): Promise<{ goods: Goods | undefined; live: boolean }> {
     const settings = this.options.settings.platforms[platform];
-    if (!settings) throw new Refusal(404, MESSAGES.notFound);
+    if (!settings || !isItemId(platform, itemId)) return { goods: undefined, live: false };
     const deadline = Date.now() + this.options.settings.timeoutMs;
     let goods: Goods | undefined;
     try {
@@ -397,32 +360,37 @@ export class LiveService {
         deadline,
       );
       goods = found.find((g) => g.itemId === itemId) ?? found[0];
-      if (!goods) return notFound;
+      if (!goods) return { goods: undefined, live: true };
       goods = await this.taobaoLinks(
         goods,
         deadline,
-        platform === 'taobao' ? this.sentCoupon(fields) : undefined,
+        platform === 'taobao' ? this.sentCoupon(sent) : undefined,
       );
     } catch (error) {
       if (!(error instanceof UpstreamError || error instanceof Rejected)) throw error;
       const stored = await this.options.catalogue.findById(platform, itemId);
-      if (!stored || stored.pictUrl === null) return notFound;
-      return this.detailReply(platform, stored, origin, relationId);
+      return { goods: stored && stored.pictUrl !== null ? stored : undefined, live: false };
     }
     if (platform === 'taobao') {
       const link = goods.couponShareUrl ?? goods.itemUrl;
+      const known = goods.pwd;
       if (link)
-        goods = {
-          ...goods,
-          pwd: await this.tracking.purchaseCode(link, deadline).catch(() => goods?.pwd ?? ''),
-        };
+        goods = { ...goods, pwd: await this.tracking.purchaseCode(link, deadline).catch(() => known) };
     }
     this.writer.add([goods]);
-    return this.detailReply(platform, goods, origin, relationId);
+    return { goods, live: true };
   }
 
-  /** The address a converted link redirects from: converts on the first open, then from the day's cache. */
-  async goAnswer(
+  /** Related goods of a detail from the catalogue, without demo goods. */
+  async related(goods: Goods, limit: number): Promise<Listed[]> {
+    const related = await this.options.catalogue.related(goods, limit + 2);
+    return related
+      .filter((l) => !isDrawn(l) && !listedJson(l, '').includes(`"item_id":${JSON.stringify(goods.itemId)}`))
+      .slice(0, limit);
+  }
+
+  /** Where a converted link redirects: converted on the first open, then from the day's cache. */
+  async goTarget(
     platform: PlatformCode,
     itemId: string,
     relationId: string | undefined,
@@ -442,19 +410,6 @@ export class LiveService {
       // The shopper still reaches the goods, untracked, rather than an error page.
       return stored?.itemUrl ?? PLATFORMS[platform].itemLink(itemId);
     }
-  }
-
-  /** The redirect route of converted links. */
-  register(app: FastifyInstance): void {
-    app.get('/go/:platform/:id', async (request, reply) => {
-      const { platform, id } = request.params as { platform: string; id: string };
-      const r = (request.query as { r?: unknown }).r;
-      const relationId = typeof r === 'string' && /^\d{1,20}$/.test(r) ? r : undefined;
-      const target =
-        platform in PLATFORMS ? await this.goAnswer(platform as PlatformCode, id, relationId) : undefined;
-      if (!target) return reply.code(404).send({ code: 404, msg: MESSAGES.notFound });
-      return reply.code(302).header('cache-control', 'no-store').header('location', target).send();
-    });
   }
 
   async close(): Promise<void> {

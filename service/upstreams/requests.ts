@@ -5,7 +5,7 @@
  * own sort, coupon filter and paging, and the gateway's order is kept.
  */
 import type { PlatformCode } from '../goods';
-import { goodsIdOf, PAGE_SIZE, type SortOrder } from '../search';
+import { goodsIdOf, PAGE_SIZE, type SortOrder } from '../search/search';
 import type { Business } from './protocols';
 import type { PlatformSettings, TaobaoSearchApi } from './settings';
 

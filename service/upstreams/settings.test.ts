@@ -2,8 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { StartupFailure } from '../startup';
-import { livePlatforms, upstreamsFromEnv } from './settings';
+import { livePlatforms, SettingsError, upstreamsFromEnv } from './settings';
 
 const TAOBAO = { TAOBAO_APP_KEY: 'k', TAOBAO_APP_SECRET: 's', TAOBAO_ADZONE_ID: '123' };
 const JD = { JD_APP_KEY: 'k', JD_APP_SECRET: 's', JD_SITE_ID: '4', JD_POSITION_ID: '5' };
@@ -47,7 +46,7 @@ describe('affiliate settings', () => {
     [{ UPSTREAM_TIMEOUT_MS: '3s' }, 'UPSTREAM_TIMEOUT_MS must be'],
     [{ TAOBAO_SEARCH_API: 'v2' }, 'TAOBAO_SEARCH_API must be optional or upgrade'],
   ])('%o refuses to start: %s', (env, line) => {
-    expect(() => upstreamsFromEnv(env)).toThrow(StartupFailure);
+    expect(() => upstreamsFromEnv(env)).toThrow(SettingsError);
     expect(() => upstreamsFromEnv(env)).toThrow(line);
   });
 

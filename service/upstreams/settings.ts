@@ -7,7 +7,9 @@
  */
 import { readFileSync } from 'node:fs';
 import type { PlatformCode } from '../goods';
-import { StartupFailure } from '../startup';
+
+/** Settings that do not hold, told in one line that names them (never their values). */
+export class SettingsError extends Error {}
 
 /** What one live platform needs; the ids are the operator's tracking ids. */
 export interface PlatformSettings {
@@ -81,14 +83,14 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 function secretOf(env: Env, name: string): string | undefined {
   const file = env[`${name}_FILE`];
-  if (env[name] && file) throw new StartupFailure(`set ${name} or ${name}_FILE, not both`);
+  if (env[name] && file) throw new SettingsError(`set ${name} or ${name}_FILE, not both`);
   if (!file) return env[name] || undefined;
   try {
     // A copied secret often ends with a line break or a space, which is no part of it.
     return readFileSync(file, 'utf8').trim() || undefined;
   } catch (error) {
     const code = (error as { code?: string }).code ?? 'unreadable';
-    throw new StartupFailure(`cannot read ${name}_FILE ${file}: ${code}`);
+    throw new SettingsError(`cannot read ${name}_FILE ${file}: ${code}`);
   }
 }
 
@@ -102,20 +104,20 @@ function platformOf(code: PlatformCode, env: Env): PlatformSettings | undefined 
   const missing = values.filter(([, v]) => v === undefined).map(([name]) => name);
   if (missing.length === values.length) return undefined;
   if (missing.length > 0) {
-    throw new StartupFailure(
+    throw new SettingsError(
       `${missing.join(', ')} not set: ${t.name} live mode needs ${values.map(([n]) => n).join(', ')}`,
     );
   }
   const ids: Record<string, string> = {};
   for (const [name, key, form, shown] of t.ids) {
     const value = env[name]?.trim() ?? '';
-    if (!form.test(value)) throw new StartupFailure(`${name} must be ${shown}`);
+    if (!form.test(value)) throw new SettingsError(`${name} must be ${shown}`);
     ids[key] = value;
   }
   const apiUrl = env[t.url] || t.defaultUrl;
-  if (!/^https?:\/\/[^/\s]+/.test(apiUrl)) throw new StartupFailure(`${t.url} must be an http(s) address`);
+  if (!/^https?:\/\/[^/\s]+/.test(apiUrl)) throw new SettingsError(`${t.url} must be an http(s) address`);
   const qps = env[t.qps] ? Number(env[t.qps]) : DEFAULT_QPS;
-  if (!(qps > 0 && Number.isFinite(qps))) throw new StartupFailure(`${t.qps} must be a number above 0`);
+  if (!(qps > 0 && Number.isFinite(qps))) throw new SettingsError(`${t.qps} must be a number above 0`);
   return {
     platform: code,
     appKey: values[0][1] as string,
@@ -126,14 +128,14 @@ function platformOf(code: PlatformCode, env: Env): PlatformSettings | undefined 
   };
 }
 
-/** The upstream settings of an environment; throws a StartupFailure of one line when they do not hold. */
+/** The upstream settings of an environment; throws a SettingsError of one line when they do not hold. */
 export function upstreamsFromEnv(env: Env = process.env): UpstreamSettings {
   const timeoutMs = env.UPSTREAM_TIMEOUT_MS ? Number(env.UPSTREAM_TIMEOUT_MS) : DEFAULT_TIMEOUT_MS;
   if (!(Number.isInteger(timeoutMs) && timeoutMs > 0))
-    throw new StartupFailure('UPSTREAM_TIMEOUT_MS must be a whole number of milliseconds above 0');
+    throw new SettingsError('UPSTREAM_TIMEOUT_MS must be a whole number of milliseconds above 0');
   const search = env.TAOBAO_SEARCH_API || 'optional';
   if (search !== 'optional' && search !== 'upgrade')
-    throw new StartupFailure('TAOBAO_SEARCH_API must be optional or upgrade');
+    throw new SettingsError('TAOBAO_SEARCH_API must be optional or upgrade');
   const platforms: UpstreamSettings['platforms'] = {};
   for (const code of Object.keys(SETTINGS_TABLE) as PlatformCode[]) {
     const settings = platformOf(code, env);

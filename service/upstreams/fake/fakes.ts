@@ -2,8 +2,9 @@
  * The three fake gateways started together over demo goods, with the
  * settings that point a service at them.
  */
+
+import { demoCatalogue } from '../../demo/generate';
 import type { Goods, PlatformCode } from '../../goods';
-import { demoCatalogue } from '../../seed/generate';
 import { DEFAULT_QPS, type PlatformSettings, type UpstreamSettings } from '../settings';
 import { type FakeGateway, startFakeGateway } from './gateway';
 

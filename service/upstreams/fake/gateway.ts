@@ -9,8 +9,8 @@
 import { createHash, createHmac } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { goodsPicture } from '../../demo/pictures';
 import { finalCents, type Goods, type PlatformCode } from '../../goods';
-import { goodsPicture } from '../../pictures';
 import { JD_WRAPPERS, PDD_ROOTS } from '../protocols';
 import { beijingMs } from '../signing';
 import {

@@ -11,8 +11,8 @@ import {
   type ShowReply,
   type TipsReply,
   type VersionReply,
-} from '../src/contract/endpoints';
-import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
+} from '../../src/contract/endpoints';
+import { landingData } from '../demo/landing';
 import {
   detailItem,
   type Goods,
@@ -21,8 +21,7 @@ import {
   offeredOn,
   PLATFORM_LIST,
   type PlatformCode,
-} from './goods';
-import { landingData } from './landing';
+} from '../goods';
 import {
   MAX_KEYWORD_LENGTH,
   MAX_PAGE,
@@ -30,8 +29,9 @@ import {
   type SearchOutcome,
   type SearchRequest,
   search,
-} from './search';
-import type { CatalogueStore } from './storage/store';
+} from '../search/search';
+import type { CatalogueStore } from '../storage/store';
+import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
 
 export interface Release {
   /** Newest Android version, a dotted version text. */
