@@ -34,6 +34,12 @@ import type { UpstreamSettings } from './settings';
 import { Tracking } from './tracking';
 import { WriteThrough } from './write-through';
 
+/**
+ * The curated list read when none is named: Taobao's material of good
+ * coupons, JD's "good coupons" list, Pinduoduo's real-time hot list.
+ */
+export const CURATED_LISTS: Record<PlatformCode, string> = { taobao: '3756', jingdong: '1', pinduoduo: '5' };
+
 /** Goods remembered from the gateways' replies. */
 const SEEN_GOODS = 10_000;
 
@@ -154,8 +160,13 @@ export class LiveService {
     return goods;
   }
 
-  /** Curated list page of a live platform, written through to the catalogue. */
-  async curatedList(platform: PlatformCode, list: string, page: number): Promise<Goods[]> {
+  /**
+   * One page of a platform's curated list (Taobao's optimus materials, JD's
+   * jingfen lists, Pinduoduo's recommendations) as catalogue goods, written
+   * through to the catalogue; none for a platform that is not live.
+   * Rejects with an UpstreamError when the gateway has no answer.
+   */
+  async readCuratedList(platform: PlatformCode, list = CURATED_LISTS[platform], page = 1): Promise<Goods[]> {
     const settings = this.options.settings.platforms[platform];
     if (!settings) return [];
     const goods = await this.goodsOf(
