@@ -5,6 +5,7 @@
  * pages, the goods pictures and the built app. No SQL here.
  */
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { ShortLinks } from '../links/short-links';
 import type { CatalogueStore } from '../storage/store';
 import errors from './errors';
 import { FaultLog } from './faults';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
   /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
   launchSchemes?: readonly string[];
+  /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
+  shortLinks?: ShortLinks;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
