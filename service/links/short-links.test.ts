@@ -17,15 +17,16 @@ class FakeHost {
   constructor(private readonly answers: Record<string, (response: ServerResponse) => void>) {}
 
   async start(): Promise<void> {
-    this.server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const server = createServer((request: IncomingMessage, response: ServerResponse) => {
       const path = request.url ?? '';
       this.asked.push(path);
       const answer = this.answers[path.split('?')[0]];
       if (answer) answer(response);
       else response.writeHead(404).end();
     });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
-    this.origin = `http://127.0.0.1:${(this.server?.address() as AddressInfo).port}`;
+    this.server = server;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
 
   /** Keeps the response open: the host never answers. */
