@@ -15,6 +15,7 @@ import {
   type ReplyCacheStats,
 } from './http/reply-cache';
 import { buildServer, type ConnectionLimits } from './http/server';
+import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
@@ -63,6 +64,8 @@ export interface ServiceOptions {
   replyCache?: ReplyCacheLimits | false;
   /** The operator's affiliate settings (upstreams/settings.ts): platforms with them are live. */
   upstreams?: UpstreamSettings;
+  /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
+  shortLinks?: ShortLinks;
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -265,6 +268,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
       live: upstreams,
+      shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {

@@ -5,6 +5,7 @@
  * pages, the goods pictures and the built app. No SQL here.
  */
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { ShortLinks } from '../links/short-links';
 import type { CatalogueStore } from '../storage/store';
 import type { LiveService } from '../upstreams/live';
 import errors from './errors';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   launchSchemes?: readonly string[];
   /** The gateways of live platforms, which answer those platforms' searches and lookups. */
   live?: LiveService;
+  /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
+  shortLinks?: ShortLinks;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {

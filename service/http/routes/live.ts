@@ -17,6 +17,8 @@ import {
   type PlatformCode,
   type ReplyItem,
 } from '../../goods';
+import { withShortLinkRead } from '../../links/search-form';
+import type { ShortLinks } from '../../links/short-links';
 import type { CatalogueStore } from '../../storage/store';
 import type { LiveService } from '../../upstreams/live';
 import { checkFields, fieldsOf, MESSAGES, RawForm } from '../form';
@@ -34,6 +36,8 @@ export interface LiveRoutesOptions extends OriginOptions {
   catalogue: CatalogueStore;
   /** Keeps no finished replies when false. */
   replyCache: boolean;
+  /** Reads a search's short link into the goods it leads to, as for the catalogue's searches. */
+  shortLinks?: ShortLinks;
 }
 
 /** The API paths a live service answers instead of the catalogue's endpoints. */
@@ -59,7 +63,12 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
       live.tracked(platform, JSON.parse(listedJson(l, origin)) as ReplyItem, origin, relationId),
     );
 
-  const searchAnswer = async (platform: PlatformCode, body: unknown, origin: string): Promise<string> => {
+  const searchAnswer = async (platform: PlatformCode, sent: unknown, origin: string): Promise<string> => {
+    const form = sent instanceof RawForm ? sent : fieldsOf(sent);
+    const read = options.shortLinks
+      ? await withShortLinkRead(options.shortLinks, platform, form)
+      : { form, keep: true };
+    const body = read.form;
     const fields = fieldsOf(body);
     const request = searchRequestOf(platform, fields);
     if (request instanceof JsonText) return request.text;
@@ -73,7 +82,7 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
     const relationId = fields.relationId || undefined;
     const { outcome, live: fromGateway } = await live.search(request, relationId);
     const text = searchReply(outcome, request.page, origin, writer(platform, relationId)).text;
-    if (key !== undefined && fromGateway) replies?.set(key, Buffer.from(text), version);
+    if (key !== undefined && fromGateway && read.keep) replies?.set(key, Buffer.from(text), version);
     return text;
   };
 
