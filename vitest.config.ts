@@ -16,9 +16,11 @@ const POSTGRES_TESTS = [
   'service/paging.test.ts',
   'service/fuzz.test.ts',
   'service/search-forms.test.ts',
+  'service/search/shoppers-chinese.test.ts',
   'service/http/reply-cache.test.ts',
   'service/storage/store.test.ts',
   'service/shelves/**/*.test.ts',
+  'service/upstreams/live.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 

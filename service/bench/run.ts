@@ -18,7 +18,7 @@
  * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
  * one; an existing catalogue of the same size there is reused), BENCH_ONLY
  * (some of forms, floor, sales, price, long, pairs, singles, none, terms, ids,
- * suggest, deals, instances, cache, or the groups title = sales and price, classes = long to
+ * suggest, deals, instances, cache, live, or the groups title = sales and price, classes = long to
  * none, id = ids: only those parts, for short runs while tuning).
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
@@ -38,8 +38,10 @@ import { PostgresCatalogue } from '../storage/postgres/catalogue';
 import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/scratch-server';
 import { SqliteCatalogue } from '../storage/sqlite/catalogue';
 import type { CatalogueStore } from '../storage/store';
-import { formHitRates, formLines, termCountLines } from './forms';
+import { formHitRates, formLines, hitRatesOf, termCountLines } from './forms';
+import { liveBench } from './live';
 import type { LoadFigures, LoadJob } from './load';
+import { PeerSearch } from './peer';
 import { BENCH_POSTGRES, benchDatabase, keptCluster } from './postgres';
 import { searchBody, singleCharacters, titleQueries, unmatchedQueries } from './queries';
 
@@ -63,6 +65,7 @@ const PARTS = [
   'deals',
   'instances',
   'cache',
+  'live',
 ] as const;
 const GROUPS: Record<string, readonly string[]> = {
   title: ['sales', 'price'],
@@ -290,7 +293,15 @@ async function formFigures(backend: Backend, catalogue: Catalogue, sampleGoods: 
     console.log(
       `  demo catalogue (SQLite), ${(await demo.count()).toLocaleString('en')} goods, every goods item:`,
     );
-    for (const line of formLines(await formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
+    // The peer searches the same titles in this process; its first pages beside ours, case by case.
+    const peer = new PeerSearch(demoGoods());
+    const peerFigures = await hitRatesOf((g, keyword) => peer.firstPage(g.platform, keyword), demoGoods());
+    for (const line of formLines(await formHitRates(demo, demoGoods()), {
+      name: 'MiniSearch',
+      figures: peerFigures,
+    })) {
+      console.log(`    ${line}`);
+    }
     await demo.close();
   } finally {
     rmSync(demoDir, { recursive: true, force: true });
@@ -305,6 +316,11 @@ async function formFigures(backend: Backend, catalogue: Catalogue, sampleGoods: 
 
 async function main(): Promise<void> {
   const backend = backendOf(process.argv.slice(2));
+  // The live row needs no catalogue of a million goods: it runs first, and alone when only it is asked for.
+  if (wanted('live')) {
+    await liveBench({ seconds: SECONDS, connections: CONNECTIONS, runLoad, startInstance, stopInstance });
+    if (ONLY?.every((part) => part === 'live')) return;
+  }
   const kept = process.env.BENCH_DIR;
   const dir = kept ?? mkdtempSync(join(tmpdir(), 'plumo-bench-'));
   mkdirSync(dir, { recursive: true });

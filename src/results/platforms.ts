@@ -12,18 +12,19 @@ import {
   TMALL_SHOP_MARK,
 } from '../assets/images/results';
 import type { SearchField } from '../contract/endpoints';
-import type { GoodsField } from '../contract/goods';
+import { CELL_FIELDS, ROW_FIELDS } from '../core/goods-row/fields';
+import type { RowFields } from '../core/goods-row/row';
+import {
+  jdSearchKey,
+  type Operation,
+  pinduoduoSearchKey,
+  type QueryKind,
+  type SearchKey,
+  taobaoSearchKey,
+  taobaoStartQuery,
+} from '../core/keywords';
 import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
 import { settings } from '../core/settings';
-import {
-  jdKeyword,
-  type Operation,
-  pinduoduoKeyword,
-  type QueryKind,
-  taobaoKeyword,
-  taobaoStartQuery,
-} from './keywords';
-import type { Item, RowFields, ShopIconKind } from './row';
 
 export type PriceOrder = 'price_asc' | 'price_desc';
 
@@ -52,8 +53,8 @@ export interface ListPlatform {
   tipsAfter: 'any' | 'title';
   /** The reduction of the stored query at start; what the box shows and every request starts from. */
   startQuery(query: string): string;
-  /** The request's keyword, derived afresh from the query on every call. */
-  keyword(query: string, operation: Operation): string;
+  /** The request's keyword and its kind, derived afresh from the query on every call. */
+  search(query: string, operation: Operation): SearchKey;
   /** Fields of the search request, in order, per operation and query kind. */
   requests: Record<Operation, Record<QueryKind, readonly FieldRule[]>>;
   /** Whether the footer line follows the rows when the reply brings recommendations. */
@@ -78,37 +79,9 @@ export interface ListPlatform {
 }
 
 const same = <T>(value: T): Record<QueryKind, T> => ({ link: value, title: value });
-const everyTab = <T>(value: T): Record<Operation, T> => ({
-  list_show: value,
-  list_volume_show: value,
-  list_price_show: value,
-});
-
-/** A Taobao shop has user type 0 (text or number); any other value is a Tmall shop. */
-const taobaoShop = (item: Item): ShopIconKind =>
-  item.user_type === 0 || item.user_type === '0' ? 'taobao' : 'tmall';
-
-const rowFields = (
-  title: GoodsField,
-  plainPrice: GoodsField,
-  shopIcon: (item: Item) => ShopIconKind,
-  threshold = false,
-): RowFields => ({
-  picture: 'pict_url',
-  title,
-  plainPrice,
-  threshold,
-  countText: '人付款',
-  shopIcon,
-});
-
 /** JD tells the service what kind of keyword it gets. */
 const JD_LINK: FieldRule = ['search_type', 'jd_url'];
 const JD_TITLE: FieldRule = ['search_type', 'keyword'];
-
-const taobaoRow = rowFields('title', 'price', taobaoShop);
-const jdRow = rowFields('item_title', 'price', () => 'jd', true);
-const pddRow = (plainPrice: GoodsField) => rowFields('item_title', plainPrice, () => 'pdd');
 
 export const TAOBAO_LIST: ListPlatform = {
   info: PLATFORMS.taobao,
@@ -116,7 +89,7 @@ export const TAOBAO_LIST: ListPlatform = {
   tips: '友情提示：复制宝贝链接，帮您更精准搜到商品优惠券~',
   tipsAfter: 'any',
   startQuery: taobaoStartQuery,
-  keyword: taobaoKeyword,
+  search: taobaoSearchKey,
   requests: {
     list_show: same(form('page', 'keyword', 'coupon', ['volume', 'tk_total_sales'], 'relationId')),
     list_volume_show: same(form('page', 'keyword', 'coupon', ['volume', 'total_sales_desc'], 'relationId')),
@@ -127,8 +100,8 @@ export const TAOBAO_LIST: ListPlatform = {
   noResultPicture: same('search_no'),
   noResultWithoutRecommend: 'keep',
   recommendAtStart: false,
-  row: everyTab(taobaoRow),
-  cell: taobaoRow,
+  row: ROW_FIELDS.taobao,
+  cell: CELL_FIELDS.taobao,
   shopMarks: [TAOBAO_SHOP_MARK, TMALL_SHOP_MARK],
   recommendTap: 'taobao-handover',
   back: { label: '返回淘宝', url: settings.taobaoBackUrl },
@@ -140,7 +113,7 @@ export const JINGDONG_LIST: ListPlatform = {
   tips: '友情提示：链接搜索更精准',
   tipsAfter: 'any',
   startQuery: (query) => query,
-  keyword: jdKeyword,
+  search: jdSearchKey,
   requests: {
     list_show: {
       link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'commissionShare'], 'relationId'),
@@ -161,8 +134,8 @@ export const JINGDONG_LIST: ListPlatform = {
   noResultPicture: { link: 'search_no', title: 'jingdong-no' },
   noResultWithoutRecommend: 'hide',
   recommendAtStart: true,
-  row: everyTab(jdRow),
-  cell: jdRow,
+  row: ROW_FIELDS.jingdong,
+  cell: CELL_FIELDS.jingdong,
   shopMarks: [JD_SHOP_MARK],
   recommendTap: 'open-link',
   back: { label: '返回京东', url: settings.jingdongBackUrl },
@@ -174,7 +147,7 @@ export const PINDUODUO_LIST: ListPlatform = {
   tips: '友情提示：链接搜索更精准',
   tipsAfter: 'title',
   startQuery: (query) => query,
-  keyword: pinduoduoKeyword,
+  search: pinduoduoSearchKey,
   requests: {
     list_show: same(form('page', 'keyword', 'coupon', ['sort', 'tuijian'], 'relationId')),
     list_volume_show: same(form('page', 'keyword', 'coupon', ['sort', 'volume_desc'], 'relationId')),
@@ -185,12 +158,8 @@ export const PINDUODUO_LIST: ListPlatform = {
   noResultPicture: { link: 'search_no', title: 'pinduoduo-no' },
   noResultWithoutRecommend: 'keep',
   recommendAtStart: false,
-  row: {
-    list_show: pddRow('price'),
-    list_volume_show: pddRow('juanhou_price'),
-    list_price_show: pddRow('juanhou_price'),
-  },
-  cell: pddRow('juanhou_price'),
+  row: ROW_FIELDS.pinduoduo,
+  cell: CELL_FIELDS.pinduoduo,
   shopMarks: [PDD_SHOP_MARK],
   recommendTap: 'open-link',
   back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },
