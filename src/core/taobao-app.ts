@@ -5,6 +5,7 @@
  * page opens in the web page view instead, so the tap still leads somewhere.
  */
 import { isWebAddress } from '../runtime/web-address';
+import { fileOf, WEB_VIEW } from '../screens';
 import type { Base } from './base';
 import { KEYS } from './keys';
 import { settings } from './settings';
@@ -13,7 +14,7 @@ import { settings } from './settings';
 export const TAOBAO_APP_WAIT_MS = 2500;
 export const NO_TAOBAO_TOAST = '口令已复制，未检测到淘宝，已为你打开领券页面';
 /** The in-app web page view that shows the address stored under GOURL. */
-export const WEB_VIEW_PAGE = 'about_status.html';
+export const WEB_VIEW_PAGE = fileOf(WEB_VIEW);
 
 /** When each screen's app last went to the background, heard from the port once per screen. */
 const hiddenAt = new WeakMap<Base, { at: number }>();

@@ -5,6 +5,7 @@
  * then waits for it.
  */
 import type { Base } from '../core/base';
+import type { Item } from '../core/goods-row/row';
 import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
@@ -12,7 +13,6 @@ import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { settings } from '../core/settings';
 import { openTaobaoApp, WEB_VIEW_PAGE } from '../core/taobao-app';
 import type { ListPlatform } from './platforms';
-import type { Item } from './row';
 
 export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */
