@@ -24,34 +24,81 @@ export interface DealSource {
   page(platform: PlatformCode, channel: DealChannel, category: string, page: number): Promise<DealPage>;
 }
 
-/** The categories of a platform's deals, worked out once per catalogue version and day. */
-const knownCategories = new Map<string, { stamp: string; list: Promise<string[]> }>();
+/** Pages read from the database at once: a shopper who scrolls on finds the next four waiting. */
+export const PAGES_PER_READ = 5;
+/** Stretches of deals each catalogue keeps, the least recently used going first. */
+const KEPT_STRETCHES = 24;
 
-function categoriesOf(catalogue: CatalogueStore, platform: PlatformCode): Promise<string[]> {
+/**
+ * What a process worked out of one catalogue's deals, valid for one reply
+ * stamp (catalogue version and day): each platform's categories, and
+ * stretches of PAGES_PER_READ pages of each list. A list's order comes from
+ * a scan of the platform's goods with a usable coupon, so each stretch is
+ * read once, not once a page.
+ */
+interface Kept {
+  stamp: string;
+  categories: Map<PlatformCode, Promise<string[]>>;
+  stretches: Map<string, Promise<Listed[]>>;
+}
+
+const keptOf = new WeakMap<CatalogueStore, Kept>();
+
+function kept(catalogue: CatalogueStore): Kept {
   const stamp = catalogue.replyStamp();
-  const key = platform;
-  const known = knownCategories.get(key);
-  if (known && known.stamp === stamp) return known.list;
-  const list = catalogue.shelf.dealCategories(platform, catalogue.today());
-  knownCategories.set(key, { stamp, list });
-  list.catch(() => knownCategories.delete(key));
-  return list;
+  let known = keptOf.get(catalogue);
+  if (!known || known.stamp !== stamp) {
+    known = { stamp, categories: new Map(), stretches: new Map() };
+    keptOf.set(catalogue, known);
+  }
+  return known;
+}
+
+/** A promise kept in `map` under `key` until it fails. */
+function remembered<K, T>(map: Map<K, Promise<T>>, key: K, make: () => Promise<T>): Promise<T> {
+  const found = map.get(key);
+  if (found) {
+    // Used again: the least recently used is the first in the map.
+    map.delete(key);
+    map.set(key, found);
+    return found;
+  }
+  const made = make();
+  map.set(key, made);
+  made.catch(() => map.get(key) === made && map.delete(key));
+  return made;
 }
 
 export function catalogueDeals(catalogue: CatalogueStore): DealSource {
   return {
     async page(platform, channel, category, page) {
-      const categories = await categoriesOf(catalogue, platform);
+      const known = kept(catalogue);
+      const day = catalogue.today();
+      const categories = await remembered(known.categories, platform, () =>
+        catalogue.shelf.dealCategories(platform, day),
+      );
       // A category that holds no deals (or was never one) has an empty page: no need to ask.
       if (category !== '' && !categories.includes(category)) return { goods: [], categories };
-      const goods = await catalogue.shelf.deals(platform, {
-        channel,
-        category,
-        offset: (page - 1) * PAGE_SIZE,
-        limit: PAGE_SIZE,
-        day: catalogue.today(),
-      });
-      return { goods, categories };
+      const stretch = Math.floor((page - 1) / PAGES_PER_READ);
+      const goods = await remembered(
+        known.stretches,
+        `${platform}\u0000${channel}\u0000${category}\u0000${stretch}`,
+        () =>
+          catalogue.shelf.deals(platform, {
+            channel,
+            category,
+            offset: stretch * PAGES_PER_READ * PAGE_SIZE,
+            limit: PAGES_PER_READ * PAGE_SIZE,
+            day,
+          }),
+      );
+      while (known.stretches.size > KEPT_STRETCHES) {
+        const oldest = known.stretches.keys().next().value;
+        if (oldest === undefined) break;
+        known.stretches.delete(oldest);
+      }
+      const from = ((page - 1) % PAGES_PER_READ) * PAGE_SIZE;
+      return { goods: goods.slice(from, from + PAGE_SIZE), categories };
     },
   };
 }
