@@ -6,17 +6,19 @@
  * Every platform reads the catalogue. A platform whose affiliate gateway is
  * live serves its curated lists in their place (Taobao's optimus materials,
  * JD's jingfen lists, Pinduoduo's recommendations, one list per channel),
- * remembered in the catalogue like its searches: `DealSource` is the seam
- * where such a source plugs in, chosen per platform by `dealSources`.
+ * written through to the catalogue like its searches (`curatedDeals`, with
+ * the catalogue's deals when the gateway has no answer).
  */
 import type { DealChannel } from '../../src/contract/shelves';
-import type { Listed, PlatformCode } from '../goods';
+import { couponLiveOn, finalCents, type Goods, type Listed, listedDoc, type PlatformCode } from '../goods';
 import { PAGE_SIZE } from '../search/search';
 import type { CatalogueStore } from '../storage/store';
 
 export interface DealPage {
   goods: Listed[];
   categories: readonly string[];
+  /** From a live platform's gateway (kept for a while), not the catalogue. */
+  live?: boolean;
 }
 
 /** Where a platform's deals come from. */
@@ -113,5 +115,52 @@ export function dealSources(
     taobao: live.taobao ?? fallback,
     jingdong: live.jingdong ?? fallback,
     pinduoduo: live.pinduoduo ?? fallback,
+  };
+}
+
+/**
+ * The curated list each channel reads on a live platform, by its id there:
+ * Taobao's optimus material, JD's jingfen eliteId (10: 9.9 free shipping),
+ * Pinduoduo's recommendation channel_type (1: today's best sellers). A
+ * channel's own rule then picks from the list what it admits.
+ */
+export const DEAL_LISTS: Record<PlatformCode, Record<DealChannel, string>> = {
+  taobao: { selected: '3756', big: '3756', cheap: '3756' },
+  jingdong: { selected: '1', big: '1', cheap: '10' },
+  pinduoduo: { selected: '5', big: '1', cheap: '5' },
+};
+
+/** Whether goods with a usable coupon belong to a channel: the rule the catalogue's SQL states (storage/shelf.ts). */
+export function inChannel(channel: DealChannel, g: Goods): boolean {
+  if (channel === 'big') return g.couponAmount * 1000 >= g.priceCents * 3 || g.couponAmount >= 50;
+  if (channel === 'cheap') return finalCents(g) <= 990;
+  return true;
+}
+
+/** Reads one page of a live platform's curated list; rejects when the gateway has no answer. */
+export type CuratedReader = (platform: PlatformCode, list: string, page: number) => Promise<Goods[]>;
+
+/**
+ * A live platform's deals: a page of the channel's curated list, in the
+ * platform's order, narrowed to the goods whose coupon can be used today and
+ * that the channel admits; the categories are those of the page. Without an
+ * answer from the gateway, the catalogue's deals.
+ */
+export function curatedDeals(read: CuratedReader, day: () => string, fallback: DealSource): DealSource {
+  return {
+    async page(platform, channel, category, page) {
+      let goods: Goods[];
+      try {
+        goods = await read(platform, DEAL_LISTS[platform][channel], page);
+      } catch {
+        return fallback.page(platform, channel, category, page);
+      }
+      const today = day();
+      const offered = goods.filter((g) => couponLiveOn(g, today) && inChannel(channel, g));
+      const categories = [...new Set(offered.map((g) => g.category).filter((c) => c !== ''))].sort();
+      const shown = category === '' ? offered : offered.filter((g) => g.category === category);
+      const listed = shown.map((g) => ({ key: 0, hasCoupon: true, doc: listedDoc(g) }));
+      return { goods: listed, categories, live: true };
+    },
   };
 }
