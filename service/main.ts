@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
-import { type Goods, PLATFORM_LIST } from './goods';
+import { type Goods, PLATFORM_LIST, type PlatformCode } from './goods';
 import type { Release } from './http/handlers';
 import {
   DEFAULT_REPLY_CACHE,
@@ -15,6 +15,7 @@ import {
   type ReplyCacheStats,
 } from './http/reply-cache';
 import { buildServer, type ConnectionLimits } from './http/server';
+import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
@@ -22,6 +23,9 @@ import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import type { CatalogueStore } from './storage/store';
+import type { LogLine } from './upstreams/gateway';
+import { LiveService } from './upstreams/live';
+import { livePlatforms, type UpstreamSettings } from './upstreams/settings';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
@@ -58,6 +62,10 @@ export interface ServiceOptions {
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+  /** The operator's affiliate settings (upstreams/settings.ts): platforms with them are live. */
+  upstreams?: UpstreamSettings;
+  /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
+  shortLinks?: ShortLinks;
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -100,6 +108,7 @@ function packageVersion(): string {
 export async function openCatalogue(
   dataDir: string,
   goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
+  demoPlatforms: readonly PlatformCode[] = PLATFORM_LIST.map((p) => p.code),
 ): Promise<SqliteCatalogue> {
   try {
     mkdirSync(dataDir, { recursive: true });
@@ -111,7 +120,7 @@ export async function openCatalogue(
   try {
     catalogue = new SqliteCatalogue(file);
     // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
-    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
+    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform, demoPlatforms));
     if (seeded) await catalogue.optimize();
     return catalogue;
   } catch (error) {
@@ -120,9 +129,9 @@ export async function openCatalogue(
   }
 }
 
-function demoGoods(goodsPerPlatform: number): () => Iterable<Goods> {
+function demoGoods(goodsPerPlatform: number, platforms: readonly PlatformCode[]): () => Iterable<Goods> {
   return function* () {
-    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+    for (const platform of platforms) yield* demoCatalogue(platform, goodsPerPlatform);
   };
 }
 
@@ -132,6 +141,8 @@ export interface StoreOptions {
   databasePoolSize?: number;
   /** Demo goods per platform seeded into an empty catalogue. */
   goodsPerPlatform?: number;
+  /** Platforms whose demo goods are seeded: a live platform shows its gateway's goods only. */
+  demoPlatforms?: readonly PlatformCode[];
 }
 
 /** The storage settings of the environment: DATABASE_URL (postgres://…) and DATABASE_POOL_SIZE. */
@@ -157,7 +168,8 @@ export function queryThreadsFromEnv(env: NodeJS.ProcessEnv = process.env): numbe
 
 /** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
 export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
-  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const demo = options.demoPlatforms ?? PLATFORM_LIST.map((p) => p.code);
+  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform, demo);
   const where = shownDatabase(options.databaseUrl);
   let store: PostgresCatalogue;
   try {
@@ -166,7 +178,9 @@ export async function openStore(options: StoreOptions): Promise<CatalogueStore> 
     throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
   }
   try {
-    const seeded = await store.seedIfEmpty(demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM));
+    const seeded = await store.seedIfEmpty(
+      demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM, demo),
+    );
     if (seeded) await store.optimize();
   } catch (error) {
     await store.close();
@@ -186,8 +200,19 @@ function shownDatabase(url: string): string {
   }
 }
 
+/** Log lines of the service's own (outside a request), JSON as the server's. */
+function logLines(stream: NodeJS.WritableStream = process.stderr): LogLine {
+  return (fields) => {
+    stream.write(`${JSON.stringify({ time: Date.now(), ...fields })}\n`);
+  };
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const catalogue = await openStore(options);
+  const live = livePlatforms(options.upstreams);
+  const catalogue = await openStore({
+    ...options,
+    demoPlatforms: PLATFORM_LIST.map((p) => p.code).filter((code) => !live.includes(code)),
+  });
   catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
@@ -220,6 +245,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   );
   const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
   const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
+  const upstreams =
+    options.upstreams && live.length > 0
+      ? new LiveService({
+          settings: options.upstreams,
+          catalogue,
+          log: logLines(options.logStream),
+        })
+      : undefined;
   let app: ReturnType<typeof buildServer>;
   try {
     app = buildServer({
@@ -234,6 +267,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       limits: options.limits,
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
+      live: upstreams,
+      shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
@@ -256,6 +291,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close() {
       closed ??= app
         .close()
+        .then(() => upstreams?.close())
         .then(() => pool.close())
         .then(() => catalogue.close());
       return closed;

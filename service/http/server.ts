@@ -5,7 +5,9 @@
  * pages, the goods pictures and the built app. No SQL here.
  */
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { ShortLinks } from '../links/short-links';
 import type { CatalogueStore } from '../storage/store';
+import type { LiveService } from '../upstreams/live';
 import errors from './errors';
 import { FaultLog } from './faults';
 import type { Release } from './handlers';
@@ -17,6 +19,7 @@ import api from './routes/api';
 import builtApp from './routes/app';
 import coupon from './routes/coupon';
 import health from './routes/health';
+import liveRoutes, { livePaths } from './routes/live';
 import pictures from './routes/pictures';
 
 export { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './hardening';
@@ -47,6 +50,10 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
   /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
   launchSchemes?: readonly string[];
+  /** The gateways of live platforms, which answer those platforms' searches and lookups. */
+  live?: LiveService;
+  /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
+  shortLinks?: ShortLinks;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -66,8 +73,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     hostAllowed: options.hostAllowed,
   });
   void app.register(errors, { catalogue, faults });
-  void app.register(api, { ...options, faults });
-  void app.register(health, { catalogue, faults });
+  const { live } = options;
+  void app.register(api, { ...options, faults, skip: livePaths(live) });
+  if (live) void app.register(liveRoutes, { ...options, live, replyCache: options.replies !== undefined });
+  void app.register(health, { catalogue, faults, platforms: live && (() => live.health()) });
   void app.register(coupon, options);
   void app.register(pictures, { catalogue });
   void app.register(builtApp, { distDir: options.distDir, launchSchemes: options.launchSchemes });
