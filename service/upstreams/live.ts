@@ -101,10 +101,6 @@ export class LiveService {
     this.writer = new WriteThrough(options.catalogue, options.log);
   }
 
-  get timeoutMs(): number {
-    return this.options.settings.timeoutMs;
-  }
-
   isLive(platform: PlatformCode): boolean {
     return this.gateways[platform] !== undefined;
   }
@@ -134,7 +130,7 @@ export class LiveService {
     return out;
   }
 
-  /** The goods of one gateway call, written through to the catalogue; bad items dropped and counted. */
+  /** The goods of one gateway call; bad items dropped and counted, those with links remembered. */
   private async goodsOf(platform: PlatformCode, call: Call, deadline: number): Promise<Goods[]> {
     const gateway = this.gateways[platform] as Gateway;
     const result = await gateway.call(call.method, call.business, deadline);
@@ -174,7 +170,7 @@ export class LiveService {
       REQUESTS[platform].curated(list, page, settings),
       Date.now() + this.options.settings.timeoutMs,
     );
-    const finished = await Promise.all(goods.map((g) => this.withStored(g)));
+    const finished = goods.map((g) => this.withKnownCode(g));
     this.writer.add(finished);
     return finished;
   }
@@ -231,8 +227,8 @@ export class LiveService {
     };
   }
 
-  /** A goods item with the purchase code known for its link, and the category it was stored with. */
-  private async withStored(g: Goods): Promise<Goods> {
+  /** A Taobao goods item with the purchase code made for its link earlier today, if one was. */
+  private withKnownCode(g: Goods): Goods {
     if (g.platform !== 'taobao') return g;
     const link = g.couponShareUrl ?? g.itemUrl;
     const pwd = link ? this.tracking.knownPurchaseCode(link) : undefined;
@@ -295,7 +291,7 @@ export class LiveService {
     const id = request.mode === 'title' ? undefined : table.idOf(keyword);
     if (id !== undefined) {
       const found = await this.goodsOf(platform, table.byId(id, relationId, settings), deadline);
-      const first = found[0] && (await this.withStored(await this.taobaoLinks(found[0], deadline)));
+      const first = found[0] && this.withKnownCode(await this.taobaoLinks(found[0], deadline));
       if (!first) {
         return {
           kind: 'none',
@@ -322,9 +318,7 @@ export class LiveService {
       settings,
       this.options.settings.taobaoSearch,
     );
-    const found = await Promise.all(
-      (await this.goodsOf(platform, call, deadline)).map((g) => this.withStored(g)),
-    );
+    const found = (await this.goodsOf(platform, call, deadline)).map((g) => this.withKnownCode(g));
     this.writer.add(found);
     const today = this.options.catalogue.today();
     const goods = found.map((g) => asListed(offeredOn(g, today)));
