@@ -101,6 +101,16 @@ export class LiveService {
     this.writer = new WriteThrough(options.catalogue, options.log);
   }
 
+  /**
+   * When the gateway's answer must be in: the timeout from now, less a
+   * fifth of it (200 ms at most) kept for the catalogue's answer instead, so
+   * that a shopper has one either way within the timeout.
+   */
+  private deadline(): number {
+    const { timeoutMs } = this.options.settings;
+    return Date.now() + timeoutMs - Math.min(200, Math.floor(timeoutMs / 5));
+  }
+
   isLive(platform: PlatformCode): boolean {
     return this.gateways[platform] !== undefined;
   }
@@ -168,7 +178,7 @@ export class LiveService {
     const goods = await this.goodsOf(
       platform,
       REQUESTS[platform].curated(list, page, settings),
-      Date.now() + this.options.settings.timeoutMs,
+      this.deadline(),
     );
     const finished = goods.map((g) => this.withKnownCode(g));
     this.writer.add(finished);
@@ -184,7 +194,7 @@ export class LiveService {
       settings,
       this.options.settings.taobaoSearch,
     );
-    const goods = await this.goodsOf(platform, call, Date.now() + this.options.settings.timeoutMs);
+    const goods = await this.goodsOf(platform, call, this.deadline());
     this.writer.add(goods);
     return goods;
   }
@@ -285,7 +295,7 @@ export class LiveService {
     const { platform } = request;
     const settings = this.options.settings.platforms[platform];
     if (!settings) throw new UpstreamError('not_live', 'platform', 'platform is not live');
-    const deadline = Date.now() + this.options.settings.timeoutMs;
+    const deadline = this.deadline();
     const table = REQUESTS[platform];
     const keyword = request.keyword.trim();
     const id = request.mode === 'title' ? undefined : table.idOf(keyword);
@@ -356,7 +366,7 @@ export class LiveService {
   ): Promise<{ goods: Goods | undefined; live: boolean }> {
     const settings = this.options.settings.platforms[platform];
     if (!settings || !isItemId(platform, itemId)) return { goods: undefined, live: false };
-    const deadline = Date.now() + this.options.settings.timeoutMs;
+    const deadline = this.deadline();
     let goods: Goods | undefined;
     try {
       const found = await this.goodsOf(
@@ -404,7 +414,7 @@ export class LiveService {
     const stored = await this.options.catalogue.findById(platform, itemId);
     const goods = stored ?? { platform, itemId, itemUrl: null, couponShareUrl: null };
     try {
-      return await this.tracking.convert(goods, relationId, Date.now() + this.options.settings.timeoutMs);
+      return await this.tracking.convert(goods, relationId, this.deadline());
     } catch (error) {
       this.options.log?.({
         level: 40,
