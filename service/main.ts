@@ -53,6 +53,8 @@ export interface ServiceOptions {
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+  /** Hosts whose pictures the picture proxy passes on (PICTURE_HOSTS, comma-separated); the platforms' by default. */
+  pictureHosts?: string[];
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -71,6 +73,15 @@ export function listeningHosts(host: string, port: number): string[] {
       : [host.includes(':') ? `[${host}]` : host];
   // Browsers leave the default port out of Host.
   return addresses.filter(Boolean).flatMap((a) => (port === 80 ? [a, `${a}:80`] : [`${a}:${port}`]));
+}
+
+/** PICTURE_HOSTS, when set: the picture proxy's allow-list instead of the platforms' picture hosts. */
+function pictureHostsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] | undefined {
+  const names = (env.PICTURE_HOSTS ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
+  return names.length ? names : undefined;
 }
 
 export interface RunningService {
@@ -229,6 +240,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       limits: options.limits,
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
+      pictureProxy: { hosts: options.pictureHosts ?? pictureHostsFromEnv() },
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {

@@ -40,6 +40,7 @@ import {
 import { APP_PERMISSIONS, appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
+import { type PictureProxyOptions, picturesProxy } from './pictures/proxy';
 import { type Fault, faultOf, type QueryPool } from './pool';
 import type { ReplyCache } from './reply-cache';
 import type { CatalogueStore } from './storage/store';
@@ -95,6 +96,8 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
   /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
   launchSchemes?: readonly string[];
+  /** The picture proxy's hosts and bounds (pictures/proxy.ts). */
+  pictureProxy?: PictureProxyOptions;
 }
 
 type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
@@ -421,6 +424,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       )
       .send(goodsPicture(goods, name));
   });
+
+  void app.register(picturesProxy(options.pictureProxy));
 
   if (options.distDir && existsSync(options.distDir)) {
     const pagePolicy = appCsp(options.launchSchemes ?? launchSchemes());
