@@ -63,7 +63,10 @@ export const REFUSALS = {
   unavailable: [404, '图片无法获取 / picture not available'],
 } as const satisfies Record<string, readonly [number, string]>;
 
-const refuse = (which: keyof typeof REFUSALS) => new PictureRefusal(...REFUSALS[which]);
+const refuse = (which: keyof typeof REFUSALS) => {
+  const [status, msg] = REFUSALS[which];
+  return new PictureRefusal(status, msg);
+};
 
 /** Picture types by their first bytes; whatever the host says its type is. */
 export function pictureType(bytes: Uint8Array): string | undefined {
