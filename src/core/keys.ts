@@ -32,4 +32,6 @@ export const FEATURE_KEYS = {
   SEARCH_HISTORY: 'SEARCH_HISTORY',
   CLIPBOARD_OFFERED: 'CLIPBOARD_OFFERED',
   FAVORITES: 'FAVORITES',
+  /** The goods of the detail screen that shared last, as its share sheet and poster read them. */
+  GOODS_SHARED: 'GOODS_SHARED',
 } as const;

@@ -15,6 +15,7 @@ import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
 import { favoriteOf } from './favorite-snapshot';
 import { ShareOpener } from './share-opener';
+import { present, type SharedGoods, writeSharedGoods } from './shared-goods';
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
 export const COPY_FAILED_TOAST = CODE_COPY_FAILED_TOAST;
@@ -69,8 +70,29 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     this.base.port.onReady(() => this.begin());
   }
 
+  /** "分享": this screen's goods go to the sheet and the poster, also over what another detail screen stored. */
   openShare(): void {
+    const shared = this.sharedGoods();
+    if (shared) writeSharedGoods(this.base.port.store, shared);
     this.share.openShare();
+  }
+
+  private sharedGoods(): SharedGoods | undefined {
+    const { platform, view } = this.state;
+    const start = this.start;
+    if (!platform || !view || !start) return undefined;
+    const code = [view.replyCode, start.purchaseCode].find(present);
+    return {
+      part: platform,
+      itemId: start.itemId,
+      title: view.title,
+      final: view.price.final,
+      ...(view.couponAmount !== undefined && view.before !== view.price.final ? { before: view.before } : {}),
+      ...(view.couponAmount !== undefined ? { couponAmount: view.couponAmount } : {}),
+      link: start.couponLink,
+      ...(code ? { code } : {}),
+      picture: view.sharePicture,
+    };
   }
 
   buy(source: BuySource): void {
@@ -137,6 +159,8 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     if (DETAIL_RULES[code].storesLinkOnRender) store.setItem(KEYS.SHARE_URL, start.couponLink);
     this.reply = reply;
     this.set({ view });
+    const shared = this.sharedGoods();
+    if (shared) writeSharedGoods(store, shared);
     // A saved goods item shows as last seen: its entry takes what this screen shows now.
     const entry = this.favorite();
     if (entry && this.saved.refresh(entry)) this.set({ favorite: true });

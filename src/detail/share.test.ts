@@ -18,7 +18,7 @@ function detailScreen(screen = { width: 360, height: 640 }) {
 /** The sheet's own page, running in the window the detail screen created. */
 function sheetPage(sim: Simulator) {
   sim.finishLoading('share');
-  const logic = new ShareSheetLogic(sim.port('share'));
+  const logic = new ShareSheetLogic(sim.port('share'), import('./shared-goods'));
   logic.load();
   sim.flush();
   return logic;

@@ -90,6 +90,13 @@ export function connectPort(win: Window): Port | undefined {
     clipboard: clipboard(win, channel),
     dialogs: dialogs(channel),
     packages: packages(win, channel),
+    files: {
+      // Only the poster hands files on: its code comes with the first use, well within a tap's activation.
+      saveImage: (file, onSaved, onFailure) =>
+        void import('./client/files').then(({ files }) => files(win).saveImage(file, onSaved, onFailure)),
+      shareImage: (file, text, answer) =>
+        void import('./client/files').then(({ files }) => files(win).shareImage(file, text, answer)),
+    },
     timers: {
       setTimeout: (callback, ms) => win.setTimeout(callback, ms),
       clear: (handle) => win.clearTimeout(handle),
