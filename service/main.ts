@@ -5,13 +5,18 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
 import { type Goods, PLATFORM_LIST } from './goods';
-import type { Release } from './handlers';
+import type { Release } from './http/handlers';
+import {
+  DEFAULT_REPLY_CACHE,
+  ReplyCache,
+  type ReplyCacheLimits,
+  type ReplyCacheStats,
+} from './http/reply-cache';
+import { buildServer, type ConnectionLimits } from './http/server';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
-import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
-import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
-import { buildServer, type ConnectionLimits } from './server';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';

@@ -1,8 +1,8 @@
 /** The storage contract: what every backend's catalogue must do alike (run once per backend). */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Listed, listedJson, type PlatformCode } from '../goods';
-import { type SortOrder, search, searchGroup } from '../search';
-import { everyTermGroup, termsOf } from '../terms';
+import { type SortOrder, search, searchGroup } from '../search/search';
+import { everyTermGroup, termsOf } from '../search/terms';
 import type { CatalogueStore } from './store';
 import { sampleGoods as goods, openTestStore, type TestStore, titlesOf as titles } from './testing';
 

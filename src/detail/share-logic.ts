@@ -76,7 +76,6 @@ export class ShareSheetLogic extends ScreenState<ShareSheetState> {
     this.cancel();
   }
 
-
   /** The share text of the goods on the detail screen; only the link when their facts are not known yet. */
   async copyText(): Promise<void> {
     const link = this.link();

@@ -4,15 +4,15 @@
  * coupon tag, the QR code of the coupon link and the app's mark.
  */
 import { present, type SharedGoods } from '../shared-goods';
-import type { Poster } from './poster-logic';
 import {
-  cutTitle,
   POSTER_BOXES as BOX,
+  cutTitle,
   POSTER_HEIGHT,
-  POSTER_TEXTS as TEXT,
   POSTER_WIDTH,
   qrModules,
+  POSTER_TEXTS as TEXT,
 } from './poster-layout';
+import type { Poster } from './poster-logic';
 
 const FONT = '"Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif';
 const RED = '#e8221b';
@@ -86,7 +86,14 @@ function drawHeader(ctx: CanvasRenderingContext2D): void {
 }
 
 /** The app's mark: a rounded tile with a price tag's hole and the initial. */
-function drawMark(ctx: CanvasRenderingContext2D, x: number, y: number, size: number, tile: string, ink: string) {
+function drawMark(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  size: number,
+  tile: string,
+  ink: string,
+) {
   ctx.fillStyle = tile;
   roundRect(ctx, x, y, size, size, size * 0.28);
   ctx.fill();
@@ -201,7 +208,11 @@ function drawFoot(ctx: CanvasRenderingContext2D): void {
  * Draws the poster of `goods` with the picture at `pictureAddress` and exports it as PNG. Its address
  * lives as long as the screen's page: the screen shows one poster.
  */
-export async function paintPoster(doc: Document, goods: SharedGoods, pictureAddress: string): Promise<Poster> {
+export async function paintPoster(
+  doc: Document,
+  goods: SharedGoods,
+  pictureAddress: string,
+): Promise<Poster> {
   const picture = await loadPicture(doc, pictureAddress);
   await doc.fonts?.ready;
   const canvas = doc.createElement('canvas');
@@ -226,7 +237,10 @@ export async function paintPoster(doc: Document, goods: SharedGoods, pictureAddr
   drawQr(ctx, goods.link);
   drawFoot(ctx);
   const png = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no picture'))), 'image/png'),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no picture'))),
+      'image/png',
+    ),
   );
   return { png, address: URL.createObjectURL(png) };
 }

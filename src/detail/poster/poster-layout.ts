@@ -34,7 +34,12 @@ export const POSTER_BOXES = {
  * when the rest does not fit. Lines break between any two characters, as
  * Chinese text does; `measure` gives a text's width.
  */
-export function cutTitle(title: string, width: number, maxLines: number, measure: (text: string) => number): string[] {
+export function cutTitle(
+  title: string,
+  width: number,
+  maxLines: number,
+  measure: (text: string) => number,
+): string[] {
   const chars = [...title.replace(/\s+/g, ' ').trim()];
   const lines: string[] = [];
   let at = 0;

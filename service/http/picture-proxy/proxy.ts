@@ -1,14 +1,12 @@
 /**
- * `GET /pictures/proxy?src=<https address>`: goods pictures of the platforms'
- * picture hosts, passed on from our origin so that the app can draw them on a
- * canvas and still export it. Only the hosts of an allow-list, over https,
- * reached at public addresses; at most 2 MB of a picture type recognised from
- * its bytes, within 5 s. Every refusal is a JSON `{ code, msg }` of a 4xx.
+ * Fetching goods pictures of the platforms' picture hosts for the picture
+ * proxy (routes/picture-proxy.ts): only the hosts of an allow-list, over
+ * https, reached at public addresses; at most 2 MB of a picture type
+ * recognised from its bytes, within 5 s. Every refusal names a 4xx status.
  */
 import { lookup as dnsLookup, type LookupAddress, type LookupAllOptions } from 'node:dns';
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { isPublicAddress } from './addresses';
 
 /** The platforms' picture hosts; each name also stands for its subdomains. */
@@ -79,7 +77,7 @@ export function pictureType(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-interface Picture {
+export interface Picture {
   type: string;
   bytes: Buffer;
 }
@@ -255,13 +253,15 @@ class PictureCache {
   }
 }
 
-/** The proxy's route, with its cache; requests for a picture already on its way share that fetch. */
-export function picturesProxy(options: PictureProxyOptions = {}) {
+/**
+ * The proxy's source of pictures: a cache before the fetches, and requests for a picture already on its
+ * way share that fetch. Throws a PictureRefusal for everything it does not pass on.
+ */
+export function pictureSource(options: PictureProxyOptions = {}): (src: string) => Promise<Picture> {
   const settings = settingsOf(options);
   const cache = new PictureCache(settings.cacheBytes, settings.cacheMs);
   const underWay = new Map<string, Promise<Picture>>();
-
-  const pictureFor = (src: string): Promise<Picture> => {
+  return (src) => {
     const kept = cache.get(src, Date.now());
     if (kept) return Promise.resolve(kept);
     let pending = underWay.get(src);
@@ -275,26 +275,5 @@ export function picturesProxy(options: PictureProxyOptions = {}) {
       underWay.set(src, pending);
     }
     return pending;
-  };
-
-  return async function pictureProxyRoutes(app: FastifyInstance): Promise<void> {
-    app.get('/pictures/proxy', async (request, reply) => {
-      const { src } = request.query as { src?: unknown };
-      try {
-        const picture = await pictureFor(typeof src === 'string' ? src : '');
-        return (
-          reply
-            .type(picture.type)
-            .header('cache-control', 'public, max-age=86400')
-            // Drawn on canvases of the app, which may be served from another origin than this service.
-            .header('access-control-allow-origin', '*')
-            .header('cross-origin-resource-policy', 'cross-origin')
-            .send(picture.bytes)
-        );
-      } catch (error) {
-        const refusal = error instanceof PictureRefusal ? error : refuse('unavailable');
-        return reply.code(refusal.status).send({ code: refusal.status, msg: refusal.message });
-      }
-    });
   };
 }

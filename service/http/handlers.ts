@@ -11,8 +11,8 @@ import {
   type ShowReply,
   type TipsReply,
   type VersionReply,
-} from '../src/contract/endpoints';
-import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
+} from '../../src/contract/endpoints';
+import { landingData } from '../demo/landing';
 import {
   detailItem,
   type Goods,
@@ -21,10 +21,10 @@ import {
   offeredOn,
   PLATFORM_LIST,
   type PlatformCode,
-} from './goods';
-import { landingData } from './landing';
-import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
-import type { CatalogueStore } from './storage/store';
+} from '../goods';
+import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from '../search/search';
+import type { CatalogueStore } from '../storage/store';
+import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
 
 export interface Release {
   /** Newest Android version, a dotted version text. */

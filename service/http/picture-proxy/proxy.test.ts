@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService } from '../testing';
+import { testService } from '../../testing';
+import pictureProxy from '../routes/picture-proxy';
 import { isPublicAddress } from './addresses';
-import { type PictureProxyOptions, picturesProxy, pictureType, REFUSALS } from './proxy';
+import { type PictureProxyOptions, pictureType, REFUSALS } from './proxy';
 
 const PNG = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
@@ -104,16 +105,14 @@ afterAll(async () => {
 /** Every name resolves to the local host; loopback counts as reachable unless a case says otherwise. */
 function proxy(extra: PictureProxyOptions = {}): FastifyInstance {
   const app = Fastify();
-  void app.register(
-    picturesProxy({
-      hosts: ['pics.test'],
-      ca,
-      lookup: (_name, answer) => answer(null, [{ address: '127.0.0.1', family: 4 }]),
-      addressAllowed: (address) => address === '127.0.0.1',
-      timeoutMs: 1_000,
-      ...extra,
-    }),
-  );
+  void app.register(pictureProxy, {
+    hosts: ['pics.test'],
+    ca,
+    lookup: (_name, answer) => answer(null, [{ address: '127.0.0.1', family: 4 }]),
+    addressAllowed: (address) => address === '127.0.0.1',
+    timeoutMs: 1_000,
+    ...extra,
+  });
   return app;
 }
 
