@@ -81,7 +81,11 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     const { platform, view } = this.state;
     const start = this.start;
     if (!platform || !view || !start) return undefined;
-    const code = [view.replyCode, start.purchaseCode].find(present);
+    // Only goods bought by a purchase code have one to share; a stored code of other goods is not theirs.
+    const code =
+      DETAIL_RULES[platform].buy === 'copy-code'
+        ? [view.replyCode, start.purchaseCode].find(present)
+        : undefined;
     return {
       part: platform,
       itemId: start.itemId,
