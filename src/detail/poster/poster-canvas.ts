@@ -108,7 +108,8 @@ function drawMark(
   ctx.textAlign = 'left';
 }
 
-function drawTitle(ctx: CanvasRenderingContext2D, title: string): void {
+/** Draws the title; returns the lines it took. */
+function drawTitle(ctx: CanvasRenderingContext2D, title: string): number {
   const { x, y, width, lineHeight, font, maxLines } = BOX.title;
   ctx.fillStyle = INK;
   ctx.font = `${font} ${FONT}`;
@@ -117,12 +118,13 @@ function drawTitle(ctx: CanvasRenderingContext2D, title: string): void {
   lines.forEach((line, i) => {
     ctx.fillText(line, x, y + i * lineHeight);
   });
+  return lines.length;
 }
 
-/** "券后价 ￥x", the struck "￥y" and the coupon tag, along one baseline. */
-function drawPrices(ctx: CanvasRenderingContext2D, goods: SharedGoods): void {
+/** "券后价 ￥x", the struck "￥y" and the coupon tag, along one baseline: right under a short title. */
+function drawPrices(ctx: CanvasRenderingContext2D, goods: SharedGoods, titleLines: number): void {
   let { x } = BOX.price;
-  const { y } = BOX.price;
+  const y = BOX.price.y - (BOX.title.maxLines - Math.max(1, titleLines)) * BOX.title.lineHeight;
   ctx.textBaseline = 'alphabetic';
   const run = (text: string, font: string, colour: string, gap = 8) => {
     ctx.font = `${font} ${FONT}`;
@@ -232,8 +234,7 @@ export async function paintPoster(
   ctx.fill();
   ctx.restore();
   drawPicture(ctx, picture);
-  drawTitle(ctx, goods.title);
-  drawPrices(ctx, goods);
+  drawPrices(ctx, goods, drawTitle(ctx, goods.title));
   drawQr(ctx, goods.link);
   drawFoot(ctx);
   const png = await new Promise<Blob>((resolve, reject) =>
