@@ -155,8 +155,12 @@ describe('the poster', () => {
     // The picture's corner is the quiet panel's grey.
     expect(saved.pixel(80, 170)).toEqual([0xf2, 0xf2, 0xf5]);
 
+    expect(await toastText(page)).toBe('海报已保存');
     await poster.getByRole('button', { name: '分享海报' }).click();
-    expect(await toastText(page)).toBe('已复制领券链接，可粘贴发送给好友');
+    // The toast of the save may still be up: wait for the one of the share to take its place.
+    await expect
+      .poll(() => page.locator('.shell-toast.visible').textContent())
+      .toBe('已复制领券链接，可粘贴发送给好友');
     await expect.poll(() => clipboardText(page)).toBe(link);
     await context.close();
   });
