@@ -18,6 +18,7 @@ const POSTGRES_TESTS = [
   'service/search-forms.test.ts',
   'service/http/reply-cache.test.ts',
   'service/storage/store.test.ts',
+  'service/shelves/**/*.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 
