@@ -138,6 +138,7 @@ describe('the poster', () => {
       before: '19.90',
       couponAmount: '10',
       link,
+      code: [],
       // On no allowed host: the picture proxy refuses it.
       picture: 'https://pictures.example.test/a.jpg',
     };

@@ -5,6 +5,7 @@ import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { loopSlides } from './detail-view-model';
 import { COPY_FAILED_TOAST, GoodsDetailLogic, HANDOVER_TOAST, MISSING_TEXT } from './goods-detail-logic';
+import { readSharedGoods } from './shared-goods';
 
 const LINK = 'https://s.click.taobao.com/t?e=coupon-1';
 const JD_LINK = 'https://union-click.jd.com/jdc?e=coupon-2';
@@ -387,16 +388,17 @@ describe('stored share values', () => {
         picture: 'https://img.test/p1.jpg',
       },
     ],
-  ])('%s hands its goods on to the share sheet and poster', (_name, query, data, shared) => {
-    const { sim } = rendered({ query, store: TB_STORE }, data as Data);
-    expect(JSON.parse(sim.store.get('GOODS_SHARED') ?? 'null')).toEqual(shared);
+  ])('%s hands its goods on to the share sheet and poster at "分享"', (_name, query, data, shared) => {
+    const { sim, logic } = rendered({ query, store: TB_STORE }, data as Data);
+    logic.openShare();
+    expect(readSharedGoods(sim.port('share').store)).toEqual(shared);
   });
 
-  it('"分享" hands on this screen’s goods again, over what another detail screen stored meanwhile', () => {
+  it('"分享" hands on this screen’s goods, over what another detail screen stored meanwhile', () => {
     const { sim, logic } = rendered({ query: 'item_id=1&part=jingdong', store: { SHARE_URL: JD_LINK } }, JD);
     sim.store.set('GOODS_SHARED', JSON.stringify({ part: 'taobao', itemId: 'other' }));
     logic.openShare();
-    expect(JSON.parse(sim.store.get('GOODS_SHARED') ?? 'null')).toMatchObject({
+    expect(readSharedGoods(sim.port('share').store)).toMatchObject({
       part: 'jingdong',
       itemId: '1',
       link: JD_LINK,

@@ -5,7 +5,7 @@
 import type { Base, Reply } from '../core/base';
 import { favorites } from '../core/favorites';
 import { type AddressParam, handedOver } from '../core/hand-over';
-import { KEYS } from '../core/keys';
+import { FEATURE_KEYS, KEYS } from '../core/keys';
 import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { sameCode, shown } from '../core/reply';
@@ -15,8 +15,7 @@ import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
 import { favoriteOf } from './favorite-snapshot';
-import { ShareOpener } from './share-opener';
-import { present, type SharedGoods, writeSharedGoods } from './shared-goods';
+import type { ShareOpener } from './share-opener';
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
 /** Shown for unknown goods when the service's reply carries no message of its own. */
@@ -44,13 +43,13 @@ export type BuySource = 'bar' | 'ticket';
 export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private start: StartValues | undefined;
   private rendered = false;
-  private readonly share: ShareOpener;
+  /** The share sheet's side of this screen, fetched at the first "分享": most shoppers never share. */
+  private share: Promise<ShareOpener> | undefined;
   private readonly saved;
   private reply: Reply | undefined;
 
   constructor(private readonly base: Base) {
     super({ platform: undefined, view: undefined, favorite: false, failed: false, missing: undefined });
-    this.share = new ShareOpener(base.port);
     this.saved = favorites(base.port.store);
   }
 
@@ -77,31 +76,27 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
 
   /** "分享": this screen's goods go to the sheet and the poster, also over what another detail screen stored. */
   openShare(): void {
-    const shared = this.sharedGoods();
-    if (shared) writeSharedGoods(this.base.port.store, shared);
-    this.share.openShare();
-  }
-
-  private sharedGoods(): SharedGoods | undefined {
     const { platform, view } = this.state;
     const start = this.start;
-    if (!platform || !view || !start) return undefined;
-    // Only goods bought by a purchase code have one to share; a stored code of other goods is not theirs.
-    const code =
-      DETAIL_RULES[platform].buy === 'copy-code'
-        ? [view.replyCode, start.purchaseCode].find(present)
-        : undefined;
-    return {
-      part: platform,
-      itemId: start.itemId,
-      title: view.title,
-      final: view.price.final,
-      ...(view.couponAmount !== undefined && view.before !== view.price.final ? { before: view.before } : {}),
-      ...(view.couponAmount !== undefined ? { couponAmount: view.couponAmount } : {}),
-      link: start.couponLink,
-      ...(code ? { code } : {}),
-      picture: view.sharePicture,
-    };
+    // As shown; the sheet and the poster read them through readSharedGoods, which leaves out what is not theirs.
+    if (platform && view && start)
+      this.base.port.store.setItem(
+        FEATURE_KEYS.GOODS_SHARED,
+        JSON.stringify({
+          part: platform,
+          itemId: start.itemId,
+          title: view.title,
+          final: view.price.final,
+          before: view.before,
+          couponAmount: view.couponAmount,
+          link: start.couponLink,
+          code: [view.replyCode, start.purchaseCode],
+          picture: view.sharePicture,
+        }),
+      );
+    // One opener for every tap, in the order of the taps: its guard keeps quick taps to one sheet.
+    this.share ??= import('./share-opener').then(({ ShareOpener }) => new ShareOpener(this.base.port));
+    void this.share.then((opener) => opener.openShare());
   }
 
   buy(source: BuySource): void {
@@ -174,8 +169,6 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     if (DETAIL_RULES[code].storesLinkOnRender) store.setItem(KEYS.SHARE_URL, start.couponLink);
     this.reply = reply;
     this.set({ view });
-    const shared = this.sharedGoods();
-    if (shared) writeSharedGoods(store, shared);
     // A saved goods item shows as last seen: its entry takes what this screen shows now.
     const entry = this.favorite();
     if (entry && this.saved.refresh(entry)) this.set({ favorite: true });

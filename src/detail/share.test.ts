@@ -180,6 +180,7 @@ describe('the share targets', () => {
     before: '199.00',
     couponAmount: '30',
     link: LINK,
+    code: [],
     picture: 'https://img.test/jd.jpg',
   };
   const TEXT = [

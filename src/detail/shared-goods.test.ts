@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Simulator } from '../runtime/sim/simulator';
-import { readSharedGoods, type SharedGoods, shareText, writeSharedGoods } from './shared-goods';
+import { readSharedGoods, type SharedGoods, shareText } from './shared-goods';
 
 const WITH_COUPON: Omit<SharedGoods, 'part'> = {
   itemId: '611',
@@ -81,24 +81,50 @@ describe('the share text', () => {
 });
 
 describe('the stored goods', () => {
+  /** As the detail screen stores them. */
+  const STORED = {
+    part: 'taobao',
+    itemId: '611',
+    title: '夏季新款连衣裙',
+    final: '79.00',
+    before: '99.00',
+    couponAmount: '20',
+    link: 'https://s.click.taobao.com/t?e=1',
+    code: ['undefined', '￥STORED￥'],
+    picture: 'https://img.test/1.jpg',
+  };
+  const read = (value: unknown) => {
+    const sim = new Simulator();
+    if (value !== null)
+      sim.store.set('GOODS_SHARED', typeof value === 'string' ? value : JSON.stringify(value));
+    return readSharedGoods(sim.port('x').store);
+  };
+
   it.each([
     ['nothing', null],
     ['no JSON', '{'],
     ['a list', '[]'],
-    ['an unknown platform', JSON.stringify({ ...WITH_COUPON, part: 'tmall' })],
-    ['a number for a text', JSON.stringify({ ...WITH_COUPON, part: 'taobao', final: 79 })],
-    ['no link', JSON.stringify({ ...WITH_COUPON, part: 'taobao', link: undefined })],
+    ['an unknown platform', { ...STORED, part: 'tmall' }],
+    ['a number for a text', { ...STORED, final: 79 }],
+    ['no link', { ...STORED, link: undefined }],
+    ['a code that is no list', { ...STORED, code: '￥X￥' }],
   ])('%s reads as none', (_name, value) => {
-    const sim = new Simulator();
-    if (value !== null) sim.store.set('GOODS_SHARED', value);
-    expect(readSharedGoods(sim.port('x').store)).toBeUndefined();
+    expect(read(value)).toBeUndefined();
   });
 
-  it('reads back what was written', () => {
-    const sim = new Simulator();
-    const { store } = sim.port('x');
-    const goods: SharedGoods = { ...WITH_COUPON, part: 'jingdong' };
-    writeSharedGoods(store, goods);
-    expect(readSharedGoods(store)).toEqual(goods);
+  it.each([
+    ['a coupon, its price before and the first code present', STORED, { ...STORED, code: '￥STORED￥' }],
+    [
+      'a coupon whose price line shows the price before it: nothing struck',
+      { ...STORED, final: '99.00' },
+      { ...STORED, final: '99.00', before: undefined, code: '￥STORED￥' },
+    ],
+    [
+      'no coupon and no code',
+      { ...STORED, couponAmount: undefined, code: [] },
+      { ...STORED, couponAmount: undefined, before: undefined, code: undefined },
+    ],
+  ])('%s', (_name, stored, goods) => {
+    expect(read(stored)).toEqual(JSON.parse(JSON.stringify(goods)));
   });
 });

@@ -28,33 +28,58 @@ export interface SharedGoods {
 
 const PARTS: readonly string[] = ['taobao', 'jingdong', 'pinduoduo'];
 
-function isSharedGoods(value: unknown): value is SharedGoods {
+/**
+ * The goods as the detail screen stores them, kept small there: what it shows, with the price before the
+ * coupon and the candidates of a purchase code; reading makes SharedGoods of them.
+ */
+interface StoredGoods {
+  part: PlatformCode;
+  itemId: string;
+  title: string;
+  final: string;
+  before: string;
+  couponAmount?: string;
+  link: string;
+  /** Purchase codes in order of preference; the first one present counts. */
+  code: string[];
+  picture: string;
+}
+
+function isStoredGoods(value: unknown): value is StoredGoods {
   if (typeof value !== 'object' || value === null) return false;
   const g = value as Record<string, unknown>;
   const text = (name: string) => typeof g[name] === 'string';
-  const optional = (name: string) => g[name] === undefined || text(name);
   return (
     typeof g.part === 'string' &&
     PARTS.includes(g.part) &&
-    ['itemId', 'title', 'final', 'link', 'picture'].every(text) &&
-    ['before', 'couponAmount', 'code'].every(optional)
+    ['itemId', 'title', 'final', 'before', 'link', 'picture'].every(text) &&
+    (g.couponAmount === undefined || text('couponAmount')) &&
+    Array.isArray(g.code) &&
+    g.code.every((c) => typeof c === 'string')
   );
-}
-
-export function writeSharedGoods(store: Store, goods: SharedGoods): void {
-  store.setItem(FEATURE_KEYS.GOODS_SHARED, JSON.stringify(goods));
 }
 
 /** The goods stored last; undefined when none are, or the value is damaged. */
 export function readSharedGoods(store: Store): SharedGoods | undefined {
   const text = store.getItem(FEATURE_KEYS.GOODS_SHARED);
   if (text === null) return undefined;
+  let stored: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return isSharedGoods(parsed) ? parsed : undefined;
+    stored = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (!isStoredGoods(stored)) return undefined;
+  const { code, before, couponAmount, ...shown } = stored;
+  // Only a platform whose text carries a purchase code has one: a stored code of other goods is not theirs.
+  const purchaseCode = SHARE_TEMPLATES[stored.part].withCode ? code.find(present) : undefined;
+  return {
+    ...shown,
+    // The price before the coupon says something only beside a coupon, and when the price line shows another.
+    ...(present(couponAmount) ? { couponAmount } : {}),
+    ...(present(couponAmount) && before !== stored.final ? { before } : {}),
+    ...(purchaseCode ? { code: purchaseCode } : {}),
+  };
 }
 
 /** A value worth passing on: the emptiness rule's empty texts ("undefined" of a missing field too) are not. */

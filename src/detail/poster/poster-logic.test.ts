@@ -28,7 +28,8 @@ const OWN = 'http://app.test';
 /** A poster screen whose painter records what it was asked and answers when the test says so. */
 function posterScreen({ goods = GOODS as SharedGoods | null, query = 'item_id=611&part=taobao' } = {}) {
   const sim = new Simulator();
-  if (goods) sim.store.set('GOODS_SHARED', JSON.stringify(goods));
+  // Stored as the detail screen stores them: the codes to choose from.
+  if (goods) sim.store.set('GOODS_SHARED', JSON.stringify({ ...goods, code: [goods.code] }));
   const painted: { goods: SharedGoods; picture: string }[] = [];
   let finish: (poster: Poster) => void = () => {};
   let fail: (error: Error) => void = () => {};
