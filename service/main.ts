@@ -15,6 +15,7 @@ import {
   type ReplyCacheStats,
 } from './http/reply-cache';
 import { buildServer, type ConnectionLimits } from './http/server';
+import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
@@ -60,6 +61,8 @@ export interface ServiceOptions {
   replyCache?: ReplyCacheLimits | false;
   /** Hosts whose pictures the picture proxy passes on (PICTURE_HOSTS, comma-separated); the platforms' by default. */
   pictureHosts?: string[];
+  /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
+  shortLinks?: ShortLinks;
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -246,6 +249,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
       pictureProxy: { hosts: options.pictureHosts ?? pictureHostsFromEnv() },
+      shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {

@@ -5,6 +5,7 @@
  * pages, the goods pictures and the built app. No SQL here.
  */
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { ShortLinks } from '../links/short-links';
 import type { CatalogueStore } from '../storage/store';
 import errors from './errors';
 import { FaultLog } from './faults';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   launchSchemes?: readonly string[];
   /** The picture proxy's hosts and bounds (picture-proxy/proxy.ts). */
   pictureProxy?: PictureProxyOptions;
+  /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
+  shortLinks?: ShortLinks;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {

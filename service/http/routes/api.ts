@@ -4,6 +4,9 @@
  * are kept in the reply cache when there is one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PLATFORM_LIST } from '../../goods';
+import { withShortLinkRead } from '../../links/search-form';
+import type { ShortLinks } from '../../links/short-links';
 import type { CatalogueStore } from '../../storage/store';
 import { ENDPOINTS, type Endpoint } from '../endpoints';
 import type { FaultLog } from '../faults';
@@ -21,6 +24,8 @@ export interface ApiOptions extends OriginOptions {
   pool: QueryPool;
   replies?: ReplyCache;
   faults: FaultLog;
+  /** Reads a search's short link into the goods it leads to; short links are searched as they came without it. */
+  shortLinks?: ShortLinks;
 }
 
 export default async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
@@ -46,6 +51,7 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
   };
 
   const pooled = ({ path, method }: Endpoint) => {
+    const searchOf = PLATFORM_LIST.find((p) => path === `/${p.group}/search`)?.code;
     route(app, method, `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request, options);
@@ -56,13 +62,17 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
           : undefined;
       const kept = key === undefined ? undefined : options.replies?.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
-      const answer = await options.pool.run(path, body instanceof RawForm ? body : fieldsOf(body), origin);
+      const { shortLinks } = options;
+      const form = body instanceof RawForm ? body : fieldsOf(body);
+      const read =
+        shortLinks && searchOf ? await withShortLinkRead(shortLinks, searchOf, form) : { form, keep: true };
+      const answer = await options.pool.run(path, read.form, origin);
       if (!answer.ok) {
         if (answer.fault) options.faults.note(request, answer.fault);
         return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
       }
       const bytes = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
-      if (key !== undefined) options.replies?.set(key, bytes, answer.version);
+      if (key !== undefined && read.keep) options.replies?.set(key, bytes, answer.version);
       return reply.type('application/json; charset=utf-8').send(bytes);
     });
   };
