@@ -20,6 +20,7 @@ const POSTGRES_TESTS = [
   'service/http/reply-cache.test.ts',
   'service/storage/store.test.ts',
   'service/shelves/**/*.test.ts',
+  'service/upstreams/live.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 

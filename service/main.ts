@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
-import { type Goods, PLATFORM_LIST } from './goods';
+import { type Goods, PLATFORM_LIST, type PlatformCode } from './goods';
 import type { Release } from './http/handlers';
 import {
   DEFAULT_REPLY_CACHE,
@@ -23,6 +23,9 @@ import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import type { CatalogueStore } from './storage/store';
+import type { LogLine } from './upstreams/gateway';
+import { LiveService } from './upstreams/live';
+import { livePlatforms, type UpstreamSettings } from './upstreams/settings';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
@@ -61,6 +64,8 @@ export interface ServiceOptions {
   replyCache?: ReplyCacheLimits | false;
   /** Hosts whose pictures the picture proxy passes on (PICTURE_HOSTS, comma-separated); the platforms' by default. */
   pictureHosts?: string[];
+  /** The operator's affiliate settings (upstreams/settings.ts): platforms with them are live. */
+  upstreams?: UpstreamSettings;
   /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
   shortLinks?: ShortLinks;
 }
@@ -114,6 +119,7 @@ function packageVersion(): string {
 export async function openCatalogue(
   dataDir: string,
   goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
+  demoPlatforms: readonly PlatformCode[] = PLATFORM_LIST.map((p) => p.code),
 ): Promise<SqliteCatalogue> {
   try {
     mkdirSync(dataDir, { recursive: true });
@@ -125,7 +131,7 @@ export async function openCatalogue(
   try {
     catalogue = new SqliteCatalogue(file);
     // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
-    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
+    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform, demoPlatforms));
     if (seeded) await catalogue.optimize();
     return catalogue;
   } catch (error) {
@@ -134,9 +140,9 @@ export async function openCatalogue(
   }
 }
 
-function demoGoods(goodsPerPlatform: number): () => Iterable<Goods> {
+function demoGoods(goodsPerPlatform: number, platforms: readonly PlatformCode[]): () => Iterable<Goods> {
   return function* () {
-    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+    for (const platform of platforms) yield* demoCatalogue(platform, goodsPerPlatform);
   };
 }
 
@@ -146,6 +152,8 @@ export interface StoreOptions {
   databasePoolSize?: number;
   /** Demo goods per platform seeded into an empty catalogue. */
   goodsPerPlatform?: number;
+  /** Platforms whose demo goods are seeded: a live platform shows its gateway's goods only. */
+  demoPlatforms?: readonly PlatformCode[];
 }
 
 /** The storage settings of the environment: DATABASE_URL (postgres://…) and DATABASE_POOL_SIZE. */
@@ -171,7 +179,8 @@ export function queryThreadsFromEnv(env: NodeJS.ProcessEnv = process.env): numbe
 
 /** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
 export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
-  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const demo = options.demoPlatforms ?? PLATFORM_LIST.map((p) => p.code);
+  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform, demo);
   const where = shownDatabase(options.databaseUrl);
   let store: PostgresCatalogue;
   try {
@@ -180,7 +189,9 @@ export async function openStore(options: StoreOptions): Promise<CatalogueStore> 
     throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
   }
   try {
-    const seeded = await store.seedIfEmpty(demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM));
+    const seeded = await store.seedIfEmpty(
+      demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM, demo),
+    );
     if (seeded) await store.optimize();
   } catch (error) {
     await store.close();
@@ -200,8 +211,19 @@ function shownDatabase(url: string): string {
   }
 }
 
+/** Log lines of the service's own (outside a request), JSON as the server's. */
+function logLines(stream: NodeJS.WritableStream = process.stderr): LogLine {
+  return (fields) => {
+    stream.write(`${JSON.stringify({ time: Date.now(), ...fields })}\n`);
+  };
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const catalogue = await openStore(options);
+  const live = livePlatforms(options.upstreams);
+  const catalogue = await openStore({
+    ...options,
+    demoPlatforms: PLATFORM_LIST.map((p) => p.code).filter((code) => !live.includes(code)),
+  });
   catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
@@ -234,6 +256,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   );
   const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
   const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
+  const upstreams =
+    options.upstreams && live.length > 0
+      ? new LiveService({
+          settings: options.upstreams,
+          catalogue,
+          log: logLines(options.logStream),
+        })
+      : undefined;
   let app: ReturnType<typeof buildServer>;
   try {
     app = buildServer({
@@ -249,6 +279,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
       pictureProxy: { hosts: options.pictureHosts ?? pictureHostsFromEnv() },
+      live: upstreams,
       shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
     });
     await app.listen({ host, port: options.port ?? 8080 });
@@ -272,6 +303,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close() {
       closed ??= app
         .close()
+        .then(() => upstreams?.close())
         .then(() => pool.close())
         .then(() => catalogue.close());
       return closed;

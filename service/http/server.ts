@@ -7,6 +7,7 @@
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { ShortLinks } from '../links/short-links';
 import type { CatalogueStore } from '../storage/store';
+import type { LiveService } from '../upstreams/live';
 import errors from './errors';
 import { FaultLog } from './faults';
 import type { Release } from './handlers';
@@ -19,6 +20,7 @@ import api from './routes/api';
 import builtApp from './routes/app';
 import coupon from './routes/coupon';
 import health from './routes/health';
+import liveRoutes, { livePaths } from './routes/live';
 import pictureProxy from './routes/picture-proxy';
 import pictures from './routes/pictures';
 
@@ -52,6 +54,8 @@ export interface ServerOptions {
   launchSchemes?: readonly string[];
   /** The picture proxy's hosts and bounds (picture-proxy/proxy.ts). */
   pictureProxy?: PictureProxyOptions;
+  /** The gateways of live platforms, which answer those platforms' searches and lookups. */
+  live?: LiveService;
   /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
   shortLinks?: ShortLinks;
 }
@@ -73,8 +77,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     hostAllowed: options.hostAllowed,
   });
   void app.register(errors, { catalogue, faults });
-  void app.register(api, { ...options, faults });
-  void app.register(health, { catalogue, faults });
+  const { live } = options;
+  void app.register(api, { ...options, faults, skip: livePaths(live) });
+  if (live) void app.register(liveRoutes, { ...options, live, replyCache: options.replies !== undefined });
+  void app.register(health, { catalogue, faults, platforms: live && (() => live.health()) });
   void app.register(coupon, options);
   void app.register(pictures, { catalogue });
   void app.register(pictureProxy, options.pictureProxy ?? {});

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { settings } from '../core/settings';
+import { readSharedGoods } from '../core/shared-goods';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { loopSlides } from './detail-view-model';
 import { COPY_FAILED_TOAST, GoodsDetailLogic, HANDOVER_TOAST, MISSING_TEXT } from './goods-detail-logic';
-import { readSharedGoods } from './shared-goods';
 
 const LINK = 'https://s.click.taobao.com/t?e=coupon-1';
 const JD_LINK = 'https://union-click.jd.com/jdc?e=coupon-2';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Simulator } from '../runtime/sim/simulator';
-import { WebViewLogic } from '../web-view/web-view-logic';
 import {
   COPY_DONE_TOAST,
   COPY_FAILED_TOAST,
   GOODS_MISSING_TOAST,
   LINK_MISSING_TOAST,
   ShareSheetLogic,
-} from './share-logic';
+} from '../share/share-logic';
+import { WebViewLogic } from '../web-view/web-view-logic';
 import { MASK_COLOR, SHARE_CONTENT, SHARE_TITLE, ShareOpener } from './share-opener';
 
 const DETAIL = 'status.html?item_id=1&part=jingdong';
@@ -24,7 +24,7 @@ function detailScreen(screen = { width: 360, height: 640 }) {
 /** The sheet's own page, running in the window the detail screen created. */
 function sheetPage(sim: Simulator) {
   sim.finishLoading('share');
-  const logic = new ShareSheetLogic(sim.port('share'), import('./shared-goods'));
+  const logic = new ShareSheetLogic(sim.port('share'), import('../core/shared-goods'));
   logic.load();
   sim.flush();
   return logic;

@@ -24,6 +24,8 @@ export interface ApiOptions extends OriginOptions {
   pool: QueryPool;
   replies?: ReplyCache;
   faults: FaultLog;
+  /** Paths answered elsewhere (the live platforms' searches and lookups). */
+  skip?: ReadonlySet<string>;
   /** Reads a search's short link into the goods it leads to; short links are searched as they came without it. */
   shortLinks?: ShortLinks;
 }
@@ -77,5 +79,7 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
     });
   };
 
-  for (const endpoint of ENDPOINTS) (endpoint.pooled ? pooled : answered)(endpoint);
+  for (const endpoint of ENDPOINTS) {
+    if (!options.skip?.has(endpoint.path)) (endpoint.pooled ? pooled : answered)(endpoint);
+  }
 }
