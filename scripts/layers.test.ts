@@ -48,7 +48,7 @@ const SHARED = 'src/contract';
 const SERVICE_LAYERS: readonly (readonly string[])[] = [
   ['src/contract', 'service/goods', 'service/package-root'],
   ['service/search'],
-  ['service/storage', 'service/demo', 'service/upstreams', 'service/shelves'],
+  ['service/storage', 'service/demo', 'service/upstreams', 'service/shelves', 'service/prices'],
   ['service/http', 'service/links'],
   ['service'],
   ['service/bench'],

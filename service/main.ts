@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
+import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue, demoPast } from './demo/generate';
 import { type Goods, PLATFORM_LIST, type PlatformCode } from './goods';
 import type { Release } from './http/handlers';
 import {
@@ -132,7 +132,10 @@ export async function openCatalogue(
     catalogue = new SqliteCatalogue(file);
     // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
     const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform, demoPlatforms));
-    if (seeded) await catalogue.optimize();
+    if (seeded) {
+      await catalogue.recordPrices(demoPast(goodsPerPlatform, catalogue.today(), demoPlatforms));
+      await catalogue.optimize();
+    }
     return catalogue;
   } catch (error) {
     await catalogue?.close();
@@ -189,10 +192,12 @@ export async function openStore(options: StoreOptions): Promise<CatalogueStore> 
     throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
   }
   try {
-    const seeded = await store.seedIfEmpty(
-      demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM, demo),
-    );
-    if (seeded) await store.optimize();
+    const goodsPerPlatform = options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM;
+    const seeded = await store.seedIfEmpty(demoGoods(goodsPerPlatform, demo));
+    if (seeded) {
+      await store.recordPrices(demoPast(goodsPerPlatform, store.today(), demo));
+      await store.optimize();
+    }
   } catch (error) {
     await store.close();
     throw new StartupFailure(`cannot write the database ${where}: ${causeOf(error)}`);

@@ -7,6 +7,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { type ApiPath, EventReply, TipsReply, VersionReply } from '../../src/contract/endpoints';
 import { PLATFORM_LIST } from '../goods';
+import { compareEndpoint } from './compare';
 import type { Fields } from './form';
 import {
   type ApiContext,
@@ -68,6 +69,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
   },
   // The day's deals are the same for every shopper: pooled, each page is kept in the reply cache.
   { path: '/Index/deals', method: 'POST', handler: dealsEndpoint, pooled: true },
+  // Title searches on the other platforms: the query pool answers them like searches.
+  { path: '/Index/compare', method: 'POST', handler: compareEndpoint, pooled: true },
   {
     path: '/Activity/index',
     method: 'POST',

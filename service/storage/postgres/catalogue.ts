@@ -6,11 +6,13 @@
  */
 import type pg from 'pg';
 import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
+import type { PricePoint } from '../../prices/history';
 import type { Conjunction, Tier } from '../../search/terms';
 import { type Vocabulary, VocabularyShelf } from '../../search/vocabulary';
-import type { CatalogueStore, UsageEvent } from '../store';
+import type { CatalogueStore, PricedPoint, UsageEvent } from '../store';
 import { allEvents, recordEvent } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
+import { PointWriter, readHistory, thinPoints } from './prices';
 import { type PageOptions, PostgresReads } from './reads';
 import { PostgresShelf } from './shelf';
 import type { PlanLimits } from './title-search';
@@ -34,6 +36,8 @@ export class PostgresCatalogue implements CatalogueStore {
   private checking = false;
   private readonly vocabularies = new VocabularyShelf<PlatformCode>((platform) => this.titleWords(platform));
   lastWriteFailure: Error | undefined;
+  /** The day this process last thinned the price points. */
+  private thinnedOn = '';
 
   private constructor(
     readonly pool: pg.Pool,
@@ -107,7 +111,15 @@ export class PostgresCatalogue implements CatalogueStore {
   }
 
   async upsert(goods: Iterable<Goods>): Promise<number> {
-    const stored = await this.tracked(() => transaction(this.pool, (client) => upsertGoods(client, goods)));
+    const today = this.today();
+    const stored = await this.tracked(() =>
+      transaction(this.pool, async (client) => {
+        const stored = await upsertGoods(client, goods, today);
+        if (this.thinnedOn !== today) await thinPoints(client, today);
+        return stored;
+      }),
+    );
+    this.thinnedOn = today;
     await this.changed();
     return stored;
   }
@@ -117,11 +129,25 @@ export class PostgresCatalogue implements CatalogueStore {
       transaction(this.pool, async (client) => {
         await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
         const { rows } = await client.query<{ any: boolean }>('SELECT EXISTS (SELECT 1 FROM goods) AS any');
-        return !rows[0]?.any && (await upsertGoods(client, goods())) > 0;
+        return !rows[0]?.any && (await upsertGoods(client, goods(), this.today())) > 0;
       }),
     );
     if (seeded) await this.changed();
     return seeded;
+  }
+
+  async recordPrices(points: Iterable<PricedPoint>): Promise<void> {
+    await this.tracked(() =>
+      transaction(this.pool, async (client) => {
+        const writer = new PointWriter(client);
+        for (const point of points) await writer.add(point);
+        await writer.finish();
+      }),
+    );
+  }
+
+  priceHistory(platform: PlatformCode, itemId: string): Promise<PricePoint[]> {
+    return readHistory(this.pool, platform, itemId);
   }
 
   /** This process changed the goods: what it memorised goes, and it knows the new version. */

@@ -4,11 +4,13 @@
  */
 import type Database from 'better-sqlite3';
 import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
+import type { PricePoint } from '../../prices/history';
 import type { Conjunction, Tier } from '../../search/terms';
 import { type Vocabulary, VocabularyShelf } from '../../search/vocabulary';
-import type { CatalogueStore, UsageEvent } from '../store';
+import type { CatalogueStore, PricedPoint, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';
+import { SqlitePrices } from './prices';
 import { FTS_TABLES, type PageOptions, SqliteReads } from './reads';
 import { SqliteShelf } from './shelf';
 import { optimizeIndexes, upsertGoods } from './writes';
@@ -18,6 +20,7 @@ export class SqliteCatalogue implements CatalogueStore {
   private readonly reads: SqliteReads;
   private readonly events: SqliteEvents;
   readonly shelf: SqliteShelf;
+  private readonly prices: SqlitePrices;
   lastWriteFailure: Error | undefined;
   private seenVersion = -1;
   private readonly dataVersion: Database.Statement<[], number>;
@@ -34,6 +37,7 @@ export class SqliteCatalogue implements CatalogueStore {
     this.reads = new SqliteReads(this.db, options.today, options.gather);
     this.events = new SqliteEvents(this.db);
     this.shelf = new SqliteShelf(this.db);
+    this.prices = new SqlitePrices(this.db);
     this.catalogueVersion = this.db
       .prepare('SELECT version FROM catalogue_version WHERE id = 1')
       .pluck() as Database.Statement<[], number>;
@@ -121,14 +125,17 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   async upsert(goods: Iterable<Goods>): Promise<number> {
-    const stored = this.tracked(() => upsertGoods(this.db, goods));
+    const stored = this.tracked(() => upsertGoods(this.db, goods, this.prices, this.today()));
     this.changed();
     return stored;
   }
 
   async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
     const seeded = this.tracked(() =>
-      write(this.db, () => this.reads.count() === 0 && upsertGoods(this.db, goods()) > 0),
+      write(
+        this.db,
+        () => this.reads.count() === 0 && upsertGoods(this.db, goods(), this.prices, this.today()) > 0,
+      ),
     );
     if (seeded) this.changed();
     return seeded;
@@ -152,6 +159,14 @@ export class SqliteCatalogue implements CatalogueStore {
         this.changed();
       }
     }, ms).unref();
+  }
+
+  async recordPrices(points: Iterable<PricedPoint>): Promise<void> {
+    this.tracked(() => write(this.db, () => this.prices.write(points)));
+  }
+
+  async priceHistory(platform: PlatformCode, itemId: string): Promise<PricePoint[]> {
+    return this.prices.history(platform, itemId);
   }
 
   async findById(platform: PlatformCode, itemId: string): Promise<Goods | undefined> {
