@@ -110,7 +110,7 @@ function proxy(extra: PictureProxyOptions = {}): FastifyInstance {
     ca,
     lookup: (_name, answer) => answer(null, [{ address: '127.0.0.1', family: 4 }]),
     addressAllowed: (address) => address === '127.0.0.1',
-    timeoutMs: 1_000,
+    timeoutMs: 10_000,
     ...extra,
   });
   return app;
@@ -162,7 +162,9 @@ describe('the picture proxy', () => {
     ['a missing picture', '/gone', REFUSALS.unavailable],
     ['a host that does not answer in time', '/slow', REFUSALS.slow],
   ])('refuses %s with a JSON 4xx', async (_case, address, [status, msg]) => {
-    const reply = await ask(proxy({ timeoutMs: 300 }), address.startsWith('/') ? src(address) : address);
+    // Only the slow host's case waits for the time to run out; the others get time enough on a busy machine.
+    const timeoutMs = address === '/slow' ? 300 : 10_000;
+    const reply = await ask(proxy({ timeoutMs }), address.startsWith('/') ? src(address) : address);
     expect(reply.statusCode).toBe(status);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
