@@ -114,10 +114,8 @@ export function GoodsDetailView({ logic, late }: { logic: GoodsDetailLogic; late
         label="商品图片"
       />
       {view ? <InfoBlock view={view} logic={logic} /> : <InfoPlaceholder />}
-      {view && late && <late.PriceTrendSection history={logic.priceHistory()} />}
-      {late && logic.state.offers && (
-        <late.CompareSection lines={logic.state.offers} onOpen={(i) => logic.openOffer(i)} />
-      )}
+      {view && late && <late.PriceTrendSection logic={logic} />}
+      {view && late && <late.CompareSection logic={logic} />}
       {!view && logic.state.failed && <RetryLine onRetry={() => logic.retry()} />}
       {showRelated && (
         <section class="related" aria-labelledby="related-heading">

@@ -3,9 +3,10 @@
  * goods on, and what a tap on one opens. Pure, but for the request and the tap.
  */
 import type { Base, Reply } from '../core/base';
-import { rowTap, type TappedEntry } from '../core/hand-over';
+import type { TappedEntry } from '../core/hand-over';
 import { PLATFORMS, type PlatformCode } from '../core/platforms';
 import { isJsonObject } from '../core/reply';
+import { rowTap } from '../core/row-tap';
 import type { StartValues } from './detail-rules';
 
 export const COMPARE_TITLE = '全网比价';

@@ -11,9 +11,7 @@ import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import type { Json } from '../runtime/port';
 import { isWebAddress } from '../runtime/web-address';
-import type { CompareLine } from './compare-lines';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
 import { favoriteOf } from './favorite-snapshot';
@@ -21,6 +19,14 @@ import type { ShareOpener } from './share-opener';
 
 /** What the screen draws after its first paint (late-parts.tsx). */
 export type DetailLateParts = typeof import('./late-parts');
+
+export interface ShownGoods {
+  base: Base;
+  platform: PlatformCode;
+  view: DetailView;
+  start: StartValues;
+  reply: Reply;
+}
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
 /** Shown for unknown goods when the service's reply carries no message of its own. */
@@ -30,8 +36,6 @@ export const COPY_FAILED_TOAST = CODE_COPY_FAILED_TOAST;
 export const HANDOVER_DELAY_MS = 2000;
 
 export interface GoodsDetailState {
-  /** The same goods elsewhere, once the service has answered; absent when it found none or failed. */
-  offers?: readonly CompareLine[];
   /** Undefined while the platform code is unknown (before ready, or a code outside the three). */
   platform: PlatformCode | undefined;
   /** Undefined while waiting for a usable reply. */
@@ -76,33 +80,11 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     return favoriteOf(platform, this.base.port.location, start, reply, view, this.base.port.store);
   }
 
-  private late: DetailLateParts | undefined;
-  private compared = false;
-
-  /** The parts fetched after the first paint: the chart draws from the reply, the comparison is asked for. */
-  afterFirstPaint(late: DetailLateParts): void {
-    this.late = late;
-    this.compare();
-  }
-
-  /** The reply's price history, for the chart. */
-  priceHistory(): Json | undefined {
-    return (this.reply as { price_history?: Json } | undefined)?.price_history;
-  }
-
-  /** Asks once for the same goods elsewhere, when both the goods and the late parts are there. */
-  private compare(): void {
+  /** What the parts drawn after the first paint read: the goods as shown, their reply and start values. */
+  shown(): ShownGoods | undefined {
     const { platform, view } = this.state;
-    const { late, start } = this;
-    if (!late || !platform || !view || !start || this.compared) return;
-    this.compared = true;
-    late.requestCompare(this.base, platform, start, view.price.final, (offers) => this.set({ offers }));
-  }
-
-  /** A "全网比价" line: that goods item's detail, as its platform's row tap opens it. */
-  openOffer(index: number): void {
-    const line = this.state.offers?.[index];
-    if (line && this.late) this.late.openLine(this.base, line);
+    const { start, reply, base } = this;
+    return platform && view && start && reply && { base, platform, view, start, reply };
   }
 
   /** Start: the start values and the detail request wait for runtime-ready. */
@@ -205,7 +187,6 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     if (DETAIL_RULES[code].storesLinkOnRender) store.setItem(KEYS.SHARE_URL, start.couponLink);
     this.reply = reply;
     this.set({ view });
-    this.compare();
     // A saved goods item shows as last seen: its entry takes what this screen shows now.
     const entry = this.favorite();
     if (entry && this.saved.refresh(entry)) this.set({ favorite: true });

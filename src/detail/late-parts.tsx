@@ -3,14 +3,14 @@
  * the comparison across platforms. Our own SVG, drawn from the reply.
  */
 import './late-parts.css';
+import { useEffect, useState } from 'preact/hooks';
 import type { Json } from '../runtime/port';
-import { CHEAPEST_MARK, COMPARE_TITLE, type CompareLine } from './compare-lines';
+import { CHEAPEST_MARK, COMPARE_TITLE, type CompareLine, openLine, requestCompare } from './compare-lines';
+import type { GoodsDetailLogic } from './goods-detail-logic';
 import { priceTrend, TREND_BOX, TREND_TITLE } from './price-trend';
 
-export { openLine, requestCompare } from './compare-lines';
-
-export function PriceTrendSection({ history }: { history: Json | undefined }) {
-  const trend = priceTrend(history);
+export function PriceTrendSection({ logic }: { logic: GoodsDetailLogic }) {
+  const trend = priceTrend((logic.shown()?.reply as { price_history?: Json } | undefined)?.price_history);
   if (!trend) return null;
   const { width, height } = TREND_BOX;
   const { lowest, today } = trend;
@@ -40,14 +40,15 @@ export function PriceTrendSection({ history }: { history: Json | undefined }) {
   );
 }
 
-export function CompareSection({
-  lines,
-  onOpen,
-}: {
-  lines: readonly CompareLine[];
-  onOpen: (i: number) => void;
-}) {
-  if (lines.length === 0) return null;
+/** Asked for once the goods are shown; a failed request, or none found, leaves the section out. */
+export function CompareSection({ logic }: { logic: GoodsDetailLogic }) {
+  const goods = logic.shown();
+  const [lines, setLines] = useState<readonly CompareLine[]>([]);
+  const shown = goods !== undefined;
+  useEffect(() => {
+    if (goods) requestCompare(goods.base, goods.platform, goods.start, goods.view.price.final, setLines);
+  }, [shown]);
+  if (!goods || lines.length === 0) return null;
   return (
     <section class="compare" aria-labelledby="compare-heading">
       <h2 id="compare-heading" class="compare-heading">
@@ -56,7 +57,7 @@ export function CompareSection({
       <ul class="compare-lines">
         {lines.map((line, i) => (
           <li key={line.part}>
-            <button type="button" class="compare-line" onClick={() => onOpen(i)}>
+            <button type="button" class="compare-line" onClick={() => openLine(goods.base, lines[i])}>
               <span class="compare-text">{line.text}</span>
               {line.cheapest && <span class="compare-mark">{CHEAPEST_MARK}</span>}
               <span class="compare-go" aria-hidden="true">

@@ -22,11 +22,5 @@ if (port) {
   draw();
   logic.load();
   // The price chart and the comparison come after the first paint, which they do not hold up.
-  afterPaint(
-    () =>
-      void import('./late-parts').then((late) => {
-        logic.afterFirstPaint(late);
-        draw(late);
-      }),
-  );
+  afterPaint(() => void import('./late-parts').then(draw));
 }

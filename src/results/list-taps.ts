@@ -6,9 +6,9 @@
  */
 import type { Base } from '../core/base';
 import type { Item } from '../core/goods-row/row';
-import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
+import { rowTap } from '../core/row-tap';
 import { settings } from '../core/settings';
 import { fileOf, WEB_VIEW } from '../screens';
 import type { ListPlatform } from './platforms';
