@@ -6,6 +6,7 @@
  */
 import type { TSchema } from '@sinclair/typebox';
 import { type ApiPath, EventReply, TipsReply, VersionReply } from '../../src/contract/endpoints';
+import { SuggestReply } from '../../src/contract/shelves';
 import { PLATFORM_LIST } from '../goods';
 import { compareEndpoint } from './compare';
 import type { Fields } from './form';
@@ -19,7 +20,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
-import { dealsEndpoint } from './shelves';
+import { dealsEndpoint, suggestEndpoint } from './shelves';
 
 export type Handler = (
   fields: Fields,
@@ -71,6 +72,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
   { path: '/Index/deals', method: 'POST', handler: dealsEndpoint, pooled: true },
   // Title searches on the other platforms: the query pool answers them like searches.
   { path: '/Index/compare', method: 'POST', handler: compareEndpoint, pooled: true },
+  // One index of words per process, in memory: answered on the event loop in microseconds.
+  {
+    path: '/Index/suggest',
+    method: 'POST',
+    handler: suggestEndpoint,
+    replies: { 200: SuggestReply },
+    pooled: false,
+  },
   {
     path: '/Activity/index',
     method: 'POST',

@@ -3,6 +3,7 @@
  * picture, which the shopper saves or hands to the system's share.
  */
 import type { Base } from '../core/base';
+import { copyOwnText } from '../core/own-copy';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { readSharedGoods, type SharedGoods, shareText } from '../core/shared-goods';
@@ -84,10 +85,13 @@ export class PosterLogic extends ScreenState<PosterState> {
   share(): void {
     const made = this.file();
     if (!made) return;
-    const { files, clipboard, dialogs } = this.base.port;
+    const { port } = this.base;
+    const { files, dialogs } = port;
     files.shareImage(made.file, shareText(made.goods), (outcome) => {
       if (outcome !== 'unavailable') return;
-      clipboard.copy(
+      // The app's own copy: the home screen never offers it back.
+      copyOwnText(
+        port,
         made.goods.link,
         () => dialogs.toast(LINK_COPIED_TOAST),
         () => dialogs.toast(COPY_FAILED_TOAST),

@@ -6,6 +6,7 @@
 
 import { openWebview } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { copyOwnText } from '../core/own-copy';
 import { ScreenState } from '../core/screen-state';
 import type { readSharedGoods, shareText } from '../core/shared-goods';
 import type { Port } from '../runtime/port';
@@ -61,9 +62,11 @@ export class ShareSheetLogic extends ScreenState<ShareSheetState> {
     return undefined;
   }
 
+  /** The app's own copy: the home screen never offers it back. */
   private copy(text: string): void {
-    const { clipboard, dialogs } = this.port;
-    clipboard.copy(
+    const { dialogs } = this.port;
+    copyOwnText(
+      this.port,
       text,
       () => dialogs.toast(COPY_DONE_TOAST),
       () => dialogs.toast(COPY_FAILED_TOAST),

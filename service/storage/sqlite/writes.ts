@@ -13,7 +13,7 @@ import { pricePointOf } from '../../prices/history';
 import { storedValues } from '../goods-row';
 import { gramTokens } from './fts';
 import { write } from './open';
-import type { SqlitePrices } from './prices';
+import type { SqlitePriceWriter } from './prices';
 import { FTS_TABLES, TERM_INDEX } from './reads';
 import { CountChanges } from './term-counts';
 
@@ -24,7 +24,7 @@ import { CountChanges } from './term-counts';
 export function upsertGoods(
   db: Database.Database,
   goods: Iterable<Goods>,
-  prices: SqlitePrices,
+  prices: SqlitePriceWriter,
   today: string,
 ): number {
   const find = db.prepare<[number, string], { id: number; price_key: number; title: string }>(
@@ -81,7 +81,6 @@ export function upsertGoods(
       writeSeq.run(p.index, next[i]);
     });
     if (stored > 0) bumpVersion.run();
-    prices.thinOnce(today);
   });
   return stored;
 }

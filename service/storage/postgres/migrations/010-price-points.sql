@@ -1,5 +1,5 @@
 -- One price point per goods item and day; `week` numbers the week the day falls in, for thinning.
-CREATE TABLE price_points (
+CREATE TABLE IF NOT EXISTS price_points (
   platform      smallint NOT NULL,
   item_id       text     NOT NULL,
   day           text     NOT NULL,
@@ -9,4 +9,4 @@ CREATE TABLE price_points (
   coupon_amount integer  NOT NULL,
   PRIMARY KEY (platform, item_id, day)
 );
-CREATE INDEX price_points_by_day ON price_points (day);
+CREATE INDEX IF NOT EXISTS price_points_by_day ON price_points (day);
