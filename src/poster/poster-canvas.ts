@@ -44,7 +44,7 @@ function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
   ctx.roundRect(x, y, w, h, r);
 }
 
-/** The picture filling its square, cut at the longer sides, or a quiet panel with the app's initial. */
+/** The picture filling its square, cut at the longer sides, or a quiet grey panel. */
 function drawPicture(ctx: CanvasRenderingContext2D, picture: HTMLImageElement | null): void {
   const { x, y, width, height } = BOX.picture;
   ctx.save();
@@ -57,13 +57,6 @@ function drawPicture(ctx: CanvasRenderingContext2D, picture: HTMLImageElement | 
     const w = picture.naturalWidth * scale;
     const h = picture.naturalHeight * scale;
     ctx.drawImage(picture, x + (width - w) / 2, y + (height - h) / 2, w, h);
-  } else {
-    ctx.fillStyle = '#dcdce2';
-    ctx.font = `bold 160px ${FONT}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText('P', x + width / 2, y + height / 2);
-    ctx.textAlign = 'left';
   }
   ctx.restore();
 }
@@ -79,10 +72,6 @@ function drawHeader(ctx: CanvasRenderingContext2D): void {
   ctx.textBaseline = 'middle';
   ctx.font = `bold 38px ${FONT}`;
   ctx.fillText(TEXT.brand, 106, 60);
-  ctx.font = `26px ${FONT}`;
-  ctx.textAlign = 'right';
-  ctx.fillText(TEXT.slogan, POSTER_WIDTH - 40, 60);
-  ctx.textAlign = 'left';
 }
 
 /** The app's mark: a rounded tile with a price tag's hole and the initial. */
@@ -226,13 +215,9 @@ export async function paintPoster(
   ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT);
   drawHeader(ctx);
   const { card } = BOX;
-  ctx.save();
-  ctx.shadowColor = 'rgba(0,0,0,0.08)';
-  ctx.shadowBlur = 24;
   ctx.fillStyle = '#fff';
   roundRect(ctx, card.x, card.y, card.width, card.height, card.radius);
   ctx.fill();
-  ctx.restore();
   drawPicture(ctx, picture);
   drawPrices(ctx, goods, drawTitle(ctx, goods.title));
   drawQr(ctx, goods.link);

@@ -16,7 +16,6 @@ export const POSTER_TEXTS = {
   scanHint: '扫码打开领券链接',
   finalLabel: '券后价',
   brand: 'Plumo',
-  slogan: '领券再买 · 省得明白',
 } as const;
 
 /** Where the parts stand on the 750 × 1334 poster. */
