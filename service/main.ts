@@ -15,6 +15,7 @@ import {
   type ReplyCacheStats,
 } from './http/reply-cache';
 import { buildServer, type ConnectionLimits } from './http/server';
+import type { PurchaseCodeReader } from './links/purchase-codes';
 import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
@@ -67,6 +68,8 @@ export interface ServiceOptions {
   upstreams?: UpstreamSettings;
   /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
   shortLinks?: ShortLinks;
+  /** A live platform's reading of purchase codes; codes are searched as they came without it. */
+  purchaseCodes?: PurchaseCodeReader;
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -285,6 +288,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       pictureProxy: { hosts: options.pictureHosts ?? pictureHostsFromEnv() },
       live: upstreams,
       shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
+      purchaseCodes: options.purchaseCodes,
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {

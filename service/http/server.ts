@@ -5,6 +5,7 @@
  * pages, the goods pictures and the built app. No SQL here.
  */
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { PurchaseCodeReader } from '../links/purchase-codes';
 import type { ShortLinks } from '../links/short-links';
 import type { CatalogueStore } from '../storage/store';
 import type { LiveService } from '../upstreams/live';
@@ -58,6 +59,8 @@ export interface ServerOptions {
   live?: LiveService;
   /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
   shortLinks?: ShortLinks;
+  /** A live platform's reading of purchase codes (links/purchase-codes.ts). */
+  purchaseCodes?: PurchaseCodeReader;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {

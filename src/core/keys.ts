@@ -32,6 +32,7 @@ export const FEATURE_KEYS = {
   SEARCH_HISTORY: 'SEARCH_HISTORY',
   CLIPBOARD_OFFERED: 'CLIPBOARD_OFFERED',
   FAVORITES: 'FAVORITES',
+  RECENTLY_VIEWED: 'RECENTLY_VIEWED',
   /** The goods of the detail screen that shared last, as its share sheet and poster read them. */
   GOODS_SHARED: 'GOODS_SHARED',
 } as const;
