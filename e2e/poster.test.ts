@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import type { Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, inject, it } from 'vitest';
-import { clipboardText, openApp, screen, toastText } from './app';
+import { clipboardText, openApp, PHONE, screen, toastText } from './app';
 import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
@@ -78,12 +78,17 @@ async function shownPoster(poster: Frame) {
 }
 
 describe('the poster', () => {
-  it.each(Object.keys(PLATFORMS) as Part[])(
-    '%s: detail → 分享 → 生成海报 shows a poster whose saved PNG opens the coupon link',
-    async (part) => {
+  it.each([
+    ['taobao', PHONE],
+    ['jingdong', PHONE],
+    ['pinduoduo', PHONE],
+    ['jingdong', { width: 640, height: 360 }],
+  ] as const)(
+    '%s at %j: detail → 分享 → 生成海报 shows a poster whose saved PNG opens the coupon link',
+    async (part, viewport) => {
       const item = await couponItem(part);
       const { hash, store } = detailLink(part, item);
-      const { page, context } = await openApp(chrome.browser, origin, { hash, store });
+      const { page, context } = await openApp(chrome.browser, origin, { hash, store, viewport });
       const detail = await screen(page, 'status');
       await detail.locator('.info-title').waitFor();
       await detail.getByRole('button', { name: '分享' }).click();
@@ -94,7 +99,7 @@ describe('the poster', () => {
       const img = await shownPoster(poster);
       // The whole poster fits the screen.
       const box = await img.boundingBox();
-      expect(box && box.y + box.height).toBeLessThanOrEqual(640);
+      expect(box && box.y + box.height).toBeLessThanOrEqual(viewport.height);
 
       const saved = await savePoster(page, poster);
       expect(saved).toMatchObject({
