@@ -128,15 +128,20 @@ export function demoHistory(goods: Goods, today: string): PricePoint[] {
     const cut = 0.75 + random() * 0.13;
     for (let d = start; d < start + length && d < 0; d++) sales.set(d, cut);
   }
+  // The coupon's days as offsets from today: only the days a price changes are turned into dates.
+  const offsetOf = (day: string) => Math.round((Date.parse(day) - Date.parse(today)) / DAY_MS);
+  const liveFrom =
+    goods.couponAmount > 0 ? (goods.couponStart ? offsetOf(goods.couponStart) : -Infinity) : Infinity;
+  const liveTo = goods.couponEnd ? offsetOf(goods.couponEnd) : Infinity;
   const points: PricePoint[] = [];
   let last = '';
   for (let offset = -89; offset < 0; offset++) {
-    const day = addDays(today, offset);
     const sale = sales.get(offset);
-    const cents = sale ? shopPrice(levelOn(offset) * sale) : levelOn(offset);
-    const point = pricePointOf({ ...goods, priceCents: cents }, day);
-    const key = `${point.finalCents}/${point.priceCents}/${point.couponAmount}`;
-    if (key !== last) points.push(point);
+    const priceCents = sale ? shopPrice(levelOn(offset) * sale) : levelOn(offset);
+    const couponAmount = offset >= liveFrom && offset <= liveTo ? goods.couponAmount : 0;
+    const finalCents = Math.max(1, priceCents - couponAmount * 100);
+    const key = `${finalCents}/${priceCents}/${couponAmount}`;
+    if (key !== last) points.push({ day: addDays(today, offset), finalCents, priceCents, couponAmount });
     last = key;
   }
   return points;
