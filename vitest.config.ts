@@ -25,6 +25,7 @@ const POSTGRES_TESTS = [
   'service/prices/compare.test.ts',
   'service/shelves/**/*.test.ts',
   'service/upstreams/live.test.ts',
+  'service/sync.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 
