@@ -11,7 +11,6 @@ import type { Conjunction, Tier } from '../../search/terms';
 import { Catalogue, type Driver, type TitleIndex } from '../catalogue';
 import { PostgresDatabase } from './database';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
-import { PostgresShelf } from './shelf';
 import { type PlanLimits, TitleSearch } from './title-search';
 import { analyze, rereadTitles, upsertGoods, vacuumPostings } from './writes';
 
@@ -63,7 +62,6 @@ class PostgresTitleIndex implements TitleIndex {
 class PostgresDriver implements Driver {
   readonly db: PostgresDatabase;
   readonly titles: PostgresTitleIndex;
-  readonly shelf: PostgresShelf;
 
   constructor(
     readonly pool: pg.Pool,
@@ -71,7 +69,6 @@ class PostgresDriver implements Driver {
   ) {
     this.db = new PostgresDatabase(pool);
     this.titles = new PostgresTitleIndex(new TitleSearch(pool, planLimits));
-    this.shelf = new PostgresShelf(pool);
   }
 
   async readVersion(): Promise<number> {

@@ -9,13 +9,11 @@ import { Catalogue, type Driver } from '../catalogue';
 import { SqliteDatabase } from './database';
 import { type OpenOptions, openDatabase, write } from './open';
 import { FTS_TABLES, SqliteTitleIndex } from './reads';
-import { SqliteShelf } from './shelf';
 import { optimizeIndexes, upsertGoods } from './writes';
 
 class SqliteDriver implements Driver {
   readonly db: SqliteDatabase;
   readonly titles: SqliteTitleIndex;
-  readonly shelf: SqliteShelf;
   private readonly dataVersion: BetterSqlite.Statement<[], number>;
   private readonly catalogueVersion: BetterSqlite.Statement<[], number>;
   /** PRAGMA data_version as last seen: it moves when another connection commits. */
@@ -27,7 +25,6 @@ class SqliteDriver implements Driver {
   ) {
     this.db = new SqliteDatabase(connection);
     this.titles = new SqliteTitleIndex(connection, options.today, options.gather);
-    this.shelf = new SqliteShelf(connection);
     this.dataVersion = connection.prepare('PRAGMA data_version').pluck() as BetterSqlite.Statement<
       [],
       number
