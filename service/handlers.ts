@@ -23,8 +23,9 @@ import {
   type PlatformCode,
 } from './goods';
 import { landingData } from './landing';
-import { MAX_KEYWORD_LENGTH, MAX_PAGE, orderOf, search } from './search';
-import type { CatalogueStore } from './storage/store';
+import { keywordTooLong } from './query-limits';
+import { MAX_PAGE, orderOf, search } from './search';
+import type { CatalogueStore, UsageEvent } from './storage/store';
 
 export interface Release {
   /** Newest Android version, a dotted version text. */
@@ -70,7 +71,7 @@ export function searchEndpoint(platform: PlatformCode) {
     const sort = orderOf(platform, fields);
     if ('badField' in sort)
       throw new Refusal(400, `排序参数 ${sort.badField} 无效 / invalid sort field ${sort.badField}`);
-    if ([...fields.keyword].length > MAX_KEYWORD_LENGTH) {
+    if (keywordTooLong(fields.keyword)) {
       return new JsonText(
         `{"code":4001,"msg":${JSON.stringify(KEYWORD_TOO_LONG_MSG)},"is_tips":0,"data":[],"recommend_data":[]}`,
       );
@@ -104,6 +105,21 @@ export function searchEndpoint(platform: PlatformCode) {
         `"recommend_data":${items(outcome.recommendData, ctx.origin)}}`,
     );
   };
+}
+
+/**
+ * The fields each pooled endpoint reads, and nothing else: its reply depends
+ * on these (beside the path and origin), so they alone make its cache key.
+ */
+export const READ_FIELDS = {
+  search: ['keyword', 'page', 'coupon', 'volume', 'price', 'sort', 'search_type'],
+  show: ['item_id'],
+} as const satisfies Record<string, readonly string[]>;
+
+/** The part of a reply cache key that the fields make: those the endpoint reads, in a fixed order. */
+export function readFieldsKey(kind: keyof typeof READ_FIELDS, fields: Fields): string {
+  // A field left out and an empty one are told apart: \u0001 never appears in a decoded field.
+  return READ_FIELDS[kind].map((name) => fields[name] ?? '\u0001').join('\u0000');
 }
 
 const SHOW_RULES = fieldRules(ShowFields);
@@ -142,10 +158,19 @@ export function versionEndpoint(_fields: Fields, ctx: ApiContext): VersionReply 
 
 const EVENT_RULES = fieldRules(EventFields);
 
-export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<EventReply> {
+/** Refuses the fields of a usage event unless they are well-formed. */
+export function checkEventFields(fields: Fields): void {
   checkFields(fields, EVENT_RULES);
+}
+
+/** Records a usage event through `record`, which resolves once the event is durable. */
+export async function activityEndpoint(
+  fields: Fields,
+  record: (event: UsageEvent) => Promise<void>,
+): Promise<EventReply> {
+  checkEventFields(fields);
   // Durable in the database before the reply goes out: an acknowledged event survives a crash.
-  await ctx.catalogue.recordUsageEvent({
+  await record({
     deviceNumber: fields.device_number,
     channelId: fields.channel_id,
     type: Number(fields.type) as 0 | 1 | 2 | 3,

@@ -5,8 +5,12 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import { EVENT_LIMITS, type EventLimits, EventWriter, storeEventStorage } from './event-writer';
+import { FairShare } from './fair-share';
 import { type Goods, PLATFORM_LIST } from './goods';
 import type { Release } from './handlers';
+import { trustedProxies } from './http/clients';
+import type { Rate } from './http/rate-limits';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
 import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
@@ -16,6 +20,7 @@ import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup'
 import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
+import { sqliteEventStorage } from './storage/sqlite/event-storage';
 import type { CatalogueStore } from './storage/store';
 
 export interface ServiceOptions {
@@ -53,6 +58,44 @@ export interface ServiceOptions {
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+  /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES, comma-separated addresses or subnets). */
+  trustedProxies?: string;
+  /** Bounds of the line of usage events and their retention (EVENT_RETENTION_DAYS). */
+  events?: Partial<EventLimits>;
+  /** Usage events per second and burst, per device and per client address. */
+  eventRate?: Rate;
+}
+
+/** A whole number of at least `least` from the environment variable `name`, or undefined when unset. */
+function wholeFromEnv(env: NodeJS.ProcessEnv, name: string, least: number): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!(Number.isInteger(n) && n >= least))
+    throw new Error(`${name} must be a whole number of at least ${least}`);
+  return n;
+}
+
+/** The bounds an operator may set in the environment: connections per client, and how long events are kept. */
+export function boundsFromEnv(env: NodeJS.ProcessEnv = process.env): {
+  limits: Partial<ConnectionLimits>;
+  events: Partial<EventLimits>;
+  eventRate?: Rate;
+} {
+  const perClient = wholeFromEnv(env, 'MAX_CONNECTIONS_PER_CLIENT', 1);
+  const retention = wholeFromEnv(env, 'EVENT_RETENTION_DAYS', 1);
+  let eventRate: Rate | undefined;
+  if (env.EVENT_RATE) {
+    const m = /^(\d+)\/(\d+)$/.exec(env.EVENT_RATE);
+    if (!m || Number(m[1]) < 1 || Number(m[2]) < 1)
+      throw new Error('EVENT_RATE must be events per second and burst, like 10/20');
+    eventRate = { perSecond: Number(m[1]), burst: Number(m[2]) };
+  }
+  return {
+    limits: perClient === undefined ? {} : { perClientConnections: perClient },
+    events: retention === undefined ? {} : { retentionDays: retention },
+    eventRate,
+  };
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -181,6 +224,18 @@ function shownDatabase(url: string): string {
   }
 }
 
+/**
+ * Query threads shared fairly among clients: two requests per thread run at
+ * once (one being answered, one on its way), the rest wait their client's turn.
+ */
+function fairPool(pool: QueryPool, threads: number): QueryPool {
+  const share = new FairShare(threads * 2);
+  return {
+    run: (path, fields, origin, client = '') => share.run(client, () => pool.run(path, fields, origin)),
+    close: () => pool.close(),
+  };
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const catalogue = await openStore(options);
   catalogue.watch();
@@ -201,9 +256,33 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     ? { databaseUrl: options.databaseUrl, poolSize: Math.max(1, Math.ceil(poolSize / Math.max(1, threads))) }
     : { file: join(options.dataDir, DATABASE_FILE) };
   let pool: QueryPool;
+  let events: EventWriter;
+  let env: ReturnType<typeof boundsFromEnv>;
+  let proxies: ReturnType<typeof trustedProxies>;
   try {
-    pool = threads > 0 ? await workerPool(storage, release, threads) : inlinePool(catalogue, release);
+    env = boundsFromEnv();
+    proxies = trustedProxies(options.trustedProxies ?? process.env.TRUSTED_PROXIES);
   } catch (error) {
+    await catalogue.close();
+    throw new StartupFailure(causeOf(error));
+  }
+  try {
+    pool =
+      threads > 0
+        ? fairPool(await workerPool(storage, release, threads), threads)
+        : inlinePool(catalogue, release);
+  } catch (error) {
+    await catalogue.close();
+    throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
+  }
+  try {
+    const eventStorage = options.databaseUrl
+      ? storeEventStorage(catalogue)
+      : await sqliteEventStorage(join(options.dataDir, DATABASE_FILE));
+    events = new EventWriter(eventStorage, { ...EVENT_LIMITS, ...env.events, ...options.events });
+    events.startRollUps();
+  } catch (error) {
+    await pool.close();
     await catalogue.close();
     throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
@@ -226,13 +305,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       fallbackOrigin: () => listening,
       accessLog: !options.quiet,
       logStream: options.logStream,
-      limits: options.limits,
+      limits: { ...env.limits, ...options.limits },
+      events,
+      trustedProxies: proxies,
+      eventRate: options.eventRate ?? env.eventRate,
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await pool.close();
+    await events.close();
     await catalogue.close();
     const code = (error as { code?: string }).code;
     throw code?.startsWith('E')
@@ -252,6 +335,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       closed ??= app
         .close()
         .then(() => pool.close())
+        .then(() => events.close())
         .then(() => catalogue.close());
       return closed;
     },

@@ -7,6 +7,7 @@
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
 import type { Listed, PlatformCode } from './goods';
+import { boundedTerms, QUERY_LIMITS, QueryBudget, type QueryLimits } from './query-limits';
 import {
   type Conjunction,
   everyTermGroup,
@@ -22,8 +23,8 @@ import {
   variantsIn,
 } from './terms';
 
-/** Longest keyword accepted, in characters (code points). */
-export const MAX_KEYWORD_LENGTH = 200;
+/** Longest keyword accepted, in characters (code points), as sent and after folding. */
+export const MAX_KEYWORD_LENGTH = QUERY_LIMITS.maxKeywordLength;
 
 /** Goods per page of a search reply. */
 export const PAGE_SIZE = 20;
@@ -135,15 +136,21 @@ async function groupMatches(
 /** Best sellers read per probe when looking for a term's variants. */
 const VARIANT_SAMPLE = 200;
 
-/** A term as the lower tiers search it: itself when it matches, or its one-character variants. */
+/**
+ * A term as the lower tiers search it: itself when it matches, or its
+ * one-character variants, as far as the search's budget of probes goes.
+ */
 async function resolveTerm(
   source: SearchSource,
   platform: PlatformCode,
   term: string,
+  budget: QueryBudget,
 ): Promise<ResolvedTerm> {
   if (await source.hasTitleMatch(platform, { any: [[[term]]] })) return { term, forms: [term] };
   const variants = new Set<string>();
+  if (!budget.correctable(term)) return { term, forms: [] };
   for (const probe of variantProbes(term)) {
+    if (!budget.takeProbe()) break;
     for (const title of await source.titlesMatching(platform, probeConjunction(probe), VARIANT_SAMPLE)) {
       for (const v of variantsIn(matchText(title), term, probe)) variants.add(v);
       if (variants.size >= MAX_VARIANTS) break;
@@ -159,6 +166,7 @@ async function titlePage(
   platform: PlatformCode,
   terms: string[],
   options: TitleOptions,
+  budget: QueryBudget,
 ): Promise<{ group: TierGroup | undefined; goods: Listed[] }> {
   // A first page of all goods is empty only when its group matches nothing; other pages ask.
   const exhaustive = options.offset === 0 && !options.couponOnly;
@@ -171,9 +179,14 @@ async function titlePage(
   const every = everyTermGroup(terms);
   const first = await listing(every);
   if (first.matches) return { group: every, goods: first.goods };
+  // Past its budget a search answers with what it has found: here, nothing.
   const resolved: ResolvedTerm[] = [];
-  for (const t of terms) resolved.push(await resolveTerm(source, platform, t));
+  for (const t of terms) {
+    if (budget.spent()) return { group: undefined, goods: [] };
+    resolved.push(await resolveTerm(source, platform, t, budget));
+  }
   for (const group of lowerGroups(resolved)) {
+    if (budget.spent()) break;
     const lower = await listing(group);
     if (lower.matches) return { group, goods: lower.goods };
   }
@@ -226,7 +239,12 @@ async function couponAlternatives(
     .slice(0, RECOMMEND_COUNT);
 }
 
-export async function search(source: SearchSource, request: SearchRequest): Promise<SearchOutcome> {
+export async function search(
+  source: SearchSource,
+  request: SearchRequest,
+  limits: QueryLimits = QUERY_LIMITS,
+  now?: () => number,
+): Promise<SearchOutcome> {
   const { platform } = request;
   const keyword = request.keyword.trim();
   if (keyword === '') {
@@ -269,14 +287,15 @@ export async function search(source: SearchSource, request: SearchRequest): Prom
   }
 
   // A title, or digits that name no goods item: the goods holding its terms.
-  const terms = termsOf(keyword);
+  const terms = boundedTerms(termsOf(keyword), limits);
+  const budget = new QueryBudget(limits, now);
   const options = {
     couponOnly: request.couponOnly,
     order: request.order,
     offset: (request.page - 1) * PAGE_SIZE,
     limit: PAGE_SIZE,
   };
-  const { group, goods } = await titlePage(source, platform, terms, options);
+  const { group, goods } = await titlePage(source, platform, terms, options, budget);
   if (goods.length > 0) {
     return {
       kind: 'found',

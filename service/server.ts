@@ -25,19 +25,33 @@ import {
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
+import { EventQueueFull, type EventWriter } from './event-writer';
 import { type Fields, fieldsOf, MESSAGES, parseJsonBody, RawForm, Refusal } from './form';
 import { PLATFORM_LIST, platformByCode } from './goods';
 import {
   type ApiContext,
   activityEndpoint,
+  checkEventFields,
   couponEndpoint,
   type JsonReply,
   JsonText,
   type Release,
+  readFieldsKey,
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
-import { APP_PERMISSIONS, appCsp, DATA_CSP, launchSchemes, RAW_HEADERS, REFERRER_POLICY } from './headers';
+import {
+  APP_OPENER_POLICY,
+  APP_PERMISSIONS,
+  appCsp,
+  DATA_CSP,
+  launchSchemes,
+  RAW_HEADERS,
+  REFERRER_POLICY,
+} from './headers';
+import { clientAddress, type TrustedProxies, trustedProxies } from './http/clients';
+import { boundConnections, CONNECTION_BOUNDS } from './http/connections';
+import { EVENT_RATE, type Rate, RateLimiter } from './http/rate-limits';
 import { LANDING_CSP, LANDING_HTML, LANDING_SCRIPT } from './landing';
 import { goodsPicture, PICTURE_VIEWS } from './pictures';
 import { type Fault, faultOf, type QueryPool } from './pool';
@@ -57,8 +71,12 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   /** Time a socket may stay silent while a request is under way. */
   idleMs: number;
-  /** Open connections at most; further ones are closed at once. */
+  /** Open connections at most; idle ones give way as it nears, and further ones are closed at once. */
   maxConnections: number;
+  /** Open connections at most from one client address (our own proxies are not bound by it). */
+  perClientConnections: number;
+  /** Time a client may take to read its whole answer, from its request's arrival. */
+  answerMs: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -67,6 +85,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
   maxConnections: 1_024,
+  perClientConnections: CONNECTION_BOUNDS.perClient,
+  answerMs: CONNECTION_BOUNDS.answerMs,
 };
 
 export interface ServerOptions {
@@ -95,6 +115,12 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
   /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
   launchSchemes?: readonly string[];
+  /** Where usage events are written: in batches, off the event loop. */
+  events: EventWriter;
+  /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default. */
+  trustedProxies?: TrustedProxies;
+  /** Usage events per device and per client address. */
+  eventRate?: Rate;
 }
 
 type Endpoint = (fields: Fields, ctx: ApiContext) => JsonReply | JsonText | Promise<JsonReply | JsonText>;
@@ -128,6 +154,12 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时 / request took too long'],
 };
 
+/** A request address without its query string. */
+function pathOf(url: string | undefined): string {
+  const at = (url ?? '').indexOf('?');
+  return at === -1 ? (url ?? '') : (url ?? '').slice(0, at);
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   // Own links are written into replies as text, so the origin must be a plain scheme and host.
   if (options.publicOrigin !== undefined && !/^https?:\/\/[^/]+$/.test(options.publicOrigin)) {
@@ -150,7 +182,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // Missing Host headers are refused below, with a JSON answer like every other refusal.
       requireHostHeader: false,
     },
-    logger: { level: options.accessLog ? 'info' : 'warn', stream: options.logStream ?? process.stderr },
+    logger: {
+      level: options.accessLog ? 'info' : 'warn',
+      stream: options.logStream ?? process.stderr,
+      // A request is logged by its method and path: a query string may carry a keyword.
+      serializers: { req: (request) => ({ method: request.method, url: pathOf(request.url) }) },
+    },
     logController: new LogController({ disableRequestLogging: !options.accessLog }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -176,7 +213,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  app.server.maxConnections = limits.maxConnections;
+  const proxies = options.trustedProxies ?? trustedProxies(undefined);
+  boundConnections(
+    app.server,
+    {
+      total: limits.maxConnections,
+      perClient: limits.perClientConnections,
+      idleCloseAt: CONNECTION_BOUNDS.idleCloseAt,
+      answerMs: limits.answerMs,
+    },
+    proxies,
+  );
+  /** Who sent a request: its connection's address, or what our own proxy says it forwards for. */
+  const clientOf = (request: FastifyRequest): string =>
+    clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for'], proxies);
   // An Expect header other than 100-continue is refused like any other bad request.
   app.server.on('checkExpectation', (_request, response) => {
     const body = JSON.stringify(refusalBody(417, '不支持的 Expect 请求头 / unsupported Expect header'));
@@ -237,12 +287,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
-    faults.set(request, faultOf(error, options.catalogue));
+    faults.set(request, faultOf(error, writeFailures));
     return reply.code(500).send(refusalBody(500, MESSAGES.internal));
   });
 
   // One line for every answer of 5xx, with the request id and what went wrong; never the fields sent.
   const faults = new WeakMap<FastifyRequest, Fault>();
+  /** Which failure is the last failed write: of the catalogue (an import here) or of the events. */
+  const writeFailures = {
+    get lastWriteFailure() {
+      return options.catalogue.lastWriteFailure ?? options.events.lastFailure;
+    },
+  };
   let damage: Fault | undefined;
   app.addHook('onResponse', (request, reply, done) => {
     if (reply.statusCode >= 500) {
@@ -325,14 +381,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     route('POST', `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request);
-      // Replies depend on the path, the form and the origin written into their links.
-      const key =
-        options.replies && body instanceof RawForm
-          ? `${path}\n${origin}\n${Buffer.from(body.bytes.buffer, body.bytes.byteOffset, body.bytes.byteLength).toString('latin1')}`
-          : undefined;
+      // Replies depend on the path, the fields the endpoint reads and the origin written into their
+      // links: other fields sent beside them get the same reply. A body that does not decode is
+      // left to the query thread, which refuses it.
+      let fields: Fields | RawForm = body instanceof RawForm ? body : fieldsOf(body);
+      let key: string | undefined;
+      if (options.replies) {
+        try {
+          if (fields instanceof RawForm) fields = fieldsOf(fields);
+          key = `${path}\n${origin}\n${readFieldsKey(path.endsWith('/search') ? 'search' : 'show', fields)}`;
+        } catch {
+          key = undefined;
+        }
+      }
       const kept = key === undefined ? undefined : options.replies?.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
-      const answer = await options.pool.run(path, body instanceof RawForm ? body : fieldsOf(body), origin);
+      const answer = await options.pool.run(path, fields, origin, clientOf(request));
       if (!answer.ok) {
         if (answer.fault) faults.set(request, answer.fault);
         return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
@@ -349,7 +413,34 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   api('POST', '/Index/getTipsSearch', tipsEndpoint, { 200: TipsReply });
   api('GET', '/Index/getappVision', versionEndpoint, { 200: VersionReply });
-  api('POST', '/Activity/index', activityEndpoint, { 200: EventReply });
+  // Usage events: at most so many per device and per client, and never more waiting than the
+  // writer's line holds; neither refusal stores anything.
+  const eventRate = new RateLimiter(options.eventRate ?? EVENT_RATE);
+  route(
+    'POST',
+    '/api/Activity/index',
+    async (request, reply) => {
+      const fields = fieldsOf(request.body);
+      checkEventFields(fields);
+      const keys = [`device ${fields.device_number}`, `client ${clientOf(request)}`];
+      if (!eventRate.take(...keys)) {
+        return reply
+          .code(429)
+          .header('retry-after', String(eventRate.waitSeconds(...keys)))
+          .send(refusalBody(429, '请求过于频繁，请稍后再试 / too many requests, try again later'));
+      }
+      try {
+        return await activityEndpoint(fields, (event) => options.events.record(event));
+      } catch (error) {
+        if (!(error instanceof EventQueueFull)) throw error;
+        return reply
+          .code(503)
+          .header('retry-after', '1')
+          .send(refusalBody(503, '服务繁忙，请稍后再试 / busy, try again later'));
+      }
+    },
+    { 200: EventReply },
+  );
   // Health: the database answers a read, no write has failed since the last that succeeded, and no
   // answer has met a damaged database since the start (damage does not mend itself).
   // Also the floor of the benchmark (by POST too, so that it can carry the same form body as a search).
@@ -360,10 +451,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       let problem: Fault | undefined = damage;
       try {
         await options.catalogue.probe();
-        if (options.catalogue.lastWriteFailure)
-          problem = faultOf(options.catalogue.lastWriteFailure, options.catalogue);
+        // A failed write is checked again (a small write, now and then), so that health clears
+        // within seconds of the database taking writes again.
+        const failed = options.catalogue.lastWriteFailure ?? (await options.events.recheck());
+        if (failed) problem = faultOf(failed, writeFailures);
       } catch (error) {
-        problem = faultOf(error, options.catalogue);
+        problem = faultOf(error, writeFailures);
       }
       if (!problem) return { code: 200, msg: 'ok' };
       faults.set(request, problem);
@@ -439,6 +532,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         res
           .header('content-security-policy', pagePolicy)
           .header('x-frame-options', 'SAMEORIGIN')
+          .header('cross-origin-opener-policy', APP_OPENER_POLICY)
           .header('permissions-policy', APP_PERMISSIONS);
       },
     });

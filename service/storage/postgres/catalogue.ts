@@ -7,8 +7,8 @@
 import type pg from 'pg';
 import type { Goods, Listed, PlatformCode } from '../../goods';
 import type { Conjunction, Tier } from '../../terms';
-import type { CatalogueStore, UsageEvent } from '../store';
-import { allEvents, recordEvent } from './events';
+import { type CatalogueStore, CHECK_DEVICE, type DailyUsage, type UsageEvent } from '../store';
+import { allEvents, checkWrite, dailyUsage, recordEvents, rollUpEvents } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
 import { type PageOptions, PostgresReads } from './reads';
 import type { PlanLimits } from './title-search';
@@ -204,7 +204,23 @@ export class PostgresCatalogue implements CatalogueStore {
   }
 
   recordUsageEvent(event: UsageEvent): Promise<void> {
-    return this.tracked(() => recordEvent(this.pool, event));
+    return this.tracked(() => recordEvents(this.pool, [event]));
+  }
+
+  recordUsageEvents(events: readonly UsageEvent[]): Promise<void> {
+    return this.tracked(() => recordEvents(this.pool, events));
+  }
+
+  checkWrite(): Promise<void> {
+    return this.tracked(() => checkWrite(this.pool, CHECK_DEVICE));
+  }
+
+  rollUpEvents(before: string, atMost: number): Promise<number> {
+    return this.tracked(() => rollUpEvents(this.pool, before, atMost));
+  }
+
+  dailyUsage(): Promise<DailyUsage[]> {
+    return dailyUsage(this.pool);
   }
 
   usageEvents(): Promise<UsageEvent[]> {

@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3';
 import type { Goods, Listed, PlatformCode } from '../../goods';
 import type { Conjunction, Tier } from '../../terms';
-import type { CatalogueStore, UsageEvent } from '../store';
+import type { CatalogueStore, DailyUsage, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';
 import { FTS_TABLES, type PageOptions, SqliteReads } from './reads';
@@ -185,7 +185,23 @@ export class SqliteCatalogue implements CatalogueStore {
     this.tracked(() => this.events.record(event));
   }
 
+  async recordUsageEvents(events: readonly UsageEvent[]): Promise<void> {
+    this.tracked(() => this.events.recordAll(events));
+  }
+
   async usageEvents(): Promise<UsageEvent[]> {
     return this.events.all();
+  }
+
+  async checkWrite(): Promise<void> {
+    this.tracked(() => this.events.checkWrite());
+  }
+
+  async rollUpEvents(before: string, atMost: number): Promise<number> {
+    return this.tracked(() => this.events.rollUp(before, atMost));
+  }
+
+  async dailyUsage(): Promise<DailyUsage[]> {
+    return this.events.daily();
   }
 }
