@@ -16,7 +16,8 @@ const POSTGRES_TESTS = [
   'service/paging.test.ts',
   'service/fuzz.test.ts',
   'service/search-forms.test.ts',
-  'service/reply-cache.test.ts',
+  'service/http/reply-cache.test.ts',
+  'service/bounds.test.ts',
   'service/storage/store.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];

@@ -23,7 +23,7 @@ describe('combined search list through its deep link', () => {
     });
     const list = await screen(page, 'list');
     expect(await list.title()).toBe('搜索列表');
-    expect(await list.getByRole('searchbox').inputValue()).toBe('');
+    expect(await list.getByRole('searchbox').inputValue()).toBe(tips[1]);
     const rows = list.locator('.rr-tap');
     await rows.first().waitFor();
     const title = await rows.first().locator('.rr-title').textContent();

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { demoCatalogue } from '../service/seed/generate';
+import { demoCatalogue } from '../service/demo/generate';
 import { openApp, screen } from './app';
 import { chromiumForFile } from './chromium';
 

@@ -2,9 +2,9 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it, vi } from 'vitest';
+import { demoCatalogue } from '../service/demo/generate';
 import { addDays, dayOf, drawnPictureCount, type Goods } from '../service/goods';
 import { DATABASE_FILE } from '../service/main';
-import { demoCatalogue } from '../service/seed/generate';
 import { SqliteCatalogue } from '../service/storage/sqlite/catalogue';
 import { openApp, replyTo, screen } from './app';
 import { chromiumForFile } from './chromium';

@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { PAGE_SIZE } from '../service/search';
-import { demoCatalogue } from '../service/seed/generate';
+import { demoCatalogue } from '../service/demo/generate';
+import { PAGE_SIZE } from '../service/search/search';
 import { openApp, screen } from './app';
 import { chromiumForFile } from './chromium';
 import { GOODS_PER_PLATFORM } from './service';

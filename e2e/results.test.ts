@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { demoCatalogue } from '../service/seed/generate';
-import { CATEGORIES } from '../service/seed/words';
+import { demoCatalogue } from '../service/demo/generate';
+import { CATEGORIES } from '../service/demo/words';
 import { clipboardText, openApp, replyTo, screen, toastText } from './app';
 import { chromiumForFile } from './chromium';
 import { GOODS_PER_PLATFORM } from './service';

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { demoCatalogue } from '../service/demo/generate';
+import { type ShopperForm, shopperCases } from '../service/demo/shopper-forms';
+import { productOf } from '../service/demo/words';
 import type { Goods } from '../service/goods';
-import { demoCatalogue } from '../service/seed/generate';
-import { type ShopperForm, shopperCases } from '../service/seed/shopper-forms';
-import { productOf } from '../service/seed/words';
-import { matchText } from '../service/terms';
+import { matchText } from '../service/search/terms';
 import { openApp, replyTo, screen } from './app';
 import { chromiumForFile } from './chromium';
 import { GOODS_PER_PLATFORM } from './service';

@@ -3,7 +3,9 @@
  * the service contract at the bottom, the pictures and texts above them, the
  * shared core above those, the screens on top; the browser
  * shell's modules are reached by one entry only; the app and the service
- * share nothing but the contract; build tooling stays outside the app.
+ * share nothing but the contract; build tooling stays outside the app. The
+ * service's rooms stand on floors of their own, the goods model at the bottom,
+ * the running process and the benchmark on top.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
@@ -26,6 +28,20 @@ const SHELL = 'src/runtime/browser';
 const SHELL_ENTRY = 'src/core/ui/screen.ts';
 /** What the app and the service may share. */
 const SHARED = 'src/contract';
+/**
+ * The rooms of the service, lowest first; a module's room is the longest one
+ * that holds it, and it imports only from its own floor or below. The root of
+ * the service is the running process (start, pool, workers, commands). Tests
+ * may drive the whole service from any room.
+ */
+const SERVICE_LAYERS: readonly (readonly string[])[] = [
+  ['src/contract', 'service/goods', 'service/package-root'],
+  ['service/search'],
+  ['service/storage', 'service/demo', 'service/upstreams'],
+  ['service/http'],
+  ['service'],
+  ['service/bench'],
+];
 /** Packages that only build tools and Node programs use. */
 const NODE_ONLY = /^(node:|vite$|vitest\/config$|fastify|@fastify\/|better-sqlite3$|pg$)/;
 
@@ -107,7 +123,28 @@ describe('the layers of the app', () => {
   });
 });
 
+const serviceLayerOf = (file: string): number => {
+  const path = file.replace(CODE, '');
+  let best = { layer: -1, length: -1 };
+  SERVICE_LAYERS.forEach((rooms, layer) => {
+    for (const room of rooms)
+      if (within(path, room) && room.length > best.length) best = { layer, length: room.length };
+  });
+  return best.layer;
+};
+
 describe('the service', () => {
+  it('imports only from its own floor or below', () => {
+    const upward = service.filter(
+      (e) =>
+        e.relative &&
+        !e.from.endsWith('.test.ts') &&
+        (within(e.to, 'service') || within(e.to, SHARED)) &&
+        serviceLayerOf(e.to) > serviceLayerOf(e.from),
+    );
+    expect(show(upward)).toEqual([]);
+  });
+
   it('shares nothing with the app but the contract', () => {
     const shared = service.filter((e) => e.relative && within(e.to, 'src') && !within(e.to, SHARED));
     expect(show(shared)).toEqual([]);

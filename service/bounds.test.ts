@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KEYWORD_TOO_LONG_MSG } from './handlers';
+import { KEYWORD_TOO_LONG_MSG } from './http/handlers';
 import { FORM, form, type RawReply, type TestService, testService } from './testing';
 
 /** A form POST from a given loopback source address, as a distinct client. */

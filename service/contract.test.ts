@@ -19,8 +19,8 @@ import {
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
+import { demoCatalogue } from './demo/generate';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from './goods';
-import { demoCatalogue } from './seed/generate';
 import { FORM, form, raw, type TestService, testService } from './testing';
 
 const GOODS = 60;

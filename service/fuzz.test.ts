@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { randomSource } from './seed/generate';
+import { randomSource } from './demo/generate';
 import { FORM, form, post, type Reply, raw, scale, type TestService, testService } from './testing';
 
 let service: TestService;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { demoCatalogue } from './demo/generate';
 import {
   addDays,
   couponLiveOn,
@@ -9,7 +10,6 @@ import {
   offeredOn,
   replyItem,
 } from './goods';
-import { demoCatalogue } from './seed/generate';
 
 describe('coupon validity', () => {
   it.each([

@@ -5,18 +5,30 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { EVENT_LIMITS, type EventLimits, EventWriter, storeEventStorage } from './event-writer';
+import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
 import { FairShare } from './fair-share';
 import { type Goods, PLATFORM_LIST } from './goods';
-import type { Release } from './handlers';
 import { trustedProxies } from './http/clients';
+import type { Release } from './http/handlers';
 import type { Rate } from './http/rate-limits';
+import {
+  DEFAULT_REPLY_CACHE,
+  ReplyCache,
+  type ReplyCacheLimits,
+  type ReplyCacheStats,
+} from './http/reply-cache';
+import { buildServer, type ConnectionLimits } from './http/server';
 import { packageRoot } from './package-root';
-import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
-import { DEFAULT_REPLY_CACHE, ReplyCache, type ReplyCacheLimits, type ReplyCacheStats } from './reply-cache';
-import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './seed/generate';
-import { buildServer, type ConnectionLimits } from './server';
+import {
+  defaultThreads,
+  inlinePool,
+  type QueryPool,
+  startThread,
+  type WorkerStorage,
+  workerPool,
+} from './pool';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
+import { EVENT_LIMITS, type EventLimits, EventWriter, storeEventStorage } from './storage/event-writer';
 import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
@@ -278,7 +290,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   try {
     const eventStorage = options.databaseUrl
       ? storeEventStorage(catalogue)
-      : await sqliteEventStorage(join(options.dataDir, DATABASE_FILE));
+      : await sqliteEventStorage(join(options.dataDir, DATABASE_FILE), startThread);
     events = new EventWriter(eventStorage, { ...EVENT_LIMITS, ...env.events, ...options.events });
     events.startRollUps();
   } catch (error) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoCatalogue } from './demo/generate';
 import { type Goods, PLATFORMS, type PlatformCode } from './goods';
-import { PAGE_SIZE } from './search';
-import { demoCatalogue } from './seed/generate';
+import { PAGE_SIZE } from './search/search';
 import { type Item, post, type TestService, testService } from './testing';
 
 const GOODS = 300;

@@ -8,109 +8,14 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { type Fields, fieldsOf, MESSAGES, RawForm, Refusal } from './form';
-import { PLATFORM_LIST } from './goods';
-import {
-  type ApiContext,
-  type JsonReply,
-  JsonText,
-  type Release,
-  searchEndpoint,
-  showEndpoint,
-} from './handlers';
-import { isDamage } from './storage/sqlite/open';
+import { pooledEndpoints } from './http/endpoints';
+import { faultOf } from './http/faults';
+import { MESSAGES, RawForm } from './http/form';
+import type { Release } from './http/handlers';
+import { answer, type PoolAnswer, type PoolRequest, type QueryPool } from './http/pooled';
 import type { CatalogueStore } from './storage/store';
 
-/** Endpoints that may run on the pool, by their path under /api. */
-export type PooledEndpoint = (fields: Fields, ctx: ApiContext) => Promise<JsonReply | JsonText>;
-
-export function pooledEndpoints(): Record<string, PooledEndpoint> {
-  const out: Record<string, PooledEndpoint> = {};
-  for (const p of PLATFORM_LIST) {
-    out[`/${p.group}/search`] = searchEndpoint(p.code);
-    out[`/${p.group}/show`] = showEndpoint(p.code);
-  }
-  return out;
-}
-
-export interface PoolRequest {
-  id: number;
-  path: string;
-  /** Decoded fields, or the form body still to be decoded by the thread that answers. */
-  fields: Fields | Uint8Array;
-  origin: string;
-}
-
-/** What went wrong behind an answer of 500, for the log: codes and messages of our own code and the database's. */
-export interface Fault {
-  kind: 'database damaged' | 'write failed' | 'database failed' | 'internal error';
-  code?: string;
-  message: string;
-}
-
-/** Network failures of a connection: the database server is the only peer the service talks to. */
-const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND']);
-
-/** Whether an error came from the database: SQLite's codes, PostgreSQL's reports (with a severity), lost connections. */
-function isDatabaseError(error: unknown, code: unknown): boolean {
-  if (typeof code === 'string' && (code.startsWith('SQLITE_') || CONNECTION_CODES.has(code))) return true;
-  return error instanceof Error && 'severity' in error;
-}
-
-export function faultOf(error: unknown, catalogue?: Pick<CatalogueStore, 'lastWriteFailure'>): Fault {
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
-  // PostgreSQL's data_corrupted and index_corrupted.
-  const kind =
-    isDamage(error) || code === 'XX001' || code === 'XX002'
-      ? 'database damaged'
-      : catalogue && error === catalogue.lastWriteFailure
-        ? 'write failed'
-        : isDatabaseError(error, code)
-          ? 'database failed'
-          : 'internal error';
-  return typeof code === 'string' ? { kind, code, message } : { kind, message };
-}
-
-/** An answer; a reply carries the catalogue version it was worked out at (see reply-cache.ts). */
-export type PoolAnswer =
-  | { id: number; ok: true; body: Uint8Array; version: string }
-  | { id: number; ok: false; status: number; msg: string; fault?: Fault };
-
-/** Runs one pooled endpoint; shared by the workers and the inline mode. */
-export async function answer(
-  endpoints: ReturnType<typeof pooledEndpoints>,
-  catalogue: CatalogueStore,
-  release: Release,
-  request: PoolRequest,
-): Promise<PoolAnswer> {
-  const endpoint = endpoints[request.path];
-  try {
-    if (!endpoint) throw new Refusal(404, MESSAGES.notFound);
-    const fields =
-      request.fields instanceof Uint8Array ? fieldsOf(new RawForm(request.fields)) : request.fields;
-    const version = catalogue.replyStamp();
-    const reply = await endpoint(fields, { catalogue, origin: request.origin, release });
-    const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
-    return { id: request.id, ok: true, body: new TextEncoder().encode(text), version };
-  } catch (error) {
-    if (error instanceof Refusal)
-      return { id: request.id, ok: false, status: error.status, msg: error.message };
-    return {
-      id: request.id,
-      ok: false,
-      status: 500,
-      msg: MESSAGES.internal,
-      fault: faultOf(error),
-    };
-  }
-}
-
-export interface QueryPool {
-  /** Answers a request; `client` names who sent it, for fair shares of the threads (fair-share.ts). */
-  run(path: string, fields: Fields | RawForm, origin: string, client?: string): Promise<PoolAnswer>;
-  close(): Promise<void>;
-}
+export type { QueryPool } from './http/pooled';
 
 /** Query threads a process starts at most unless told otherwise. */
 export const MAX_DEFAULT_THREADS = 16;

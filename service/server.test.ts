@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoCatalogue } from './demo/generate';
 import { addDays, dayOf, type Goods, PLATFORMS, type PlatformCode } from './goods';
 import { startService } from './main';
-import { demoCatalogue } from './seed/generate';
 import { sampleGoods } from './storage/testing';
 import { FORM, type Item, post, type Reply, raw, type TestService, testService } from './testing';
 

@@ -1,7 +1,9 @@
 /** A query worker of the pool (pool.ts): answers searches and detail lookups from its own connection. */
 import { parentPort, workerData } from 'node:worker_threads';
-import type { Release } from './handlers';
-import { answer, type PoolRequest, pooledEndpoints, type WorkerStorage } from './pool';
+import { pooledEndpoints } from './http/endpoints';
+import type { Release } from './http/handlers';
+import { answer, type PoolRequest } from './http/pooled';
+import type { WorkerStorage } from './pool';
 import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import type { CatalogueStore } from './storage/store';

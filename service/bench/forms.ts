@@ -2,10 +2,11 @@
  * How often what shoppers type (seed/shopper-forms.ts) finds its goods on the
  * first page, per form, with the time each search took on this thread.
  */
+
+import { caseFound, firstPage, type ShopperForm, shopperCases, termsQuery } from '../demo/shopper-forms';
 import type { Goods } from '../goods';
-import type { SearchSource } from '../search';
-import { caseFound, firstPage, type ShopperForm, shopperCases, termsQuery } from '../seed/shopper-forms';
-import { termsOf } from '../terms';
+import type { SearchSource } from '../search/search';
+import { termsOf } from '../search/terms';
 
 export interface FormFigures {
   form: ShopperForm;

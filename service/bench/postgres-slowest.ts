@@ -12,14 +12,14 @@
  * those around that percentile instead of the slowest.
  */
 import pg from 'pg';
+import { demoCatalogue } from '../demo/generate';
+import { termsQuery } from '../demo/shopper-forms';
 import { PLATFORM_LIST, type PlatformCode } from '../goods';
-import { type SearchRequest, search } from '../search';
-import { demoCatalogue } from '../seed/generate';
-import { termsQuery } from '../seed/shopper-forms';
+import { type SearchRequest, search } from '../search/search';
+import { charCount, termsOf } from '../search/terms';
 import { PostgresCatalogue } from '../storage/postgres/catalogue';
 import { startScratchPostgres } from '../storage/postgres/scratch-server';
 import type { PlanLimits } from '../storage/postgres/title-search';
-import { charCount, termsOf } from '../terms';
 import { BENCH_POSTGRES, benchDatabase, keptCluster } from './postgres';
 import { singleCharacters, titleQueries, unmatchedQueries } from './queries';
 

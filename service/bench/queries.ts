@@ -3,8 +3,9 @@
  * lists (two to six characters), their single characters, and characters no
  * title holds; and the search request of each.
  */
+
+import { CATEGORIES } from '../demo/words';
 import { PLATFORMS, type PlatformCode } from '../goods';
-import { CATEGORIES } from '../seed/words';
 
 /** A fixed shuffle, so every run sends the same mix. */
 export function shuffled<T>(items: readonly T[]): T[] {

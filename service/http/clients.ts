@@ -77,3 +77,14 @@ export function clientAddress(
   }
   return own;
 }
+
+/** The client of a Fastify request (the raw request of one). */
+export function clientOf(
+  request: {
+    raw: { socket: { remoteAddress?: string } };
+    headers: Record<string, string | string[] | undefined>;
+  },
+  proxies: TrustedProxies,
+): string {
+  return clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for'], proxies);
+}

@@ -4,7 +4,7 @@
  * talk to this interface only; sqlite/ and postgres/ implement it.
  */
 import type { Goods, Listed, PlatformCode } from '../goods';
-import type { SearchSource } from '../search';
+import type { SearchSource } from '../search/search';
 
 export interface UsageEvent {
   deviceNumber: string;

@@ -3,13 +3,13 @@ import { LoadingPicture } from '../assets/images/results';
 import { RetryLine } from '../core/ui/RetryLine';
 import { ResultRow } from '../results/ResultRow';
 import { SearchBar } from '../results/SearchBar';
-import { BOX_PLACEHOLDER, type CombinedListLogic, SCREEN_TITLE } from './combined-logic';
+import { BOX_PLACEHOLDER, type CombinedListLogic, IDLE_TEXT, SCREEN_TITLE } from './combined-logic';
 
 /** Sort labels: shown like the result lists' tabs, but they do nothing here. */
 const LABELS = ['综合', '销量', '价格'] as const;
 
 export function CombinedView({ logic }: { logic: CombinedListLogic }) {
-  const { rows, text, failed } = logic.state;
+  const { rows, text, failed, idle } = logic.state;
 
   return (
     <div class="list combined">
@@ -46,10 +46,15 @@ export function CombinedView({ logic }: { logic: CombinedListLogic }) {
       </header>
 
       <main class="list-main">
-        <ul class="list-rows" aria-busy={rows === undefined}>
-          {rows === undefined ? (
+        <ul class="list-rows" aria-busy={rows === undefined && !idle && !failed}>
+          {idle ? (
+            <li class="combined-idle">
+              <SearchIcon class="combined-idle-icon" width="40" height="40" />
+              <p>{IDLE_TEXT}</p>
+            </li>
+          ) : rows === undefined ? (
             <li class="list-loading">
-              <LoadingPicture class="list-loading-picture" />
+              <LoadingPicture class="list-loading-picture" failed={failed} />
               {failed && <RetryLine onRetry={() => logic.retry()} />}
             </li>
           ) : (

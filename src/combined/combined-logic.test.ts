@@ -95,12 +95,18 @@ describe('request per platform', () => {
 
   it.each([
     ['another platform name', { PART: '天猫', KEYWORDS: '连衣裙' }],
-    ['no platform name', { KEYWORDS: '连衣裙' }],
+    ['no stored query (a fresh install)', {}],
     ['no stored query', { PART: '淘宝' }],
-  ])('sends nothing with %s, and the placeholder stays', (_, keys) => {
+  ])('sends nothing with %s, and shows its hint instead of loading for ever', (_, keys) => {
     const { sim, logic } = open(keys);
     expect(sim.requests).toEqual([]);
-    expect(logic.state.rows).toBeUndefined();
+    expect(logic.state).toMatchObject({ rows: undefined, idle: true, failed: false });
+  });
+
+  it("searches Taobao, the home screen's first tab, while no platform name is stored", () => {
+    const { sim, logic } = open({ KEYWORDS: '连衣裙' });
+    expect(sim.lastRequest.path).toBe('/api/Tb/search');
+    expect(logic.state.idle).toBe(false);
   });
 
   it('reads the keys once: a later change does not reach the open screen', () => {
@@ -293,6 +299,7 @@ describe('row tap', () => {
 describe('search of its own', () => {
   it('stores even an empty box, shows the toast and keeps the rows', () => {
     const { sim, logic } = reply({ PART: '淘宝', KEYWORDS: '连衣裙' }, { data: [TB_ITEM] });
+    logic.edit('');
     logic.search();
     expect(sim.store.get('KEYWORDS')).toBe('');
     expect(sim.toasts).toEqual([{ message: '亲，搜索条件不能为空~', long: true }]);
@@ -321,11 +328,36 @@ describe('search of its own', () => {
     expect(sim.mustFind('pages/list.html').reloads).toBe(0);
   });
 
-  it('a query reloads the screen after storing it', () => {
+  it('the box holds the query searched, so a search of its own comes back with its words', () => {
+    const { sim, logic } = open({ PART: '京东', KEYWORDS: '连衣裙' });
+    expect(logic.state.text).toBe('连衣裙');
+    logic.edit('蓝牙耳机');
+    logic.search();
+    const again = open(Object.fromEntries(sim.store));
+    expect(again.logic.state.text).toBe('蓝牙耳机');
+    expect(again.sim.lastRequest.fields).toContainEqual(['keyword', '蓝牙耳机']);
+  });
+
+  it('a text typed before runtime-ready is not replaced by the stored query', () => {
+    const sim = new Simulator();
+    sim.store.set('PART', '淘宝');
+    sim.store.set('KEYWORDS', '连衣裙');
+    const logic = new CombinedListLogic(loadBase(sim.port('pages/list.html')));
+    logic.load();
+    logic.edit('耳');
+    sim.ready();
+    expect(logic.state.text).toBe('耳');
+  });
+
+  it('a query reloads the screen after storing it and recording it in the search history', () => {
     const { sim, logic } = open({ PART: '京东', KEYWORDS: '连衣裙' });
     logic.edit('耳机');
     sim.trace.length = 0;
     logic.search();
-    expect(sim.trace).toEqual(['store KEYWORDS=耳机', 'reload pages/list.html']);
+    expect(sim.trace).toEqual([
+      'store KEYWORDS=耳机',
+      `store SEARCH_HISTORY=${JSON.stringify([{ query: '耳机', part: '京东' }])}`,
+      'reload pages/list.html',
+    ]);
   });
 });

@@ -6,12 +6,15 @@ import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { rowTap } from '../core/hand-over';
 import { KEYS } from '../core/keys';
+import { PLATFORMS } from '../core/platforms';
 import { ScreenState } from '../core/screen-state';
+import { searchHistory } from '../core/search-history';
 import { entries, type Item, type ResultRowData, resultRow } from '../results/row';
 import { type CombinedPlatform, combinedPlatform } from './tables';
 
 export const SCREEN_TITLE = '搜索列表';
 export const BOX_PLACEHOLDER = '搜索商品,优惠券的关键词';
+export const IDLE_TEXT = '输入关键词，搜索商品和优惠券';
 
 export interface CombinedRow {
   data: ResultRowData;
@@ -19,12 +22,14 @@ export interface CombinedRow {
 }
 
 export interface CombinedState {
-  /** The box starts empty: the stored query is not put into it. */
+  /** The query searched, kept in the box so the shopper can refine it after a search of its own. */
   text: string;
   /** undefined while the loading placeholder shows. */
   rows: CombinedRow[] | undefined;
   /** The search failed: the placeholder offers to send it again. */
   failed: boolean;
+  /** Nothing to search (no query stored yet, or a platform this list does not serve): no placeholder, a hint. */
+  idle: boolean;
 }
 
 export class CombinedListLogic extends ScreenState<CombinedState> {
@@ -35,7 +40,7 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
   private query = '';
 
   constructor(private readonly base: Base) {
-    super({ text: '', rows: undefined, failed: false });
+    super({ text: '', rows: undefined, failed: false, idle: false });
   }
 
   /** Reads the stored platform and query once the runtime is ready, and sends the one search. */
@@ -51,9 +56,15 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
   search(): void {
     if (!this.started) return;
     const text = this.state.text;
-    this.base.port.store.setItem(KEYS.KEYWORDS, text);
-    if (isEmpty(text)) this.base.toastMessage(EMPTY_QUERY_TOAST);
-    else this.base.port.windows.current().reload();
+    const { store } = this.base.port;
+    store.setItem(KEYS.KEYWORDS, text);
+    if (isEmpty(text)) {
+      this.base.toastMessage(EMPTY_QUERY_TOAST);
+      return;
+    }
+    // The reload searches the platform read at start, so that is the one the entry names.
+    if (this.platform) searchHistory(store).record({ query: text, part: PLATFORMS[this.platform.code].part });
+    this.base.port.windows.current().reload();
   }
 
   /** The back control: the screen closes and uncovers the one beneath. */
@@ -74,10 +85,17 @@ export class CombinedListLogic extends ScreenState<CombinedState> {
     const { store } = this.base.port;
     this.started = true;
     const query = store.getItem(KEYS.KEYWORDS);
-    this.platform = combinedPlatform(store.getItem(KEYS.PART));
-    // Another platform name, or no stored query: nothing is sent and the placeholder stays.
-    if (!this.platform || query === null) return;
+    // Before any search of the home screen no platform is stored: its first tab, Taobao, is meant.
+    this.platform = combinedPlatform(store.getItem(KEYS.PART) ?? PLATFORMS.taobao.part);
+    // Another platform name, or nothing searched yet: nothing is sent, and the list says what to do
+    // instead of loading for ever.
+    if (!this.platform || query === null) {
+      this.set({ idle: true });
+      return;
+    }
     this.query = query;
+    // A text typed before runtime-ready stays the shopper's.
+    if (this.state.text === '') this.set({ text: query });
     this.send(this.platform, query);
   }
 

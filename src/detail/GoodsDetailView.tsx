@@ -1,5 +1,5 @@
 import { BackIcon } from '../assets/images/back';
-import { FavoriteIcon, ShareIcon, TicketGround } from '../assets/images/detail';
+import { FavoriteIcon, MissingPicture, ShareIcon, TicketGround } from '../assets/images/detail';
 import { PlatformMark } from '../assets/images/marks';
 import { DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
@@ -10,6 +10,7 @@ import { Slider } from './Slider';
 const PLACEHOLDER_SLIDES = [null, null, null];
 export const RELATED_TITLE = '- 相关宝贝 -';
 export const RENDERED_MARK = 'plumo:detail-rendered';
+export const MISSING_BACK_LABEL = '返回';
 
 function Ticket({ coupon, onBuy, armed }: { coupon: CouponTicket; onBuy: () => void; armed: boolean }) {
   return (
@@ -76,14 +77,34 @@ export function detailDrawn(): (logic: GoodsDetailLogic) => void {
   };
 }
 
+/** Goods the service does not know: its word in place of the goods, and the way back. */
+function MissingGoods({ message, logic }: { message: string; logic: GoodsDetailLogic }) {
+  return (
+    <main class="detail detail-missing">
+      <section class="missing" role="alert">
+        <MissingPicture class="missing-picture" />
+        <p class="missing-text">{message}</p>
+        <button type="button" class="missing-back" onClick={() => logic.back()}>
+          {MISSING_BACK_LABEL}
+        </button>
+      </section>
+    </main>
+  );
+}
+
 export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
-  const { view } = logic.state;
+  const { view, missing } = logic.state;
+  if (!view && missing !== undefined) return <MissingGoods message={missing} logic={logic} />;
   const armed = view !== undefined;
   const related = view ? view.related : [];
   const showRelated = !view || related.length > 0;
 
   return (
-    <main class={showRelated ? 'detail' : 'detail detail-no-related'}>
+    <main
+      class={['detail', !showRelated && 'detail-no-related', logic.state.failed && 'detail-failed']
+        .filter(Boolean)
+        .join(' ')}
+    >
       <button type="button" class="detail-back" aria-label="返回" onClick={() => logic.back()}>
         <BackIcon width="20" height="20" />
       </button>

@@ -4,7 +4,7 @@ import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { loopSlides } from './detail-view-model';
-import { COPY_FAILED_TOAST, GoodsDetailLogic, HANDOVER_TOAST } from './goods-detail-logic';
+import { COPY_FAILED_TOAST, GoodsDetailLogic, HANDOVER_TOAST, MISSING_TEXT } from './goods-detail-logic';
 
 const LINK = 'https://s.click.taobao.com/t?e=coupon-1';
 const JD_LINK = 'https://union-click.jd.com/jdc?e=coupon-2';
@@ -351,8 +351,22 @@ describe('stored share values', () => {
     sim.flush();
     logic.buy('bar');
     sim.flush();
-    expect(logic.state.view).toBeUndefined();
+    expect(logic.state).toMatchObject({ view: undefined, missing: undefined, failed: true });
     expect(sim.trace.filter((t) => /^(store SHARE|copy|toast)/.test(t))).toEqual([]);
+  });
+
+  it.each([
+    ['its message', { code: 4001, msg: '商品不存在或已下架', recommend_data: [] }, '商品不存在或已下架'],
+    ['a fallback word without a message', { code: '4001' }, MISSING_TEXT],
+  ])('goods the service does not know show %s, not the placeholders, and no retry', (_name, reply, text) => {
+    const { sim, logic } = openDetail({ query: 'item_id=999999999999&part=taobao', store: TB_STORE });
+    sim.lastRequest.reply(reply);
+    sim.flush();
+    expect(logic.state).toMatchObject({ view: undefined, missing: text, failed: false });
+    logic.retry();
+    expect(detailRequests(sim)).toHaveLength(1);
+    logic.back();
+    expect(sim.windows.find((w) => w.id.startsWith('status.html'))?.closed).toBe(true);
   });
 
   it('a failed request logs "error" and leaves the screen waiting, with "重试" that asks again', () => {

@@ -8,6 +8,7 @@ import { type AddressParam, handedOver } from '../core/hand-over';
 import { KEYS } from '../core/keys';
 import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
+import { sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { isWebAddress } from '../runtime/web-address';
@@ -17,6 +18,8 @@ import { favoriteOf } from './favorite-snapshot';
 import { ShareOpener } from './share-opener';
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
+/** Shown for unknown goods when the service's reply carries no message of its own. */
+export const MISSING_TEXT = '商品不存在或已下架';
 export const COPY_FAILED_TOAST = CODE_COPY_FAILED_TOAST;
 /** From a successful copy to the hand-over to the Taobao app. */
 export const HANDOVER_DELAY_MS = 2000;
@@ -30,6 +33,8 @@ export interface GoodsDetailState {
   favorite: boolean;
   /** The detail request failed: the placeholders offer to send it again. */
   failed: boolean;
+  /** The service knows no such goods (code 4001): its message, shown in place of the goods. */
+  missing: string | undefined;
 }
 
 /** Which "领券购买" was tapped: the bottom bar's button or the coupon ticket's control. */
@@ -43,7 +48,7 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private reply: Reply | undefined;
 
   constructor(private readonly base: Base) {
-    super({ platform: undefined, view: undefined, favorite: false, failed: false });
+    super({ platform: undefined, view: undefined, favorite: false, failed: false, missing: undefined });
     this.share = new ShareOpener(base.port);
     this.saved = favorites(base.port.store);
   }
@@ -129,7 +134,13 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private render(code: PlatformCode, start: StartValues, reply: Reply): void {
     if (this.rendered) return;
     const view = detailView(code, start, reply);
-    if (!view) return;
+    if (!view) {
+      // Goods the service does not know will not come by asking again: say so. Any other
+      // reply without goods is a failure that a retry may mend.
+      if (sameCode(reply.code, 4001)) this.set({ missing: shown(reply.msg) || MISSING_TEXT });
+      else this.set({ failed: true });
+      return;
+    }
     this.rendered = true;
     const { store } = this.base.port;
     store.setItem(KEYS.SHARE_PIC, view.sharePicture);

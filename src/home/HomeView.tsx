@@ -1,7 +1,10 @@
 // A picture file, not inline SVG: the long word mark stays out of the script the home screen starts with.
+
+import { useRef } from 'preact/hooks';
 import logoAddress from '../assets/images/logo.svg?no-inline';
 import { ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
+import { clearControl } from '../core/ui/clear-control';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 
 /** The parts drawn after the first paint, once their module is there. */
@@ -24,6 +27,7 @@ export function measureLogo(): LogoMetrics {
 export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }) {
   const s = logic.state;
   const active = PLATFORMS[s.active];
+  const box = useRef<HTMLInputElement>(null);
 
   return (
     <main class="home">
@@ -48,6 +52,7 @@ export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }
       <form class="home-search" action="javascript:void 0" onSubmit={(event) => event.preventDefault()}>
         <div class="home-box">
           <input
+            ref={box}
             type="search"
             enterKeyHint="search"
             autocomplete="off"
@@ -66,7 +71,12 @@ export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }
             }}
           />
           {s.clearVisible && (
-            <button type="button" class="home-clear" aria-label="清除" onClick={() => logic.clear()}>
+            <button
+              type="button"
+              class="home-clear"
+              aria-label="清除"
+              {...clearControl(box, () => logic.clear())}
+            >
               <ClearIcon />
             </button>
           )}

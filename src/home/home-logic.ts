@@ -5,7 +5,7 @@
 import type { TipsReply } from '../contract/endpoints';
 import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
-import { KEYS } from '../core/keys';
+import { FEATURE_KEYS, KEYS } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
 import { isLink } from '../core/query';
 import type { Received } from '../core/reply';
@@ -112,6 +112,10 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.late = { logic, history, offered: logic.offeredText(store) };
     for (const entry of this.unrecorded.splice(0)) history.record(entry);
     this.set({ history: history.read() });
+    // A list over this screen records the searches of its own box: the history follows.
+    store.onChange((key) => {
+      if (key === FEATURE_KEYS.SEARCH_HISTORY) this.set({ history: history.read() });
+    });
     this.checkClipboard();
     this.base.port.onForeground(() => this.checkClipboard());
   }

@@ -3,7 +3,7 @@ import { loadBase } from '../core/base';
 import { settings } from '../core/settings';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
-import { appUpdate, isNewer, updateRoute, versionNumber } from './update';
+import { appUpdate, isNewer, updateRoute, versionParts } from './update';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -26,23 +26,31 @@ function androidReply(
 
 describe('version numbers', () => {
   it.each([
-    ['1.0.3', 103],
-    ['1.2.0', 120],
-    ['1.1', 11],
-    ['2.0', 20],
-    ['10.0.1b', 1001],
+    ['1.0.3', [1, 0, 3]],
+    ['1.2.0', [1, 2, 0]],
+    ['1.1', [1, 1]],
+    ['10.0.1b', [10, 0, 1]],
+    ['0.9.10', [0, 9, 10]],
+    ['2.', [2]],
     ['V1.0.4', undefined],
     [' 1.0.4', undefined],
     ['', undefined],
     [null, undefined],
-  ])('%j reads as %j', (text, number) => {
-    expect(versionNumber(text)).toBe(number);
+  ])('%j reads as %j', (text, parts) => {
+    expect(versionParts(text)).toEqual(parts);
   });
 
   it.each([
     ['1.0.4', '1.0.3', true],
     ['1.0.3', '1.0.3', false],
-    ['1.1', '1.0.3', false],
+    ['1.0', '1.0.0', false],
+    ['1.1', '1.0.3', true],
+    ['2.0', '1.0.3', true],
+    // Parts compare as numbers: deleting the dots would read 910 > 103 and 1010 > 110.
+    ['0.9.10', '1.0.3', false],
+    ['1.1.0', '1.0.10', true],
+    ['1.0.10', '1.1.0', false],
+    ['1.0.10', '1.0.9', true],
     ['V1.0.4', '1.0.3', false],
     ['1.0.4', 'V1.0.3', false],
   ])('%s newer than %s: %s', (candidate, current, newer) => {
@@ -87,7 +95,8 @@ describe('Android check', () => {
     ['1.0.3', 200, false],
     ['1.0.4', 200, true],
     ['1.0.4', '200', true],
-    ['1.1', 200, false],
+    ['1.1', 200, true],
+    ['0.9.10', 200, false],
     ['1.2.0', 200, true],
     ['V1.0.4', 200, false],
     ['1.0.4', 500, false],
@@ -204,7 +213,7 @@ describe('iOS check', () => {
 
   it.each([
     ['the first newer of two', 3, ['1.0.2', '1.0.5', '1.1.0'], ['发现新版本:V1.0.5']],
-    ['none newer', 2, ['1.0.3', '1.1'], []],
+    ['none newer', 2, ['1.0.3', '0.9.10'], []],
     ['a newer entry past resultCount', 1, ['1.0.2', '1.0.9'], []],
     ['resultCount larger than the list', 5, ['1.0.2'], []],
   ])('%s: dialogs %j', (_name, resultCount, versions, messages) => {

@@ -41,20 +41,30 @@ export function updateRoute(userAgent: string): UpdateRoute | undefined {
 }
 
 /**
- * A dotted version as a number: the dots deleted, then the leading decimal
- * digits. Undefined when it does not begin with a digit, so that no
- * comparison with it succeeds.
+ * A dotted version as its parts, each a number: the leading run of digits
+ * and dots ("10.0.1b" reads as 10, 0, 1). Undefined when it does not begin
+ * with a digit, so that no comparison with it succeeds.
  */
-export function versionNumber(version: Json | undefined): number | undefined {
+export function versionParts(version: Json | undefined): number[] | undefined {
   if (typeof version !== 'string' && typeof version !== 'number') return undefined;
-  const digits = /^\d+/.exec(String(version).replaceAll('.', ''));
-  return digits ? Number(digits[0]) : undefined;
+  const run = /^\d+(?:\.\d+)*/.exec(String(version));
+  return run ? run[0].split('.').map(Number) : undefined;
 }
 
+/**
+ * Parts compare as numbers from the left, a missing part counting as 0, so
+ * that 1.0.10 is newer than 1.0.9 and 1.1 newer than 1.0.3; an equal or
+ * older version is never offered.
+ */
 export function isNewer(candidate: Json | undefined, current: Json | undefined): boolean {
-  const a = versionNumber(candidate);
-  const b = versionNumber(current);
-  return a !== undefined && b !== undefined && a > b;
+  const a = versionParts(candidate);
+  const b = versionParts(current);
+  if (!a || !b) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference > 0;
+  }
+  return false;
 }
 
 /** Only a package fetched over TLS may reach the installer: a plain-http one could be swapped on the way. */

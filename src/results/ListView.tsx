@@ -186,7 +186,7 @@ function Body({
   // The no-result view waits for its parts under the loading placeholder, as does the retry line.
   return (
     <li class="list-loading">
-      <LoadingPicture class="list-loading-picture" />
+      <LoadingPicture class="list-loading-picture" failed={body.kind === 'loading' && body.failed} />
       {body.kind === 'loading' && body.failed && late && <late.RetryLine onRetry={() => logic.retry()} />}
     </li>
   );

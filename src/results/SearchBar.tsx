@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { BackIcon } from '../assets/images/back';
 import { ClearIcon } from '../assets/images/marks';
+import { clearControl } from '../core/ui/clear-control';
 
 export interface SearchBarProps {
   /** The search control at the box's left (platform mark or search icon). */
@@ -21,6 +23,7 @@ export interface SearchBarProps {
 
 /** The search bar of a list screen: back, a rounded box with its search icon, and "搜索". */
 export function SearchBar(props: SearchBarProps) {
+  const box = useRef<HTMLInputElement>(null);
   return (
     <div class="list-search">
       <button type="button" class="icon-button list-back" aria-label="返回" onClick={props.onBack}>
@@ -39,6 +42,7 @@ export function SearchBar(props: SearchBarProps) {
           {props.icon}
         </button>
         <input
+          ref={box}
           type="search"
           enterKeyHint="search"
           autocomplete="off"
@@ -49,7 +53,12 @@ export function SearchBar(props: SearchBarProps) {
           onFocus={props.onFocus}
         />
         {props.clearVisible && (
-          <button type="button" class="list-clear" aria-label="清除" onClick={props.onClear}>
+          <button
+            type="button"
+            class="list-clear"
+            aria-label="清除"
+            {...clearControl(box, () => props.onClear?.())}
+          >
             <ClearIcon />
           </button>
         )}

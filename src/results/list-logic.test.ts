@@ -307,11 +307,19 @@ describe('tabs, price indicator and the coupon-only control', () => {
 });
 
 describe('search box and re-search', () => {
-  it('stores the box text and reloads the screen in place', () => {
-    const { sim, logic, id } = open('taobao', '连衣裙');
+  it('stores the box text, records it in the search history and reloads the screen in place', () => {
+    const { sim, logic, id } = open('jingdong', '连衣裙');
+    sim.store.set('SEARCH_HISTORY', JSON.stringify([{ query: '耳机', part: '淘宝' }]));
     logic.edit('半身裙');
     logic.research();
-    expect(sim.trace).toEqual(['store KEYWORDS=半身裙', `reload ${id}`]);
+    expect(sim.trace).toEqual([
+      'store KEYWORDS=半身裙',
+      `store SEARCH_HISTORY=${JSON.stringify([
+        { query: '半身裙', part: '京东' },
+        { query: '耳机', part: '淘宝' },
+      ])}`,
+      `reload ${id}`,
+    ]);
   });
 
   it.each([[''], ['0']])(

@@ -10,6 +10,7 @@ import { isEmpty } from '../core/empty';
 import { handOn, KEYS } from '../core/keys';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
+import { searchHistory } from '../core/search-history';
 import { kindOf, type Operation, type QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
@@ -151,9 +152,14 @@ export class ListLogic extends ScreenState<ListState> {
   research(): void {
     if (!this.started) return;
     const text = this.state.boxText;
-    this.base.port.store.setItem(KEYS.KEYWORDS, text);
-    if (isEmpty(text)) this.base.toastMessage(EMPTY_QUERY_TOAST);
-    else this.base.port.windows.current().reload();
+    const { store } = this.base.port;
+    store.setItem(KEYS.KEYWORDS, text);
+    if (isEmpty(text)) {
+      this.base.toastMessage(EMPTY_QUERY_TOAST);
+      return;
+    }
+    searchHistory(store).record({ query: text, part: this.platform.info.part });
+    this.base.port.windows.current().reload();
   }
 
   // ---- tabs and the coupon-only control --------------------------------------

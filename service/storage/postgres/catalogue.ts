@@ -6,7 +6,7 @@
  */
 import type pg from 'pg';
 import type { Goods, Listed, PlatformCode } from '../../goods';
-import type { Conjunction, Tier } from '../../terms';
+import type { Conjunction, Tier } from '../../search/terms';
 import { type CatalogueStore, CHECK_DEVICE, type DailyUsage, type UsageEvent } from '../store';
 import { allEvents, checkWrite, dailyUsage, recordEvents, rollUpEvents } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';

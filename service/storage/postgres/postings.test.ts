@@ -7,7 +7,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Goods, PLATFORM_LIST } from '../../goods';
-import { search } from '../../search';
+import { search } from '../../search/search';
 import { sampleGoods, titlesOf } from '../testing';
 import { PostgresCatalogue } from './catalogue';
 import { freshDatabase } from './testing';

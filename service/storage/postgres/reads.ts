@@ -8,8 +8,8 @@
  */
 import type pg from 'pg';
 import { type Goods, type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
-import type { SortOrder } from '../../search';
-import type { Conjunction, Tier } from '../../terms';
+import type { SortOrder } from '../../search/search';
+import type { Conjunction, Tier } from '../../search/terms';
 import { GOODS_COLUMNS, type GoodsRow, toGoods } from '../goods-row';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';

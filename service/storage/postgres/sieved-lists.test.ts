@@ -4,7 +4,7 @@
  * several terms make (every term, side by side, the most terms, variants).
  */
 import { describe, expect, it } from 'vitest';
-import { everyTermGroup, lowerGroups, type Tier, tierHolds } from '../../terms';
+import { everyTermGroup, lowerGroups, type Tier, tierHolds } from '../../search/terms';
 import { sievedLists } from './title-search';
 
 /** Every character and pair of a match text, as its goods row's grams hold them. */

@@ -34,8 +34,8 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
-import type { SortOrder } from '../../search';
-import { type Conjunction, charCount, type Tier } from '../../terms';
+import type { SortOrder } from '../../search/search';
+import { type Conjunction, charCount, type Tier } from '../../search/terms';
 import { type ListedRow, liveCouponSql, toListed } from '../listed';
 import { bandToken, isBand, LAST_BAND, priceBand } from './bands';
 

@@ -12,7 +12,7 @@ import {
   priceKey,
   rankKey,
 } from '../../goods';
-import { matchText } from '../../terms';
+import { matchText } from '../../search/terms';
 import { storedValues } from '../goods-row';
 import { bandToken, priceBand } from './bands';
 import { LOCKS } from './open';

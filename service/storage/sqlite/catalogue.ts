@@ -4,7 +4,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Goods, Listed, PlatformCode } from '../../goods';
-import type { Conjunction, Tier } from '../../terms';
+import type { Conjunction, Tier } from '../../search/terms';
 import type { CatalogueStore, DailyUsage, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';

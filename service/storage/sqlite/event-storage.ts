@@ -4,8 +4,8 @@
  * waits for the write lock (held by an import beside the service) would hold
  * up every request of the event loop for as long.
  */
-import type { EventStorage } from '../../event-writer';
-import { startThread } from '../../pool';
+import type { Worker } from 'node:worker_threads';
+import type { EventStorage } from '../event-writer';
 import type { UsageEvent } from '../store';
 
 export type EventTask =
@@ -18,7 +18,11 @@ export type EventTaskAnswer =
 
 type Task = EventTask extends infer T ? (T extends { id: number } ? Omit<T, 'id'> : never) : never;
 
-export async function sqliteEventStorage(file: string): Promise<EventStorage> {
+/** `startThread` starts a service module (by its path under service/) as a thread (pool.ts). */
+export async function sqliteEventStorage(
+  file: string,
+  startThread: (name: string, workerData: unknown) => Worker,
+): Promise<EventStorage> {
   const thread = startThread('storage/sqlite/event-thread', { file });
   const pending = new Map<number, { resolve: (n: number) => void; reject: (error: Error) => void }>();
   let nextId = 0;

@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoCatalogue } from '../../demo/generate';
+import { shopperCases, termsQuery } from '../../demo/shopper-forms';
 import { type Goods, type Listed, listedJson, PLATFORM_LIST } from '../../goods';
-import { type SearchOutcome, type SortOrder, search } from '../../search';
-import { demoCatalogue } from '../../seed/generate';
-import { shopperCases, termsQuery } from '../../seed/shopper-forms';
+import { type SearchOutcome, type SortOrder, search } from '../../search/search';
 import { SqliteCatalogue } from './catalogue';
 import type { GatherLimits } from './term-counts';
 

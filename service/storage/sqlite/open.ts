@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { gramDocument } from '../../fts';
+import { gramDocument } from './fts';
 import { TERM_INDEX } from './reads';
 import { type GatherLimits, recountTerms } from './term-counts';
 

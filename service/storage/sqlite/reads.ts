@@ -3,13 +3,13 @@
  * full-text indexes, recommendation lists, and what of them is memorised.
  */
 import type Database from 'better-sqlite3';
-import { anyToken, tierMatch } from '../../fts';
 import { type Goods, type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
-import type { SortOrder } from '../../search';
-import { type Conjunction, matchText, type Tier, tierHolds } from '../../terms';
+import type { SortOrder } from '../../search/search';
+import { type Conjunction, matchText, type Tier, tierHolds } from '../../search/terms';
 import { GOODS_COLUMNS, type GoodsRow, toGoods } from '../goods-row';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
+import { anyToken, tierMatch } from './fts';
 import { GATHERING, type GatherLimits, TermCounts } from './term-counts';
 
 /**

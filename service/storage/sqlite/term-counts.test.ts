@@ -3,13 +3,20 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gramTokens, platformToken } from '../../fts';
 import { type Goods, PLATFORMS } from '../../goods';
 import { importFile, parseGoodsLines } from '../../import';
-import { searchGroup } from '../../search';
-import { type Conjunction, everyTermGroup, lowerGroups, matchText, type Tier, termsOf } from '../../terms';
+import { searchGroup } from '../../search/search';
+import {
+  type Conjunction,
+  everyTermGroup,
+  lowerGroups,
+  matchText,
+  type Tier,
+  termsOf,
+} from '../../search/terms';
 import { sampleGoods as goods, titlesOf as titles } from '../testing';
 import { SqliteCatalogue } from './catalogue';
+import { gramTokens, platformToken } from './fts';
 import { possibleTier } from './term-counts';
 
 let dir: string;

@@ -10,8 +10,8 @@
  * and testing them in code costs less than the index's walk (GatherLimits).
  */
 import type Database from 'better-sqlite3';
-import { formTokens, gramTokens, platformToken } from '../../fts';
-import type { Conjunction, Tier } from '../../terms';
+import type { Conjunction, Tier } from '../../search/terms';
+import { formTokens, gramTokens, platformToken } from './fts';
 
 /**
  * Changes to the counts over one write: each stored goods item adds the

@@ -1,6 +1,5 @@
 /** Writes to the SQLite catalogue: upserts of goods with their full-text entries, and index upkeep. */
 import type Database from 'better-sqlite3';
-import { gramTokens } from '../../fts';
 import {
   finalCents,
   type Goods,
@@ -11,6 +10,7 @@ import {
   rankKey,
 } from '../../goods';
 import { storedValues } from '../goods-row';
+import { gramTokens } from './fts';
 import { write } from './open';
 import { FTS_TABLES, TERM_INDEX } from './reads';
 import { CountChanges } from './term-counts';

@@ -26,6 +26,21 @@ export function SlidePlaceholder(props: SvgProps) {
   );
 }
 
+/** Goods that are gone: an open, empty parcel. */
+export function MissingPicture(props: SvgProps) {
+  return (
+    <svg viewBox="0 0 160 120" aria-hidden="true" {...props}>
+      <ellipse cx="80" cy="108" rx="56" ry="7" fill="#f1f1f4" />
+      <g fill="none" stroke="#d9d9e0" stroke-width="5" stroke-linejoin="round" stroke-linecap="round">
+        <path d="M40 52 80 70l40-18v38l-40 18-40-18z" fill="#fff" />
+        <path d="m40 52 40-18 40 18M80 70v38" />
+        <path d="M40 52 24 36l40-16 16 14M120 52l16-16-40-16-16 14" stroke="#e6e6ec" />
+      </g>
+      <path d="m70 84 20 0" stroke="#ff8aa0" stroke-width="5" stroke-linecap="round" />
+    </svg>
+  );
+}
+
 /**
  * The coupon ticket's ground: a warm band with a dashed tear line and two
  * half-round notches before the right-hand control. Stretches to its box.

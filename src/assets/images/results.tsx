@@ -7,10 +7,19 @@ import type { JSX } from 'preact';
 
 type SvgProps = JSX.SVGAttributes<SVGSVGElement>;
 
-/** A coupon ticket with a turning arc: the list is being fetched. */
-export function LoadingPicture(props: SvgProps) {
+/**
+ * A coupon ticket with a turning arc: the list is being fetched. `failed` draws the
+ * ticket still, without the arc, so that a failure does not read as loading.
+ */
+export function LoadingPicture({ failed = false, ...props }: { failed?: boolean } & SvgProps) {
   return (
-    <svg viewBox="0 0 160 120" role="img" aria-label="加载中" {...props}>
+    <svg
+      viewBox="0 0 160 120"
+      role="img"
+      aria-label={failed ? '加载失败' : '加载中'}
+      data-failed={failed || undefined}
+      {...props}
+    >
       <defs>
         <linearGradient id="loading-ticket" x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stop-color="#ffb199" />
@@ -30,19 +39,21 @@ export function LoadingPicture(props: SvgProps) {
         stroke-linecap="round"
         opacity=".9"
       />
-      <g transform="translate(114 58)">
-        <circle r="9" fill="none" stroke="#fff" stroke-width="3" opacity=".35" />
-        <path d="M0-9a9 9 0 0 1 9 9" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round">
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0"
-            to="360"
-            dur="0.9s"
-            repeatCount="indefinite"
-          />
-        </path>
-      </g>
+      {!failed && (
+        <g transform="translate(114 58)">
+          <circle r="9" fill="none" stroke="#fff" stroke-width="3" opacity=".35" />
+          <path d="M0-9a9 9 0 0 1 9 9" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round">
+            <animateTransform
+              attributeName="transform"
+              type="rotate"
+              from="0"
+              to="360"
+              dur="0.9s"
+              repeatCount="indefinite"
+            />
+          </path>
+        </g>
+      )}
     </svg>
   );
 }

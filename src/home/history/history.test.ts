@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../../core/base';
+import { ListLogic } from '../../results/list-logic';
+import { LIST_PLATFORMS } from '../../results/platforms';
 import { Simulator } from '../../runtime/sim/simulator';
 import { HomeLogic } from '../home-logic';
 import * as lateLogic from '../late-logic';
@@ -132,6 +134,23 @@ describe('search history', () => {
     logic.afterFirstPaint(lateLogic);
     expect(queries(logic)).toEqual(['连衣裙', '蓝牙耳机']);
     expect(stored(sim)[0]).toEqual({ query: '连衣裙', part: '淘宝' });
+  });
+
+  it('follows the searches that a list over it records from its own box', () => {
+    const { sim, logic } = home();
+    searchFor(sim, logic, '连衣裙');
+    sim.store.set('KEYWORDS', '连衣裙');
+    const listId = 'pages/taobao-list.html';
+    const list = new ListLogic(
+      loadBase(sim.port(listId, `http://app.test/app/${listId}`)),
+      LIST_PLATFORMS.taobao,
+    );
+    list.load();
+    sim.ready();
+    list.edit('半身裙');
+    list.research();
+    sim.flush();
+    expect(queries(logic)).toEqual(['半身裙', '连衣裙']);
   });
 
   it('keeps the valid entries of a partly damaged list', () => {

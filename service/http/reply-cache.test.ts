@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoCatalogue } from '../demo/generate';
+import { FORM, form, raw, type TestService, testService } from '../testing';
 import { ReplyCache } from './reply-cache';
-import { demoCatalogue } from './seed/generate';
-import { FORM, form, raw, type TestService, testService } from './testing';
 
 describe('reply cache', () => {
   const body = (n: number) => Buffer.alloc(n, 'x');

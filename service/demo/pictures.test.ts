@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIGURES } from './figures';
 import { escapeXml, goodsPicture, PICTURE_VIEWS } from './pictures';
-import { CATEGORIES } from './seed/words';
+import { CATEGORIES } from './words';
 
 /** The element names of an XML text whose tags nest and close properly, or the first fault found. */
 function tagFault(xml: string): string | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Listed } from './goods';
+import type { Listed } from '../goods';
 import { boundedTerm, boundedTerms, keywordTooLong, QUERY_LIMITS, type QueryLimits } from './query-limits';
 import { type SearchSource, search } from './search';
 import type { Conjunction, Tier } from './terms';

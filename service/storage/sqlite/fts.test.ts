@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { everyTermGroup, lowerGroups, matchText, termsOf, tierHolds } from '../../search/terms';
 import { gramDocument, termPhrase, tierMatch } from './fts';
-import { everyTermGroup, lowerGroups, matchText, termsOf, tierHolds } from './terms';
 
 /** An FTS5 table like the catalogue's term index, over the given titles of platform `part` (rowid = position + 1). */
 function index(titles: readonly string[], part = 0) {

@@ -12,7 +12,7 @@
  * goods have doclists of their own, so a search reads only its platform's
  * entries instead of walking past the other platforms' goods to reach them.
  */
-import { type Conjunction, matchText, type Tier } from './terms';
+import { type Conjunction, matchText, type Tier } from '../../search/terms';
 
 function token(part: number, chars: readonly string[]): string {
   return `p${part}${chars.map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x')}`;

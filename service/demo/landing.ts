@@ -4,8 +4,8 @@
  * script fetches the goods as JSON and sets every value as text, so nothing
  * from the catalogue is ever parsed as HTML.
  */
-import type { LandingEntry } from '../src/contract/goods';
-import { finalCents, type Goods, PLATFORMS, pictureUrl, yuan } from './goods';
+import type { LandingEntry } from '../../src/contract/goods';
+import { finalCents, type Goods, PLATFORMS, pictureUrl, yuan } from '../goods';
 
 export const LANDING_CSP =
   "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self' https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";

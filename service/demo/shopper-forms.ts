@@ -7,7 +7,7 @@
  * share found per form on a catalogue of a million goods.
  */
 import { type Goods, listedJson, PLATFORMS } from '../goods';
-import { type SearchSource, search } from '../search';
+import { type SearchSource, search } from '../search/search';
 import { CATEGORIES, TITLE_ENDINGS } from './words';
 
 export type ShopperForm =

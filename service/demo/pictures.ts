@@ -4,9 +4,10 @@
  * label (no text is drawn: the slider's dots sit over the picture's foot).
  * Every text that goes into a picture passes through escapeXml.
  */
+
+import type { Goods } from '../goods';
 import { FIGURES } from './figures';
-import type { Goods } from './goods';
-import { CATEGORIES, productOf } from './seed/words';
+import { CATEGORIES, productOf } from './words';
 
 /** Escapes text for XML and HTML text and attribute values. */
 export function escapeXml(text: string): string {

@@ -11,8 +11,8 @@ import {
   type ShowReply,
   type TipsReply,
   type VersionReply,
-} from '../src/contract/endpoints';
-import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
+} from '../../src/contract/endpoints';
+import { landingData } from '../demo/landing';
 import {
   detailItem,
   type Goods,
@@ -21,11 +21,12 @@ import {
   offeredOn,
   PLATFORM_LIST,
   type PlatformCode,
-} from './goods';
-import { landingData } from './landing';
-import { keywordTooLong } from './query-limits';
-import { MAX_PAGE, orderOf, search } from './search';
-import type { CatalogueStore, UsageEvent } from './storage/store';
+} from '../goods';
+import { keywordTooLong } from '../search/query-limits';
+import { MAX_PAGE, orderOf, search } from '../search/search';
+import { EventQueueFull } from '../storage/event-writer';
+import type { CatalogueStore, UsageEvent } from '../storage/store';
+import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
 
 export interface Release {
   /** Newest Android version, a dotted version text. */
@@ -34,11 +35,23 @@ export interface Release {
   downloadUrl: string;
 }
 
+/** Where usage events go: a rate per device and client, then the writer. */
+export interface EventIntake {
+  /** Takes one event of the device from the client when their rates allow; otherwise the seconds to wait. */
+  admit(device: string, client: string): number | undefined;
+  /** Resolves once the event is durable; rejects with EventQueueFull when too many wait. */
+  record(event: UsageEvent): Promise<void>;
+}
+
 export interface ApiContext {
   catalogue: CatalogueStore;
   /** The origin the request reached, for absolute links to our own pages. */
   origin: string;
   release: Release;
+  /** Who sent the request (its address, or the one our proxy forwards for); not known on query threads. */
+  client?: string;
+  /** Where usage events go; on the event loop only. */
+  events?: EventIntake;
 }
 
 export type JsonReply = Record<string, unknown>;
@@ -117,9 +130,9 @@ export const READ_FIELDS = {
 } as const satisfies Record<string, readonly string[]>;
 
 /** The part of a reply cache key that the fields make: those the endpoint reads, in a fixed order. */
-export function readFieldsKey(kind: keyof typeof READ_FIELDS, fields: Fields): string {
+export function readFieldsKey(reads: readonly string[], fields: Fields): string {
   // A field left out and an empty one are told apart: \u0001 never appears in a decoded field.
-  return READ_FIELDS[kind].map((name) => fields[name] ?? '\u0001').join('\u0000');
+  return reads.map((name) => fields[name] ?? '\u0001').join('\u0000');
 }
 
 const SHOW_RULES = fieldRules(ShowFields);
@@ -158,24 +171,33 @@ export function versionEndpoint(_fields: Fields, ctx: ApiContext): VersionReply 
 
 const EVENT_RULES = fieldRules(EventFields);
 
-/** Refuses the fields of a usage event unless they are well-formed. */
-export function checkEventFields(fields: Fields): void {
+/**
+ * A usage event at most so many times per device and per client (429
+ * otherwise), never more waiting than the writer's line holds (503), and
+ * durable in the database before the reply goes out: an acknowledged event
+ * survives a crash. Neither refusal stores anything.
+ */
+export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<EventReply> {
   checkFields(fields, EVENT_RULES);
-}
-
-/** Records a usage event through `record`, which resolves once the event is durable. */
-export async function activityEndpoint(
-  fields: Fields,
-  record: (event: UsageEvent) => Promise<void>,
-): Promise<EventReply> {
-  checkEventFields(fields);
-  // Durable in the database before the reply goes out: an acknowledged event survives a crash.
-  await record({
-    deviceNumber: fields.device_number,
-    channelId: fields.channel_id,
-    type: Number(fields.type) as 0 | 1 | 2 | 3,
-    receivedAt: new Date().toISOString(),
-  });
+  const events = ctx.events;
+  if (!events) throw new Error('usage events are recorded on the event loop only');
+  const wait = events.admit(fields.device_number, ctx.client ?? '');
+  if (wait !== undefined) {
+    throw new Refusal(429, '请求过于频繁，请稍后再试 / too many requests, try again later', {
+      'retry-after': String(wait),
+    });
+  }
+  try {
+    await events.record({
+      deviceNumber: fields.device_number,
+      channelId: fields.channel_id,
+      type: Number(fields.type) as 0 | 1 | 2 | 3,
+      receivedAt: new Date().toISOString(),
+    });
+  } catch (error) {
+    if (!(error instanceof EventQueueFull)) throw error;
+    throw new Refusal(503, '服务繁忙，请稍后再试 / busy, try again later', { 'retry-after': '1' });
+  }
   return { code: 200, msg: '记录成功 / recorded' };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EVENT_LIMITS, EventQueueFull, type EventStorage, EventWriter } from './event-writer';
-import type { UsageEvent } from './storage/store';
+import type { UsageEvent } from './store';
 
 /** Storage whose writes finish when the test says so, or fail while `failing` is set. */
 function storage() {

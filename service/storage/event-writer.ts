@@ -8,7 +8,7 @@
  * again after a failure, and rolls events older than the retention up into
  * daily counts.
  */
-import type { UsageEvent } from './storage/store';
+import type { UsageEvent } from './store';
 
 /** Where the writer's batches go: the store itself, or a thread of its own (SQLite). */
 export interface EventStorage {

@@ -6,7 +6,7 @@
  * Titles reach the catalogue only as tiers of terms; how a backend encodes
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
-import type { Listed, PlatformCode } from './goods';
+import type { Listed, PlatformCode } from '../goods';
 import { boundedTerms, QUERY_LIMITS, QueryBudget, type QueryLimits } from './query-limits';
 import {
   type Conjunction,

@@ -1,0 +1,112 @@
+/**
+ * The HTTP side of the service: its plugins registered in order. What every
+ * request meets first (hardening.ts), errors as JSON (errors.ts), then the
+ * routes: the API's endpoints (endpoints.ts), health, the coupon landing
+ * pages, the goods pictures and the built app. No SQL here.
+ */
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
+import type { EventWriter } from '../storage/event-writer';
+import type { CatalogueStore } from '../storage/store';
+import { clientOf as requestClient, type TrustedProxies, trustedProxies } from './clients';
+import errors from './errors';
+import { FaultLog } from './faults';
+import type { EventIntake, Release } from './handlers';
+import hardening, { CONNECTION_LIMITS, type ConnectionLimits, serverSettings } from './hardening';
+import { checkPublicOrigin } from './origin';
+import type { QueryPool } from './pooled';
+import { EVENT_RATE, type Rate, RateLimiter } from './rate-limits';
+import type { ReplyCache } from './reply-cache';
+import api from './routes/api';
+import builtApp from './routes/app';
+import coupon from './routes/coupon';
+import health from './routes/health';
+import pictures from './routes/pictures';
+
+export { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './hardening';
+
+export interface ServerOptions {
+  catalogue: CatalogueStore;
+  release: Release;
+  /** Where searches and detail lookups run (pool.ts). */
+  pool: QueryPool;
+  /** Finished replies of repeated searches and lookups; none kept without it. */
+  replies?: ReplyCache;
+  /** The built app, served at "/". */
+  distDir?: string;
+  /** Fixed public origin (scheme://host[:port]); otherwise taken from the request's validated Host. */
+  publicOrigin?: string;
+  /** Origin used when a request's Host header is missing or not a plain host name. */
+  fallbackOrigin: () => string;
+  /** A line for every request answered; failures are logged whether or not. */
+  accessLog?: boolean;
+  /** Where the JSON log lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
+  limits?: Partial<ConnectionLimits>;
+  /**
+   * Whether a Host header names this service. Links to our own pages are
+   * written with the request's Host when there is no fixed public origin, so
+   * other hosts are refused then.
+   */
+  hostAllowed?: (host: string) => boolean;
+  /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
+  launchSchemes?: readonly string[];
+  /** Where usage events are written: in batches, off the event loop. */
+  events: EventWriter;
+  /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default. */
+  trustedProxies?: TrustedProxies;
+  /** Usage events per device and per client address. */
+  eventRate?: Rate;
+}
+
+/** A request address without its query string, which may carry a keyword. */
+function pathOf(url: string | undefined): string {
+  const at = (url ?? '').indexOf('?');
+  return at === -1 ? (url ?? '') : (url ?? '').slice(0, at);
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  checkPublicOrigin(options.publicOrigin);
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
+  const app = Fastify({
+    ...serverSettings(limits),
+    logger: {
+      level: options.accessLog ? 'info' : 'warn',
+      stream: options.logStream ?? process.stderr,
+      // A request is logged by its method and path alone.
+      serializers: { req: (request) => ({ method: request.method, url: pathOf(request.url) }) },
+    },
+    logController: new LogController({ disableRequestLogging: !options.accessLog }),
+  });
+  const faults = new FaultLog();
+  const { catalogue, events } = options;
+  const proxies = options.trustedProxies ?? trustedProxies(undefined);
+  const clientOf = (request: FastifyRequest) => requestClient(request, proxies);
+  /** The last failed write: of the catalogue (an import here), or of the usage events. */
+  const writes = {
+    get lastWriteFailure() {
+      return catalogue.lastWriteFailure ?? events.lastFailure;
+    },
+  };
+  const eventRate = new RateLimiter(options.eventRate ?? EVENT_RATE);
+  const intake: EventIntake = {
+    admit(device, client) {
+      const keys = [`device ${device}`, `client ${client}`];
+      return eventRate.take(...keys) ? undefined : eventRate.waitSeconds(...keys);
+    },
+    record: (event) => events.record(event),
+  };
+
+  void app.register(hardening, {
+    limits,
+    proxies,
+    publicOrigin: options.publicOrigin,
+    hostAllowed: options.hostAllowed,
+  });
+  void app.register(errors, { writes, faults });
+  void app.register(api, { ...options, faults, clientOf, events: intake });
+  void app.register(health, { catalogue, events, writes, faults });
+  void app.register(coupon, options);
+  void app.register(pictures, { catalogue });
+  void app.register(builtApp, { distDir: options.distDir, launchSchemes: options.launchSchemes });
+  return app;
+}
