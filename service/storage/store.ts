@@ -13,8 +13,11 @@ export interface UsageEvent {
   receivedAt: string;
 }
 
-/** The device of a write check's event: written and removed in one transaction, never kept. */
-export const CHECK_DEVICE = '\u0000check';
+/**
+ * The device of a write check's event, written and removed in one transaction:
+ * no device number holds a space, so it is never taken for one.
+ */
+export const CHECK_DEVICE = 'write check';
 
 /** Events of one day, channel and type, counted once they are older than the retention. */
 export interface DailyUsage {
