@@ -19,6 +19,7 @@ const POSTGRES_TESTS = [
   'service/http/reply-cache.test.ts',
   'service/bounds.test.ts',
   'service/storage/store.test.ts',
+  'service/shelves/**/*.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 

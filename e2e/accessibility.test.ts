@@ -115,6 +115,29 @@ describe('axe finds nothing serious on any screen', () => {
     await context.close();
   });
 
+  it('the day’s deals, with rows and when a category has none', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'deals?part=jingdong',
+      serviceWorkers: 'block',
+      prepare: async (ctx) => {
+        await ctx.route('**/api/Index/deals', (route) => {
+          const fields = new URLSearchParams(route.request().postData() ?? '');
+          if (fields.get('category') === '') return route.continue();
+          return route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 4001, msg: '', data: [], categories: ['女装'] }),
+          });
+        });
+      },
+    });
+    const deals = await deepScreen(page, 'deals', '.rr');
+    expect({ state: 'rows', findings: await findings(deals) }).toEqual({ state: 'rows', findings: [] });
+    await deals.getByRole('button', { name: '女装' }).click();
+    await deals.locator('.deals-empty').waitFor();
+    expect({ state: 'empty', findings: await findings(deals) }).toEqual({ state: 'empty', findings: [] });
+    await context.close();
+  });
+
   it('the combined list', async () => {
     const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'list',

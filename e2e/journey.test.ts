@@ -41,7 +41,7 @@ describe('searches that used to find nothing or never finish', () => {
     const shared = `【淘宝】https://item.taobao.com/item.htm?id=${goods.itemId} 「${goods.title.split(' ')[0]}」`;
     const { page, context } = await openApp(chrome.browser, origin);
     const { list, fields, reply } = await searchTaobao(page, shared);
-    expect(fields.keyword).toBe(`${goods.itemId} 「${goods.title.split(' ')[0]}」`);
+    expect(fields.keyword).toBe(goods.itemId);
     expect(reply.code).toBe(200);
     expect(await list.getByRole('searchbox').inputValue()).toBe(shared);
     await expect.poll(() => rowTitles(list)).toEqual([goods.title]);

@@ -21,7 +21,16 @@ const LAYERS: readonly (readonly string[])[] = [
   ['src/runtime', 'src/contract'],
   ['src/assets'],
   ['src/core'],
-  ['src/home', 'src/results', 'src/detail', 'src/web-view', 'src/combined', 'src/offline', 'src/favorites'],
+  [
+    'src/home',
+    'src/results',
+    'src/detail',
+    'src/web-view',
+    'src/combined',
+    'src/offline',
+    'src/favorites',
+    'src/deals',
+  ],
 ];
 const SHELL = 'src/runtime/browser';
 /** The one module that connects a screen to the port of the browser shell. */
@@ -37,7 +46,7 @@ const SHARED = 'src/contract';
 const SERVICE_LAYERS: readonly (readonly string[])[] = [
   ['src/contract', 'service/goods', 'service/package-root'],
   ['service/search'],
-  ['service/storage', 'service/demo', 'service/upstreams'],
+  ['service/storage', 'service/demo', 'service/upstreams', 'service/shelves'],
   ['service/http'],
   ['service'],
   ['service/bench'],

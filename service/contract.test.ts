@@ -19,6 +19,7 @@ import {
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
+import { DealsFound, DealsNotFound } from '../src/contract/shelves';
 import { demoCatalogue } from './demo/generate';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from './goods';
 import { FORM, form, raw, type TestService, testService } from './testing';
@@ -130,8 +131,28 @@ const platformCases = PLATFORM_LIST.flatMap(({ code }): Case[] => [
   },
 ]);
 
+const shelfCases = PLATFORM_LIST.flatMap(({ code }): Case[] => [
+  {
+    name: `${code} deals`,
+    method: 'POST',
+    path: () => '/api/Index/deals',
+    fields: () => ({ part: code, channel: 'selected', category: '', page: '1', relationId: '2654901234' }),
+    status: 200,
+    shape: DealsFound,
+  },
+  {
+    name: `${code} deals past the last page`,
+    method: 'POST',
+    path: () => '/api/Index/deals',
+    fields: () => ({ part: code, channel: 'big', page: '50' }),
+    status: 200,
+    shape: DealsNotFound,
+  },
+]);
+
 const CASES: Case[] = [
   ...platformCases,
+  ...shelfCases,
   { name: 'tips', method: 'POST', path: () => '/api/Index/getTipsSearch', status: 200, shape: TipsReply },
   {
     name: 'newest release',

@@ -19,6 +19,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
+import { dealsEndpoint } from './shelves';
 
 export type Handler = (
   fields: Fields,
@@ -75,6 +76,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
     replies: { 200: VersionReply },
     pooled: false,
   },
+  // The day's deals are the same for every shopper: pooled, each page is kept in the reply cache.
+  { path: '/Index/deals', method: 'POST', handler: dealsEndpoint, pooled: true },
   {
     path: '/Activity/index',
     method: 'POST',

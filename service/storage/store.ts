@@ -5,6 +5,7 @@
  */
 import type { Goods, Listed, PlatformCode } from '../goods';
 import type { SearchSource } from '../search/search';
+import type { ShelfReads } from './shelf';
 
 export interface UsageEvent {
   deviceNumber: string;
@@ -71,6 +72,8 @@ export interface CatalogueStore extends SearchSource {
    * beside the service): what this store memorised is dropped within about `ms`.
    */
   watch(ms?: number): void;
+  /** The reads of the deals and the suggestion index. */
+  readonly shelf: ShelfReads;
   /** Rejects unless the database answers a read (the health check). */
   probe(): Promise<void>;
   /** The failure of the last write, until a write succeeds again. */

@@ -14,23 +14,27 @@ describe('keyword of the one search', () => {
     // Taobao: a link with any "id" takes the link's id parameter
     ['taobao', 'https://item.taobao.com/item.htm?id=123&spm=x', '123'],
     ['taobao', 'https://item.taobao.com/item.htm?itemid=5', ' '],
-    ['taobao', 'https://m.tb.cn/h.video?x=1', ' '],
+    ['taobao', 'https://m.tb.cn/h.video?x=1', 'https://m.tb.cn/h.video?x=1'],
+    ['taobao', 'https://item.taobao.com/video.htm?x=1', ' '],
     ['taobao', 'https://m.tb.cn/h.abc', 'https://m.tb.cn/h.abc'],
     ['taobao', '连衣裙 id', '连衣裙 id'],
-    // JD: from index 30 after "product", else from index 20, to ".html"
+    // JD: the goods number of any goods link; a short link whole; else from index 30 after "product", else from 20, to ".html"
     ['jingdong', 'https://item.m.jd.com/product/100012345678.html', '100012345678'],
     ['jingdong', 'https://item.jd.com/100012345678.html', '100012345678'],
-    ['jingdong', 'https://item.m.jd.com/product/100012345678', 'https://item.m.jd.com/product/'],
-    ['jingdong', 'https://u.jd.com/abcdefgh', 'https://u.jd.com/abc'],
+    ['jingdong', 'https://item.m.jd.com/product/100012345678', '100012345678'],
+    ['jingdong', '看看 https://item.jd.com/100012345678.html', '100012345678'],
+    ['jingdong', 'https://u.jd.com/abcdefgh', 'https://u.jd.com/abcdefgh'],
+    ['jingdong', 'https://item.m.jd.com/product/x', 'https://item.m.jd.com/product/'],
     ['jingdong', '蓝牙耳机', '蓝牙耳机'],
-    // Pinduoduo: from the first "?" + 10 to "&page_from"
+    // Pinduoduo: the goods id of any goods link; a short link whole; else from the first "?" + 10 to "&page_from"
     ['pinduoduo', 'https://mobile.yangkeduo.com/goods.html?goods_id=12345&page_from=23', '12345'],
+    ['pinduoduo', 'https://mobile.yangkeduo.com/goods.html?goods_id=12345', '12345'],
+    ['pinduoduo', 'https://p.pinduoduo.com/abc', 'https://p.pinduoduo.com/abc'],
     [
       'pinduoduo',
-      'https://mobile.yangkeduo.com/goods.html?goods_id=12345',
-      'https://mobile.yangkeduo.com/goods.html?goods_id=',
+      'https://mobile.yangkeduo.com/goods.html?x=1',
+      'https://mobile.yangkeduo.com/goods.html?x=1',
     ],
-    ['pinduoduo', 'https://p.pinduoduo.com/abc', 'https://p'],
     ['pinduoduo', '抽纸 家用', '抽纸 家用'],
   ] as const)('%s %s → %j', (platform, query, keyword) => {
     const fields = Object.fromEntries(COMBINED[platform].request(query, RELATION).fields);

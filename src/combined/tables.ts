@@ -17,6 +17,8 @@ import {
   jdSearchType,
   kindOf,
   type QueryKind,
+  type SearchKey,
+  searchKeyOf,
 } from '../results/keywords';
 import type { RowFields, ShopIconKind } from '../results/row';
 
@@ -56,19 +58,25 @@ const fields = (
   shopIcon: () => shopIcon,
 });
 
+/** This list's own cut of a pasted text, where the shared reader finds no goods id, title or short link. */
+const read = (code: PlatformCode, query: string, cut: (query: string) => string): SearchKey =>
+  searchKeyOf(code, query, () => ({ keyword: cut(query), kind: kindOf(query) }));
+
 export const COMBINED: Record<PlatformCode, CombinedPlatform> = {
   taobao: {
     code: 'taobao',
     request(query, relationId) {
       // Any "id" counts here, even inside another word; the link's `id` parameter is then the keyword.
-      const keyword = isLink(query) && query.includes('id') ? handOn(GetUrlParam(query, 'id')) : query;
+      const { keyword, kind } = read('taobao', query, (q) =>
+        isLink(q) && q.includes('id') ? handOn(GetUrlParam(q, 'id')) : q,
+      );
       return {
         path: `${PLATFORMS.taobao.prefix}/search`,
         fields: [
           ['keyword', keyword],
           ['relationId', relationId],
         ],
-        kind: kindOf(query),
+        kind,
       };
     },
     row: () => fields('pict_url', 'title', '人评论', 'taobao'),
@@ -76,17 +84,17 @@ export const COMBINED: Record<PlatformCode, CombinedPlatform> = {
   jingdong: {
     code: 'jingdong',
     request(query, relationId) {
-      const keyword = !isLink(query)
-        ? query
-        : cutToHtml(query, query.includes(JD_PRODUCT) ? JD_PRODUCT_START : JD_DESKTOP_START);
+      const { keyword, kind } = read('jingdong', query, (q) =>
+        !isLink(q) ? q : cutToHtml(q, q.includes(JD_PRODUCT) ? JD_PRODUCT_START : JD_DESKTOP_START),
+      );
       return {
         path: `${PLATFORMS.jingdong.prefix}/search`,
         fields: [
-          ['search_type', jdSearchType(query)],
+          ['search_type', jdSearchType(kind)],
           ['keyword', keyword],
           ['relationId', relationId],
         ],
-        kind: kindOf(query),
+        kind,
       };
     },
     row: (kind) => fields('pict_url', 'item_title', kind === 'link' ? '人付款' : '人评论', 'jd', true),
@@ -94,16 +102,16 @@ export const COMBINED: Record<PlatformCode, CombinedPlatform> = {
   pinduoduo: {
     code: 'pinduoduo',
     request(query, relationId) {
-      const keyword = isLink(query)
-        ? cutBetween(query, query.indexOf('?') + PDD_ID_OFFSET, query.indexOf('&page_from'))
-        : query;
+      const { keyword, kind } = read('pinduoduo', query, (q) =>
+        isLink(q) ? cutBetween(q, q.indexOf('?') + PDD_ID_OFFSET, q.indexOf('&page_from')) : q,
+      );
       return {
         path: `${PLATFORMS.pinduoduo.prefix}/search`,
         fields: [
           ['keyword', keyword],
           ['relationId', relationId],
         ],
-        kind: kindOf(query),
+        kind,
       };
     },
     row: () => fields('thumb_url', 'item_title', '人评论', 'pdd'),

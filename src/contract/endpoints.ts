@@ -21,7 +21,15 @@ export type SearchPath = `${PlatformGroup}/search`;
 export type ShowPath = `${PlatformGroup}/show`;
 /** Every endpoint's path under the service's BaseUrl ("<Server>/api"). */
 export type ApiPath =
-  SearchPath | ShowPath | '/Index/getTipsSearch' | '/Index/getappVision' | '/Activity/index' | '/health';
+  | SearchPath
+  | ShowPath
+  | '/Index/getTipsSearch'
+  | '/Index/getappVision'
+  | '/Activity/index'
+  | '/health'
+  | ShelfPath;
+/** The endpoints of shelves.ts. */
+export type ShelfPath = '/Index/deals' | '/Index/suggest' | '/Index/prices';
 
 // ---- searches: /Tb/search, /Jd/search, /Pdd/search ---------------------------
 

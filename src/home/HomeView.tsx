@@ -109,6 +109,8 @@ export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }
         />
       )}
 
+      {late && <late.DealsEntry onOpen={() => logic.openDeals()} />}
+
       <div class="home-platform" style={{ '--logo-top': `${s.logoTop}px` }}>
         <PlatformMark
           code={active.code}

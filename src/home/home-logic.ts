@@ -11,6 +11,7 @@ import { isLink } from '../core/query';
 import type { Received } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
+import { readShareText } from '../core/share-text';
 import type { Json } from '../runtime/port';
 import type { HistoryEntry } from './history/history';
 
@@ -52,8 +53,14 @@ export type DocumentScreen = 'xieyi' | 'yinsi' | 'get-coupon';
 /** The address of a screen's page as the home screen writes it. */
 export const pageAddress = (page: string) => `pages/${page}.html`;
 
-/** Which tab a pasted text chooses, or undefined when it is no link in its first 30 characters. */
+/**
+ * Which tab a pasted text chooses: the platform its link's host or its label
+ * names, wherever they stand in the text; else, by the link markers, a link
+ * in its first 30 characters; else none.
+ */
 export function detectPlatform(text: string): PlatformCode | undefined {
+  const named = readShareText(text).platform;
+  if (named) return named;
   const head = text.slice(0, 30);
   if (!isLink(head)) return undefined;
   if (head.includes(settings.jingdongLinkMarker)) return 'jingdong';
@@ -186,6 +193,11 @@ export class HomeLogic extends ScreenState<HomeState> {
       late.history.clear();
       this.set({ history: [] });
     });
+  }
+
+  /** The day's deals open on the platform of the active tab. */
+  openDeals(): void {
+    this.base.openWebview(`${pageAddress('deals')}?part=${this.state.active}`);
   }
 
   openFavorites(): void {

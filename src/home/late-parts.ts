@@ -1,8 +1,10 @@
 /**
  * The parts of the home screen that show only after its first paint: the
  * search history and the offer of a copied text, both read once the screen
- * is up. Fetched then, with their styles and their logic.
+ * is up, and the way to the day's deals. Fetched then, with their styles and
+ * their logic.
  */
 export { ClipboardOffer } from './clipboard/ClipboardOffer';
+export { DealsEntry } from './deals/DealsEntry';
 export { SearchHistory } from './history/SearchHistory';
 export * from './late-logic';

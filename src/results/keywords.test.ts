@@ -3,6 +3,7 @@ import { settings } from '../core/settings';
 import {
   cutToHtml,
   jdKeyword,
+  jdSearchKey,
   jdSearchType,
   type Operation,
   pinduoduoKeyword,
@@ -68,29 +69,25 @@ describe('Taobao keyword per operation', () => {
       ['【旗舰店】碎花连衣裙', '旗舰店', '【旗舰店】碎花连衣裙'],
     ],
     [
-      'a link with "【" but no "】" goes whole',
-      'https://m.tb.cn/h.x?id=9 【好物',
-      [
-        'https://m.tb.cn/h.x?id=9 【好物',
-        'https://m.tb.cn/h.x?id=9 【好物',
-        'https://m.tb.cn/h.x?id=9 【好物',
-      ],
+      'a link with "【" but no "】": the words beside it are the title',
+      'https://m.tb.cn/h.x?id=9 【好物推荐',
+      ['好物推荐', '好物推荐', '好物推荐'],
     ],
     ['a title', '碎花连衣裙', ['碎花连衣裙', '碎花连衣裙', '碎花连衣裙']],
     [
-      'a goods link behind a platform label reads as the link, up to the next "&"',
+      'a goods link behind a platform label searches its goods id alone',
       TB_LABELLED,
-      Array(3).fill('600000249904 「连衣裙 法式」'),
+      Array(3).fill('600000249904'),
     ],
     ...['淘宝', '天猫', '淘宝网', '手机淘宝'].map((label): [string, string, string[]] => [
       `the label 【${label}】`,
-      `【${label}】https://item.taobao.com/item.htm?id=7&ns=1`,
-      ['7', '7', '7'],
+      `【${label}】https://item.taobao.com/item.htm?id=71234&ns=1`,
+      ['71234', '71234', '71234'],
     ]),
     [
-      'a title behind a platform label goes whole in every order',
+      'a title behind a platform label goes without the label in every order',
       '【天猫】碎花连衣裙',
-      ['【天猫】碎花连衣裙', '【天猫】碎花连衣裙', '【天猫】碎花连衣裙'],
+      ['碎花连衣裙', '碎花连衣裙', '碎花连衣裙'],
     ],
     [
       'a link marker without "id="',
@@ -113,18 +110,23 @@ describe('JD keyword and search type', () => {
       '100012345678',
     ],
     [
-      '"product" without ".html": up to the slash after it',
+      '"product" without ".html": the goods number all the same',
       'https://item.m.jd.com/product/100012345678',
-      'https://item.m.jd.com/product/',
+      '100012345678',
     ],
     ['an item-view link', `${view}?sku=100012345678&from=share`, '100012345678'],
     ['an item-view link without sku', `${view}?from=share`, ' '],
     [
-      'a desktop link after share text: cut from index 20 of the whole text',
+      'a desktop link after share text: its goods number, wherever the link stands',
       '好物分享 https://item.jd.com/100012345678.html',
-      '.com/100012345678',
+      '100012345678',
     ],
-    ['a short link: its first 20 characters', 'https://u.jd.com/abcdefgh', 'https://u.jd.com/abc'],
+    ['a short link goes whole', 'https://u.jd.com/abcdefgh', 'https://u.jd.com/abcdefgh'],
+    [
+      'a link without goods number or marker keeps the cut from index 20',
+      'https://www.jd.com/allSort.aspx',
+      'https://www.jd.com/a',
+    ],
     ['a title goes as stored', '蓝牙耳机 降噪', '蓝牙耳机 降噪'],
     ['an upper-case address is a title', 'HTTPS://ITEM.JD.COM/1.html', 'HTTPS://ITEM.JD.COM/1.html'],
   ])('%s', (_, query, keyword) => {
@@ -136,7 +138,7 @@ describe('JD keyword and search type', () => {
     ['买 https://u.jd.com/x', 'jd_url'],
     ['蓝牙耳机', 'keyword'],
   ])('%s searches as %s', (query, type) => {
-    expect(jdSearchType(query)).toBe(type);
+    expect(jdSearchType(jdSearchKey(query).kind)).toBe(type);
   });
 
   it.each([
@@ -158,9 +160,9 @@ describe('Pinduoduo keyword', () => {
     ],
     ['goods_id as the last parameter', 'https://mobile.yangkeduo.com/goods.html?goods_id=12345', '12345'],
     [
-      'text pasted after a last goods_id joins the keyword',
+      'text pasted after a last goods_id is left out',
       'https://mobile.yangkeduo.com/goods.html?goods_id=12345 快来一起拼',
-      '12345 快来一起拼',
+      '12345',
     ],
     ['a link without goods_id', 'https://mobile.yangkeduo.com/goods.html?page_from=23', ' '],
     ['a link without "?"', 'https://mobile.yangkeduo.com/goods.html', ' '],

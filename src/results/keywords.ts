@@ -5,8 +5,10 @@
  * test, and positions are those of first occurrences.
  */
 import { handOn } from '../core/keys';
+import type { PlatformCode } from '../core/platforms';
 import { cutBetween, GetUrlParam, isLink } from '../core/query';
 import { settings } from '../core/settings';
+import { readShareText, SHARE_RULES, searchTermOf } from '../core/share-text';
 
 /** Which request operation a keyword is for: recommended, sales or price order. */
 export type Operation = 'list_show' | 'list_volume_show' | 'list_price_show';
@@ -17,6 +19,35 @@ export type QueryKind = 'link' | 'title';
 export { isLink };
 
 export const kindOf = (query: string): QueryKind => (isLink(query) ? 'link' : 'title');
+
+/** What a request searches: its keyword, and whether that came from a link or is a title. */
+export interface SearchKey {
+  keyword: string;
+  kind: QueryKind;
+}
+
+/**
+ * The search of a pasted text on `platform`: the goods id its link names;
+ * else, for a share text, its title; else a short link, whole, which the
+ * service follows; else the platform's own cut (`written`), which also keeps
+ * a link without goods id to its single space.
+ */
+export function searchKeyOf(
+  platform: PlatformCode,
+  query: string,
+  written: (query: string) => SearchKey,
+): SearchKey {
+  const read = readShareText(query);
+  const own = read.platform === platform;
+  const term = searchTermOf(read);
+  if (term?.form === 'goods-id' && own) return { keyword: term.keyword, kind: 'link' };
+  if (read.shared && read.title !== undefined) return { keyword: read.title, kind: 'title' };
+  if (read.shortLink !== undefined && (own || read.platform === undefined))
+    return { keyword: read.shortLink, kind: 'link' };
+  return written(query);
+}
+
+const asWritten = (keyword: string, query: string): SearchKey => ({ keyword, kind: kindOf(query) });
 
 /** A parameter of a pasted link, undecoded; " " when the link lacks it, "undefined" for a bare name. */
 export const linkParam = (query: string, name: string): string => handOn(GetUrlParam(query, name));
@@ -35,7 +66,7 @@ export const bracketedText = (query: string): string =>
  * ("【淘宝】https://…?id=… 「title」"); such a label names no goods, so the
  * text is read as if it had no brackets.
  */
-export const PLATFORM_LABELS: readonly string[] = ['淘宝', '天猫', '淘宝网', '手机淘宝'];
+export const PLATFORM_LABELS: readonly string[] = Object.values(SHARE_RULES).flatMap((r) => r.labels);
 
 const hasBothBrackets = (query: string): boolean => query.includes(OPEN) && query.includes(CLOSE);
 
@@ -62,11 +93,15 @@ export function taobaoStartQuery(query: string): string {
 }
 
 /** Only the sales-order search reduces a bracketed title; the other orders send it whole. */
-export function taobaoKeyword(query: string, operation: Operation): string {
-  if (isTaobaoLink(query)) return linkParam(query, 'id');
-  if (operation === 'list_volume_show' && isBracketed(query)) return bracketedText(query);
-  return query;
-}
+export const taobaoSearchKey = (query: string, operation: Operation): SearchKey =>
+  searchKeyOf('taobao', query, () => {
+    if (isTaobaoLink(query)) return asWritten(linkParam(query, 'id'), query);
+    if (operation === 'list_volume_show' && isBracketed(query)) return asWritten(bracketedText(query), query);
+    return asWritten(query, query);
+  });
+
+export const taobaoKeyword = (query: string, operation: Operation): string =>
+  taobaoSearchKey(query, operation).keyword;
 
 // ---- JD --------------------------------------------------------------------
 
@@ -93,13 +128,21 @@ export function jdLinkKeyword(query: string): string {
   return cutToHtml(query, JD_DESKTOP_START);
 }
 
-export const jdKeyword = (query: string): string => (isLink(query) ? jdLinkKeyword(query) : query);
+export const jdSearchKey = (query: string): SearchKey =>
+  searchKeyOf('jingdong', query, () => asWritten(isLink(query) ? jdLinkKeyword(query) : query, query));
+
+export const jdKeyword = (query: string): string => jdSearchKey(query).keyword;
 
 /** JD's `search_type` field: what kind of keyword the service gets. */
-export const jdSearchType = (query: string): 'jd_url' | 'keyword' => (isLink(query) ? 'jd_url' : 'keyword');
+export const jdSearchType = (kind: QueryKind): 'jd_url' | 'keyword' =>
+  kind === 'link' ? 'jd_url' : 'keyword';
 
 // ---- Pinduoduo ---------------------------------------------------------------
 
 /** Pinduoduo links name their goods in `goods_id`; titles go whole. */
-export const pinduoduoKeyword = (query: string): string =>
-  isLink(query) ? linkParam(query, 'goods_id') : query;
+export const pinduoduoSearchKey = (query: string): SearchKey =>
+  searchKeyOf('pinduoduo', query, () =>
+    asWritten(isLink(query) ? linkParam(query, 'goods_id') : query, query),
+  );
+
+export const pinduoduoKeyword = (query: string): string => pinduoduoSearchKey(query).keyword;

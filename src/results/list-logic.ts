@@ -11,7 +11,7 @@ import { handOn, KEYS } from '../core/keys';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { searchHistory } from '../core/search-history';
-import { kindOf, type Operation, type QueryKind } from './keywords';
+import type { Operation, QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
 
@@ -264,7 +264,7 @@ export class ListLogic extends ScreenState<ListState> {
   private send(operation: Operation, priceOrder?: PriceOrder): void {
     const fields = this.fieldsOf(operation, priceOrder, 1);
     if (!fields) return;
-    this.request({ operation, priceOrder, kind: kindOf(this.query), fields });
+    this.request({ operation, priceOrder, kind: this.platform.search(this.query, operation).kind, fields });
   }
 
   private request(sent: SentSearch): void {
@@ -301,10 +301,10 @@ export class ListLogic extends ScreenState<ListState> {
   ): FormOf<typeof SearchFields> | undefined {
     const { platform } = this;
     if (this.part !== platform.info.part) return undefined;
-    const kind = kindOf(this.query);
+    const { keyword, kind } = platform.search(this.query, operation);
     const values: Record<Slot, string> = {
       page: String(page),
-      keyword: platform.keyword(this.query, operation),
+      keyword,
       coupon: this.state.couponOnly ? '1' : '0',
       price: priceOrder ?? '',
       relationId: this.base.global.relationId,

@@ -16,11 +16,12 @@ import type { GoodsField } from '../contract/goods';
 import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
 import { settings } from '../core/settings';
 import {
-  jdKeyword,
+  jdSearchKey,
   type Operation,
-  pinduoduoKeyword,
+  pinduoduoSearchKey,
   type QueryKind,
-  taobaoKeyword,
+  type SearchKey,
+  taobaoSearchKey,
   taobaoStartQuery,
 } from './keywords';
 import type { Item, RowFields, ShopIconKind } from './row';
@@ -52,8 +53,8 @@ export interface ListPlatform {
   tipsAfter: 'any' | 'title';
   /** The reduction of the stored query at start; what the box shows and every request starts from. */
   startQuery(query: string): string;
-  /** The request's keyword, derived afresh from the query on every call. */
-  keyword(query: string, operation: Operation): string;
+  /** The request's keyword and its kind, derived afresh from the query on every call. */
+  search(query: string, operation: Operation): SearchKey;
   /** Fields of the search request, in order, per operation and query kind. */
   requests: Record<Operation, Record<QueryKind, readonly FieldRule[]>>;
   /** Whether the footer line follows the rows when the reply brings recommendations. */
@@ -116,7 +117,7 @@ export const TAOBAO_LIST: ListPlatform = {
   tips: '友情提示：复制宝贝链接，帮您更精准搜到商品优惠券~',
   tipsAfter: 'any',
   startQuery: taobaoStartQuery,
-  keyword: taobaoKeyword,
+  search: taobaoSearchKey,
   requests: {
     list_show: same(form('page', 'keyword', 'coupon', ['volume', 'tk_total_sales'], 'relationId')),
     list_volume_show: same(form('page', 'keyword', 'coupon', ['volume', 'total_sales_desc'], 'relationId')),
@@ -140,7 +141,7 @@ export const JINGDONG_LIST: ListPlatform = {
   tips: '友情提示：链接搜索更精准',
   tipsAfter: 'any',
   startQuery: (query) => query,
-  keyword: jdKeyword,
+  search: jdSearchKey,
   requests: {
     list_show: {
       link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'commissionShare'], 'relationId'),
@@ -174,7 +175,7 @@ export const PINDUODUO_LIST: ListPlatform = {
   tips: '友情提示：链接搜索更精准',
   tipsAfter: 'title',
   startQuery: (query) => query,
-  keyword: pinduoduoKeyword,
+  search: pinduoduoSearchKey,
   requests: {
     list_show: same(form('page', 'keyword', 'coupon', ['sort', 'tuijian'], 'relationId')),
     list_volume_show: same(form('page', 'keyword', 'coupon', ['sort', 'volume_desc'], 'relationId')),

@@ -11,6 +11,7 @@ import { type CatalogueStore, CHECK_DEVICE, type DailyUsage, type UsageEvent } f
 import { allEvents, checkWrite, dailyUsage, recordEvents, rollUpEvents } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
 import { type PageOptions, PostgresReads } from './reads';
+import { PostgresShelf } from './shelf';
 import type { PlanLimits } from './title-search';
 import { analyze, upsertGoods, vacuumPostings } from './writes';
 
@@ -25,6 +26,7 @@ export interface PostgresOptions {
 
 export class PostgresCatalogue implements CatalogueStore {
   private readonly reads: PostgresReads;
+  readonly shelf: PostgresShelf;
   /** The catalogue version as this process last read it. */
   private knownVersion = 0;
   private watcher: NodeJS.Timeout | undefined;
@@ -37,6 +39,7 @@ export class PostgresCatalogue implements CatalogueStore {
     planLimits?: PlanLimits,
   ) {
     this.reads = new PostgresReads(pool, today, planLimits);
+    this.shelf = new PostgresShelf(pool);
   }
 
   /** Connects and brings the schema up to date. */

@@ -9,12 +9,14 @@ import type { CatalogueStore, DailyUsage, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';
 import { FTS_TABLES, type PageOptions, SqliteReads } from './reads';
+import { SqliteShelf } from './shelf';
 import { optimizeIndexes, upsertGoods } from './writes';
 
 export class SqliteCatalogue implements CatalogueStore {
   readonly db: Database.Database;
   private readonly reads: SqliteReads;
   private readonly events: SqliteEvents;
+  readonly shelf: SqliteShelf;
   lastWriteFailure: Error | undefined;
   private seenVersion = -1;
   private readonly dataVersion: Database.Statement<[], number>;
@@ -27,6 +29,7 @@ export class SqliteCatalogue implements CatalogueStore {
     this.dataVersion = this.db.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
     this.reads = new SqliteReads(this.db, options.today, options.gather);
     this.events = new SqliteEvents(this.db);
+    this.shelf = new SqliteShelf(this.db);
     this.catalogueVersion = this.db
       .prepare('SELECT version FROM catalogue_version WHERE id = 1')
       .pluck() as Database.Statement<[], number>;

@@ -101,7 +101,7 @@ export function HelpSearch(props: PictureProps) {
       </text>
       <rect x="70" y="190" width="460" height="68" rx="34" fill="#f5f5f7" stroke="#ff2d55" stroke-width="3" />
       <text x="100" y="234" font-size="24" fill="#5c5c66">
-        https://m.tb.cn/h.5Xa…
+        【淘宝】「碎花连衣裙 法式」…
       </text>
       <rect x="540" y="190" width="80" height="68" rx="34" fill="#ff2d55" />
       <circle cx="576" cy="220" r="13" fill="none" stroke="#fff" stroke-width="5" />

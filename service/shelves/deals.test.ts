@@ -1,0 +1,136 @@
+/** The day's deals over a small catalogue whose goods sit on the edges of each channel (run once per backend). */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Goods } from '../goods';
+import type { Fields } from '../http/form';
+import type { ApiContext, JsonText } from '../http/handlers';
+import { dealsEndpoint } from '../http/shelves';
+import { openTestStore, sampleGoods, type TestStore } from '../storage/testing';
+
+const TODAY = '2026-12-20';
+let opened: TestStore;
+let ctx: ApiContext;
+
+beforeEach(async () => {
+  opened = await openTestStore({ today: () => TODAY });
+  ctx = { catalogue: opened.store, origin: 'http://plumo.test', release: { version: '1', downloadUrl: '' } };
+});
+
+afterEach(async () => {
+  await opened.remove();
+});
+
+interface DealsJson {
+  code: number;
+  data: { item_id: string; title?: string; item_title?: string }[];
+  categories: string[];
+}
+
+async function deals(fields: Fields): Promise<DealsJson> {
+  const reply = (await dealsEndpoint(fields, ctx)) as JsonText;
+  return JSON.parse(reply.text) as DealsJson;
+}
+
+const ids = (reply: DealsJson) => reply.data.map((d) => d.item_id);
+
+/** Goods named by their id; prices in yuan. */
+function item(id: string, price: number, coupon: number, volume: number, extra: Partial<Goods> = {}): Goods {
+  return sampleGoods(`测试商品${id}`, {
+    itemId: id,
+    priceCents: Math.round(price * 100),
+    couponAmount: coupon,
+    volume,
+    category: '女装',
+    ...extra,
+  });
+}
+
+const EDGES: Goods[] = [
+  item('a30pct', 100, 30, 10), // exactly 30 %: big
+  item('b50yuan', 1000, 50, 5000), // 5 % but 50 yuan: big
+  item('c29pct', 100, 29, 20), // just under 30 %: not big
+  item('d980', 19.8, 10, 300, { category: '食品' }), // 9.80 after the coupon: cheap
+  item('e1000', 20, 10, 200, { category: '食品' }), // 10.00 after it: not cheap
+  item('f-ended', 10, 5, 9000, { category: '过期', couponEnd: '2026-12-19' }),
+  item('g-none', 5, 0, 9000, { couponStart: '', couponEnd: '' }),
+  item('h-later', 10, 5, 9000, { couponStart: '2026-12-21' }),
+  item('j-jd', 10, 5, 9000, { platform: 'jingdong' }),
+];
+
+describe('deals of a platform', () => {
+  beforeEach(async () => {
+    await opened.store.upsert(EDGES);
+  });
+
+  it.each([
+    // share of the price × ln(sales + 2): b 0.05×8.52, d 0.505×5.71, e 0.5×5.31, a 0.3×2.48, c 0.29×3.09
+    ['selected', ['d980', 'e1000', 'c29pct', 'a30pct', 'b50yuan']],
+    ['big', ['b50yuan', 'a30pct', 'd980', 'e1000']],
+    ['cheap', ['d980']],
+  ])(
+    '%s lists the goods of the channel whose coupon can be used today, in its order',
+    async (channel, want) => {
+      expect(ids(await deals({ part: 'taobao', channel }))).toEqual(want);
+    },
+  );
+
+  it('names the categories that hold deals today, and narrows to one of them', async () => {
+    const all = await deals({ part: 'taobao', channel: 'big', category: '' });
+    expect(all.categories).toEqual(['女装', '食品'].sort());
+    const food = await deals({ part: 'taobao', channel: 'big', category: '食品' });
+    expect({ code: food.code, ids: ids(food), categories: food.categories }).toEqual({
+      code: 200,
+      ids: ['d980', 'e1000'],
+      categories: all.categories,
+    });
+  });
+
+  it.each([
+    ['a category without deals today', { channel: 'big', category: '过期' }],
+    ['a category nobody named', { channel: 'selected', category: '没有' }],
+    ['a channel without goods in a category', { channel: 'cheap', category: '女装' }],
+  ])('answers 4001 with the categories for %s', async (_, fields) => {
+    const reply = await deals({ part: 'taobao', ...fields });
+    expect({ code: reply.code, data: reply.data, categories: reply.categories.length }).toEqual({
+      code: 4001,
+      data: [],
+      categories: 2,
+    });
+  });
+
+  it('writes each platform in its own search rows', async () => {
+    const jd = await deals({ part: 'jingdong', channel: 'selected' });
+    expect(jd.data.map((d) => [d.item_id, d.item_title, d.title])).toEqual([
+      ['j-jd', '测试商品j-jd', undefined],
+    ]);
+  });
+});
+
+describe('pages of deals', () => {
+  it('go on without repeating a goods item, and end with 4001', async () => {
+    await opened.store.upsert(Array.from({ length: 25 }, (_, n) => item(`p${n}`, 9, 1, 100 + n)));
+    const first = await deals({ part: 'pinduoduo', channel: 'cheap' });
+    expect(first.code).toBe(4001);
+    const pages = await Promise.all(
+      ['1', '2', '3'].map((page) => deals({ part: 'taobao', channel: 'cheap', page })),
+    );
+    expect(pages.map((p) => [p.code, p.data.length])).toEqual([
+      [200, 20],
+      [200, 5],
+      [4001, 0],
+    ]);
+    const seen = [...ids(pages[0]), ...ids(pages[1])];
+    // Best sellers first: p24 sold most.
+    expect(seen).toEqual(Array.from({ length: 25 }, (_, n) => `p${24 - n}`));
+  });
+
+  it.each([['0'], ['51'], ['x']])('refuses page %s', async (page) => {
+    await expect(deals({ part: 'taobao', channel: 'big', page })).rejects.toMatchObject({ status: 400 });
+  });
+
+  it.each([[{ part: 'tmall', channel: 'big' }], [{ part: 'taobao', channel: 'huge' }], [{ channel: 'big' }]])(
+    'refuses %j',
+    async (fields) => {
+      await expect(deals(fields)).rejects.toMatchObject({ status: 400 });
+    },
+  );
+});

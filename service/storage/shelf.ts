@@ -1,0 +1,76 @@
+/**
+ * The reads behind the shelves (service/shelves/): deals of a channel and
+ * category, the categories that hold deals, and titles in key order for the
+ * suggestion index. One SQL text for both databases, with named parameters
+ * (`@day`) that each driver binds in its own way.
+ */
+import type { DealChannel } from '../../src/contract/shelves';
+import type { Listed, PlatformCode } from '../goods';
+import { LISTED_COLUMNS, liveCouponSql } from './listed';
+
+export interface DealQuery {
+  channel: DealChannel;
+  /** Empty for every category. */
+  category: string;
+  offset: number;
+  limit: number;
+  /** The day whose usable coupons count. */
+  day: string;
+}
+
+export interface TitleRow {
+  key: number;
+  title: string;
+}
+
+export interface ShelfReads {
+  /** One page of a channel's deals: goods with a coupon usable on the day, in the channel's order. */
+  deals(platform: PlatformCode, query: DealQuery): Promise<Listed[]>;
+  /** The categories holding goods with a coupon usable on the day, in name order. */
+  dealCategories(platform: PlatformCode, day: string): Promise<string[]>;
+  /** Titles of a platform's goods after the key `after`, in key (sales) order. */
+  titles(platform: PlatformCode, after: number, limit: number): Promise<TitleRow[]>;
+}
+
+const LIVE = liveCouponSql('@day');
+
+/**
+ * What a channel admits beside a usable coupon, and its order. "Big" is a
+ * coupon of 30 % of the price or of 50 yuan; "cheap" is 9.90 or less after the
+ * coupon (final_cents is the price after it, which holds while the coupon is
+ * usable). "Selected" weighs the share of the price the coupon takes by the
+ * logarithm of the sales, so that a steep coupon on goods nobody buys does
+ * not lead; ties go to the better seller (the smaller key).
+ */
+const CHANNELS: Record<DealChannel, { where: string; order: string }> = {
+  selected: { where: '', order: '(g.coupon_amount * 100.0 / g.price_cents) * ln(g.volume + 2) DESC, g.id' },
+  big: {
+    where: ' AND (g.coupon_amount * 1000 >= g.price_cents * 3 OR g.coupon_amount >= 50)',
+    order: 'g.coupon_amount DESC, g.id',
+  },
+  cheap: { where: ' AND g.final_cents <= 990', order: 'g.id' },
+};
+
+export function dealsSql(channel: DealChannel, byCategory: boolean): string {
+  const { where, order } = CHANNELS[channel];
+  return `SELECT ${LISTED_COLUMNS} FROM goods g
+    WHERE g.id >= @from AND g.id < @to AND ${LIVE}${byCategory ? ' AND g.category = @category' : ''}${where}
+    ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+}
+
+export const DEAL_CATEGORIES_SQL = `SELECT DISTINCT g.category FROM goods g
+  WHERE g.id >= @from AND g.id < @to AND ${LIVE} ORDER BY g.category`;
+
+export const TITLES_SQL = `SELECT g.id, g.title FROM goods g
+  WHERE g.id > @after AND g.id < @to ORDER BY g.id LIMIT @limit`;
+
+/** A text with named parameters in PostgreSQL's numbered form, and the names in the order of their numbers. */
+export function numbered(sql: string): { text: string; names: string[] } {
+  const names: string[] = [];
+  const text = sql.replace(/@(\w+)/g, (_, name: string) => {
+    let at = names.indexOf(name);
+    if (at === -1) at = names.push(name) - 1;
+    return `$${at + 1}`;
+  });
+  return { text, names };
+}

@@ -1,0 +1,17 @@
+import '../core/ui/app.css';
+import './deals.css';
+import { SHOP_MARKS } from '../assets/images/results';
+import { loadBase } from '../core/base';
+import { Observed } from '../core/ui/observed';
+import { connectScreen, mount } from '../core/ui/screen';
+import { addShopMarks } from '../results/ResultRow';
+import { DealsView } from './DealsView';
+import { DealsLogic } from './deals-logic';
+
+const port = connectScreen();
+if (port) {
+  const logic = new DealsLogic(loadBase(port));
+  addShopMarks(document, SHOP_MARKS);
+  mount(<Observed logic={logic} view={() => <DealsView logic={logic} />} />);
+  logic.load();
+}
