@@ -16,6 +16,7 @@ const POSTGRES_TESTS = [
   'service/paging.test.ts',
   'service/fuzz.test.ts',
   'service/search-forms.test.ts',
+  'service/search/shoppers-chinese.test.ts',
   'service/http/reply-cache.test.ts',
   'service/bounds.test.ts',
   'service/storage/store.test.ts',

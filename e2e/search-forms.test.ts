@@ -1,21 +1,16 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoCatalogue } from '../service/demo/generate';
 import { type ShopperForm, shopperCases } from '../service/demo/shopper-forms';
 import { productOf } from '../service/demo/words';
 import type { Goods } from '../service/goods';
 import { matchText } from '../service/search/terms';
-import { openApp, replyTo, screen } from './app';
+import { openApp } from './app';
 import { chromiumForFile } from './chromium';
+import { typedOnHome } from './home-search';
 import { GOODS_PER_PLATFORM } from './service';
 
 const origin = inject('origin');
 const chrome = chromiumForFile();
-
-interface Row {
-  item_id: string;
-  title: string;
-}
 
 /** The best-selling Taobao demo goods whose title has three words and names its brand apart. */
 const goods: Goods = (() => {
@@ -26,22 +21,6 @@ const goods: Goods = (() => {
   if (!found) throw new Error('no demo goods with a three-word title and a brand');
   return found;
 })();
-
-/** Types `query` into the home screen's box on the Taobao tab and searches; the rows the list shows. */
-async function typedOnHome(page: Page, query: string): Promise<{ rows: string[]; reply: Row[] }> {
-  const home = await screen(page, 'index');
-  await page.locator('.shell-splash').waitFor({ state: 'detached' });
-  await home.getByRole('tab', { name: '淘宝天猫' }).click();
-  const box = home.getByRole('searchbox');
-  await box.fill(query);
-  await box.blur();
-  const { reply } = await replyTo<{ data?: Row[] }>(page, '/api/Tb/search', { keyword: query }, () =>
-    home.getByRole('button', { name: '搜索', exact: true }).click(),
-  );
-  const list = await screen(page, 'taobao-list');
-  await list.locator('.rr, .list-none').first().waitFor();
-  return { rows: await list.locator('.rr-title').allTextContents(), reply: reply.data ?? [] };
-}
 
 const FORMS: ShopperForm[] = [
   'reordered',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
-import { caseFound, firstPage, type ShopperCase, shopperCases } from './demo/shopper-forms';
+import { caseFound, firstPage, SHOPPER_FORMS, type ShopperCase, shopperCases } from './demo/shopper-forms';
 import { type Goods, PLATFORM_LIST } from './goods';
 import { openStore } from './main';
 import { freshDatabase } from './storage/postgres/testing';
@@ -40,7 +40,7 @@ const cases: [string, string, ShopperCase, Goods][] = sampledGoods().flatMap((g,
 
 describe('what shoppers type finds their goods on the first page', () => {
   it('covers every form', () => {
-    expect(new Set(cases.map(([form]) => form)).size).toBe(8);
+    expect(new Set(cases.map(([form]) => form))).toEqual(new Set(SHOPPER_FORMS));
   });
 
   it.each(cases)('%s: %s', async (_form, _keyword, c, goods) => {

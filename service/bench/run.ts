@@ -38,8 +38,9 @@ import { PostgresCatalogue } from '../storage/postgres/catalogue';
 import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/scratch-server';
 import { SqliteCatalogue } from '../storage/sqlite/catalogue';
 import type { CatalogueStore } from '../storage/store';
-import { formHitRates, formLines, termCountLines } from './forms';
+import { formHitRates, formLines, hitRatesOf, termCountLines } from './forms';
 import type { LoadFigures, LoadJob } from './load';
+import { PeerSearch } from './peer';
 import { BENCH_POSTGRES, benchDatabase, keptCluster } from './postgres';
 import { searchBody, singleCharacters, titleQueries, unmatchedQueries } from './queries';
 
@@ -288,7 +289,15 @@ async function formFigures(backend: Backend, catalogue: Catalogue, sampleGoods: 
     console.log(
       `  demo catalogue (SQLite), ${(await demo.count()).toLocaleString('en')} goods, every goods item:`,
     );
-    for (const line of formLines(await formHitRates(demo, demoGoods()))) console.log(`    ${line}`);
+    // The peer searches the same titles in this process; its first pages beside ours, case by case.
+    const peer = new PeerSearch(demoGoods());
+    const peerFigures = await hitRatesOf((g, keyword) => peer.firstPage(g.platform, keyword), demoGoods());
+    for (const line of formLines(await formHitRates(demo, demoGoods()), {
+      name: 'MiniSearch',
+      figures: peerFigures,
+    })) {
+      console.log(`    ${line}`);
+    }
     await demo.close();
   } finally {
     rmSync(demoDir, { recursive: true, force: true });

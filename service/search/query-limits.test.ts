@@ -3,6 +3,7 @@ import type { Listed } from '../goods';
 import { boundedTerm, boundedTerms, keywordTooLong, QUERY_LIMITS, type QueryLimits } from './query-limits';
 import { type SearchSource, search } from './search';
 import type { Conjunction, Tier } from './terms';
+import { Vocabulary } from './vocabulary';
 
 describe('the length of a keyword', () => {
   it.each([
@@ -81,6 +82,7 @@ function emptySource(clock?: { now: number; perQuestion: number }) {
     couponGoodsOfCategory: async () => [] as Listed[],
     topCouponGoods: async () => [] as Listed[],
     categories: async () => [],
+    vocabulary: async () => Vocabulary.of([]),
   };
   return { source, asked };
 }

@@ -22,6 +22,8 @@ import {
   variantProbes,
   variantsIn,
 } from './terms';
+import { asTyped, readUnmatched, type TermReader, widerReading } from './unmatched';
+import type { Vocabulary } from './vocabulary';
 
 /** Longest keyword accepted, in characters (code points), as sent and after folding. */
 export const MAX_KEYWORD_LENGTH = QUERY_LIMITS.maxKeywordLength;
@@ -99,6 +101,8 @@ export interface SearchSource {
   couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Promise<Listed[]>;
   topCouponGoods(platform: PlatformCode, limit: number): Promise<Listed[]>;
   categories(): Promise<readonly string[]>;
+  /** The words of the platform's titles (search/vocabulary.ts), as of about the latest change of the goods. */
+  vocabulary(platform: PlatformCode): Promise<Vocabulary>;
 }
 
 /** One page of a group: its tiers listed one after the other. */
@@ -137,18 +141,17 @@ async function groupMatches(
 const VARIANT_SAMPLE = 200;
 
 /**
- * A term as the lower tiers search it: itself when it matches, or its
- * one-character variants, as far as the search's budget of probes goes.
+ * A term's one-character variants that goods hold, found among the best
+ * sellers holding the rest of it, as far as the search's budget of probes goes.
  */
-async function resolveTerm(
+async function variantsOf(
   source: SearchSource,
   platform: PlatformCode,
   term: string,
   budget: QueryBudget,
-): Promise<ResolvedTerm> {
-  if (await source.hasTitleMatch(platform, { any: [[[term]]] })) return { term, forms: [term] };
+): Promise<string[]> {
   const variants = new Set<string>();
-  if (!budget.correctable(term)) return { term, forms: [] };
+  if (!budget.correctable(term)) return [];
   for (const probe of variantProbes(term)) {
     if (!budget.takeProbe()) break;
     for (const title of await source.titlesMatching(platform, probeConjunction(probe), VARIANT_SAMPLE)) {
@@ -157,7 +160,17 @@ async function resolveTerm(
     }
     if (variants.size >= MAX_VARIANTS) break;
   }
-  return { term, forms: [...variants] };
+  return [...variants];
+}
+
+/**
+ * A group followed by the goods of the query's wider reading (words run
+ * together apart: search/unmatched.ts): those
+ * holding the words as typed come first, and the others fill the pages after them.
+ */
+function widened(group: TierGroup, terms: readonly string[], vocabulary: Vocabulary): TierGroup {
+  const wider = widerReading(terms, vocabulary);
+  return wider ? [...group, { any: [wider], not: [terms.map((t) => [t])] }] : group;
 }
 
 /** The page of a title search and the group it comes from: the first group with any match, or none. */
@@ -176,16 +189,31 @@ async function titlePage(
     return { goods, matches };
   };
   // Most searches find goods holding every term: one page read answers them.
-  const every = everyTermGroup(terms);
+  const vocabulary = await source.vocabulary(platform);
+  const every = widened(everyTermGroup(terms), terms, vocabulary);
   const first = await listing(every);
   if (first.matches) return { group: every, goods: first.goods };
-  // Past its budget a search answers with what it has found: here, nothing.
-  const resolved: ResolvedTerm[] = [];
+  const reader: TermReader = {
+    vocabulary,
+    // Past its budget a search looks no further: it answers with what it has found.
+    matches: async (text) => !budget.spent() && source.hasTitleMatch(platform, { any: [[[text]]] }),
+    variants: (term) => variantsOf(source, platform, term, budget),
+  };
+  // Terms that goods hold as typed stay, with the other words for them; the others are read
+  // another way, maybe as several terms (each counted once).
+  const read = new Map<string, ResolvedTerm>();
   for (const t of terms) {
     if (budget.spent()) return { group: undefined, goods: [] };
-    resolved.push(await resolveTerm(source, platform, t, budget));
+    const readings = (await reader.matches(t))
+      ? [asTyped(t, vocabulary)]
+      : await readUnmatched(t, reader, terms.length === 1);
+    for (const r of readings) if (!read.has(r.term)) read.set(r.term, r);
   }
-  for (const group of lowerGroups(resolved)) {
+  const resolved = [...read.values()];
+  for (const group of lowerGroups(
+    resolved,
+    resolved.length !== terms.length || resolved.some((r, i) => r.term !== terms[i]),
+  )) {
     if (budget.spent()) break;
     const lower = await listing(group);
     if (lower.matches) return { group, goods: lower.goods };

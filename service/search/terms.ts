@@ -5,17 +5,19 @@
  * title searches through these rules, so all of them find the same goods.
  *
  * A term matches a goods item when the item's match text holds it as a
- * substring. The match text is the title folded (NFKC, lower case) with its
- * white space, punctuation and symbols dropped, so a title's words run
+ * substring. The match text is the title folded (NFKC, lower case, read as
+ * simplified characters with units in one spelling: search/readings.ts) with
+ * its white space, punctuation and symbols dropped, so a title's words run
  * together still match it and a query's punctuation never matters.
  */
+import { reading } from './readings';
 
 /** Anything that is not a letter, digit or combining mark separates terms. */
 const SEPARATORS = /[^\p{L}\p{N}\p{M}]+/u;
 
 /** The folding shared by queries and titles. */
 export function fold(text: string): string {
-  return text.normalize('NFKC').toLowerCase();
+  return reading(text.normalize('NFKC').toLowerCase());
 }
 
 /** The distinct terms of a query, in query order. */
@@ -184,7 +186,8 @@ function adjacentFirst(sets: readonly (readonly ResolvedTerm[])[], above: readon
 
 /**
  * The groups tried when no goods hold every term, best first:
- * - every term, with terms that match nothing replaced by their one-character variants;
+ * - every term, with terms that match nothing read another way (their one-character
+ *   variants, other words for them, or their parts: `rewritten`, when terms were cut);
  * - then the goods holding the most terms: those holding all but one first,
  *   then all but two, … down to half of them, where the terms held include
  *   one of two or more characters. Of a long query only the longest terms
@@ -193,9 +196,9 @@ function adjacentFirst(sets: readonly (readonly ResolvedTerm[])[], above: readon
  * query's order come first. Terms whose forms are empty can never be held and
  * are left out of the subsets.
  */
-export function lowerGroups(resolved: readonly ResolvedTerm[]): TierGroup[] {
+export function lowerGroups(resolved: readonly ResolvedTerm[], rewritten = false): TierGroup[] {
   const groups: TierGroup[] = [];
-  const corrected = resolved.some((r) => r.forms.length !== 1 || r.forms[0] !== r.term);
+  const corrected = rewritten || resolved.some((r) => r.forms.length !== 1 || r.forms[0] !== r.term);
   if (corrected && resolved.every((r) => r.forms.length > 0)) {
     groups.push(adjacentFirst([resolved], []));
   }

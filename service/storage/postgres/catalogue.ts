@@ -5,8 +5,9 @@
  * version (raised by every write, whichever process made it) moves.
  */
 import type pg from 'pg';
-import type { Goods, Listed, PlatformCode } from '../../goods';
+import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
 import type { Conjunction, Tier } from '../../search/terms';
+import { type Vocabulary, VocabularyShelf } from '../../search/vocabulary';
 import { type CatalogueStore, CHECK_DEVICE, type DailyUsage, type UsageEvent } from '../store';
 import { allEvents, checkWrite, dailyUsage, recordEvents, rollUpEvents } from './events';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
@@ -31,6 +32,7 @@ export class PostgresCatalogue implements CatalogueStore {
   private knownVersion = 0;
   private watcher: NodeJS.Timeout | undefined;
   private checking = false;
+  private readonly vocabularies = new VocabularyShelf<PlatformCode>((platform) => this.titleWords(platform));
   lastWriteFailure: Error | undefined;
 
   private constructor(
@@ -125,6 +127,7 @@ export class PostgresCatalogue implements CatalogueStore {
   /** This process changed the goods: what it memorised goes, and it knows the new version. */
   private async changed(): Promise<void> {
     this.reads.forget();
+    this.vocabularies.changed();
     this.knownVersion = await this.readVersion().catch(() => this.knownVersion + 1);
   }
 
@@ -146,6 +149,7 @@ export class PostgresCatalogue implements CatalogueStore {
         if (version !== this.knownVersion) {
           this.knownVersion = version;
           this.reads.forget();
+          this.vocabularies.changed();
         }
       } catch {
         // The database is unreachable for now: what is memorised may be stale by the time it answers again.
@@ -204,6 +208,28 @@ export class PostgresCatalogue implements CatalogueStore {
 
   categories(): Promise<readonly string[]> {
     return this.reads.categories();
+  }
+
+  /**
+   * The words of the platform's titles with how many goods hold each,
+   * counted by the server: one pass over the platform's goods, which the
+   * planner may read as a whole table here.
+   */
+  private titleWords(platform: PlatformCode): Promise<[string, number][]> {
+    return transaction(this.pool, async (client) => {
+      await client.query('SET LOCAL enable_seqscan = on');
+      const { rows } = await client.query<{ word: string; goods: number }>(
+        `SELECT word, count(*) AS goods
+         FROM goods, LATERAL (SELECT DISTINCT w FROM regexp_split_to_table(title, '\\s+') AS w) AS words (word)
+         WHERE platform = $1 AND word <> '' GROUP BY word`,
+        [PLATFORMS[platform].index],
+      );
+      return rows.map((r): [string, number] => [r.word, r.goods]);
+    });
+  }
+
+  vocabulary(platform: PlatformCode): Promise<Vocabulary> {
+    return this.vocabularies.get(platform);
   }
 
   recordUsageEvent(event: UsageEvent): Promise<void> {

@@ -3,8 +3,9 @@
  * interface. better-sqlite3 answers synchronously; the promises resolve at once.
  */
 import type Database from 'better-sqlite3';
-import type { Goods, Listed, PlatformCode } from '../../goods';
+import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
 import type { Conjunction, Tier } from '../../search/terms';
+import { type Vocabulary, VocabularyShelf } from '../../search/vocabulary';
 import type { CatalogueStore, DailyUsage, UsageEvent } from '../store';
 import { SqliteEvents } from './events';
 import { type OpenOptions, openDatabase, write } from './open';
@@ -23,6 +24,9 @@ export class SqliteCatalogue implements CatalogueStore {
   private readonly catalogueVersion: Database.Statement<[], number>;
   private knownVersion: number;
   private watcher: NodeJS.Timeout | undefined;
+  private readonly vocabularies = new VocabularyShelf<PlatformCode>(async (platform) =>
+    this.titleWords(platform),
+  );
 
   constructor(file: string, options: OpenOptions = {}) {
     this.db = openDatabase(file, options);
@@ -48,6 +52,25 @@ export class SqliteCatalogue implements CatalogueStore {
   private changed(): void {
     this.knownVersion = this.catalogueVersion.get() ?? 0;
     this.reads.forget();
+    this.vocabularies.changed();
+  }
+
+  /** The distinct words of each title of the platform's goods, with how many goods hold each. */
+  private titleWords(platform: PlatformCode): Map<string, number> {
+    const words = new Map<string, number>();
+    const titles = this.db
+      .prepare<[number], string>('SELECT title FROM goods WHERE platform = ?')
+      .pluck()
+      .iterate(PLATFORMS[platform].index);
+    for (const title of titles) {
+      for (const word of new Set(title.split(/\s+/u)))
+        if (word !== '') words.set(word, (words.get(word) ?? 0) + 1);
+    }
+    return words;
+  }
+
+  vocabulary(platform: PlatformCode): Promise<Vocabulary> {
+    return this.vocabularies.get(platform);
   }
 
   today(): string {
