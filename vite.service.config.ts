@@ -17,6 +17,7 @@ const ENTRIES = [
   'service/cli.ts',
   'service/import.ts',
   'service/check.ts',
+  'service/sync.ts',
   'service/worker.ts',
   'service/storage/sqlite/event-thread.ts',
 ];

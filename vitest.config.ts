@@ -21,6 +21,7 @@ const POSTGRES_TESTS = [
   'service/bounds.test.ts',
   'service/storage/store.test.ts',
   'service/shelves/**/*.test.ts',
+  'service/upstreams/live.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 

@@ -56,7 +56,7 @@ describe('favourites in the browser', () => {
     await context.close();
   });
 
-  it('a left swipe of a finger on a row offers "删除", as a phone’s screen sends it', async () => {
+  it('a left swipe of a finger on a row offers "删除", as a phone’s screen sends it, and one tap deletes', async () => {
     const [goods] = demoCatalogue('jingdong', 300);
     const saved = [
       {
@@ -91,6 +91,10 @@ describe('favourites in the browser', () => {
     await touch('touchEnd', box.x + box.width - 160);
     await favorites.getByRole('button', { name: '删除' }).waitFor();
     expect(page.frames().filter((f) => f.url().includes('/status.html'))).toHaveLength(0);
+    // The first tap on "删除" deletes: the swipe left nothing behind that swallows it.
+    await favorites.getByRole('button', { name: '删除' }).tap();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('FAVORITES'))) ?? 'null')).toEqual([]);
     await context.close();
   });
 });

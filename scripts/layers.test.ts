@@ -47,7 +47,7 @@ const SERVICE_LAYERS: readonly (readonly string[])[] = [
   ['src/contract', 'service/goods', 'service/package-root'],
   ['service/search'],
   ['service/storage', 'service/demo', 'service/upstreams', 'service/shelves'],
-  ['service/http'],
+  ['service/http', 'service/links'],
   ['service'],
   ['service/bench'],
 ];

@@ -19,6 +19,7 @@ import {
 } from '../service/main';
 import { packageRoot } from '../service/package-root';
 import { failureLine } from '../service/startup';
+import { upstreamsFromEnv } from '../service/upstreams/settings';
 
 const root = packageRoot(import.meta.url);
 const dist = join(root, 'dist');
@@ -37,6 +38,7 @@ try {
     quiet: process.env.ACCESS_LOG !== '1',
     queryThreads: queryThreadsFromEnv(),
     ...storageFromEnv(),
+    upstreams: upstreamsFromEnv(),
   });
 } catch (error) {
   console.error(`plumo: ${failureLine(error)}`);

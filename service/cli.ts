@@ -10,6 +10,7 @@
  */
 import { queryThreadsFromEnv, type RunningService, startService, storageFromEnv } from './main';
 import { failureLine } from './startup';
+import { upstreamsFromEnv } from './upstreams/settings';
 
 let service: RunningService;
 try {
@@ -23,6 +24,7 @@ try {
     replyCache: process.env.REPLY_CACHE === 'off' ? false : undefined,
     queryThreads: queryThreadsFromEnv(),
     ...storageFromEnv(),
+    upstreams: upstreamsFromEnv(),
   });
 } catch (error) {
   process.stderr.write(`plumo: ${failureLine(error)}\n`);

@@ -44,7 +44,11 @@ export const PLATFORMS = {
     group: 'Pdd',
     name: '拼多多',
     titleField: 'item_title',
-    itemLink: (id) => `https://mobile.yangkeduo.com/goods.html?goods_id=${id}&page_from=23`,
+    // Live goods are named by their goods_sign, which the goods page takes under its own name.
+    itemLink: (id) =>
+      /^\d+$/.test(id)
+        ? `https://mobile.yangkeduo.com/goods.html?goods_id=${id}&page_from=23`
+        : `https://mobile.yangkeduo.com/goods.html?goods_sign=${id}&page_from=23`,
   },
 } as const satisfies Record<PlatformCode, PlatformRules>;
 

@@ -33,6 +33,8 @@ describe('checking lines', () => {
     ['[1, 2]', 'not a JSON object'],
     [line({ platform: 'amazon' }), 'platform'],
     [line({ item_id: 'abc' }), 'item_id'],
+    [line({ item_id: 'E9abc_Jxyz' }), 'item_id must be 5 to 20 digits'],
+    [line({ platform: 'pinduoduo', item_id: 'E9 abc' }), 'goods_sign'],
     [line({ item_id: undefined }), 'item_id is missing'],
     [line({ title: '' }), 'title is empty'],
     [line({ title: 'x'.repeat(201) }), 'title is longer'],
@@ -75,6 +77,13 @@ describe('checking lines', () => {
       line({ coupon_amount: 0, coupon_start_time: undefined, coupon_end_time: undefined }),
     );
     expect(goods[0]).toMatchObject({ couponAmount: 0, couponStart: '', couponEnd: '' });
+  });
+
+  it('takes a Pinduoduo goods item named by its goods_sign', () => {
+    const sign = 'c9r2omogKFFAc7WBwvbZU1ikIb16_J3CTa8HNN';
+    const { goods, errors } = parseGoodsLines(line({ platform: 'pinduoduo', item_id: sign, user_type: 0 }));
+    expect(errors).toEqual([]);
+    expect(goods[0]).toMatchObject({ platform: 'pinduoduo', itemId: sign });
   });
 });
 

@@ -9,7 +9,9 @@
  * One goods item per line, a JSON object with these fields:
  *
  *   platform          "taobao" | "jingdong" | "pinduoduo"              required
- *   item_id           the platform's goods id, 5–20 digits             required
+ *   item_id           the platform's goods id, 5–20 digits; a          required
+ *                     Pinduoduo goods_sign (letters, digits, _ and -,
+ *                     5–64 characters) too
  *   title             1–200 characters                                 required
  *   category          1–40 characters (recommendations group by it)    required
  *   shop_title        1–100 characters                                 required
@@ -113,8 +115,14 @@ function date(o: Json, name: string): string {
 function goodsOf(o: Json): Goods {
   const platform = platformByCode(text(o, 'platform', 16, true));
   if (!platform) throw new LineProblem('platform must be "taobao", "jingdong" or "pinduoduo"');
-  const itemId = text(o, 'item_id', 20, true);
-  if (!/^\d{5,20}$/.test(itemId)) throw new LineProblem('item_id must be 5 to 20 digits');
+  const itemId = text(o, 'item_id', 64, true);
+  // Live Pinduoduo goods are named by their goods_sign; the other platforms' ids are numbers.
+  if (platform.code === 'pinduoduo' ? !/^[A-Za-z0-9_-]{5,64}$/.test(itemId) : !/^\d{5,20}$/.test(itemId))
+    throw new LineProblem(
+      platform.code === 'pinduoduo'
+        ? 'item_id must be 5 to 20 digits or a goods_sign (letters, digits, _ and -)'
+        : 'item_id must be 5 to 20 digits',
+    );
   const priceCents = cents(o, 'price', true);
   if (priceCents <= 0) throw new LineProblem('price must be above 0');
   const couponAmount = integer(o, 'coupon_amount', 0, 100_000);

@@ -7,7 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
 import { FairShare } from './fair-share';
-import { type Goods, PLATFORM_LIST } from './goods';
+import { type Goods, PLATFORM_LIST, type PlatformCode } from './goods';
 import { trustedProxies } from './http/clients';
 import type { Release } from './http/handlers';
 import type { Rate } from './http/rate-limits';
@@ -18,6 +18,7 @@ import {
   type ReplyCacheStats,
 } from './http/reply-cache';
 import { buildServer, type ConnectionLimits } from './http/server';
+import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
 import {
   defaultThreads,
@@ -34,6 +35,9 @@ import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import { sqliteEventStorage } from './storage/sqlite/event-storage';
 import type { CatalogueStore } from './storage/store';
+import type { LogLine } from './upstreams/gateway';
+import { LiveService } from './upstreams/live';
+import { livePlatforms, type UpstreamSettings } from './upstreams/settings';
 
 export interface ServiceOptions {
   /** Interface to listen on; 127.0.0.1 by default. */
@@ -70,6 +74,10 @@ export interface ServiceOptions {
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+  /** The operator's affiliate settings (upstreams/settings.ts): platforms with them are live. */
+  upstreams?: UpstreamSettings;
+  /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
+  shortLinks?: ShortLinks;
   /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES, comma-separated addresses or subnets). */
   trustedProxies?: string;
   /** Bounds of the line of usage events and their retention (EVENT_RETENTION_DAYS). */
@@ -150,6 +158,7 @@ function packageVersion(): string {
 export async function openCatalogue(
   dataDir: string,
   goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
+  demoPlatforms: readonly PlatformCode[] = PLATFORM_LIST.map((p) => p.code),
 ): Promise<SqliteCatalogue> {
   try {
     mkdirSync(dataDir, { recursive: true });
@@ -161,7 +170,7 @@ export async function openCatalogue(
   try {
     catalogue = new SqliteCatalogue(file);
     // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
-    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform));
+    const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform, demoPlatforms));
     if (seeded) await catalogue.optimize();
     return catalogue;
   } catch (error) {
@@ -170,9 +179,9 @@ export async function openCatalogue(
   }
 }
 
-function demoGoods(goodsPerPlatform: number): () => Iterable<Goods> {
+function demoGoods(goodsPerPlatform: number, platforms: readonly PlatformCode[]): () => Iterable<Goods> {
   return function* () {
-    for (const platform of PLATFORM_LIST) yield* demoCatalogue(platform.code, goodsPerPlatform);
+    for (const platform of platforms) yield* demoCatalogue(platform, goodsPerPlatform);
   };
 }
 
@@ -182,6 +191,8 @@ export interface StoreOptions {
   databasePoolSize?: number;
   /** Demo goods per platform seeded into an empty catalogue. */
   goodsPerPlatform?: number;
+  /** Platforms whose demo goods are seeded: a live platform shows its gateway's goods only. */
+  demoPlatforms?: readonly PlatformCode[];
 }
 
 /** The storage settings of the environment: DATABASE_URL (postgres://…) and DATABASE_POOL_SIZE. */
@@ -207,7 +218,8 @@ export function queryThreadsFromEnv(env: NodeJS.ProcessEnv = process.env): numbe
 
 /** Opens the storage the options name: PostgreSQL with a databaseUrl, the data folder's SQLite file otherwise. */
 export async function openStore(options: StoreOptions): Promise<CatalogueStore> {
-  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform);
+  const demo = options.demoPlatforms ?? PLATFORM_LIST.map((p) => p.code);
+  if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform, demo);
   const where = shownDatabase(options.databaseUrl);
   let store: PostgresCatalogue;
   try {
@@ -216,7 +228,9 @@ export async function openStore(options: StoreOptions): Promise<CatalogueStore> 
     throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
   }
   try {
-    const seeded = await store.seedIfEmpty(demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM));
+    const seeded = await store.seedIfEmpty(
+      demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM, demo),
+    );
     if (seeded) await store.optimize();
   } catch (error) {
     await store.close();
@@ -248,8 +262,19 @@ function fairPool(pool: QueryPool, threads: number): QueryPool {
   };
 }
 
+/** Log lines of the service's own (outside a request), JSON as the server's. */
+function logLines(stream: NodeJS.WritableStream = process.stderr): LogLine {
+  return (fields) => {
+    stream.write(`${JSON.stringify({ time: Date.now(), ...fields })}\n`);
+  };
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const catalogue = await openStore(options);
+  const live = livePlatforms(options.upstreams);
+  const catalogue = await openStore({
+    ...options,
+    demoPlatforms: PLATFORM_LIST.map((p) => p.code).filter((code) => !live.includes(code)),
+  });
   catalogue.watch();
   const host = options.host ?? '127.0.0.1';
   let listening = '';
@@ -306,6 +331,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   );
   const limits = options.replyCache ?? DEFAULT_REPLY_CACHE;
   const replies = limits === false ? undefined : new ReplyCache(() => catalogue.replyStamp(), limits);
+  const upstreams =
+    options.upstreams && live.length > 0
+      ? new LiveService({
+          settings: options.upstreams,
+          catalogue,
+          log: logLines(options.logStream),
+        })
+      : undefined;
   let app: ReturnType<typeof buildServer>;
   try {
     app = buildServer({
@@ -323,6 +356,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       eventRate: options.eventRate ?? env.eventRate,
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
+      live: upstreams,
+      shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
@@ -346,6 +381,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close() {
       closed ??= app
         .close()
+        .then(() => upstreams?.close())
         .then(() => pool.close())
         .then(() => events.close())
         .then(() => catalogue.close());

@@ -18,7 +18,7 @@
  * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
  * one; an existing catalogue of the same size there is reused), BENCH_ONLY
  * (some of forms, floor, sales, price, long, pairs, singles, none, terms, ids,
- * instances, cache, or the groups title = sales and price, classes = long to
+ * instances, cache, live, or the groups title = sales and price, classes = long to
  * none, id = ids: only those parts, for short runs while tuning).
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
@@ -39,6 +39,7 @@ import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/
 import { SqliteCatalogue } from '../storage/sqlite/catalogue';
 import type { CatalogueStore } from '../storage/store';
 import { formHitRates, formLines, hitRatesOf, termCountLines } from './forms';
+import { liveBench } from './live';
 import type { LoadFigures, LoadJob } from './load';
 import { PeerSearch } from './peer';
 import { BENCH_POSTGRES, benchDatabase, keptCluster } from './postgres';
@@ -62,6 +63,7 @@ const PARTS = [
   'ids',
   'instances',
   'cache',
+  'live',
 ] as const;
 const GROUPS: Record<string, readonly string[]> = {
   title: ['sales', 'price'],
@@ -312,6 +314,11 @@ async function formFigures(backend: Backend, catalogue: Catalogue, sampleGoods: 
 
 async function main(): Promise<void> {
   const backend = backendOf(process.argv.slice(2));
+  // The live row needs no catalogue of a million goods: it runs first, and alone when only it is asked for.
+  if (wanted('live')) {
+    await liveBench({ seconds: SECONDS, connections: CONNECTIONS, runLoad, startInstance, stopInstance });
+    if (ONLY?.every((part) => part === 'live')) return;
+  }
   const kept = process.env.BENCH_DIR;
   const dir = kept ?? mkdtempSync(join(tmpdir(), 'plumo-bench-'));
   mkdirSync(dir, { recursive: true });

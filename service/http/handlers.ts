@@ -23,7 +23,7 @@ import {
   type PlatformCode,
 } from '../goods';
 import { keywordTooLong } from '../search/query-limits';
-import { MAX_PAGE, orderOf, search } from '../search/search';
+import { MAX_PAGE, orderOf, type SearchOutcome, type SearchRequest, search } from '../search/search';
 import { EventQueueFull } from '../storage/event-writer';
 import type { CatalogueStore, UsageEvent } from '../storage/store';
 import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
@@ -75,48 +75,68 @@ const EMPTY_PAGE = new JsonText(
   '{"code":200,"msg":"success","is_tips":0,"data":[],"recommend_has_coupon":[]}',
 );
 
+/** The search a request's fields ask for, or the answer of a keyword too long to search. */
+export function searchRequestOf(platform: PlatformCode, fields: Fields): SearchRequest | JsonText {
+  checkFields(fields, SEARCH_RULES);
+  const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
+  if (page < 1 || page > MAX_PAGE)
+    throw new Refusal(400, `页码应在 1 到 ${MAX_PAGE} 之间 / page must be 1 to ${MAX_PAGE}`);
+  const sort = orderOf(platform, fields);
+  if ('badField' in sort)
+    throw new Refusal(400, `排序参数 ${sort.badField} 无效 / invalid sort field ${sort.badField}`);
+  if (keywordTooLong(fields.keyword)) {
+    return new JsonText(
+      `{"code":4001,"msg":${JSON.stringify(KEYWORD_TOO_LONG_MSG)},"is_tips":0,"data":[],"recommend_data":[]}`,
+    );
+  }
+  const searchType = platform === 'jingdong' ? fields.search_type : undefined;
+  return {
+    platform,
+    keyword: fields.keyword,
+    couponOnly: fields.coupon === '1',
+    order: sort.order,
+    page,
+    mode: searchType === 'jd_url' ? 'id' : searchType === 'keyword' ? 'title' : 'auto',
+  };
+}
+
+/** Entries as a JSON list, each in the form `entry` gives (the stored entry by default). */
+export type EntryWriter = (goods: Listed, origin: string) => string;
+
+/** The reply of a search outcome. */
+export function searchReply(
+  outcome: SearchOutcome,
+  page: number,
+  origin: string,
+  entry: EntryWriter = listedJson,
+): JsonText {
+  const items = (goods: readonly Listed[]) => `[${goods.map((g) => entry(g, origin)).join(',')}]`;
+  // A later page is only more of the same goods: an id answer (is_tips 0) has one goods item and no
+  // second page, and a page past the last match is an empty page rather than a "nothing found".
+  if (page > 1) {
+    if (outcome.kind !== 'found' || outcome.isTips === 0) return EMPTY_PAGE;
+    return new JsonText(
+      `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods)},` +
+        `"recommend_has_coupon":[]}`,
+    );
+  }
+  if (outcome.kind === 'found') {
+    return new JsonText(
+      `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods)},` +
+        `"recommend_has_coupon":${items(outcome.recommendHasCoupon)}}`,
+    );
+  }
+  return new JsonText(
+    `{"code":4001,"msg":${JSON.stringify(outcome.msg)},"is_tips":${outcome.isTips},"data":[],` +
+      `"recommend_data":${items(outcome.recommendData)}}`,
+  );
+}
+
 export function searchEndpoint(platform: PlatformCode) {
   return async (fields: Fields, ctx: ApiContext): Promise<JsonText> => {
-    checkFields(fields, SEARCH_RULES);
-    const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
-    if (page < 1 || page > MAX_PAGE)
-      throw new Refusal(400, `页码应在 1 到 ${MAX_PAGE} 之间 / page must be 1 to ${MAX_PAGE}`);
-    const sort = orderOf(platform, fields);
-    if ('badField' in sort)
-      throw new Refusal(400, `排序参数 ${sort.badField} 无效 / invalid sort field ${sort.badField}`);
-    if (keywordTooLong(fields.keyword)) {
-      return new JsonText(
-        `{"code":4001,"msg":${JSON.stringify(KEYWORD_TOO_LONG_MSG)},"is_tips":0,"data":[],"recommend_data":[]}`,
-      );
-    }
-    const searchType = platform === 'jingdong' ? fields.search_type : undefined;
-    const outcome = await search(ctx.catalogue, {
-      platform,
-      keyword: fields.keyword,
-      couponOnly: fields.coupon === '1',
-      order: sort.order,
-      page,
-      mode: searchType === 'jd_url' ? 'id' : searchType === 'keyword' ? 'title' : 'auto',
-    });
-    // A later page is only more of the same goods: an id answer (is_tips 0) has one goods item and no
-    // second page, and a page past the last match is an empty page rather than a "nothing found".
-    if (page > 1) {
-      if (outcome.kind !== 'found' || outcome.isTips === 0) return EMPTY_PAGE;
-      return new JsonText(
-        `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods, ctx.origin)},` +
-          `"recommend_has_coupon":[]}`,
-      );
-    }
-    if (outcome.kind === 'found') {
-      return new JsonText(
-        `{"code":200,"msg":"success","is_tips":${outcome.isTips},"data":${items(outcome.goods, ctx.origin)},` +
-          `"recommend_has_coupon":${items(outcome.recommendHasCoupon, ctx.origin)}}`,
-      );
-    }
-    return new JsonText(
-      `{"code":4001,"msg":${JSON.stringify(outcome.msg)},"is_tips":${outcome.isTips},"data":[],` +
-        `"recommend_data":${items(outcome.recommendData, ctx.origin)}}`,
-    );
+    const request = searchRequestOf(platform, fields);
+    if (request instanceof JsonText) return request;
+    return searchReply(await search(ctx.catalogue, request), request.page, ctx.origin);
   };
 }
 
@@ -135,7 +155,7 @@ export function readFieldsKey(reads: readonly string[], fields: Fields): string 
   return reads.map((name) => fields[name] ?? '\u0001').join('\u0000');
 }
 
-const SHOW_RULES = fieldRules(ShowFields);
+export const SHOW_RULES = fieldRules(ShowFields);
 
 export const RELATED_COUNT = 6;
 

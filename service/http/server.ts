@@ -5,8 +5,10 @@
  * pages, the goods pictures and the built app. No SQL here.
  */
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
+import type { ShortLinks } from '../links/short-links';
 import type { EventWriter } from '../storage/event-writer';
 import type { CatalogueStore } from '../storage/store';
+import type { LiveService } from '../upstreams/live';
 import { clientOf as requestClient, type TrustedProxies, trustedProxies } from './clients';
 import errors from './errors';
 import { FaultLog } from './faults';
@@ -20,6 +22,7 @@ import api from './routes/api';
 import builtApp from './routes/app';
 import coupon from './routes/coupon';
 import health from './routes/health';
+import liveRoutes, { livePaths } from './routes/live';
 import pictures from './routes/pictures';
 
 export { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './hardening';
@@ -50,6 +53,10 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
   /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
   launchSchemes?: readonly string[];
+  /** The gateways of live platforms, which answer those platforms' searches and lookups. */
+  live?: LiveService;
+  /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
+  shortLinks?: ShortLinks;
   /** Where usage events are written: in batches, off the event loop. */
   events: EventWriter;
   /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default. */
@@ -103,8 +110,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     hostAllowed: options.hostAllowed,
   });
   void app.register(errors, { writes, faults });
-  void app.register(api, { ...options, faults, clientOf, events: intake });
-  void app.register(health, { catalogue, events, writes, faults });
+  const { live } = options;
+  void app.register(api, { ...options, faults, skip: livePaths(live), clientOf, events: intake });
+  if (live) void app.register(liveRoutes, { ...options, live, replyCache: options.replies !== undefined });
+  void app.register(health, {
+    catalogue,
+    events,
+    writes,
+    faults,
+    platforms: live && (() => live.health()),
+  });
   void app.register(coupon, options);
   void app.register(pictures, { catalogue });
   void app.register(builtApp, { distDir: options.distDir, launchSchemes: options.launchSchemes });

@@ -57,6 +57,8 @@ export interface CatalogueStore extends SearchSource {
   related(item: Goods, limit: number): Promise<Listed[]>;
   /** The best-selling goods item of a platform. */
   topSeller(platform: PlatformCode): Promise<Goods | undefined>;
+  /** Up to `limit` goods of a platform whose coupon ended before `day`, best sellers first. */
+  lapsedCoupons(platform: PlatformCode, day: string, limit: number): Promise<Goods[]>;
   /** Stored durably before it resolves: an acknowledged event survives a crash right after the reply. */
   recordUsageEvent(event: UsageEvent): Promise<void>;
   /** Several events in one transaction, durable before it resolves: all stored, or none. */

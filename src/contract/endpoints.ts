@@ -134,12 +134,42 @@ export type EventReply = Static<typeof EventReply>;
 
 // ---- liveness: GET or POST /health ---------------------------------------------------
 
-export const HealthReply = Type.Object({ code: Type.Literal(200), msg: Msg }, CLOSED);
+/**
+ * Where each platform's goods come from: the catalogue alone, its affiliate
+ * gateway (live), or the catalogue while the gateway's circuit is open
+ * (degraded); with the gateway's calls, failed calls, goods items dropped for
+ * bad data and the code of its last failure.
+ */
+const PlatformHealth = Type.Object(
+  {
+    mode: Type.Union([Type.Literal('catalogue'), Type.Literal('live'), Type.Literal('degraded')]),
+    calls: Type.Integer(),
+    failures: Type.Integer(),
+    rejected: Type.Integer(),
+    last_error: Type.Union([Type.String(), Type.Null()]),
+  },
+  CLOSED,
+);
+export const PlatformsHealth = Type.Object(
+  { taobao: PlatformHealth, jingdong: PlatformHealth, pinduoduo: PlatformHealth },
+  CLOSED,
+);
+export type PlatformsHealth = Static<typeof PlatformsHealth>;
+
+export const HealthReply = Type.Object(
+  { code: Type.Literal(200), msg: Msg, platforms: Type.Optional(PlatformsHealth) },
+  CLOSED,
+);
 export type HealthReply = Static<typeof HealthReply>;
 
 /** The catalogue does not answer, or its last write failed: what kind of fault it is. */
 export const DegradedReply = Type.Object(
-  { code: Type.Literal(503), msg: Type.Literal('degraded'), reason: Type.String() },
+  {
+    code: Type.Literal(503),
+    msg: Type.Literal('degraded'),
+    reason: Type.String(),
+    platforms: Type.Optional(PlatformsHealth),
+  },
   CLOSED,
 );
 export type DegradedReply = Static<typeof DegradedReply>;

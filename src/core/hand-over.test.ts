@@ -70,4 +70,11 @@ describe('what a row tap hands to the detail screen', () => {
       salesCount: 'undefined',
     });
   });
+
+  it('hands a Pinduoduo goods_sign on as the text it is', () => {
+    const sign = 'c9r2omogKFFAc7WBwvbZU1ikIb16_J3CTa8HNN-x';
+    const tap = rowTap('pinduoduo', { item_id: sign });
+    const param = (name: string) => getQueryString(`/${tap.address}`, name);
+    expect(handedOver('pinduoduo', param, memoryStore()).itemId).toBe(sign);
+  });
 });

@@ -15,7 +15,9 @@ export function rowGestures(logic: FavoritesLogic) {
   const held: {
     press: { index: number; x: number; y: number; timer: number; offered: boolean } | null;
     swallowClick: boolean;
-  } = { press: null, swallowClick: false };
+    /** The finger under way moves sideways: the row's swipe, which the browser must not fling. */
+    sideways: boolean;
+  } = { press: null, swallowClick: false, sideways: false };
   const end = () => {
     if (held.press) window.clearTimeout(held.press.timer);
     held.press = null;
@@ -23,6 +25,9 @@ export function rowGestures(logic: FavoritesLogic) {
   return (index: number) => ({
     onPointerDown(event: PointerEvent) {
       end();
+      // A swipe ends without a click, so what it swallows lasts only until the next press.
+      held.swallowClick = false;
+      held.sideways = false;
       const timer = window.setTimeout(() => {
         if (!held.press) return;
         held.press.offered = true;
@@ -36,6 +41,7 @@ export function rowGestures(logic: FavoritesLogic) {
       if (!p || p.index !== index) return;
       const dx = event.clientX - p.x;
       const dy = event.clientY - p.y;
+      if (Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy)) held.sideways = true;
       if (dx < -SWIPE_PX && Math.abs(dy) < Math.abs(dx) / 2) {
         held.swallowClick = true;
         logic.offerRemove(index);
@@ -44,6 +50,11 @@ export function rowGestures(logic: FavoritesLogic) {
         // Scrolling, or a swipe the other way: no long press.
         window.clearTimeout(p.timer);
       }
+    },
+    onTouchMove(event: TouchEvent) {
+      // Left to the browser, a sideways finger ends in a fling, and the tap that stops a fling
+      // gives no click: the first tap on "删除" would do nothing.
+      if (held.sideways && event.cancelable) event.preventDefault();
     },
     onPointerUp: end,
     onPointerCancel: end,

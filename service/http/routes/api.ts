@@ -4,6 +4,9 @@
  * are kept in the reply cache when there is one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PLATFORM_LIST } from '../../goods';
+import { withShortLinkRead } from '../../links/search-form';
+import type { ShortLinks } from '../../links/short-links';
 import type { CatalogueStore } from '../../storage/store';
 import { ENDPOINTS, type Endpoint } from '../endpoints';
 import type { FaultLog } from '../faults';
@@ -21,6 +24,10 @@ export interface ApiOptions extends OriginOptions {
   pool: QueryPool;
   replies?: ReplyCache;
   faults: FaultLog;
+  /** Paths answered elsewhere (the live platforms' searches and lookups). */
+  skip?: ReadonlySet<string>;
+  /** Reads a search's short link into the goods it leads to; short links are searched as they came without it. */
+  shortLinks?: ShortLinks;
   /** Who sent a request. */
   clientOf: (request: FastifyRequest) => string;
   events: EventIntake;
@@ -51,34 +58,40 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
   };
 
   const pooled = ({ path, method, reads }: Endpoint) => {
+    const searchOf = PLATFORM_LIST.find((p) => path === `/${p.group}/search`)?.code;
     route(app, method, `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request, options);
       // Replies depend on the path, the fields the endpoint reads and the origin written into their
       // links: other fields sent beside them get the same reply. A body that does not decode is
       // left to the query thread, which refuses it.
-      let fields: Fields | RawForm = body instanceof RawForm ? body : fieldsOf(body);
+      let form: Fields | RawForm = body instanceof RawForm ? body : fieldsOf(body);
       let key: string | undefined;
       if (options.replies && reads) {
         try {
-          if (fields instanceof RawForm) fields = fieldsOf(fields);
-          key = `${path}\n${origin}\n${readFieldsKey(reads, fields)}`;
+          if (form instanceof RawForm) form = fieldsOf(form);
+          key = `${path}\n${origin}\n${readFieldsKey(reads, form)}`;
         } catch {
           key = undefined;
         }
       }
       const kept = key === undefined ? undefined : options.replies?.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
-      const answer = await options.pool.run(path, fields, origin, options.clientOf(request));
+      const { shortLinks } = options;
+      const read =
+        shortLinks && searchOf ? await withShortLinkRead(shortLinks, searchOf, form) : { form, keep: true };
+      const answer = await options.pool.run(path, read.form, origin, options.clientOf(request));
       if (!answer.ok) {
         if (answer.fault) options.faults.note(request, answer.fault);
         return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));
       }
       const bytes = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
-      if (key !== undefined) options.replies?.set(key, bytes, answer.version);
+      if (key !== undefined && read.keep) options.replies?.set(key, bytes, answer.version);
       return reply.type('application/json; charset=utf-8').send(bytes);
     });
   };
 
-  for (const endpoint of ENDPOINTS) (endpoint.pooled ? pooled : answered)(endpoint);
+  for (const endpoint of ENDPOINTS) {
+    if (!options.skip?.has(endpoint.path)) (endpoint.pooled ? pooled : answered)(endpoint);
+  }
 }

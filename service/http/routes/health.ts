@@ -5,7 +5,7 @@
  * too, so that it can carry the same form body as a search).
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DegradedReply, HealthReply } from '../../../src/contract/endpoints';
+import { DegradedReply, HealthReply, type PlatformsHealth } from '../../../src/contract/endpoints';
 import type { EventWriter } from '../../storage/event-writer';
 import type { CatalogueStore } from '../../storage/store';
 import { type Fault, type FaultLog, faultOf } from '../faults';
@@ -18,11 +18,13 @@ export interface HealthOptions {
   /** The last failed write, of the catalogue or of the usage events. */
   writes: Pick<CatalogueStore, 'lastWriteFailure'>;
   faults: FaultLog;
+  /** Where each platform's goods come from, when some platforms are live. */
+  platforms?: () => PlatformsHealth;
 }
 
 export default async function health(
   app: FastifyInstance,
-  { catalogue, events, writes, faults }: HealthOptions,
+  { catalogue, events, writes, faults, platforms }: HealthOptions,
 ): Promise<void> {
   route(
     app,
@@ -39,9 +41,11 @@ export default async function health(
       } catch (error) {
         problem = faultOf(error, writes);
       }
-      if (!problem) return { code: 200, msg: 'ok' };
+      // With live platforms, where each platform's goods come from; without, the answer is as it always was.
+      const sources = platforms ? { platforms: platforms() } : {};
+      if (!problem) return { code: 200, msg: 'ok', ...sources };
       faults.note(request, problem);
-      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind };
+      const degraded: DegradedReply = { code: 503, msg: 'degraded', reason: problem.kind, ...sources };
       return reply.code(503).send(degraded);
     },
     { 200: HealthReply, 503: DegradedReply },

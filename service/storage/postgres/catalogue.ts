@@ -206,6 +206,10 @@ export class PostgresCatalogue implements CatalogueStore {
     return this.reads.topSeller(platform);
   }
 
+  lapsedCoupons(platform: PlatformCode, day: string, limit: number): Promise<Goods[]> {
+    return this.reads.lapsedCoupons(platform, day, limit);
+  }
+
   categories(): Promise<readonly string[]> {
     return this.reads.categories();
   }

@@ -169,6 +169,17 @@ export class PostgresReads {
     return [...after, ...top].slice(0, limit);
   }
 
+  async lapsedCoupons(platform: PlatformCode, day: string, limit: number): Promise<Goods[]> {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const { rows } = await this.pool.query<GoodsRow>({
+      name: 'lapsed-coupons',
+      text: `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id >= $1 AND g.id < $2 AND g.coupon_amount > 0
+        AND g.coupon_end <> '' AND g.coupon_end < $3 ORDER BY g.id LIMIT $4`,
+      values: [from, to, day, limit],
+    });
+    return rows.map(toGoods);
+  }
+
   async topSeller(platform: PlatformCode): Promise<Goods | undefined> {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const { rows } = await this.pool.query<GoodsRow>({

@@ -203,6 +203,10 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.reads.topSeller(platform);
   }
 
+  async lapsedCoupons(platform: PlatformCode, day: string, limit: number): Promise<Goods[]> {
+    return this.reads.lapsedCoupons(platform, day, limit);
+  }
+
   async categories(): Promise<readonly string[]> {
     return this.reads.categories();
   }

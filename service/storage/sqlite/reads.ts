@@ -86,6 +86,7 @@ export class SqliteReads {
     count: Database.Statement<[], { n: number }>;
     categories: Database.Statement<[], { category: string }>;
     topSeller: Statement;
+    lapsed: Database.Statement<[number, number, string, number], GoodsRow>;
     titles: Database.Statement<unknown[], string>;
     countMatches: Database.Statement<unknown[], number>;
     countCouponMatches: Database.Statement<unknown[], number>;
@@ -129,6 +130,10 @@ export class SqliteReads {
       count: db.prepare('SELECT count(*) AS n FROM goods'),
       categories: db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
       topSeller: db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
+      lapsed: db.prepare(
+        `SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0
+         AND g.coupon_end <> '' AND g.coupon_end < ? ORDER BY g.id LIMIT ?`,
+      ),
       titles: db
         .prepare(
           `SELECT g.title FROM goods_terms t JOIN goods g ON g.id = t.rowid
@@ -363,6 +368,11 @@ export class SqliteReads {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const row = this.statements.topSeller.get(from, to);
     return row ? toGoods(row) : undefined;
+  }
+
+  lapsedCoupons(platform: PlatformCode, day: string, limit: number): Goods[] {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    return this.statements.lapsed.all(from, to, day, limit).map(toGoods);
   }
 
   categories(): readonly string[] {

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { GUIDE_SLIDES } from '../../assets/images/guide';
-import { type GuideLogic, SLIDE_COUNT } from './guide-logic';
+import { type GuideLogic, SKIP_LABEL, SLIDE_COUNT } from './guide-logic';
 
 /** The colours behind each picture where the screen is wider or taller than the picture. */
 const SLIDE_BACKGROUNDS = [
@@ -8,6 +8,9 @@ const SLIDE_BACKGROUNDS = [
   'linear-gradient(#ff6a3d, #ff2d55)',
   'linear-gradient(#ff4f6d, #e0183f)',
 ] as const;
+
+/** A press on a control of the guide is the control's: no drag of the slides, no tap on the last one. */
+const ownPress = (event: PointerEvent) => event.stopPropagation();
 
 export function GuideView({ logic }: { logic: GuideLogic }) {
   const { slide, fit, drag } = logic.state;
@@ -56,23 +59,44 @@ export function GuideView({ logic }: { logic: GuideLogic }) {
             aria-hidden={i !== slide}
             style={{ background: SLIDE_BACKGROUNDS[i] }}
           >
-            <Picture class="guide-picture" />
-            {i === SLIDE_COUNT - 1 && (
-              <button
-                type="button"
-                class="guide-start"
-                tabIndex={i === slide ? 0 : -1}
-                // Pointer presses arrive as taps already; this serves the keyboard.
-                onClick={(event) => {
-                  if (event.detail === 0) logic.tap();
-                }}
-              >
-                立即体验
-              </button>
-            )}
+            {/* The button stands on the picture, so it keeps its place on the picture whatever the fit. */}
+            <div class="guide-frame">
+              <Picture class="guide-picture" />
+              {i === SLIDE_COUNT - 1 && (
+                <button
+                  type="button"
+                  class="guide-start"
+                  tabIndex={i === slide ? 0 : -1}
+                  // Pointer presses arrive as taps already; this serves the keyboard.
+                  onClick={(event) => {
+                    if (event.detail === 0) logic.tap();
+                  }}
+                >
+                  立即体验
+                </button>
+              )}
+            </div>
           </section>
         ))}
       </div>
+      {slide < SLIDE_COUNT - 1 && (
+        <button type="button" class="guide-skip" onPointerDown={ownPress} onClick={() => logic.skip()}>
+          {SKIP_LABEL}
+        </button>
+      )}
+      <nav class="guide-dots" aria-label="引导页">
+        {GUIDE_SLIDES.map((_, i) => (
+          <button
+            key={i}
+            type="button"
+            class={i === slide ? 'guide-dot active' : 'guide-dot'}
+            aria-label={`第 ${i + 1} 页`}
+            aria-current={i === slide ? 'step' : undefined}
+            onPointerDown={ownPress}
+            onClick={() => logic.goTo(i)}
+          />
+        ))}
+      </nav>
     </main>
   );
 }

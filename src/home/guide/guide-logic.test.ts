@@ -30,9 +30,54 @@ describe('picture fit', () => {
     [360, 640, 'width'], // 0.5625, a hair wider than 750/1334
     [750, 1334, 'height'],
     [320, 700, 'height'],
-    [1024, 768, 'width'],
+    [480, 640, 'width'],
+    // On its side the whole picture shows at full height, centred: full width would cut its headline.
+    [640, 360, 'height'],
+    [568, 320, 'height'],
+    [1024, 768, 'height'],
   ])('a %i × %i window fits the pictures to the full %s', (w, h, fit) => {
     expect(fitFor(w, h)).toBe(fit);
+  });
+
+  it('follows the phone when it turns', () => {
+    const { sim, logic } = guideOn();
+    expect(logic.state.fit).toBe('width');
+    sim.resize(640, 360);
+    sim.flush();
+    expect(logic.state.fit).toBe('height');
+  });
+});
+
+describe('page dots and "跳过"', () => {
+  it('a dot goes straight to its slide; nothing outside the slides is a slide', () => {
+    const { logic } = guideOn();
+    logic.goTo(2);
+    expect(logic.state.slide).toBe(2);
+    for (const index of [-1, 3, 1.5]) logic.goTo(index);
+    expect(logic.state.slide).toBe(2);
+  });
+
+  it.each([0, 1])(
+    '"跳过" on slide %i stores the flag and closes the guide, as the last slide does',
+    (slide) => {
+      const { sim, logic } = guideOn('2.1.0');
+      sim.ready();
+      logic.goTo(slide);
+      logic.skip();
+      sim.flush();
+      expect(sim.trace.slice(-2)).toEqual(['store LANUCH_FLAG_2.1.0=true', 'close pages/guide.html']);
+    },
+  );
+
+  it('"跳过" waits for runtime-ready like a tap, and is not offered on the last slide', () => {
+    const { sim, logic } = guideOn();
+    logic.skip();
+    sim.ready();
+    logic.goTo(2);
+    logic.skip();
+    sim.flush();
+    expect(sim.store.size).toBe(0);
+    expect(sim.find('pages/guide.html')).toBeDefined();
   });
 });
 

@@ -1,7 +1,10 @@
 /**
- * The first-run guide: three full-screen slides; a tap on the last one marks
- * the running version's guide as done and uncovers the home screen.
+ * The first-run guide: three full-screen slides with page dots; a tap on the
+ * last one, or "跳过" before it, marks the running version's guide as done and
+ * uncovers the home screen.
  */
+export const SKIP_LABEL = '跳过';
+
 import { launchFlagKey } from '../../core/keys';
 import { ScreenState } from '../../core/screen-state';
 import type { Port } from '../../runtime/port';
@@ -14,7 +17,9 @@ export const ARTWORK = { width: 750, height: 1334 } as const;
 export type Fit = 'width' | 'height';
 
 export function fitFor(width: number, height: number): Fit {
-  // Wider than the pictures: full width (the top and bottom may be cut); otherwise full height.
+  // A phone on its side: the whole picture at full height, centred, so no headline or button is cut.
+  if (width > height) return 'height';
+  // Upright and wider than the pictures: full width (the top and bottom may be cut); otherwise full height.
   return width / height > ARTWORK.width / ARTWORK.height ? 'width' : 'height';
 }
 
@@ -46,9 +51,13 @@ export class GuideLogic extends ScreenState<GuideState> {
     super({ slide: 0, fit: 'height', drag: 0 });
   }
 
-  /** At page load: the fit is computed once, from the window's shape then. */
+  /** At page load the fit follows the window's shape, and again whenever the phone turns. */
   load(width: number, height: number): void {
     this.set({ fit: fitFor(width, height) });
+    this.port.device.onScreenResize(() => {
+      const size = this.port.device.screenSize();
+      this.set({ fit: fitFor(size.width, size.height) });
+    });
     this.port.onReady(() => {
       // The guide has to be finished or swiped away: the back key does nothing here.
       this.port.windows.overrideBack(() => {});
@@ -88,9 +97,23 @@ export class GuideLogic extends ScreenState<GuideState> {
     this.set({ slide: Math.min(SLIDE_COUNT - 1, Math.max(0, this.state.slide + by)) });
   }
 
+  /** A page dot: straight to its slide. */
+  goTo(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < SLIDE_COUNT) this.set({ slide: index });
+  }
+
   /** A tap anywhere on the screen; only the last slide answers it, once the runtime is ready. */
   tap(): void {
-    if (!this.listening || this.finishing || this.state.slide !== SLIDE_COUNT - 1) return;
+    if (this.state.slide === SLIDE_COUNT - 1) this.finish();
+  }
+
+  /** "跳过" on the slides before the last: the guide ends as a tap on the last slide ends it. */
+  skip(): void {
+    if (this.state.slide < SLIDE_COUNT - 1) this.finish();
+  }
+
+  private finish(): void {
+    if (!this.listening || this.finishing) return;
     this.finishing = true;
     this.port.device.getAppInfo((info) => {
       // The version reported now, which is the one the launch step will look up next start.

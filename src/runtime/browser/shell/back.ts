@@ -55,6 +55,33 @@ export function createBack(stage: Stage, deps: BackDeps) {
     else deps.close(frame);
   }
 
+  /** Back from the bar over an outside page, as the swipe would, for any window. */
+  function barBack(frame: Frame): void {
+    if (frame !== stage.topShown()) return;
+    if (frame.inPlace) deps.restore(frame);
+    else if (!deps.isLaunch(frame)) deps.close(frame);
+  }
+
+  // An outside page has none of our controls and keeps the keys it gets to itself (Escape too):
+  // a thin bar over it offers back and says whose page it is.
+  const bar = outsideBar(stage.doc);
+  stage.root.append(bar.element);
+  bar.back.addEventListener('click', () => {
+    const top = stage.topShown();
+    if (top) barBack(top);
+  });
+  stage.restacked.push(() => {
+    const top = stage.topShown();
+    const over = top?.outside && top.takesInput ? top : undefined;
+    bar.element.hidden = !over;
+    if (!over) return;
+    bar.host.textContent = over.address.host;
+    Object.assign(bar.element.style, {
+      top: `${over.options.top ?? 0}px`,
+      zIndex: String(Number(over.iframe.style.zIndex) + 1),
+    });
+  });
+
   const edge = stage.doc.createElement('div');
   edge.className = 'shell-edge';
   edge.setAttribute('aria-hidden', 'true');
@@ -112,4 +139,33 @@ export function createBack(stage: Stage, deps: BackDeps) {
   } satisfies OpHandlers<'overrideBack' | 'deepLinks' | 'systemBack' | 'swipeBack'>;
 
   return { ops, armHistory };
+}
+
+/** The bar's elements, made with the DOM: back with its arrow, and the host of the page beneath as text. */
+function outsideBar(doc: Document) {
+  const element = doc.createElement('div');
+  element.className = 'shell-outside-bar';
+  element.hidden = true;
+  const back = doc.createElement('button');
+  back.type = 'button';
+  back.className = 'shell-outside-back';
+  back.setAttribute('aria-label', '返回');
+  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '20');
+  svg.setAttribute('height', '20');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', 'M15 5 8 12l7 7');
+  path.setAttribute('fill', 'none');
+  path.setAttribute('stroke', 'currentColor');
+  path.setAttribute('stroke-width', '2.2');
+  path.setAttribute('stroke-linecap', 'round');
+  path.setAttribute('stroke-linejoin', 'round');
+  svg.append(path);
+  back.append(svg);
+  const host = doc.createElement('span');
+  host.className = 'shell-outside-host';
+  element.append(back, host);
+  return { element, back, host };
 }

@@ -27,6 +27,8 @@ export interface Frame {
   backOverride: Listener | null;
   /** The app's own page of this window: the one it was created on, or last loaded of the app's pages. */
   page: URL;
+  /** The address the window shows now: its own page, or the outside page loaded into it. */
+  address: URL;
   /** The window shows a page that is not one of our screens: it runs none of our script. */
   outside: boolean;
   /** An outside page stands in place of the window's own page (`loadURL`). */
@@ -77,6 +79,13 @@ export function createStage(win: Window): Stage {
   const root = doc.querySelector<HTMLDivElement>('.shell-stack') ?? doc.createElement('div');
   root.className = 'shell-stack';
   if (!root.isConnected) doc.body.append(root);
+  // The stack never scrolls, though a hidden overflow still does when something asks for a part of it
+  // beyond the edge (the share sheet's lowest 16 px lie below the bottom): every screen would move up.
+  // (A clipped overflow would not scroll, but it keeps lazy pictures in the screens from loading early.)
+  root.addEventListener('scroll', () => {
+    if (root.scrollTop !== 0) root.scrollTop = 0;
+    if (root.scrollLeft !== 0) root.scrollLeft = 0;
+  });
   const overlay = doc.createElement('div');
   overlay.className = 'shell-overlay';
   doc.body.append(overlay);

@@ -25,11 +25,16 @@ export interface WindowHooks {
   launchLoaded(): void;
 }
 
+/** Height of the bar with back and the host that the shell keeps over an outside page. */
+export const OUTSIDE_BAR_PX = 40;
+
 function place(frame: Frame): void {
   const { top, height, width } = frame.options;
+  // An outside page stands under the shell's bar, never beneath it.
+  const bar = frame.outside ? OUTSIDE_BAR_PX : 0;
   const s = frame.iframe.style;
-  s.top = top === undefined ? '0' : `${top}px`;
-  s.height = height === undefined ? '100%' : `${height}px`;
+  s.top = `${(top ?? 0) + bar}px`;
+  s.height = height === undefined ? (bar ? `calc(100% - ${bar}px)` : '100%') : `${height - bar}px`;
   s.width = width === undefined ? '100%' : `${width}px`;
 }
 
@@ -48,6 +53,7 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     const own = pageKind(url, appBase) === 'screen';
     applyFramePolicy(frame.iframe, framePolicy(url, appBase));
     if (own) frame.page = url;
+    frame.address = url;
     frame.outside = !own;
     // A window opened on an outside page has no page of its own to bring back: back closes it.
     frame.inPlace = !own && pageKind(frame.page, appBase) === 'screen';
@@ -58,6 +64,7 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     const view = frame.iframe.contentWindow;
     if (view && frame.iframe.isConnected && frame.iframe.src !== '') view.location.replace(url.href);
     else frame.iframe.src = url.href;
+    place(frame);
     stage.restack();
   }
 
@@ -92,6 +99,7 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
       maskListeners: [],
       backOverride: null,
       page: url,
+      address: url,
       outside: false,
       inPlace: false,
       takesInput: false,
