@@ -1,12 +1,12 @@
 import { Component } from 'preact';
 import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture } from '../assets/images/results';
+import { ResultRow } from '../core/goods-row/ResultRow';
+import type { ResultRowData } from '../core/goods-row/row';
+import { SearchBar } from '../core/list/SearchBar';
 import { afterPaint } from '../core/ui/after-paint';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
-import { ResultRow } from './ResultRow';
-import type { ResultRowData } from './row';
-import { SearchBar } from './SearchBar';
 
 export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
 export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';

@@ -7,13 +7,13 @@
 import type { FormOf, SearchFields, SearchReply } from '../contract/endpoints';
 import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { entries, type Item, type ResultRowData, recommendCell, resultRow } from '../core/goods-row/row';
 import { handOn, KEYS } from '../core/keys';
+import type { Operation, QueryKind } from '../core/keywords';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { searchHistory } from '../core/search-history';
-import type { Operation, QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
-import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */
 export type ListTaps = typeof import('./list-taps');

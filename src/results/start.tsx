@@ -1,12 +1,12 @@
 import '../core/ui/app.css';
-import './list.css';
+import '../core/list/list.css';
 import { loadBase } from '../core/base';
+import { addShopMarks } from '../core/goods-row/ResultRow';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { type ListLateParts, ListView } from './ListView';
 import { ListLogic } from './list-logic';
 import type { ListPlatform } from './platforms';
-import { addShopMarks } from './ResultRow';
 
 /** When a reply's rows reach the screen state (read by the benchmark, beside the view's marks). */
 export const REPLY_MARK = 'plumo:results-reply';

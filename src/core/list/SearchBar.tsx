@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { BackIcon } from '../assets/images/back';
-import { ClearIcon } from '../assets/images/marks';
-import { clearControl } from '../core/ui/clear-control';
+import { BackIcon } from '../../assets/images/back';
+import { ClearIcon } from '../../assets/images/marks';
+import { clearControl } from '../ui/clear-control';
 
 export interface SearchBarProps {
   /** The search control at the box's left (platform mark or search icon). */
