@@ -9,7 +9,7 @@ import { SqliteEvents } from './events';
 import { openDatabase } from './open';
 
 const { file } = workerData as { file: string };
-const db = openDatabase(file);
+const db = openDatabase(file, { alongside: true });
 const events = new SqliteEvents(db);
 const port = parentPort;
 if (!port) throw new Error('event-thread.ts runs as a worker thread');
