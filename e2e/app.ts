@@ -167,3 +167,19 @@ export function focusNow(page: Page): Promise<{ window: string | null; control: 
     };
   });
 }
+
+/**
+ * Empties the system clipboard, which every context of a browser shares: a text an earlier test copied
+ * would otherwise be offered on the home screen, over what a test looks at there.
+ */
+export async function emptyClipboard(browser: Browser, origin: string): Promise<void> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate(() => {
+    window.focus();
+    return navigator.clipboard.writeText('');
+  });
+  await context.close();
+}

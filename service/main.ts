@@ -29,7 +29,13 @@ import {
   workerPool,
 } from './pool';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
-import { EVENT_LIMITS, type EventLimits, EventWriter, storeEventStorage } from './storage/event-writer';
+import {
+  EVENT_LIMITS,
+  type EventLimits,
+  type EventStorage,
+  EventWriter,
+  storeEventStorage,
+} from './storage/event-writer';
 import { PostgresCatalogue } from './storage/postgres/catalogue';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
@@ -303,20 +309,23 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     await catalogue.close();
     throw new StartupFailure(causeOf(error));
   }
+  // The query threads and the event writer's thread start side by side.
+  const writing: Promise<EventStorage> = options.databaseUrl
+    ? Promise.resolve(storeEventStorage(catalogue))
+    : sqliteEventStorage(join(options.dataDir, DATABASE_FILE), startThread);
+  writing.catch(() => {});
   try {
     pool =
       threads > 0
         ? fairPool(await workerPool(storage, release, threads), threads)
         : inlinePool(catalogue, release);
   } catch (error) {
+    await writing.then((w) => w.close()).catch(() => {});
     await catalogue.close();
     throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
   try {
-    const eventStorage = options.databaseUrl
-      ? storeEventStorage(catalogue)
-      : await sqliteEventStorage(join(options.dataDir, DATABASE_FILE), startThread);
-    events = new EventWriter(eventStorage, { ...EVENT_LIMITS, ...env.events, ...options.events });
+    events = new EventWriter(await writing, { ...EVENT_LIMITS, ...env.events, ...options.events });
     events.startRollUps();
   } catch (error) {
     await pool.close();

@@ -176,6 +176,13 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.search(this.state.text);
   }
 
+  /** A suggestion chosen under the box: into the box, and searched as the keyboard would. */
+  searchSuggestion(text: string): void {
+    this.committedText = text;
+    this.edit(text);
+    this.searchFromKeyboard();
+  }
+
   /** A history entry searches again on its own platform, as the search button would. */
   searchAgain(index: number): void {
     const entry = this.state.history[index];

@@ -192,7 +192,15 @@ function Body({
   );
 }
 
-export function ListView({ logic, late }: { logic: ListLogic; late?: ListLateParts }) {
+export function ListView({
+  logic,
+  late,
+  suggestions,
+}: {
+  logic: ListLogic;
+  late?: ListLateParts;
+  suggestions?: InstanceType<ListLateParts['Suggestions']>;
+}) {
   const s = logic.state;
   const { platform } = logic;
 
@@ -212,6 +220,18 @@ export function ListView({ logic, late }: { logic: ListLogic; late?: ListLatePar
           onFocus={() => logic.focusBox()}
           onClear={() => logic.clear()}
           onSearch={() => logic.research()}
+          below={(box) =>
+            late &&
+            suggestions && (
+              <late.BoxSuggestions
+                box={box}
+                model={suggestions}
+                id="list-suggest"
+                text={s.boxText}
+                onChoose={(text) => logic.searchSuggestion(text)}
+              />
+            )
+          }
         />
 
         <div class="list-bar">

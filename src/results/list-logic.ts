@@ -148,6 +148,12 @@ export class ListLogic extends ScreenState<ListState> {
     this.set({ boxText: '', clearVisible: false });
   }
 
+  /** A suggestion chosen under the box: into the box, and searched as "搜索" would. */
+  searchSuggestion(text: string): void {
+    this.set({ boxText: text });
+    this.research();
+  }
+
   /** The platform icon, the "搜索" button and the keyboard's search all do this. */
   research(): void {
     if (!this.started) return;

@@ -23,14 +23,23 @@ export function startListScreen(platform: ListPlatform): void {
     if (logic.state.body !== body && logic.state.body.kind === 'rows') performance.mark(REPLY_MARK);
     body = logic.state.body;
   });
+  let suggestions: InstanceType<ListLateParts['Suggestions']> | undefined;
   const draw = (late?: ListLateParts) =>
-    mount(<Observed logic={logic} view={() => <ListView logic={logic} late={late} />} />);
+    mount(
+      <Observed
+        logic={logic}
+        view={() => <ListView logic={logic} late={late} suggestions={suggestions} />}
+      />,
+    );
   draw();
   logic.load();
   // What only some replies show, and the taps that hand the shopper on, are fetched once the list is painted.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void import('./late-parts').then(draw);
+      void import('./late-parts').then((late) => {
+        suggestions = new late.Suggestions(base, () => platform.info.code);
+        draw(late);
+      });
       void import('./list-taps').then((taps) => logic.useTaps(taps));
     }, 0),
   );
