@@ -5,12 +5,12 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import type { EventTask, EventTaskAnswer } from './event-storage';
-import { SqliteEvents } from './events';
+import { SqliteEventWrites } from './event-writes';
 import { openDatabase } from './open';
 
 const { file } = workerData as { file: string };
 const db = openDatabase(file, { alongside: true });
-const events = new SqliteEvents(db);
+const events = new SqliteEventWrites(db);
 const port = parentPort;
 if (!port) throw new Error('event-thread.ts runs as a worker thread');
 

@@ -1,9 +1,12 @@
-/** Usage events in the SQLite file, and their roll-up into daily counts. */
+/**
+ * Writes of usage events in the SQLite file: batches, write checks and the
+ * roll-up into daily counts, each one transaction (reads are ../events.ts).
+ */
 import type Database from 'better-sqlite3';
-import { CHECK_DEVICE, type DailyUsage, type UsageEvent } from '../store';
+import { CHECK_DEVICE, type UsageEvent } from '../store';
 import { write } from './open';
 
-export class SqliteEvents {
+export class SqliteEventWrites {
   private readonly insert: Database.Statement<[string, string, number, string]>;
   private readonly rollUpSql: Database.Statement<{ before: string; atMost: number }>;
   private readonly dropRolled: Database.Statement<{ before: string; atMost: number }>;
@@ -49,28 +52,5 @@ export class SqliteEvents {
       this.rollUpSql.run({ before, atMost });
       return this.dropRolled.run({ before, atMost }).changes;
     });
-  }
-
-  all(): UsageEvent[] {
-    return this.db
-      .prepare<[], { device_number: string; channel_id: string; type: 0 | 1 | 2 | 3; received_at: string }>(
-        'SELECT device_number, channel_id, type, received_at FROM usage_events ORDER BY id',
-      )
-      .all()
-      .map((r) => ({
-        deviceNumber: r.device_number,
-        channelId: r.channel_id,
-        type: r.type,
-        receivedAt: r.received_at,
-      }));
-  }
-
-  daily(): DailyUsage[] {
-    return this.db
-      .prepare<[], { day: string; channel_id: string; type: 0 | 1 | 2 | 3; events: number }>(
-        'SELECT day, channel_id, type, events FROM usage_daily ORDER BY day, channel_id, type',
-      )
-      .all()
-      .map((r) => ({ day: r.day, channelId: r.channel_id, type: r.type, events: r.events }));
   }
 }

@@ -1,6 +1,9 @@
-/** Usage events in PostgreSQL, and their roll-up into daily counts. */
+/**
+ * Writes of usage events in PostgreSQL: batches, write checks and the roll-up
+ * into daily counts (reads are ../events.ts).
+ */
 import type pg from 'pg';
-import type { DailyUsage, UsageEvent } from '../store';
+import type { UsageEvent } from '../store';
 import { transaction } from './open';
 
 /** Committed when it resolves (synchronous_commit on, the server's default): durable before the reply. */
@@ -49,26 +52,4 @@ export async function rollUpEvents(pool: pg.Pool, before: string, atMost: number
     [before, atMost],
   );
   return Number(rows[0]?.n ?? 0);
-}
-
-export async function allEvents(pool: pg.Pool): Promise<UsageEvent[]> {
-  const { rows } = await pool.query<{
-    device_number: string;
-    channel_id: string;
-    type: 0 | 1 | 2 | 3;
-    received_at: string;
-  }>('SELECT device_number, channel_id, type, received_at FROM usage_events ORDER BY id');
-  return rows.map((r) => ({
-    deviceNumber: r.device_number,
-    channelId: r.channel_id,
-    type: r.type,
-    receivedAt: r.received_at,
-  }));
-}
-
-export async function dailyUsage(pool: pg.Pool): Promise<DailyUsage[]> {
-  const { rows } = await pool.query<{ day: string; channel_id: string; type: 0 | 1 | 2 | 3; events: string }>(
-    'SELECT day, channel_id, type, events FROM usage_daily ORDER BY day, channel_id, type',
-  );
-  return rows.map((r) => ({ day: r.day, channelId: r.channel_id, type: r.type, events: Number(r.events) }));
 }
