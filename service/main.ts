@@ -18,6 +18,7 @@ import {
   type ReplyCacheStats,
 } from './http/reply-cache';
 import { buildServer, type ConnectionLimits } from './http/server';
+import type { PurchaseCodeReader } from './links/purchase-codes';
 import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
 import {
@@ -83,6 +84,8 @@ export interface ServiceOptions {
   upstreams?: UpstreamSettings;
   /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
   shortLinks?: ShortLinks;
+  /** A live platform's reading of purchase codes; codes are searched as they came without it. */
+  purchaseCodes?: PurchaseCodeReader;
   /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES, comma-separated addresses or subnets). */
   trustedProxies?: string;
   /** Bounds of the line of usage events and their retention (EVENT_RETENTION_DAYS). */
@@ -366,6 +369,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       release,
       live: upstreams,
       shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
+      purchaseCodes: options.purchaseCodes,
     });
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {

@@ -5,6 +5,7 @@
  * pages, the goods pictures and the built app. No SQL here.
  */
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
+import type { PurchaseCodeReader } from '../links/purchase-codes';
 import type { ShortLinks } from '../links/short-links';
 import type { EventWriter } from '../storage/event-writer';
 import type { CatalogueStore } from '../storage/store';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   live?: LiveService;
   /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
   shortLinks?: ShortLinks;
+  /** A live platform's reading of purchase codes (links/purchase-codes.ts). */
+  purchaseCodes?: PurchaseCodeReader;
   /** Where usage events are written: in batches, off the event loop. */
   events: EventWriter;
   /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default. */

@@ -17,7 +17,8 @@ import {
   type PlatformCode,
   type ReplyItem,
 } from '../../goods';
-import { withShortLinkRead } from '../../links/search-form';
+import type { PurchaseCodeReader } from '../../links/purchase-codes';
+import { withKeywordRead } from '../../links/search-form';
 import type { ShortLinks } from '../../links/short-links';
 import type { CatalogueStore } from '../../storage/store';
 import type { LiveService } from '../../upstreams/live';
@@ -38,6 +39,8 @@ export interface LiveRoutesOptions extends OriginOptions {
   replyCache: boolean;
   /** Reads a search's short link into the goods it leads to, as for the catalogue's searches. */
   shortLinks?: ShortLinks;
+  /** The platform's reading of purchase codes, where the operator's account may. */
+  purchaseCodes?: PurchaseCodeReader;
 }
 
 /** The API paths a live service answers instead of the catalogue's endpoints. */
@@ -65,9 +68,11 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
 
   const searchAnswer = async (platform: PlatformCode, sent: unknown, origin: string): Promise<string> => {
     const form = sent instanceof RawForm ? sent : fieldsOf(sent);
-    const read = options.shortLinks
-      ? await withShortLinkRead(options.shortLinks, platform, form)
-      : { form, keep: true };
+    const { shortLinks, purchaseCodes } = options;
+    const read =
+      shortLinks || purchaseCodes
+        ? await withKeywordRead({ shortLinks, purchaseCodes }, platform, form)
+        : { form, keep: true };
     const body = read.form;
     const fields = fieldsOf(body);
     const request = searchRequestOf(platform, fields);
