@@ -23,6 +23,7 @@ const POSTGRES_TESTS = [
   'service/storage/store.test.ts',
   'service/shelves/**/*.test.ts',
   'service/upstreams/live.test.ts',
+  'service/sync.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 
