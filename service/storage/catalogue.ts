@@ -12,7 +12,7 @@ import { type Vocabulary, VocabularyShelf } from '../search/vocabulary';
 import type { Database } from './database';
 import { allEvents, dailyUsage, recordEvent } from './events';
 import { CatalogueReads } from './reads';
-import type { ShelfReads } from './shelf';
+import { CatalogueShelf, type ShelfReads } from './shelf';
 import type { CatalogueStore, DailyUsage, UsageEvent } from './store';
 
 /** Title searches, each database with an index of its own. */
@@ -41,7 +41,6 @@ export interface TitleIndex {
 export interface Driver {
   readonly db: Database;
   readonly titles: TitleIndex;
-  readonly shelf: ShelfReads;
   /** The catalogue version in the database: raised by every change of the goods, by any connection. */
   readVersion(): Promise<number>;
   /**
@@ -82,7 +81,7 @@ export class Catalogue implements CatalogueStore {
     today?: () => string,
   ) {
     this.reads = new CatalogueReads(driver.db, today);
-    this.shelf = driver.shelf;
+    this.shelf = new CatalogueShelf(driver.db);
     this.vocabularies = new VocabularyShelf<PlatformCode>((platform) => driver.titleWords(platform));
   }
 

@@ -13,7 +13,6 @@ import { CHECK_DEVICE, type UsageEvent } from '../store';
 import { PostgresDatabase } from './database';
 import { checkWrite, recordEvents, rollUpEvents } from './event-writes';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
-import { PostgresShelf } from './shelf';
 import { type PlanLimits, TitleSearch } from './title-search';
 import { analyze, rereadTitles, upsertGoods, vacuumPostings } from './writes';
 
@@ -65,7 +64,6 @@ class PostgresTitleIndex implements TitleIndex {
 class PostgresDriver implements Driver {
   readonly db: PostgresDatabase;
   readonly titles: PostgresTitleIndex;
-  readonly shelf: PostgresShelf;
 
   constructor(
     readonly pool: pg.Pool,
@@ -73,7 +71,6 @@ class PostgresDriver implements Driver {
   ) {
     this.db = new PostgresDatabase(pool);
     this.titles = new PostgresTitleIndex(new TitleSearch(pool, planLimits));
-    this.shelf = new PostgresShelf(pool);
   }
 
   async readVersion(): Promise<number> {

@@ -11,13 +11,11 @@ import { SqliteDatabase } from './database';
 import { SqliteEventWrites } from './event-writes';
 import { type OpenOptions, openDatabase, write } from './open';
 import { FTS_TABLES, SqliteTitleIndex } from './reads';
-import { SqliteShelf } from './shelf';
 import { optimizeIndexes, upsertGoods } from './writes';
 
 class SqliteDriver implements Driver {
   readonly db: SqliteDatabase;
   readonly titles: SqliteTitleIndex;
-  readonly shelf: SqliteShelf;
   private readonly events: SqliteEventWrites;
   private readonly dataVersion: BetterSqlite.Statement<[], number>;
   private readonly catalogueVersion: BetterSqlite.Statement<[], number>;
@@ -30,7 +28,6 @@ class SqliteDriver implements Driver {
   ) {
     this.db = new SqliteDatabase(connection);
     this.titles = new SqliteTitleIndex(connection, options.today, options.gather);
-    this.shelf = new SqliteShelf(connection);
     this.events = new SqliteEventWrites(connection);
     this.dataVersion = connection.prepare('PRAGMA data_version').pluck() as BetterSqlite.Statement<
       [],
