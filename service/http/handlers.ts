@@ -22,7 +22,7 @@ import {
   PLATFORM_LIST,
   type PlatformCode,
 } from '../goods';
-import { historyEntries } from '../prices/history';
+import { historyEntries, pricePointOf } from '../prices/history';
 import { keywordTooLong } from '../search/query-limits';
 import { MAX_PAGE, orderOf, type SearchOutcome, type SearchRequest, search } from '../search/search';
 import { EventQueueFull } from '../storage/event-writer';
@@ -171,7 +171,7 @@ export function showEndpoint(platform: PlatformCode) {
       ctx.catalogue.related(item, RELATED_COUNT),
       ctx.catalogue.priceHistory(platform, item.itemId),
     ]);
-    const history = historyEntries(points);
+    const history = historyEntries(points, pricePointOf(stored, ctx.catalogue.today()));
     return new JsonText(
       `{"code":200,"msg":"success","data":${data},"recommend_data":${items(related, ctx.origin)}` +
         `${history ? `,"price_history":${JSON.stringify(history)}` : ''}}`,

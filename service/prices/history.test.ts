@@ -55,6 +55,22 @@ describe('the reply’s history', () => {
     expect(historyEntries(points)).toEqual(entries);
   });
 
+  it.each([
+    [
+      'a last write days ago: today’s price follows it',
+      '2026-12-18',
+      ['2026-12-01', '2026-12-18', '2026-12-20'],
+    ],
+    ['a write today: its point stands', '2026-12-20', ['2026-12-01', '2026-12-20']],
+  ])('ends with today’s price, %s', (_name, lastDay, dates) => {
+    const entries = historyEntries(
+      [point('2026-12-01', 1_000), point(lastDay, 900)],
+      point('2026-12-20', 800),
+    );
+    expect(entries?.map((e) => e.date)).toEqual(dates);
+    expect(entries?.at(-1)?.price).toBe(lastDay === '2026-12-20' ? '9.00' : '8.00');
+  });
+
   it('holds the last 180 points at most', () => {
     const points = Array.from({ length: 200 }, (_, i) => point(addDays('2026-12-20', -i), 100 + i));
     const entries = historyEntries(points) ?? [];

@@ -68,15 +68,20 @@ export interface HistoryEntry {
   price: string;
 }
 
-/** The reply's `price_history` of stored points (any order): the last 180, ascending; none under two points. */
+/**
+ * The reply's `price_history` of stored points (any order): the last 180, ascending, ending with `today`'s
+ * price, which the goods hold today though no write has stored it yet; none under two points.
+ */
 export function historyEntries(
   points: readonly Pick<PricePoint, 'day' | 'finalCents'>[],
+  today?: Pick<PricePoint, 'day' | 'finalCents'>,
 ): HistoryEntry[] | undefined {
-  const sorted = [...points]
-    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0))
-    .slice(-HISTORY_DAYS);
-  if (sorted.length < 2) return undefined;
-  return sorted.map((p) => ({ date: p.day, price: yuan(p.finalCents) }));
+  const sorted = [...points].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+  const last = sorted.at(-1);
+  if (today && last && last.day < today.day) sorted.push(today);
+  const shown = sorted.slice(-HISTORY_DAYS);
+  if (shown.length < 2) return undefined;
+  return shown.map((p) => ({ date: p.day, price: yuan(p.finalCents) }));
 }
 
 function seeded(text: string): () => number {
