@@ -4,6 +4,7 @@
  * while it slides in, or a tap whose touch began before it came on top and
  * ends over it. A deliberate tap once it has settled reaches it as usual.
  */
+import { onEveryPage } from './pages';
 import type { Frame, Stage } from './stage';
 
 export function guardArrivals(stage: Stage): void {
@@ -12,8 +13,6 @@ export function guardArrivals(stage: Stage): void {
   const arrived = new WeakMap<Frame, number>();
   /** The press under way in each screen: when it began, and whether it is one to drop. */
   const presses = new WeakMap<Frame, { at: number; dropped: boolean }>();
-  const guarded = new WeakSet<Document>();
-  const watched = new WeakSet<HTMLIFrameElement>();
   let top: Frame | undefined;
 
   /** Whether `frame` is still on its way in: its show animation has not finished. */
@@ -21,16 +20,7 @@ export function guardArrivals(stage: Stage): void {
     arrived.has(frame) &&
     frame.iframe.getAnimations().some((a) => a.playState === 'running' || a.playState === 'paused');
 
-  function guard(frame: Frame): void {
-    let page: Document | null | undefined;
-    try {
-      page = frame.iframe.contentDocument;
-    } catch {
-      page = null;
-    }
-    // Outside pages keep their events to themselves; a page is guarded once.
-    if (!page || guarded.has(page)) return;
-    guarded.add(page);
+  onEveryPage(stage, (frame, page) => {
     page.addEventListener(
       'pointerdown',
       () => presses.set(frame, { at: now(), dropped: arriving(frame) }),
@@ -50,22 +40,14 @@ export function guardArrivals(stage: Stage): void {
       },
       true,
     );
-  }
+  });
 
   stage.restacked.push(() => {
     const next = stage.topShown();
-    if (next !== top) {
-      // Over a screen that is still shown, the new top is new; over a closed or hidden one, uncovered.
-      if (next && top && stage.live(top) && top.shown) arrived.set(next, now());
-      else if (next) arrived.delete(next);
-      top = next;
-    }
-    for (const frame of stage.stack) {
-      if (!watched.has(frame.iframe)) {
-        watched.add(frame.iframe);
-        frame.iframe.addEventListener('load', () => guard(frame));
-      }
-      guard(frame);
-    }
+    if (next === top) return;
+    // Over a screen that is still shown, the new top is new; over a closed or hidden one, uncovered.
+    if (next && top && stage.live(top) && top.shown) arrived.set(next, now());
+    else if (next) arrived.delete(next);
+    top = next;
   });
 }
