@@ -1,11 +1,11 @@
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import { compileHints } from './build/compile-hint-plugin';
 import { lateLoadHelper } from './build/late-load-plugin';
 import { offlineCopy } from './build/offline-plugin';
 import { pageCopies } from './build/page-copies-plugin';
 import { BUILD_MANIFEST } from './scripts/page-assets';
+import { SCREENS } from './src/screens';
 
 const root = join(import.meta.dirname, 'src');
 
@@ -17,16 +17,13 @@ const root = join(import.meta.dirname, 'src');
  * page loads nothing of this file.
  */
 const SCREEN_COMMON =
-  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$/;
+  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$|src[\\/]screens\.ts$/;
 
-/** Every HTML file under src/ is a page of its own: the shell at the root, the screens under app/. */
-function pages(dir: string): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) Object.assign(found, pages(path));
-    else if (entry.name.endsWith('.html')) found[relative(root, path).replace(/\.html$/, '')] = path;
-  }
+/** The shell's page at the root, and every screen's page under app/ (src/screens.ts). */
+function pages(): Record<string, string> {
+  const found: Record<string, string> = { index: join(root, 'index.html') };
+  for (const screen of SCREENS)
+    found[`app/${screen.page.replace(/\.html$/, '')}`] = join(root, 'app', screen.page);
   return found;
 }
 
@@ -54,7 +51,7 @@ export default defineConfig({
     // Lists each page's files for the page-weight benchmark.
     manifest: BUILD_MANIFEST,
     rollupOptions: {
-      input: pages(root),
+      input: pages(),
       output: {
         codeSplitting: {
           groups: [{ name: 'common', test: SCREEN_COMMON, includeDependenciesRecursively: false }],

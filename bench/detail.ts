@@ -4,6 +4,7 @@
  * and draws the same blocks.
  */
 import type { Frame } from 'playwright-core';
+import { DETAIL, TAOBAO_LIST } from '../src/screens';
 import {
   type BenchContext,
   frameOf,
@@ -11,6 +12,7 @@ import {
   median,
   postForm,
   RUNS,
+  screenAddress,
   TAP_LIST_FIELDS,
   TAP_QUERY,
   usableHome,
@@ -62,7 +64,7 @@ async function rowTapToDetail(ctx: BenchContext, itemId: string): Promise<number
   await home.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   await home.locator('input[type=search]').fill(TAP_QUERY);
   await home.locator('.home-go').click();
-  const list = await frameOf(page, /\/taobao-list\.html/);
+  const list = await frameOf(page, screenAddress(TAOBAO_LIST));
   await markTime(page, list, 'plumo:results-rows');
   await settled(list);
   // The time is taken in the list right before the row's click runs.
@@ -71,7 +73,7 @@ async function rowTapToDetail(ctx: BenchContext, itemId: string): Promise<number
     (document.querySelector('.rr-tap') as HTMLButtonElement).click();
     return at;
   });
-  const detail = await frameOf(page, /\/status\.html\?/);
+  const detail = await frameOf(page, screenAddress(DETAIL, '\\?'));
   const rendered = await markTime(page, detail, 'plumo:detail-rendered');
   const top = await page.evaluate(() => performance.timeOrigin);
   const opened = new URL(detail.url()).searchParams.get('item_id');

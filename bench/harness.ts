@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { laterAssets, pageAssets } from '../scripts/page-assets';
 import { serveStatic } from '../scripts/serve-static';
+import { HOME, type Screen } from '../src/screens';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -101,6 +102,11 @@ export async function quietMarkTime(
   } finally {
     await cdp.detach().catch(() => undefined);
   }
+}
+
+/** The address of a screen's frame, followed by `after` (a pattern: "\\?" for one with parameters). */
+export function screenAddress(screen: Screen, after = ''): RegExp {
+  return new RegExp(`/app/${screen.page.replaceAll('.', '\\.')}${after}`);
 }
 
 /** The newest frame whose address matches `pattern`, once it exists. */
@@ -200,7 +206,7 @@ export async function usableHome(
   const page = await context.newPage();
   await ctx.throttle(page);
   await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-  const home = await frameOf(page, /\/app\/index\.html/);
+  const home = await frameOf(page, screenAddress(HOME));
   await markTime(page, home, 'plumo:home-usable');
   return { context, page, home };
 }

@@ -2,9 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { type BenchContext, DIST, frameOf, median, quietMarkTime, RUNS } from './harness';
+import { HOME as HOME_SCREEN } from '../src/screens';
+import { type BenchContext, DIST, frameOf, median, quietMarkTime, RUNS, screenAddress } from './harness';
 
-const HOME = /\/app\/index\.html/;
+const HOME = screenAddress(HOME_SCREEN);
 
 /** The steps of a cold start, each as a time on the top page's clock. */
 const STEPS = [

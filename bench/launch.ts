@@ -3,9 +3,10 @@
  * against a cold one, each to a usable home screen.
  */
 import type { Page } from 'playwright-core';
-import { type BenchContext, frameOf, median, quietMarkTime, RUNS } from './harness';
+import { GUIDE, HOME as HOME_SCREEN } from '../src/screens';
+import { type BenchContext, frameOf, median, quietMarkTime, RUNS, screenAddress } from './harness';
 
-const HOME = /\/app\/index\.html/;
+const HOME = screenAddress(HOME_SCREEN);
 
 function homeUsable(page: Page): Promise<number> {
   return quietMarkTime(page, HOME, 'plumo:home-usable');
@@ -21,7 +22,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       const page = await context.newPage();
       await ctx.throttle(page);
       await page.goto(`${ctx.origin}/`, { waitUntil: 'commit' });
-      guide.push(await quietMarkTime(page, /\/guide\.html/, 'plumo:guide-drawn'));
+      guide.push(await quietMarkTime(page, screenAddress(GUIDE), 'plumo:guide-drawn'));
       await context.close();
     }
     {

@@ -5,6 +5,7 @@
  * draw 100 rows, without throttling.
  */
 import type { Frame, Page } from 'playwright-core';
+import { TAOBAO_LIST } from '../src/screens';
 import {
   type BenchContext,
   frameOf,
@@ -12,6 +13,7 @@ import {
   median,
   postForm,
   RUNS,
+  screenAddress,
   TAP_LIST_FIELDS,
   TAP_QUERY,
   usableHome,
@@ -52,7 +54,7 @@ async function tapToRows(ctx: BenchContext): Promise<number> {
     (document.querySelector('.home-go') as HTMLButtonElement).click();
     return at;
   });
-  const list = await frameOf(page, /\/taobao-list\.html/);
+  const list = await frameOf(page, screenAddress(TAOBAO_LIST));
   const painted = await markTime(page, list, 'plumo:results-rows');
   await context.close();
   return painted - tapped;
@@ -106,7 +108,7 @@ async function hundredRows(ctx: BenchContext, items: Item[]): Promise<Draw[]> {
     route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
   );
   await page.goto(`${ctx.origin}/#taobao-list`);
-  const list = await frameOf(page, /\/taobao-list\.html/);
+  const list = await frameOf(page, screenAddress(TAOBAO_LIST));
   await markTime(page, list, 'plumo:results-rows');
   const draws: Draw[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -1,7 +1,7 @@
 /** Every screen through an outside accessibility check: axe-core in each screen's frame. */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp, screen } from './app';
+import { emptyClipboard, openApp, screen } from './app';
 import { axeFindings, blocking } from './axe';
 import { chromiumForFile } from './chromium';
 
@@ -112,6 +112,22 @@ describe('axe finds nothing serious on any screen', () => {
     await detail.getByRole('button', { name: '分享' }).click();
     const sheet = await screen(page, 'share');
     expect(await findings(sheet)).toEqual([]);
+    await context.close();
+  });
+
+  it('home and a list with suggestions under the box, one reached by the arrows', async () => {
+    await emptyClipboard(chrome.browser, origin);
+    const { page, context } = await openApp(chrome.browser, origin);
+    const home = await screen(page, 'index');
+    await home.getByRole('searchbox').pressSequentially('连衣');
+    await home.getByRole('listbox').waitFor();
+    await home.getByRole('searchbox').press('ArrowDown');
+    expect({ screen: 'home', findings: await findings(home) }).toEqual({ screen: 'home', findings: [] });
+    await home.getByRole('searchbox').press('Enter');
+    const list = await deepScreen(page, 'taobao-list', '.rr');
+    await list.getByRole('searchbox').fill('连衣');
+    await list.getByRole('listbox').waitFor();
+    expect({ screen: 'list', findings: await findings(list) }).toEqual({ screen: 'list', findings: [] });
     await context.close();
   });
 

@@ -4,6 +4,7 @@
  * `expect.poll` of a state), never on a fixed delay or on whatever reply comes next.
  */
 import type { Browser, BrowserContext, ElementHandle, Frame, Page, Request, Response } from 'playwright-core';
+import { fileOf, SCREENS } from '../src/screens';
 
 export const PHONE = { width: 360, height: 640 } as const;
 
@@ -54,13 +55,19 @@ export async function openApp(browser: Browser, origin: string, options: AppOpti
   return { context, page, console: lines };
 }
 
+/** The page file of a screen named by its id in src/screens.ts or by its page (`status`); test-only pages by their page. */
+function pageFileOf(name: string): string {
+  const screen = SCREENS.find((s) => s.id === name || fileOf(s) === `${name}.html`);
+  return screen ? fileOf(screen) : `${name}.html`;
+}
+
 /**
- * The frame of the newest screen whose page is `name`.html, once it is settled: its page has loaded, its
+ * The frame of the newest screen `name` (see pageFileOf), once it is settled: its page has loaded, its
  * window is shown, its show animation (the 300 ms slide-in and the like) has finished, and no splash takes
  * taps over it. Taps and drags on a screen that is still moving land off target, so tests only get settled ones.
  */
 export async function screen(page: Page, name: string, timeout = 15_000): Promise<Frame> {
-  const pattern = new RegExp(`/${name}\\.html(\\?|$)`);
+  const pattern = new RegExp(`/${pageFileOf(name).replaceAll('.', '\\.')}(\\?|$)`);
   const deadline = Date.now() + timeout;
   for (;;) {
     const frames = page.frames().filter((f) => f !== page.mainFrame() && pattern.test(f.url()));
@@ -159,4 +166,20 @@ export function focusNow(page: Page): Promise<{ window: string | null; control: 
       control: control && control !== control.ownerDocument.body ? name(control) : null,
     };
   });
+}
+
+/**
+ * Empties the system clipboard, which every context of a browser shares: a text an earlier test copied
+ * would otherwise be offered on the home screen, over what a test looks at there.
+ */
+export async function emptyClipboard(browser: Browser, origin: string): Promise<void> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate(() => {
+    window.focus();
+    return navigator.clipboard.writeText('');
+  });
+  await context.close();
 }

@@ -18,13 +18,14 @@ const IMPORT =
 
 /** The rooms of the app, lowest first; a module imports only from its own layer or below. */
 const LAYERS: readonly (readonly string[])[] = [
-  ['src/runtime', 'src/contract'],
+  ['src/runtime', 'src/contract', 'src/screens.ts'],
   ['src/assets'],
   ['src/core'],
   [
     'src/home',
     'src/results',
     'src/detail',
+    'src/share',
     'src/web-view',
     'src/combined',
     'src/offline',
@@ -99,6 +100,19 @@ describe('the layers of the app', () => {
   it('imports only from its own layer or below', () => {
     const upward = app.filter((e) => e.relative && within(e.to, 'src') && layerOf(e.to) > layerOf(e.from));
     expect(show(upward)).toEqual([]);
+  });
+
+  it('keeps each screen to itself: what two screens share lives in the core', () => {
+    const screens = LAYERS[LAYERS.length - 1];
+    const screenOf = (path: string) => screens.find((room) => within(path, room));
+    const across = app.filter(
+      (e) =>
+        e.relative &&
+        !/\.test\.tsx?$/.test(e.from) &&
+        screenOf(e.to) !== undefined &&
+        screenOf(e.to) !== screenOf(e.from),
+    );
+    expect(show(across)).toEqual([]);
   });
 
   it('reaches the browser shell only through the connecting entry', () => {

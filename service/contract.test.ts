@@ -19,7 +19,7 @@ import {
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
-import { DealsFound, DealsNotFound } from '../src/contract/shelves';
+import { DealsFound, DealsNotFound, SuggestReply } from '../src/contract/shelves';
 import { demoCatalogue } from './demo/generate';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from './goods';
 import { FORM, form, raw, type TestService, testService } from './testing';
@@ -147,6 +147,14 @@ const shelfCases = PLATFORM_LIST.flatMap(({ code }): Case[] => [
     fields: () => ({ part: code, channel: 'big', page: '50' }),
     status: 200,
     shape: DealsNotFound,
+  },
+  {
+    name: `${code} suggestions`,
+    method: 'POST',
+    path: () => '/api/Index/suggest',
+    fields: () => ({ part: code, prefix: first[code].title.slice(0, 1) }),
+    status: 200,
+    shape: SuggestReply,
   },
 ]);
 

@@ -18,7 +18,7 @@
  * SQLite file or the PostgreSQL cluster, between runs instead of a temporary
  * one; an existing catalogue of the same size there is reused), BENCH_ONLY
  * (some of forms, floor, sales, price, long, pairs, singles, none, terms, ids,
- * instances, cache, live, or the groups title = sales and price, classes = long to
+ * suggest, deals, instances, cache, live, or the groups title = sales and price, classes = long to
  * none, id = ids: only those parts, for short runs while tuning).
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
@@ -61,6 +61,8 @@ const PARTS = [
   'none',
   'terms',
   'ids',
+  'suggest',
+  'deals',
   'instances',
   'cache',
   'live',
@@ -394,7 +396,46 @@ async function main(): Promise<void> {
         return [{ path, body: searchBody(g.platform, keyword, 'sales') }];
       });
 
+    // Prefixes a shopper types: the first one to four characters of the sampled titles and of their pieces.
+    const prefixes = [
+      ...new Set(
+        sampleGoods.flatMap((g) =>
+          [g.title, ...g.title.split(/\s+/)].flatMap((text) =>
+            [1, 2, 3, 4].map((n) => `${g.platform}\n${[...text].slice(0, n).join('')}`),
+          ),
+        ),
+      ),
+    ];
+    const suggestRequests = prefixes.map((entry) => {
+      const [part, prefix] = entry.split('\n');
+      return { path: '/api/Index/suggest', body: new URLSearchParams({ part, prefix }).toString() };
+    });
+    const dealRequests = platforms.flatMap((part) =>
+      ['selected', 'big', 'cheap'].flatMap((channel) =>
+        ['1', '2', '3'].map((page) => ({
+          path: '/api/Index/deals',
+          body: new URLSearchParams({ part, channel, category: '', page }).toString(),
+        })),
+      ),
+    );
+
     instances.push(await startInstance(catalogue.env));
+    if (wanted('suggest')) {
+      // Each platform's suggestion index is built on its first request; the load then finds them built.
+      const t0 = performance.now();
+      await Promise.all(
+        platforms.map((part) =>
+          fetch(`${instances[0].origin}/api/Index/suggest`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ part, prefix: '新' }).toString(),
+          }),
+        ),
+      );
+      console.log(
+        `  suggestion indexes of the three platforms built in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+      );
+    }
     const job = (method: 'GET' | 'POST', requests: LoadJob['requests'], urls = [instances[0].origin]) => ({
       urls,
       method,
@@ -458,6 +499,17 @@ async function main(): Promise<void> {
         name: `id lookup (${idRequests.length} ids)`,
         load: job('POST', idRequests),
         p99Target: 5,
+      },
+      {
+        part: 'suggest',
+        name: `suggestions (${suggestRequests.length} prefixes)`,
+        load: job('POST', suggestRequests),
+        p99Target: 5,
+      },
+      {
+        part: 'deals',
+        name: `deals, pages 1 to 3 of each channel (${dealRequests.length} pages)`,
+        load: job('POST', dealRequests),
       },
       // The machine may be busy with other work: the floor is measured again at the end.
       { part: 'floor', name: 'floor again: GET /api/health', load: job('GET', [{ path: '/api/health' }]) },

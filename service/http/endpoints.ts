@@ -6,6 +6,7 @@
  */
 import type { TSchema } from '@sinclair/typebox';
 import { type ApiPath, EventReply, TipsReply, VersionReply } from '../../src/contract/endpoints';
+import { SuggestReply } from '../../src/contract/shelves';
 import { PLATFORM_LIST } from '../goods';
 import type { Fields } from './form';
 import {
@@ -18,7 +19,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
-import { dealsEndpoint } from './shelves';
+import { dealsEndpoint, suggestEndpoint } from './shelves';
 
 export type Handler = (
   fields: Fields,
@@ -68,6 +69,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
   },
   // The day's deals are the same for every shopper: pooled, each page is kept in the reply cache.
   { path: '/Index/deals', method: 'POST', handler: dealsEndpoint, pooled: true },
+  // One index of words per process, in memory: answered on the event loop in microseconds.
+  {
+    path: '/Index/suggest',
+    method: 'POST',
+    handler: suggestEndpoint,
+    replies: { 200: SuggestReply },
+    pooled: false,
+  },
   {
     path: '/Activity/index',
     method: 'POST',

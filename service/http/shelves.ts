@@ -2,10 +2,11 @@
  * The endpoints that serve a shopper without a link in hand (shelves/): the
  * day's deals, words for the search boxes and the prices of saved goods.
  */
-import { type DealChannel, DealsFields } from '../../src/contract/shelves';
+import { type DealChannel, DealsFields, SuggestFields, type SuggestReply } from '../../src/contract/shelves';
 import { listedJson, type PlatformCode } from '../goods';
 import { MAX_PAGE } from '../search/search';
 import { dealSources } from '../shelves/deals';
+import { suggestionShelf } from '../shelves/suggest';
 import { checkFields, type Fields, fieldRules, Refusal } from './form';
 import { type ApiContext, JsonText } from './handlers';
 
@@ -30,4 +31,14 @@ export async function dealsEndpoint(fields: Fields, ctx: ApiContext): Promise<Js
   }
   const data = found.goods.map((g) => listedJson(g, ctx.origin)).join(',');
   return new JsonText(`{"code":200,"msg":"success","data":[${data}],"categories":${categories}}`);
+}
+
+const SUGGEST_RULES = fieldRules(SuggestFields);
+
+export async function suggestEndpoint(fields: Fields, ctx: ApiContext): Promise<SuggestReply> {
+  checkFields(fields, SUGGEST_RULES);
+  const prefix = fields.prefix.trim();
+  if (prefix === '') throw new Refusal(400, '参数 prefix 无效 / invalid field prefix');
+  const index = await suggestionShelf(ctx.catalogue).index(fields.part as PlatformCode);
+  return { code: 200, msg: 'success', data: index.suggest(prefix) };
 }

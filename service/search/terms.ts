@@ -31,6 +31,14 @@ export function termsOf(query: string): string[] {
   ];
 }
 
+/** The pieces of a text between separators, in order, as written (after NFKC), repeats kept. */
+export function piecesOf(text: string): string[] {
+  return text
+    .normalize('NFKC')
+    .split(SEPARATORS)
+    .filter((t) => t !== '');
+}
+
 /** The text a title's goods are matched in. */
 export function matchText(title: string): string {
   return fold(title).split(SEPARATORS).join('');

@@ -1,8 +1,8 @@
 import { SearchIcon } from '../assets/images/marks';
 import { LoadingPicture } from '../assets/images/results';
+import { ResultRow } from '../core/goods-row/ResultRow';
+import { SearchBar } from '../core/list/SearchBar';
 import { RetryLine } from '../core/ui/RetryLine';
-import { ResultRow } from '../results/ResultRow';
-import { SearchBar } from '../results/SearchBar';
 import { BOX_PLACEHOLDER, type CombinedListLogic, IDLE_TEXT, SCREEN_TITLE } from './combined-logic';
 
 /** Sort labels: shown like the result lists' tabs, but they do nothing here. */

@@ -1,11 +1,11 @@
 import '../core/ui/app.css';
-import '../results/list.css';
+import '../core/list/list.css';
 import './combined.css';
 import { SHOP_MARKS } from '../assets/images/results';
 import { loadBase } from '../core/base';
+import { addShopMarks } from '../core/goods-row/ResultRow';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
-import { addShopMarks } from '../results/ResultRow';
 import { CombinedView } from './CombinedView';
 import { CombinedListLogic, SCREEN_TITLE } from './combined-logic';
 

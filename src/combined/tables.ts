@@ -7,9 +7,8 @@
 
 import type { FormOf, SearchFields, SearchPath } from '../contract/endpoints';
 import type { GoodsField } from '../contract/goods';
+import type { RowFields, ShopIconKind } from '../core/goods-row/row';
 import { handOn } from '../core/keys';
-import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
-import { cutBetween, GetUrlParam, isLink } from '../core/query';
 import {
   cutToHtml,
   JD_DESKTOP_START,
@@ -19,8 +18,9 @@ import {
   type QueryKind,
   type SearchKey,
   searchKeyOf,
-} from '../results/keywords';
-import type { RowFields, ShopIconKind } from '../results/row';
+} from '../core/keywords';
+import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
+import { cutBetween, GetUrlParam, isLink } from '../core/query';
 
 export type { QueryKind };
 

@@ -8,9 +8,10 @@
  * Chinese value reads back as itself rather than as its UTF-8 bytes.
  * Ordinary values (digits, dates, amounts, plain words) stay as they are.
  */
+import { DETAIL, fileOf } from '../screens';
 
 /** The detail screen's page, relative to the list screens beside it. */
-export const DETAIL_PAGE = 'status.html';
+export const DETAIL_PAGE = fileOf(DETAIL);
 
 /**
  * A parameter and its value. The form "uri" writes the value percent-encoded

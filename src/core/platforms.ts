@@ -1,6 +1,7 @@
 /** The shopping platforms the app serves, and what each is called where. */
 import type { PlatformGroup } from '../contract/endpoints';
 import type { PlatformCode } from '../contract/goods';
+import { JINGDONG_LIST, PINDUODUO_LIST, type Screen, TAOBAO_LIST } from '../screens';
 
 export type { PlatformCode };
 
@@ -12,8 +13,8 @@ export interface PlatformInfo {
   part: string;
   /** Endpoint prefix of the coupon service. */
   prefix: PlatformGroup;
-  /** Page name of its result list screen. */
-  listScreen: string;
+  /** Its result list screen. */
+  listScreen: Screen;
   /** Badge on the detail screen. */
   badge: string;
 }
@@ -24,7 +25,7 @@ export const PLATFORMS: Record<PlatformCode, PlatformInfo> = {
     tabLabel: '淘宝天猫',
     part: '淘宝',
     prefix: '/Tb',
-    listScreen: 'taobao-list',
+    listScreen: TAOBAO_LIST,
     badge: '淘宝',
   },
   jingdong: {
@@ -32,7 +33,7 @@ export const PLATFORMS: Record<PlatformCode, PlatformInfo> = {
     tabLabel: '京东',
     part: '京东',
     prefix: '/Jd',
-    listScreen: 'jingdong-list',
+    listScreen: JINGDONG_LIST,
     badge: '京东',
   },
   pinduoduo: {
@@ -40,7 +41,7 @@ export const PLATFORMS: Record<PlatformCode, PlatformInfo> = {
     tabLabel: '拼多多',
     part: '拼多多',
     prefix: '/Pdd',
-    listScreen: 'pinduoduo-list',
+    listScreen: PINDUODUO_LIST,
     badge: '拼多多',
   },
 };

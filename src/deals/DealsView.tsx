@@ -1,9 +1,9 @@
 import { Component } from 'preact';
 import { LoadingPicture } from '../assets/images/results';
+import { ResultRow } from '../core/goods-row/ResultRow';
 import { PLATFORM_ORDER } from '../core/platforms';
 import { Header } from '../core/ui/Header';
 import { RetryLine } from '../core/ui/RetryLine';
-import { ResultRow } from '../results/ResultRow';
 import {
   ALL_CATEGORIES,
   CHANNELS,

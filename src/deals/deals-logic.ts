@@ -6,13 +6,13 @@
 import type { FormOf } from '../contract/endpoints';
 import type { DealChannel, DealsFields, DealsReply } from '../contract/shelves';
 import type { Base } from '../core/base';
+import { ROW_FIELDS } from '../core/goods-row/fields';
+import { entries, type Item, type ResultRowData, resultRow } from '../core/goods-row/row';
 import { rowTap } from '../core/hand-over';
 import { handOn } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/platforms';
 import { type Received, sameCode } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import { LIST_PLATFORMS } from '../results/platforms';
-import { entries, type Item, type ResultRowData, resultRow } from '../results/row';
 
 export const TITLE = '今日好券';
 export const ALL_CATEGORIES = '全部';
@@ -165,7 +165,7 @@ export class DealsLogic extends ScreenState<DealsState> {
     for (const item of fresh) this.seen.add(handOn(item.item_id));
     this.page = page;
     this.items = [...this.items, ...fresh];
-    const fields = LIST_PLATFORMS[this.state.platform].row.list_volume_show;
+    const fields = ROW_FIELDS[this.state.platform].list_volume_show;
     const before = this.state.body.kind === 'rows' ? this.state.body.rows : [];
     this.set({
       body: { kind: 'rows', rows: [...before, ...fresh.map((item) => resultRow(item, fields))] },

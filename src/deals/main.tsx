@@ -2,9 +2,9 @@ import '../core/ui/app.css';
 import './deals.css';
 import { SHOP_MARKS } from '../assets/images/results';
 import { loadBase } from '../core/base';
+import { addShopMarks } from '../core/goods-row/ResultRow';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
-import { addShopMarks } from '../results/ResultRow';
 import { DealsView } from './DealsView';
 import { DealsLogic } from './deals-logic';
 

@@ -4,10 +4,11 @@
  */
 import { KEYS } from '../core/keys';
 import type { AppWindow, Extras, Port } from '../runtime/port';
+import { fileOf, SHARE } from '../screens';
 
 /** Screen id of the sheet window, and its page relative to the detail screen. */
 export const SHARE_SCREEN = 'share';
-export const SHARE_PAGE = 'share.html';
+export const SHARE_PAGE = fileOf(SHARE);
 export const SHARE_TITLE = 'Plumo分享标题';
 export const SHARE_CONTENT = 'Plumo分享内容,点击查看商品详情！';
 export const MASK_COLOR = 'rgba(0,0,0,0.5)';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Simulator } from '../runtime/sim/simulator';
+import { COPY_DONE_TOAST, COPY_FAILED_TOAST, ShareSheetLogic } from '../share/share-logic';
 import { WebViewLogic } from '../web-view/web-view-logic';
-import { COPY_DONE_TOAST, COPY_FAILED_TOAST, ShareSheetLogic } from './share-logic';
 import { MASK_COLOR, SHARE_CONTENT, SHARE_TITLE, ShareOpener } from './share-opener';
 
 const DETAIL = 'status.html?item_id=1&part=jingdong';

@@ -1,6 +1,6 @@
 import { EmptyFavoritesPicture } from '../assets/images/favorites';
+import { ResultRow } from '../core/goods-row/ResultRow';
 import { Header } from '../core/ui/Header';
-import { ResultRow } from '../results/ResultRow';
 import { EMPTY_TEXT, type FavoritesLogic, GO_SEARCH, REMOVE, TITLE } from './favorites-logic';
 
 /** How long a press lasts before it offers "删除", and how far a finger moves left for a swipe. */

@@ -5,10 +5,10 @@
 import type { Base } from '../core/base';
 import { DETAIL_PAGE } from '../core/detail-address';
 import { couponExpired, type Favorite, favorites } from '../core/favorites';
+import type { ResultRowData, ShopIconKind } from '../core/goods-row/row';
 import { FEATURE_KEYS } from '../core/keys';
 import { PLATFORMS } from '../core/platforms';
 import { ScreenState } from '../core/screen-state';
-import type { ResultRowData, ShopIconKind } from '../results/row';
 
 export const EMPTY_TEXT = '还没有收藏的宝贝';
 export const GO_SEARCH = '去搜索';

@@ -2,9 +2,9 @@ import '../core/ui/app.css';
 import './favorites.css';
 import { SHOP_MARKS } from '../assets/images/results';
 import { loadBase } from '../core/base';
+import { addShopMarks } from '../core/goods-row/ResultRow';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
-import { addShopMarks } from '../results/ResultRow';
 import { FavoritesView, rowGestures } from './FavoritesView';
 import { FavoritesLogic } from './favorites-logic';
 

@@ -26,7 +26,15 @@ export function measureLogo(): LogoMetrics {
   };
 }
 
-export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }) {
+export function HomeView({
+  logic,
+  late,
+  suggestions,
+}: {
+  logic: HomeLogic;
+  late?: LateParts;
+  suggestions?: InstanceType<LateParts['Suggestions']>;
+}) {
   const s = logic.state;
   const active = PLATFORMS[s.active];
   const box = useRef<HTMLInputElement>(null);
@@ -81,6 +89,16 @@ export function HomeView({ logic, late }: { logic: HomeLogic; late?: LateParts }
             >
               <ClearIcon />
             </button>
+          )}
+          {late && suggestions && (
+            <late.BoxSuggestions
+              box={box}
+              model={suggestions}
+              id="home-suggest"
+              text={s.text}
+              hidden={s.offer !== undefined}
+              onChoose={(text) => logic.searchSuggestion(text)}
+            />
           )}
         </div>
         <button type="button" class="home-go" aria-label="搜索" onClick={() => logic.searchFromButton()}>

@@ -13,6 +13,7 @@ import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { readShareText } from '../core/share-text';
 import type { Json } from '../runtime/port';
+import { AGREEMENT, DEALS, FAVORITES, HELP, PRIVACY, type Screen } from '../screens';
 import type { HistoryEntry } from './history/history';
 
 /** The history and the offer, which the screen hands in once it is painted. */
@@ -54,8 +55,8 @@ export interface HomeStartSteps {
 
 export type DocumentScreen = 'xieyi' | 'yinsi' | 'get-coupon';
 
-/** The address of a screen's page as the home screen writes it. */
-export const pageAddress = (page: string) => `pages/${page}.html`;
+/** The screens of the information pages, by the page name the home screen calls them by. */
+const DOCUMENTS: Record<DocumentScreen, Screen> = { xieyi: AGREEMENT, yinsi: PRIVACY, 'get-coupon': HELP };
 
 /**
  * Which tab a pasted text chooses: the platform its link's host or its label
@@ -180,6 +181,13 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.search(this.state.text);
   }
 
+  /** A suggestion chosen under the box: into the box, and searched as the keyboard would. */
+  searchSuggestion(text: string): void {
+    this.committedText = text;
+    this.edit(text);
+    this.searchFromKeyboard();
+  }
+
   /** A history entry searches again on its own platform, as the search button would. */
   searchAgain(index: number): void {
     const entry = this.state.history[index];
@@ -202,15 +210,15 @@ export class HomeLogic extends ScreenState<HomeState> {
 
   /** The day's deals open on the platform of the active tab. */
   openDeals(): void {
-    this.base.openWebview(`${pageAddress('deals')}?part=${this.state.active}`);
+    this.base.openWebview(`${DEALS.page}?part=${this.state.active}`);
   }
 
   openFavorites(): void {
-    this.base.openWebview(pageAddress('favorites'));
+    this.base.openWebview(FAVORITES.page);
   }
 
   openDocument(screen: DocumentScreen): void {
-    this.base.openWebview(pageAddress(screen));
+    this.base.openWebview(DOCUMENTS[screen].page);
   }
 
   /** Reads the clipboard where no prompt is needed; the text stays on the phone unless the shopper taps. */
@@ -249,7 +257,7 @@ export class HomeLogic extends ScreenState<HomeState> {
       this.base.toastMessage(EMPTY_QUERY_TOAST);
       return;
     }
-    this.base.openWebview(pageAddress(platform.listScreen));
+    this.base.openWebview(platform.listScreen.page);
     // Recorded once the search is on its way: the list's keys and its opening come first.
     this.base.port.timers.setTimeout(() => {
       const entry = { query, part: platform.part };

@@ -5,10 +5,11 @@
 import { type Base, SCREEN_OPTIONS } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { handOn, KEYS, launchFlagKey } from '../core/keys';
+import { GUIDE } from '../screens';
 import { initBasicWebviews, resourceUpdate } from './resources';
 
 /** The guide's address as the home screen writes it; it is also the guide window's id. */
-export const GUIDE_ADDRESS = 'pages/guide.html';
+export const GUIDE_ADDRESS = GUIDE.page;
 
 /** How long the splash may stay over a home screen that shows the guide. */
 export const SPLASH_LIMIT_MS = 1000;

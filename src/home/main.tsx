@@ -20,11 +20,12 @@ if (port) {
     measureLogo,
   );
   // A turned phone, or a history that shows, empties or wraps anew, changes the logo's space.
+  let suggestions: InstanceType<LateParts['Suggestions']> | undefined;
   const draw = (late?: LateParts) =>
     mount(
       <Observed
         logic={logic}
-        view={() => <HomeView logic={logic} late={late} />}
+        view={() => <HomeView logic={logic} late={late} suggestions={suggestions} />}
         drawn={() => logic.placeLogo()}
       />,
     );
@@ -38,6 +39,7 @@ if (port) {
       performance.mark('plumo:home-usable');
       void import('./late-parts').then((late) => {
         logic.afterFirstPaint(late);
+        suggestions = new late.Suggestions(base, () => logic.state.active);
         draw(late);
       });
     }, 0),

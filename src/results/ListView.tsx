@@ -1,12 +1,12 @@
 import { Component } from 'preact';
 import { PlatformMark } from '../assets/images/marks';
 import { LoadingPicture } from '../assets/images/results';
+import { ResultRow } from '../core/goods-row/ResultRow';
+import type { ResultRowData } from '../core/goods-row/row';
+import { SearchBar } from '../core/list/SearchBar';
 import { afterPaint } from '../core/ui/after-paint';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
-import { ResultRow } from './ResultRow';
-import type { ResultRowData } from './row';
-import { SearchBar } from './SearchBar';
 
 export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
 export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';
@@ -192,7 +192,15 @@ function Body({
   );
 }
 
-export function ListView({ logic, late }: { logic: ListLogic; late?: ListLateParts }) {
+export function ListView({
+  logic,
+  late,
+  suggestions,
+}: {
+  logic: ListLogic;
+  late?: ListLateParts;
+  suggestions?: InstanceType<ListLateParts['Suggestions']>;
+}) {
   const s = logic.state;
   const { platform } = logic;
 
@@ -212,6 +220,18 @@ export function ListView({ logic, late }: { logic: ListLogic; late?: ListLatePar
           onFocus={() => logic.focusBox()}
           onClear={() => logic.clear()}
           onSearch={() => logic.research()}
+          below={(box) =>
+            late &&
+            suggestions && (
+              <late.BoxSuggestions
+                box={box}
+                model={suggestions}
+                id="list-suggest"
+                text={s.boxText}
+                onChoose={(text) => logic.searchSuggestion(text)}
+              />
+            )
+          }
         />
 
         <div class="list-bar">

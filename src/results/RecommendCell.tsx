@@ -3,7 +3,7 @@
  * A list shows cells below its rows, so it fetches them after its first paint.
  */
 import './recommend-cell.css';
-import { picture, prices, type ResultRowData, shop } from './ResultRow';
+import { picture, prices, type ResultRowData, shop } from '../core/goods-row/ResultRow';
 
 /** One goods item of the two-per-line recommendation grid. */
 export function RecommendCell({ data, onTap }: { data: ResultRowData; onTap: () => void }) {

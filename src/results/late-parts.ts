@@ -8,5 +8,7 @@
 import './list-later.css';
 
 export { NoResultPicture } from '../assets/images/no-result';
+export { BoxSuggestions } from '../core/suggest/BoxSuggestions';
+export { Suggestions } from '../core/suggest/suggestions';
 export { RetryLine } from '../core/ui/RetryLine';
 export { RecommendCell } from './RecommendCell';

@@ -7,13 +7,13 @@
 import type { FormOf, SearchFields, SearchReply } from '../contract/endpoints';
 import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
+import { entries, type Item, type ResultRowData, recommendCell, resultRow } from '../core/goods-row/row';
 import { handOn, KEYS } from '../core/keys';
+import type { Operation, QueryKind } from '../core/keywords';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { searchHistory } from '../core/search-history';
-import type { Operation, QueryKind } from './keywords';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
-import { entries, type Item, type ResultRowData, recommendCell, resultRow } from './row';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */
 export type ListTaps = typeof import('./list-taps');
@@ -146,6 +146,12 @@ export class ListLogic extends ScreenState<ListState> {
 
   clear(): void {
     this.set({ boxText: '', clearVisible: false });
+  }
+
+  /** A suggestion chosen under the box: into the box, and searched as "搜索" would. */
+  searchSuggestion(text: string): void {
+    this.set({ boxText: text });
+    this.research();
   }
 
   /** The platform icon, the "搜索" button and the keyboard's search all do this. */

@@ -5,18 +5,19 @@
  * then waits for it.
  */
 import type { Base } from '../core/base';
+import type { Item } from '../core/goods-row/row';
 import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { settings } from '../core/settings';
+import { fileOf, WEB_VIEW } from '../screens';
 import type { ListPlatform } from './platforms';
-import type { Item } from './row';
 
 export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */
 export const HANDOVER_DELAY_MS = 1000;
 /** The in-app web page view that shows the address stored under GOURL. */
-export const WEB_VIEW_PAGE = 'about_status.html';
+export const WEB_VIEW_PAGE = fileOf(WEB_VIEW);
 
 /** A row: its keys first (the detail screen reads them when it starts), then the detail screen. */
 export function openRow(base: Base, platform: ListPlatform, item: Item): void {

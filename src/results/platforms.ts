@@ -12,9 +12,8 @@ import {
   TMALL_SHOP_MARK,
 } from '../assets/images/results';
 import type { SearchField } from '../contract/endpoints';
-import type { GoodsField } from '../contract/goods';
-import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
-import { settings } from '../core/settings';
+import { CELL_FIELDS, ROW_FIELDS } from '../core/goods-row/fields';
+import type { RowFields } from '../core/goods-row/row';
 import {
   jdSearchKey,
   type Operation,
@@ -23,8 +22,9 @@ import {
   type SearchKey,
   taobaoSearchKey,
   taobaoStartQuery,
-} from './keywords';
-import type { Item, RowFields, ShopIconKind } from './row';
+} from '../core/keywords';
+import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
+import { settings } from '../core/settings';
 
 export type PriceOrder = 'price_asc' | 'price_desc';
 
@@ -79,37 +79,9 @@ export interface ListPlatform {
 }
 
 const same = <T>(value: T): Record<QueryKind, T> => ({ link: value, title: value });
-const everyTab = <T>(value: T): Record<Operation, T> => ({
-  list_show: value,
-  list_volume_show: value,
-  list_price_show: value,
-});
-
-/** A Taobao shop has user type 0 (text or number); any other value is a Tmall shop. */
-const taobaoShop = (item: Item): ShopIconKind =>
-  item.user_type === 0 || item.user_type === '0' ? 'taobao' : 'tmall';
-
-const rowFields = (
-  title: GoodsField,
-  plainPrice: GoodsField,
-  shopIcon: (item: Item) => ShopIconKind,
-  threshold = false,
-): RowFields => ({
-  picture: 'pict_url',
-  title,
-  plainPrice,
-  threshold,
-  countText: '人付款',
-  shopIcon,
-});
-
 /** JD tells the service what kind of keyword it gets. */
 const JD_LINK: FieldRule = ['search_type', 'jd_url'];
 const JD_TITLE: FieldRule = ['search_type', 'keyword'];
-
-const taobaoRow = rowFields('title', 'price', taobaoShop);
-const jdRow = rowFields('item_title', 'price', () => 'jd', true);
-const pddRow = (plainPrice: GoodsField) => rowFields('item_title', plainPrice, () => 'pdd');
 
 export const TAOBAO_LIST: ListPlatform = {
   info: PLATFORMS.taobao,
@@ -128,8 +100,8 @@ export const TAOBAO_LIST: ListPlatform = {
   noResultPicture: same('search_no'),
   noResultWithoutRecommend: 'keep',
   recommendAtStart: false,
-  row: everyTab(taobaoRow),
-  cell: taobaoRow,
+  row: ROW_FIELDS.taobao,
+  cell: CELL_FIELDS.taobao,
   shopMarks: [TAOBAO_SHOP_MARK, TMALL_SHOP_MARK],
   recommendTap: 'taobao-handover',
   back: { label: '返回淘宝', url: settings.taobaoBackUrl },
@@ -162,8 +134,8 @@ export const JINGDONG_LIST: ListPlatform = {
   noResultPicture: { link: 'search_no', title: 'jingdong-no' },
   noResultWithoutRecommend: 'hide',
   recommendAtStart: true,
-  row: everyTab(jdRow),
-  cell: jdRow,
+  row: ROW_FIELDS.jingdong,
+  cell: CELL_FIELDS.jingdong,
   shopMarks: [JD_SHOP_MARK],
   recommendTap: 'open-link',
   back: { label: '返回京东', url: settings.jingdongBackUrl },
@@ -186,12 +158,8 @@ export const PINDUODUO_LIST: ListPlatform = {
   noResultPicture: { link: 'search_no', title: 'pinduoduo-no' },
   noResultWithoutRecommend: 'keep',
   recommendAtStart: false,
-  row: {
-    list_show: pddRow('price'),
-    list_volume_show: pddRow('juanhou_price'),
-    list_price_show: pddRow('juanhou_price'),
-  },
-  cell: pddRow('juanhou_price'),
+  row: ROW_FIELDS.pinduoduo,
+  cell: CELL_FIELDS.pinduoduo,
   shopMarks: [PDD_SHOP_MARK],
   recommendTap: 'open-link',
   back: { label: '返回拼多多', url: settings.pinduoduoBackUrl },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { jdSearchType, type Operation } from '../core/keywords';
 import type { PlatformCode } from '../core/platforms';
 import { readShareText } from '../core/share-text';
-import { jdSearchType, type Operation } from './keywords';
 import { LIST_PLATFORMS } from './platforms';
 
 const OPERATIONS: Operation[] = ['list_show', 'list_volume_show', 'list_price_show'];

@@ -1,12 +1,12 @@
 import '../core/ui/app.css';
-import './list.css';
+import '../core/list/list.css';
 import { loadBase } from '../core/base';
+import { addShopMarks } from '../core/goods-row/ResultRow';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { type ListLateParts, ListView } from './ListView';
 import { ListLogic } from './list-logic';
 import type { ListPlatform } from './platforms';
-import { addShopMarks } from './ResultRow';
 
 /** When a reply's rows reach the screen state (read by the benchmark, beside the view's marks). */
 export const REPLY_MARK = 'plumo:results-reply';
@@ -23,14 +23,23 @@ export function startListScreen(platform: ListPlatform): void {
     if (logic.state.body !== body && logic.state.body.kind === 'rows') performance.mark(REPLY_MARK);
     body = logic.state.body;
   });
+  let suggestions: InstanceType<ListLateParts['Suggestions']> | undefined;
   const draw = (late?: ListLateParts) =>
-    mount(<Observed logic={logic} view={() => <ListView logic={logic} late={late} />} />);
+    mount(
+      <Observed
+        logic={logic}
+        view={() => <ListView logic={logic} late={late} suggestions={suggestions} />}
+      />,
+    );
   draw();
   logic.load();
   // What only some replies show, and the taps that hand the shopper on, are fetched once the list is painted.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void import('./late-parts').then(draw);
+      void import('./late-parts').then((late) => {
+        suggestions = new late.Suggestions(base, () => platform.info.code);
+        draw(late);
+      });
       void import('./list-taps').then((taps) => logic.useTaps(taps));
     }, 0),
   );

@@ -1,8 +1,8 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { useRef } from 'preact/hooks';
-import { BackIcon } from '../assets/images/back';
-import { ClearIcon } from '../assets/images/marks';
-import { clearControl } from '../core/ui/clear-control';
+import { BackIcon } from '../../assets/images/back';
+import { ClearIcon } from '../../assets/images/marks';
+import { clearControl } from '../ui/clear-control';
 
 export interface SearchBarProps {
   /** The search control at the box's left (platform mark or search icon). */
@@ -16,6 +16,8 @@ export interface SearchBarProps {
   onBack(): void;
   onEdit(text: string): void;
   onFocus?(): void;
+  /** What shows under the box, such as its suggestions, given the box. */
+  below?: (box: RefObject<HTMLInputElement>) => ComponentChildren;
   onClear?(): void;
   /** The icon, "搜索" and the keyboard's search all search. */
   onSearch(): void;
@@ -62,6 +64,7 @@ export function SearchBar(props: SearchBarProps) {
             <ClearIcon />
           </button>
         )}
+        {props.below?.(box)}
       </form>
       <button type="button" class="list-go" onClick={props.onSearch}>
         搜索

@@ -4,11 +4,11 @@
  * titles go as they are. Every test is an exact, case-sensitive substring
  * test, and positions are those of first occurrences.
  */
-import { handOn } from '../core/keys';
-import type { PlatformCode } from '../core/platforms';
-import { cutBetween, GetUrlParam, isLink } from '../core/query';
-import { settings } from '../core/settings';
-import { readShareText, SHARE_RULES, searchTermOf } from '../core/share-text';
+import { handOn } from './keys';
+import type { PlatformCode } from './platforms';
+import { cutBetween, GetUrlParam, isLink } from './query';
+import { settings } from './settings';
+import { readShareText, SHARE_RULES, searchTermOf } from './share-text';
 
 /** Which request operation a keyword is for: recommended, sales or price order. */
 export type Operation = 'list_show' | 'list_volume_show' | 'list_price_show';

@@ -1,10 +1,10 @@
-import '../../core/ui/app.css';
-import './info.css';
-import { privacy } from '../../assets/texts/privacy';
-import { settings } from '../../core/settings';
-import { connectScreen, mount } from '../../core/ui/screen';
-import { InfoPage } from './InfoPage';
-import { LegalView } from './LegalView';
+import '../../../core/ui/app.css';
+import '../info.css';
+import { privacy } from '../../../assets/texts/privacy';
+import { settings } from '../../../core/settings';
+import { connectScreen, mount } from '../../../core/ui/screen';
+import { InfoPage } from '../InfoPage';
+import { LegalView } from '../LegalView';
 
 // The legal pages run without the common script: they only show text.
 const port = connectScreen();

@@ -3,11 +3,11 @@
  * built from one reply entry. Any list screen fills it through its own field
  * choices; the views only draw it.
  */
-import type { ShopIconKind } from '../assets/images/results';
-import type { GoodsEntry, GoodsField } from '../contract/goods';
-import { isEmpty } from '../core/empty';
-import { isJsonObject, type Received, shown } from '../core/reply';
-import type { Json } from '../runtime/port';
+import type { ShopIconKind } from '../../assets/images/results';
+import type { GoodsEntry, GoodsField } from '../../contract/goods';
+import type { Json } from '../../runtime/port';
+import { isEmpty } from '../empty';
+import { isJsonObject, type Received, shown } from '../reply';
 
 /** One entry of a search reply's goods list. */
 export type Item = Received<GoodsEntry>;

@@ -8,7 +8,7 @@
  */
 import './result-row.css';
 import type { ComponentChildren, JSX } from 'preact';
-import { type ShopMark, shopMarkRule } from '../assets/images/results';
+import { type ShopMark, shopMarkRule } from '../../assets/images/results';
 import type { ResultRowData } from './row';
 
 export type { ResultRowData };

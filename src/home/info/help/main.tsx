@@ -1,0 +1,16 @@
+import '../../../core/ui/app.css';
+import '../info.css';
+import { loadBase } from '../../../core/base';
+import { connectScreen, mount } from '../../../core/ui/screen';
+import { HelpView } from '../HelpView';
+import { InfoPage } from '../InfoPage';
+
+const port = connectScreen();
+if (port) {
+  loadBase(port);
+  mount(
+    <InfoPage port={port} title="领券帮助">
+      <HelpView />
+    </InfoPage>,
+  );
+}
