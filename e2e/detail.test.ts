@@ -56,6 +56,11 @@ describe('detail screen from the coupon service', () => {
     expect(await toastText(page)).toBe('即将打开该商品店铺');
     await expect.poll(() => clipboardText(page)).toBe(item.pwd);
     await expect.poll(() => console.includes('openURL taobao://m.taobao.com'), { timeout: 6000 }).toBe(true);
+    // No app took the launch address: the coupon page opens over the detail screen, which stays.
+    const view = await screen(page, 'about_status');
+    expect(await toastText(page)).toBe('口令已复制，未检测到淘宝，已为你打开领券页面');
+    expect(await view.locator('.about-page iframe').getAttribute('src')).toBe(String(item.coupon_share_url));
+    expect(page.frames().some((f) => /\/status\.html\?/.test(f.url()))).toBe(true);
     await context.close();
   });
 

@@ -19,9 +19,8 @@ import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
 import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
-import { PostgresCatalogue } from './storage/postgres/catalogue';
+import { openStorage } from './storage/backend';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
-import { SqliteCatalogue } from './storage/sqlite/catalogue';
 import type { CatalogueStore } from './storage/store';
 import type { LogLine } from './upstreams/gateway';
 import { LiveService } from './upstreams/live';
@@ -109,16 +108,16 @@ export async function openCatalogue(
   dataDir: string,
   goodsPerPlatform = DEFAULT_GOODS_PER_PLATFORM,
   demoPlatforms: readonly PlatformCode[] = PLATFORM_LIST.map((p) => p.code),
-): Promise<SqliteCatalogue> {
+): Promise<CatalogueStore> {
   try {
     mkdirSync(dataDir, { recursive: true });
   } catch (error) {
     throw new StartupFailure(`cannot create folder ${dataDir}: ${whyNotWritable(dataDir) ?? causeOf(error)}`);
   }
   const file = join(dataDir, DATABASE_FILE);
-  let catalogue: SqliteCatalogue | undefined;
+  let catalogue: CatalogueStore | undefined;
   try {
-    catalogue = new SqliteCatalogue(file);
+    catalogue = await openStorage({ file });
     // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
     const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform, demoPlatforms));
     if (seeded) await catalogue.optimize();
@@ -171,9 +170,9 @@ export async function openStore(options: StoreOptions): Promise<CatalogueStore> 
   const demo = options.demoPlatforms ?? PLATFORM_LIST.map((p) => p.code);
   if (!options.databaseUrl) return openCatalogue(options.dataDir, options.goodsPerPlatform, demo);
   const where = shownDatabase(options.databaseUrl);
-  let store: PostgresCatalogue;
+  let store: CatalogueStore;
   try {
-    store = await PostgresCatalogue.open(options.databaseUrl, { poolSize: options.databasePoolSize });
+    store = await openStorage({ databaseUrl: options.databaseUrl, poolSize: options.databasePoolSize });
   } catch (error) {
     throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
   }

@@ -13,6 +13,7 @@ import { faultOf } from './http/faults';
 import { MESSAGES, RawForm } from './http/form';
 import type { Release } from './http/handlers';
 import { answer, type PoolAnswer, type PoolRequest, type QueryPool } from './http/pooled';
+import type { StorageAt } from './storage/backend';
 import type { CatalogueStore } from './storage/store';
 
 export type { QueryPool } from './http/pooled';
@@ -82,7 +83,7 @@ function startWorker(workerData: unknown): Worker {
  * What each worker reads: the SQLite file (each worker opens its own read
  * connection), or the PostgreSQL database (each its own pool of `poolSize`).
  */
-export type WorkerStorage = { file: string } | { databaseUrl: string; poolSize: number };
+export type WorkerStorage = StorageAt;
 
 export async function workerPool(
   storage: WorkerStorage,

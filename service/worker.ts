@@ -3,16 +3,10 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { pooledEndpoints } from './http/endpoints';
 import type { Release } from './http/handlers';
 import { answer, type PoolRequest } from './http/pooled';
-import type { WorkerStorage } from './pool';
-import { PostgresCatalogue } from './storage/postgres/catalogue';
-import { SqliteCatalogue } from './storage/sqlite/catalogue';
-import type { CatalogueStore } from './storage/store';
+import { openStorage, type StorageAt } from './storage/backend';
 
-const { release, ...storage } = workerData as WorkerStorage & { release: Release };
-const catalogue: CatalogueStore =
-  'file' in storage
-    ? new SqliteCatalogue(storage.file, { readonly: true })
-    : await PostgresCatalogue.open(storage.databaseUrl, { poolSize: storage.poolSize });
+const { release, ...storage } = workerData as StorageAt & { release: Release };
+const catalogue = await openStorage(storage, { readonly: true });
 catalogue.watch();
 const endpoints = pooledEndpoints();
 const port = parentPort;

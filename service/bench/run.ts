@@ -34,9 +34,8 @@ import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from '../good
 import type { ReplyCacheStats } from '../http/reply-cache';
 import { DATABASE_FILE, openStore } from '../main';
 import { charCount, termsOf } from '../search/terms';
-import { PostgresCatalogue } from '../storage/postgres/catalogue';
+import { openStorage } from '../storage/backend';
 import { type ScratchPostgres, startScratchPostgres } from '../storage/postgres/scratch-server';
-import { SqliteCatalogue } from '../storage/sqlite/catalogue';
 import type { CatalogueStore } from '../storage/store';
 import { formHitRates, formLines, hitRatesOf, termCountLines } from './forms';
 import { liveBench } from './live';
@@ -210,7 +209,7 @@ async function sqliteCatalogue(dir: string): Promise<Catalogue> {
   return {
     env: { DATA_DIR: dir },
     reused: existsSync(file),
-    open: async () => new SqliteCatalogue(file),
+    open: () => openStorage({ file }),
     size: async () => fileSize(file) + fileSize(`${file}-wal`),
     close: async () => {},
   };
@@ -231,7 +230,7 @@ async function postgresCatalogue(dir: string | undefined): Promise<Catalogue> {
     Number((await admin.query<{ n: string }>('SELECT pg_database_size($1) AS n', [name])).rows[0]?.n ?? 0);
   let reused = false;
   if (rows.length > 0) {
-    const store = await PostgresCatalogue.open(url, { poolSize: 1 });
+    const store = await openStorage({ databaseUrl: url, poolSize: 1 });
     reused = (await store.count()) === GOODS;
     await store.close();
     if (!reused) {
@@ -242,7 +241,7 @@ async function postgresCatalogue(dir: string | undefined): Promise<Catalogue> {
   return {
     env: { DATABASE_URL: url },
     reused,
-    open: () => PostgresCatalogue.open(url, { poolSize: 2 }),
+    open: () => openStorage({ databaseUrl: url, poolSize: 2 }),
     size: sizeOf,
     async close() {
       await admin.end();

@@ -3,7 +3,7 @@
  * failure and the codes and messages of our own code and the database's.
  */
 import type { FastifyRequest } from 'fastify';
-import { isDamage } from '../storage/sqlite/open';
+import { classify } from '../storage/errors';
 import type { CatalogueStore } from '../storage/store';
 
 export interface Fault {
@@ -12,25 +12,16 @@ export interface Fault {
   message: string;
 }
 
-/** Network failures of a connection: the database server is the only peer the service talks to. */
-const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND']);
-
-/** Whether an error came from the database: SQLite's codes, PostgreSQL's reports (with a severity), lost connections. */
-function isDatabaseError(error: unknown, code: unknown): boolean {
-  if (typeof code === 'string' && (code.startsWith('SQLITE_') || CONNECTION_CODES.has(code))) return true;
-  return error instanceof Error && 'severity' in error;
-}
-
 export function faultOf(error: unknown, catalogue?: Pick<CatalogueStore, 'lastWriteFailure'>): Fault {
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
-  // PostgreSQL's data_corrupted and index_corrupted.
+  const failure = classify(error);
   const kind =
-    isDamage(error) || code === 'XX001' || code === 'XX002'
+    failure === 'damaged'
       ? 'database damaged'
       : catalogue && error === catalogue.lastWriteFailure
         ? 'write failed'
-        : isDatabaseError(error, code)
+        : failure === 'failed'
           ? 'database failed'
           : 'internal error';
   return typeof code === 'string' ? { kind, code, message } : { kind, message };

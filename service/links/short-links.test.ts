@@ -61,10 +61,10 @@ const fake = new FakeHost({
   '/pdd': page('<a href="https://mobile.yangkeduo.com/goods.html?goods_id=20000231406&amp;_wvx=10">'),
 });
 
+/** A resolver on the fake, with the written time limit: an answer of the fake never comes near it. */
 const links = (options: ConstructorParameters<typeof ShortLinks>[0] = {}) =>
   new ShortLinks({
     standIns: { 'm.tb.cn': fake.origin, '3.cn': fake.origin, 'p.pinduoduo.com': fake.origin },
-    timeoutMs: 200,
     ...options,
   });
 
@@ -86,7 +86,6 @@ describe('a short link is read from one answer of its host', () => {
     ['a redirect back to a short link is not followed', 'https://m.tb.cn/h.loop', 'none', 1],
     ['a redirect to another host names no goods', 'https://m.tb.cn/h.foreign', 'none', 1],
     ['a goods link past the first 64 KB is not read', 'https://m.tb.cn/h.big', 'none', 1],
-    ['a host that keeps silent is given up', 'https://m.tb.cn/h.slow', 'failed', 1],
     ['a host that fails gives no answer', 'https://m.tb.cn/h.broken', 'failed', 1],
     ['a link of a host off the list is never asked', 'https://tb.cn.example.com/h.redirect', 'none', 0],
     ['a plain-http short link is never asked', 'http://m.tb.cn/h.redirect', 'none', 0],
@@ -95,6 +94,15 @@ describe('a short link is read from one answer of its host', () => {
     const before = fake.asked.length;
     expect((await links().resolve('taobao', link)).kind).toBe(kind);
     expect(fake.asked.length - before).toBe(requests);
+  });
+
+  it('gives a host that keeps silent up at the time limit', async () => {
+    const before = fake.asked.length;
+    expect(await links({ timeoutMs: 100 }).resolve('taobao', 'https://m.tb.cn/h.slow')).toEqual({
+      kind: 'failed',
+      why: 'no answer in time',
+    });
+    expect(fake.asked.length - before).toBe(1);
   });
 
   it('keeps what a link led to for a day, asks once for links asked at the same time, and asks again after failures', async () => {
@@ -191,15 +199,12 @@ describe('a search by a short link', () => {
     '/h.tb': redirect(`https://item.taobao.com/item.htm?id=${goods.taobao.itemId}`),
     '/2-jd': redirect(`https://item.m.jd.com/product/${goods.jingdong.itemId}.html`),
     '/h.gone': redirect('https://www.taobao.com/'),
-    '/h.slow': (response) => host.hold(response),
+    '/h.reset': (response) => response.socket?.destroy(),
   });
 
   beforeAll(async () => {
     await host.start();
-    const shortLinks = new ShortLinks({
-      standIns: { 'm.tb.cn': host.origin, '3.cn': host.origin },
-      timeoutMs: 200,
-    });
+    const shortLinks = new ShortLinks({ standIns: { 'm.tb.cn': host.origin, '3.cn': host.origin } });
     service = await testService(30, { shortLinks });
   });
   afterAll(async () => {
@@ -222,8 +227,8 @@ describe('a search by a short link', () => {
     expect((jd.json.data as { item_id: string }[]).map((i) => i.item_id)).toEqual([goods.jingdong.itemId]);
   });
 
-  it('says no goods were read from a link that leads to none, or whose host is silent, on its own platform', async () => {
-    for (const keyword of ['https://m.tb.cn/h.gone', 'https://m.tb.cn/h.slow']) {
+  it('says no goods were read from a link that leads to none, or whose host gave no answer, on its own platform', async () => {
+    for (const keyword of ['https://m.tb.cn/h.gone', 'https://m.tb.cn/h.reset']) {
       const reply = await search('/Tb/search', { keyword, volume: 'total_sales_desc' });
       expect(reply.json).toMatchObject({
         code: 4001,
@@ -232,10 +237,10 @@ describe('a search by a short link', () => {
     }
   });
 
-  it('asks the silent host again on the next search, as its silent answer was not kept', async () => {
-    const before = host.asked.filter((p) => p === '/h.slow').length;
-    await search('/Tb/search', { keyword: 'https://m.tb.cn/h.slow', volume: 'tk_total_sales' });
-    await search('/Tb/search', { keyword: 'https://m.tb.cn/h.slow', volume: 'tk_total_sales' });
-    expect(host.asked.filter((p) => p === '/h.slow').length - before).toBe(2);
+  it('asks a host that gave no answer again on the next search: neither the link nor the reply was kept', async () => {
+    const before = host.asked.filter((p) => p === '/h.reset').length;
+    await search('/Tb/search', { keyword: 'https://m.tb.cn/h.reset', volume: 'tk_total_sales' });
+    await search('/Tb/search', { keyword: 'https://m.tb.cn/h.reset', volume: 'tk_total_sales' });
+    expect(host.asked.filter((p) => p === '/h.reset').length - before).toBe(2);
   });
 });

@@ -30,6 +30,13 @@ export const MAX_KEYWORD_LENGTH = 200;
 /** Goods per page of a search reply. */
 export const PAGE_SIZE = 20;
 
+/**
+ * The recommended order ranks this many of the best-selling matches of a
+ * tier. The sales and price orders need no such bound: they walk the matches
+ * in key order and stop after one page.
+ */
+export const RERANK_CANDIDATES = 1000;
+
 /** Deepest page served; deeper pages would walk ever more matches. */
 export const MAX_PAGE = 50;
 

@@ -63,14 +63,3 @@ export const DEAL_CATEGORIES_SQL = `SELECT DISTINCT g.category FROM goods g
 
 export const TITLES_SQL = `SELECT g.id, g.title FROM goods g
   WHERE g.id > @after AND g.id < @to ORDER BY g.id LIMIT @limit`;
-
-/** A text with named parameters in PostgreSQL's numbered form, and the names in the order of their numbers. */
-export function numbered(sql: string): { text: string; names: string[] } {
-  const names: string[] = [];
-  const text = sql.replace(/@(\w+)/g, (_, name: string) => {
-    let at = names.indexOf(name);
-    if (at === -1) at = names.push(name) - 1;
-    return `$${at + 1}`;
-  });
-  return { text, names };
-}

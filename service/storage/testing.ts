@@ -7,12 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Goods, type Listed, listedJson } from '../goods';
-import { PostgresCatalogue } from './postgres/catalogue';
+import { type Backend, openStorage } from './backend';
 import { freshDatabase } from './postgres/testing';
-import { SqliteCatalogue } from './sqlite/catalogue';
 import type { CatalogueStore } from './store';
 
-export type Backend = 'sqlite' | 'postgres';
+export type { Backend };
 
 /** The backend this test run is for. */
 export function testBackend(): Backend {
@@ -67,19 +66,19 @@ export async function openTestStore(
   const { today, backend = testBackend() } = options;
   if (backend === 'postgres') {
     const url = await freshDatabase();
-    const store = await PostgresCatalogue.open(url, { poolSize: 4, today });
+    const store = await openStorage({ databaseUrl: url, poolSize: 4 }, { today });
     return {
       store,
-      another: () => PostgresCatalogue.open(url, { poolSize: 2, today }),
+      another: () => openStorage({ databaseUrl: url, poolSize: 2 }, { today }),
       remove: () => store.close(),
     };
   }
   const dir = mkdtempSync(join(tmpdir(), 'plumo-catalogue-'));
   const file = join(dir, 'catalogue.sqlite');
-  const store = new SqliteCatalogue(file, { today });
+  const store = await openStorage({ file }, { today });
   return {
     store,
-    another: async () => new SqliteCatalogue(file, { today }),
+    another: () => openStorage({ file }, { today }),
     async remove() {
       await store.close();
       rmSync(dir, { recursive: true, force: true });

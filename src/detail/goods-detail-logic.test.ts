@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { settings } from '../core/settings';
+import { NO_TAOBAO_TOAST, TAOBAO_APP_WAIT_MS } from '../core/taobao-app';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { loopSlides } from './detail-view-model';
-import { COPY_FAILED_TOAST, GoodsDetailLogic, HANDOVER_TOAST, MISSING_TEXT } from './goods-detail-logic';
+import {
+  COPY_FAILED_TOAST,
+  GoodsDetailLogic,
+  HANDOVER_DELAY_MS,
+  HANDOVER_TOAST,
+  MISSING_TEXT,
+} from './goods-detail-logic';
 
 const LINK = 'https://s.click.taobao.com/t?e=coupon-1';
 const JD_LINK = 'https://union-click.jd.com/jdc?e=coupon-2';
@@ -424,6 +431,40 @@ describe('Taobao buy', () => {
       `openURL ${settings.taobaoAppUrl}`,
       `openURL ${settings.taobaoAppUrl}`,
     ]);
+  });
+
+  it.each([
+    ['no app takes the screen: the coupon page opens over the detail screen', [], true],
+    ['hidden before the tap only: still no app took it', ['hide', 'buy'], true],
+    ['the Taobao app takes the screen', ['buy', 'hide'], false],
+  ] as const)('Taobao hand-over, %s', (_, steps, fallback) => {
+    const { sim, logic, id } = rendered({ query: TB_QUERY, store: TB_STORE }, TAOBAO);
+    for (const step of steps.length > 0 ? steps : ['buy']) {
+      if (step === 'buy') {
+        logic.buy('bar');
+        sim.advance(HANDOVER_DELAY_MS);
+        expect(sim.openedURLs).toEqual([settings.taobaoAppUrl]);
+      } else sim.background();
+    }
+    sim.store.set('GOURL', 'https://earlier.test/');
+    sim.advance(TAOBAO_APP_WAIT_MS - 1);
+    expect(sim.windows.map((w) => w.id)).toEqual([id]);
+    sim.advance(1);
+    const shown = sim.windows.filter((w) => !w.closed).map((w) => w.id);
+    expect(shown).toEqual(fallback ? [id, 'about_status.html'] : [id]);
+    expect(sim.store.get('GOURL')).toBe(fallback ? LINK : 'https://earlier.test/');
+    expect(sim.toasts.map((t) => t.message)).toEqual(
+      fallback ? [HANDOVER_TOAST, NO_TAOBAO_TOAST] : [HANDOVER_TOAST],
+    );
+    // The detail screen below stays as it was.
+    expect(sim.windows.every((w) => w.loadedURLs.length === 0)).toBe(true);
+  });
+
+  it('the code it copied is kept as offered, so the home screen does not offer it back', () => {
+    const { sim, logic } = rendered({ query: TB_QUERY, store: TB_STORE }, TAOBAO);
+    logic.buy('ticket');
+    sim.flush();
+    expect(sim.store.get('CLIPBOARD_OFFERED')).toBe(JSON.stringify('￥REPLYCODE￥'));
   });
 
   it('a failed copy toasts the failure and opens nothing', () => {

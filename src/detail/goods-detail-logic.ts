@@ -6,11 +6,12 @@ import type { Base, Reply } from '../core/base';
 import { favorites } from '../core/favorites';
 import { type AddressParam, handedOver } from '../core/hand-over';
 import { KEYS } from '../core/keys';
+import { copyOwnText } from '../core/own-copy';
 import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import { settings } from '../core/settings';
+import { openTaobaoApp } from '../core/taobao-app';
 import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
@@ -83,7 +84,7 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     const start = this.start;
     if (!platform || !view || !start) return;
     if (DETAIL_RULES[platform].buy === 'copy-code') {
-      this.copyAndHandOver(source === 'bar' ? start.purchaseCode : view.replyCode);
+      this.copyAndHandOver(source === 'bar' ? start.purchaseCode : view.replyCode, start.couponLink);
       return;
     }
     this.base.port.store.setItem(KEYS.SHARE_URL, start.couponLink);
@@ -153,16 +154,17 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     if (entry && this.saved.refresh(entry)) this.set({ favorite: true });
   }
 
-  private copyAndHandOver(code: string): void {
-    const { clipboard, dialogs, timers, packages } = this.base.port;
-    clipboard.copy(
+  private copyAndHandOver(code: string, couponLink: string): void {
+    const { port } = this.base;
+    copyOwnText(
+      port,
       code,
       () => {
-        dialogs.toast(HANDOVER_TOAST);
+        port.dialogs.toast(HANDOVER_TOAST);
         // Each successful copy schedules its own hand-over; none cancels another.
-        timers.setTimeout(() => packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
+        port.timers.setTimeout(() => openTaobaoApp(this.base, couponLink), HANDOVER_DELAY_MS);
       },
-      () => dialogs.toast(COPY_FAILED_TOAST),
+      () => port.dialogs.toast(COPY_FAILED_TOAST),
     );
   }
 

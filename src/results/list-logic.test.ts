@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import type { PlatformCode } from '../core/platforms';
 import { settings } from '../core/settings';
+import { NO_TAOBAO_TOAST, TAOBAO_APP_WAIT_MS } from '../core/taobao-app';
 import type { Json } from '../runtime/port';
 import { type SimRequest, Simulator } from '../runtime/sim/simulator';
 import { ListLogic, type Tab } from './list-logic';
@@ -770,6 +771,8 @@ describe('row tap', () => {
 });
 
 describe('recommendation cell tap', () => {
+  /** The code the app copied itself, kept so that the home screen does not offer it back. */
+  const RECORDED = 'store CLIPBOARD_OFFERED="￥Pwd1￥"';
   const tapCell = (code: PlatformCode, entry: Record<string, Json>, setup?: (sim: Simulator) => void) => {
     const { sim, logic } = open(code, '连衣裙');
     answer(sim, { code: 4001, msg: '', recommend_data: [entry] });
@@ -783,12 +786,28 @@ describe('recommendation cell tap', () => {
   it('Taobao click-redirect link: code to the clipboard, short toast, the Taobao app 1000 ms later', () => {
     const entry = item('1', { coupon_share_url: `https://${settings.taobaoClickHost}/t?e=abc` });
     const { sim } = tapCell('taobao', entry);
-    expect(sim.trace).toEqual(['copy ￥Pwd1￥', 'toast 正在跳转至淘宝……']);
+    expect(sim.trace).toEqual(['copy ￥Pwd1￥', RECORDED, 'toast 正在跳转至淘宝……']);
     sim.advance(999);
     expect(sim.openedURLs).toEqual([]);
     sim.advance(1);
     expect(sim.openedURLs).toEqual([settings.taobaoAppUrl]);
     expect(sim.windows.filter((w) => !w.closed)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no app takes the screen', false],
+    ['the Taobao app takes the screen', true],
+  ])('Taobao click-redirect link, %s', (_, takenOver) => {
+    const link = `https://${settings.taobaoClickHost}/t?e=abc`;
+    const { sim } = tapCell('taobao', item('1', { coupon_share_url: link }));
+    sim.advance(HANDOVER_DELAY_MS);
+    if (takenOver) sim.background();
+    sim.advance(TAOBAO_APP_WAIT_MS);
+    expect(sim.windows.filter((w) => !w.closed).map((w) => w.id)).toEqual(
+      takenOver ? ['pages/taobao-list.html'] : ['pages/taobao-list.html', 'about_status.html'],
+    );
+    expect(sim.store.get('GOURL')).toBe(takenOver ? undefined : link);
+    expect(sim.toasts.map((t) => t.message).slice(1)).toEqual(takenOver ? [] : [NO_TAOBAO_TOAST]);
   });
 
   it('two quick Taobao taps start two timers', () => {
@@ -804,6 +823,7 @@ describe('recommendation cell tap', () => {
     const { sim } = tapCell('taobao', item('1', { coupon_share_url: 'https://uland.test/coupon?id=1' }));
     expect(sim.trace).toEqual([
       'copy ￥Pwd1￥',
+      RECORDED,
       'store GOURL=https://uland.test/coupon?id=1',
       'create about_status.html',
     ]);
@@ -823,9 +843,9 @@ describe('recommendation cell tap', () => {
   const plain = 'https://uland.test/coupon?id=1';
   const webView = [`store GOURL=${plain}`, 'create about_status.html'];
   it.each([
-    ['a click-redirect link', redirect, 'copied', ['copy ￥Pwd1￥'], ['toast 正在跳转至淘宝……']],
+    ['a click-redirect link', redirect, 'copied', ['copy ￥Pwd1￥'], [RECORDED, 'toast 正在跳转至淘宝……']],
     ['a click-redirect link', redirect, 'failed', [], ['log copy failed', 'toast 复制淘口令失败']],
-    ['another link', plain, 'copied', ['copy ￥Pwd1￥'], webView],
+    ['another link', plain, 'copied', ['copy ￥Pwd1￥'], [RECORDED, ...webView]],
     ['another link', plain, 'failed', [], ['log copy failed', 'toast 复制淘口令失败', ...webView]],
   ])(
     'Taobao %s: the hand-over waits until the code is %s, and the toast says which',

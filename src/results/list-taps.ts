@@ -8,16 +8,16 @@ import type { Base } from '../core/base';
 import type { Item } from '../core/goods-row/row';
 import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
+import { copyOwnText } from '../core/own-copy';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { settings } from '../core/settings';
-import { fileOf, WEB_VIEW } from '../screens';
+import { openTaobaoApp, WEB_VIEW_PAGE } from '../core/taobao-app';
 import type { ListPlatform } from './platforms';
 
 export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */
 export const HANDOVER_DELAY_MS = 1000;
-/** The in-app web page view that shows the address stored under GOURL. */
-export const WEB_VIEW_PAGE = fileOf(WEB_VIEW);
+export { WEB_VIEW_PAGE };
 
 /** A row: its keys first (the detail screen reads them when it starts), then the detail screen. */
 export function openRow(base: Base, platform: ListPlatform, item: Item): void {
@@ -43,13 +43,14 @@ export function openCell(base: Base, platform: ListPlatform, item: Item): void {
     }
     if (link.includes(settings.taobaoClickHost)) {
       if (copied) port.dialogs.toast(HANDOVER_TOAST);
-      port.timers.setTimeout(() => port.packages.openURL(settings.taobaoAppUrl), HANDOVER_DELAY_MS);
+      port.timers.setTimeout(() => openTaobaoApp(base, link), HANDOVER_DELAY_MS);
     } else {
       port.store.setItem(KEYS.GOURL, link);
       base.openWebview(WEB_VIEW_PAGE);
     }
   };
-  port.clipboard.copy(
+  copyOwnText(
+    port,
     handOn(item.pwd),
     () => handOver(true),
     () => handOver(false),

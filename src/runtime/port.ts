@@ -216,6 +216,8 @@ export interface Port {
   onReady(listener: () => void): void;
   /** Runs `listener` each time the app comes back to the foreground (shown again after it was hidden). */
   onForeground(listener: () => void): void;
+  /** Runs `listener` each time the app goes to the background (another app took the screen, or it was hidden). */
+  onBackground(listener: () => void): void;
   readonly windows: Windows;
   readonly splash: Splash;
   readonly device: Device;

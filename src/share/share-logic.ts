@@ -3,6 +3,7 @@
  * over by the detail screen, and "取消".
  */
 
+import { copyOwnText } from '../core/own-copy';
 import { ScreenState } from '../core/screen-state';
 import type { Port } from '../runtime/port';
 
@@ -37,8 +38,9 @@ export class ShareSheetLogic extends ScreenState<ShareSheetState> {
   }
 
   copyLink(): void {
-    const { clipboard, dialogs } = this.port;
-    clipboard.copy(
+    const { dialogs } = this.port;
+    copyOwnText(
+      this.port,
       this.state.href,
       () => dialogs.toast(COPY_DONE_TOAST),
       () => dialogs.toast(COPY_FAILED_TOAST),

@@ -2,9 +2,25 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { migrationFiles } from '../sqlite/open';
+import type { Failure } from '../errors';
+import { migrationFiles } from '../migrations';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/** Network failures of a connection: the database server is the only peer the service talks to. */
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND']);
+
+/**
+ * What an error of PostgreSQL's is: damage (data_corrupted, index_corrupted),
+ * or another failure of the server (its reports carry a severity) or of the
+ * connection to it.
+ */
+export function classifyPostgres(error: unknown): Failure | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'XX001' || code === 'XX002') return 'damaged';
+  if (typeof code === 'string' && CONNECTION_CODES.has(code)) return 'failed';
+  return error instanceof Error && 'severity' in error ? 'failed' : undefined;
+}
 
 /** Connections per service process, unless DATABASE_POOL_SIZE says otherwise. */
 export const DEFAULT_POOL_SIZE = 10;

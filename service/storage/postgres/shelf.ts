@@ -2,12 +2,12 @@
 import type pg from 'pg';
 import type { DealChannel } from '../../../src/contract/shelves';
 import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
+import { numbered } from '../database';
 import { type ListedRow, toListed } from '../listed';
 import {
   DEAL_CATEGORIES_SQL,
   type DealQuery,
   dealsSql,
-  numbered,
   type ShelfReads,
   TITLES_SQL,
   type TitleRow,

@@ -34,13 +34,10 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
-import type { SortOrder } from '../../search/search';
+import { RERANK_CANDIDATES, type TitleOptions } from '../../search/search';
 import { type Conjunction, charCount, type Tier } from '../../search/terms';
 import { type ListedRow, liveCouponSql, toListed } from '../listed';
 import { bandToken, isBand, LAST_BAND, priceBand } from './bands';
-
-/** The recommended order ranks this many of the best-selling matches by score. */
-export const RERANK_CANDIDATES = 1000;
 
 export interface PlanLimits {
   /** Tiers estimated to hold fewer goods than this are gathered. */
@@ -68,13 +65,6 @@ export const PLAN_LIMITS: PlanLimits = {
   walkSlack: 4,
   minWalk: 2000,
 };
-
-export interface TitleOptions {
-  couponOnly: boolean;
-  order: SortOrder;
-  offset: number;
-  limit: number;
-}
 
 /** A LIKE pattern that matches the text anywhere, every character of it taken literally. */
 export function containsPattern(text: string): string {

@@ -1,64 +1,61 @@
 /**
- * The catalogue and the usage events in one SQLite file, behind the storage
- * interface. better-sqlite3 answers synchronously; the promises resolve at once.
+ * The catalogue and the usage events in one SQLite file (the core is
+ * ../catalogue.ts). better-sqlite3 answers synchronously: every write runs
+ * whole before anything else runs on the connection.
  */
-import type Database from 'better-sqlite3';
-import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
-import type { Conjunction, Tier } from '../../search/terms';
-import { type Vocabulary, VocabularyShelf } from '../../search/vocabulary';
-import type { CatalogueStore, UsageEvent } from '../store';
-import { SqliteEvents } from './events';
+import type BetterSqlite from 'better-sqlite3';
+import { type Goods, PLATFORMS, type PlatformCode } from '../../goods';
+import { Catalogue, type Driver } from '../catalogue';
+import { SqliteDatabase } from './database';
 import { type OpenOptions, openDatabase, write } from './open';
-import { FTS_TABLES, type PageOptions, SqliteReads } from './reads';
+import { FTS_TABLES, SqliteTitleIndex } from './reads';
 import { SqliteShelf } from './shelf';
 import { optimizeIndexes, upsertGoods } from './writes';
 
-export class SqliteCatalogue implements CatalogueStore {
-  readonly db: Database.Database;
-  private readonly reads: SqliteReads;
-  private readonly events: SqliteEvents;
+class SqliteDriver implements Driver {
+  readonly db: SqliteDatabase;
+  readonly titles: SqliteTitleIndex;
   readonly shelf: SqliteShelf;
-  lastWriteFailure: Error | undefined;
-  private seenVersion = -1;
-  private readonly dataVersion: Database.Statement<[], number>;
-  private readonly catalogueVersion: Database.Statement<[], number>;
-  private knownVersion: number;
-  private watcher: NodeJS.Timeout | undefined;
-  private readonly vocabularies = new VocabularyShelf<PlatformCode>(async (platform) =>
-    this.titleWords(platform),
-  );
+  private readonly dataVersion: BetterSqlite.Statement<[], number>;
+  private readonly catalogueVersion: BetterSqlite.Statement<[], number>;
+  /** PRAGMA data_version as last seen: it moves when another connection commits. */
+  private seenMark: number | undefined;
 
-  constructor(file: string, options: OpenOptions = {}) {
-    this.db = openDatabase(file, options);
-    this.dataVersion = this.db.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
-    this.reads = new SqliteReads(this.db, options.today, options.gather);
-    this.events = new SqliteEvents(this.db);
-    this.shelf = new SqliteShelf(this.db);
-    this.catalogueVersion = this.db
+  constructor(
+    readonly connection: BetterSqlite.Database,
+    options: OpenOptions,
+  ) {
+    this.db = new SqliteDatabase(connection);
+    this.titles = new SqliteTitleIndex(connection, options.today, options.gather);
+    this.shelf = new SqliteShelf(connection);
+    this.dataVersion = connection.prepare('PRAGMA data_version').pluck() as BetterSqlite.Statement<
+      [],
+      number
+    >;
+    this.catalogueVersion = connection
       .prepare('SELECT version FROM catalogue_version WHERE id = 1')
-      .pluck() as Database.Statement<[], number>;
-    this.knownVersion = this.catalogueVersion.get() ?? 0;
+      .pluck() as BetterSqlite.Statement<[], number>;
   }
 
-  version(): number {
-    return this.knownVersion;
+  versionNow(): number {
+    return this.catalogueVersion.get() ?? 0;
   }
 
-  replyStamp(): string {
-    return `${this.knownVersion}/${this.today()}`;
+  async readVersion(): Promise<number> {
+    return this.versionNow();
   }
 
-  /** The goods have changed, here or in another connection: drop what was worked out from them. */
-  private changed(): void {
-    this.knownVersion = this.catalogueVersion.get() ?? 0;
-    this.reads.forget();
-    this.vocabularies.changed();
+  async changedSince(): Promise<number | undefined> {
+    const mark = this.dataVersion.get() ?? 0;
+    if (mark === this.seenMark) return undefined;
+    const first = this.seenMark === undefined;
+    this.seenMark = mark;
+    return first ? undefined : this.versionNow();
   }
 
-  /** The distinct words of each title of the platform's goods, with how many goods hold each. */
-  private titleWords(platform: PlatformCode): Map<string, number> {
+  async titleWords(platform: PlatformCode): Promise<Map<string, number>> {
     const words = new Map<string, number>();
-    const titles = this.db
+    const titles = this.connection
       .prepare<[number], string>('SELECT title FROM goods WHERE platform = ?')
       .pluck()
       .iterate(PLATFORMS[platform].index);
@@ -69,37 +66,37 @@ export class SqliteCatalogue implements CatalogueStore {
     return words;
   }
 
-  vocabulary(platform: PlatformCode): Promise<Vocabulary> {
-    return this.vocabularies.get(platform);
+  async upsert(goods: Iterable<Goods>): Promise<number> {
+    return upsertGoods(this.connection, goods);
   }
 
-  today(): string {
-    return this.reads.today();
+  async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
+    return write(
+      this.connection,
+      () => this.titles.count() === 0 && upsertGoods(this.connection, goods()) > 0,
+    );
   }
 
-  async close(): Promise<void> {
-    clearInterval(this.watcher);
-    this.db.close();
-  }
-
-  async count(): Promise<number> {
-    return this.reads.count();
-  }
-
-  /** Remembers whether the last write failed, for the health check. */
-  private tracked<T>(fn: () => T): T {
-    try {
-      const result = fn();
-      this.lastWriteFailure = undefined;
-      return result;
-    } catch (error) {
-      this.lastWriteFailure = error instanceof Error ? error : new Error(String(error));
-      throw error;
-    }
+  async optimize(): Promise<void> {
+    optimizeIndexes(this.connection);
   }
 
   async probe(): Promise<void> {
-    this.reads.probe();
+    this.titles.probe();
+  }
+
+  async close(): Promise<void> {
+    this.connection.close();
+  }
+}
+
+export class SqliteCatalogue extends Catalogue {
+  readonly db: BetterSqlite.Database;
+
+  constructor(file: string, options: OpenOptions = {}) {
+    const driver = new SqliteDriver(openDatabase(file, options), options);
+    super(driver, driver.versionNow(), options.today);
+    this.db = driver.connection;
   }
 
   /**
@@ -118,104 +115,5 @@ export class SqliteCatalogue implements CatalogueStore {
       }
     }
     return problems;
-  }
-
-  async upsert(goods: Iterable<Goods>): Promise<number> {
-    const stored = this.tracked(() => upsertGoods(this.db, goods));
-    this.changed();
-    return stored;
-  }
-
-  async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
-    const seeded = this.tracked(() =>
-      write(this.db, () => this.reads.count() === 0 && upsertGoods(this.db, goods()) > 0),
-    );
-    if (seeded) this.changed();
-    return seeded;
-  }
-
-  async optimize(): Promise<void> {
-    optimizeIndexes(this.db);
-  }
-
-  /**
-   * Drops what this connection has memorised whenever another connection (an
-   * import run beside the service) has changed the database: checked every
-   * `ms` milliseconds, so such changes show within that time.
-   */
-  watch(ms = 250): void {
-    this.seenVersion = this.dataVersion.get() ?? 0;
-    this.watcher ??= setInterval(() => {
-      const version = this.dataVersion.get() ?? 0;
-      if (version !== this.seenVersion) {
-        this.seenVersion = version;
-        this.changed();
-      }
-    }, ms).unref();
-  }
-
-  async findById(platform: PlatformCode, itemId: string): Promise<Goods | undefined> {
-    return this.reads.findById(platform, itemId);
-  }
-
-  async findListed(platform: PlatformCode, itemId: string): Promise<Listed | undefined> {
-    return this.reads.findListed(platform, itemId);
-  }
-
-  async searchTitles(platform: PlatformCode, tier: Tier, options: PageOptions): Promise<Listed[]> {
-    return this.reads.searchTitles(platform, tier, options);
-  }
-
-  async countTitles(
-    platform: PlatformCode,
-    tier: Tier,
-    couponOnly: boolean,
-    atMost: number,
-  ): Promise<number> {
-    return this.reads.countTitles(platform, tier, couponOnly, atMost);
-  }
-
-  async hasTitleMatch(platform: PlatformCode, tier: Tier): Promise<boolean> {
-    return this.reads.hasTitleMatch(platform, tier);
-  }
-
-  async titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {
-    return this.reads.titlesMatching(platform, conjunction, limit);
-  }
-
-  async categoryOf(item: Listed): Promise<string | undefined> {
-    return this.reads.categoryOf(item);
-  }
-
-  async couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Promise<Listed[]> {
-    return this.reads.couponGoodsOfCategory(platform, category, limit);
-  }
-
-  async topCouponGoods(platform: PlatformCode, limit: number): Promise<Listed[]> {
-    return this.reads.topCouponGoods(platform, limit);
-  }
-
-  async related(item: Goods, limit: number): Promise<Listed[]> {
-    return this.reads.related(item, limit);
-  }
-
-  async topSeller(platform: PlatformCode): Promise<Goods | undefined> {
-    return this.reads.topSeller(platform);
-  }
-
-  async lapsedCoupons(platform: PlatformCode, day: string, limit: number): Promise<Goods[]> {
-    return this.reads.lapsedCoupons(platform, day, limit);
-  }
-
-  async categories(): Promise<readonly string[]> {
-    return this.reads.categories();
-  }
-
-  async recordUsageEvent(event: UsageEvent): Promise<void> {
-    this.tracked(() => this.events.record(event));
-  }
-
-  async usageEvents(): Promise<UsageEvent[]> {
-    return this.events.all();
   }
 }

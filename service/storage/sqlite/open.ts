@@ -1,8 +1,9 @@
 /** Opening the SQLite file: its settings, and the numbered migrations it has not seen yet. */
-import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import type { Failure } from '../errors';
+import { migrationFiles } from '../migrations';
 import { gramDocument } from './fts';
 import { TERM_INDEX } from './reads';
 import { type GatherLimits, recountTerms } from './term-counts';
@@ -28,6 +29,13 @@ export function isDamage(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
+/** What an error of SQLite's is: damage of the file, or another failure of the database. */
+export function classifySqlite(error: unknown): Failure | undefined {
+  if (isDamage(error)) return 'damaged';
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? 'failed' : undefined;
+}
+
 export interface OpenOptions {
   /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
   readonly?: boolean;
@@ -51,14 +59,6 @@ export function openDatabase(file: string, options: OpenOptions = {}): Database.
   db.pragma('temp_store = MEMORY');
   if (!options.readonly) migrate(db);
   return db;
-}
-
-/** The numbered migration files of a folder, in order: `001-name.sql`, … */
-export function migrationFiles(dir: string): { version: number; file: string; sql: string }[] {
-  return readdirSync(dir)
-    .filter((f) => /^\d{3}-[\w-]+\.sql$/.test(f))
-    .sort()
-    .map((file) => ({ version: Number(file.slice(0, 3)), file, sql: readFileSync(join(dir, file), 'utf8') }));
 }
 
 /**

@@ -1,23 +1,17 @@
 /**
- * Reads of the SQLite catalogue: goods by id, title searches over the
- * full-text indexes, recommendation lists, and what of them is memorised.
+ * The title index of the SQLite catalogue: title searches over the full-text
+ * indexes of grams (fts.ts), leaving out early what no goods hold
+ * (term-counts.ts), and what of them is memorised.
  */
 import type Database from 'better-sqlite3';
-import { type Goods, type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
-import type { SortOrder } from '../../search/search';
+import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
+import { RERANK_CANDIDATES, type SortOrder, type TitleOptions } from '../../search/search';
 import { type Conjunction, matchText, type Tier, tierHolds } from '../../search/terms';
-import { GOODS_COLUMNS, type GoodsRow, toGoods } from '../goods-row';
+import type { TitleIndex } from '../catalogue';
 import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from '../listed';
 import { CatalogueMemo } from '../memo';
 import { anyToken, tierMatch } from './fts';
 import { GATHERING, type GatherLimits, TermCounts } from './term-counts';
-
-/**
- * The recommended order ranks this many of the best-selling matches. The
- * sales and price orders need no such bound: they walk the matches in key
- * order and stop after one page.
- */
-export const RERANK_CANDIDATES = 1000;
 
 const LIVE_COUPON_SQL = liveCouponSql('@day');
 
@@ -60,33 +54,13 @@ const GATHER_SQL = `SELECT g.id, g.price_key, g.title
 
 type GatheredRow = [number, number, string];
 
-type Statement = Database.Statement<unknown[], GoodsRow>;
 type ListedStatement = Database.Statement<unknown[], ListedRow>;
 
-export interface PageOptions {
-  couponOnly: boolean;
-  order: SortOrder;
-  offset: number;
-  limit: number;
-  /** Keys of the goods that the tier's `not` leaves out, when known (search.ts TitleOptions). */
-  above?: readonly number[];
-}
-
-export class SqliteReads {
+export class SqliteTitleIndex implements TitleIndex {
   private readonly searches = new Map<string, ListedStatement>();
   private readonly statements: {
-    byItem: Statement;
-    listedByItem: ListedStatement;
     listedByKey: ListedStatement;
-    keyOfItem: Database.Statement<[number, string], { id: number }>;
-    categoryOfKey: Database.Statement<[number], { category: string }>;
-    topCoupon: ListedStatement;
-    couponOfCategory: ListedStatement;
-    relatedAfter: ListedStatement;
     count: Database.Statement<[], { n: number }>;
-    categories: Database.Statement<[], { category: string }>;
-    topSeller: Statement;
-    lapsed: Database.Statement<[number, number, string, number], GoodsRow>;
     titles: Database.Statement<unknown[], string>;
     countMatches: Database.Statement<unknown[], number>;
     countCouponMatches: Database.Statement<unknown[], number>;
@@ -94,7 +68,7 @@ export class SqliteReads {
     gather: Database.Statement<unknown[], GatheredRow>;
     probe: Database.Statement<[], unknown>[];
   };
-  /** Recommendation lists and listed goods by id, valid until forget(). */
+  /** Whether searches match anything, valid until forget(). */
   private readonly memo: CatalogueMemo;
   /** How many goods hold each token, to leave out of a search what none hold. */
   private readonly counts: TermCounts;
@@ -108,32 +82,9 @@ export class SqliteReads {
   ) {
     this.memo = new CatalogueMemo(today);
     this.counts = new TermCounts(db);
-    const g = GOODS_COLUMNS;
-    const l = LISTED_COLUMNS;
     this.statements = {
-      byItem: db.prepare(`SELECT ${g} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
-      listedByItem: this.listing(`SELECT ${l} FROM goods g WHERE g.platform = ? AND g.item_id = ?`),
-      listedByKey: this.listing(`SELECT ${l} FROM goods g WHERE g.id = ?`),
-      keyOfItem: db.prepare('SELECT id FROM goods WHERE platform = ? AND item_id = ?'),
-      categoryOfKey: db.prepare('SELECT category FROM goods WHERE id = ?'),
-      topCoupon: this.listing(
-        `SELECT ${l} FROM goods g WHERE g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
-      ),
-      couponOfCategory: this.listing(
-        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
-         WHERE g.category = ? AND g.id >= ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
-      ),
-      relatedAfter: this.listing(
-        `SELECT ${l} FROM goods g INDEXED BY goods_coupon_by_category
-         WHERE g.category = ? AND g.id > ? AND g.id < ? AND ${LIVE_COUPON_SQL} ORDER BY g.id LIMIT ?`,
-      ),
+      listedByKey: this.listing(`SELECT ${LISTED_COLUMNS} FROM goods g WHERE g.id = ?`),
       count: db.prepare('SELECT count(*) AS n FROM goods'),
-      categories: db.prepare('SELECT DISTINCT category FROM goods WHERE coupon_amount > 0 ORDER BY category'),
-      topSeller: db.prepare(`SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? ORDER BY g.id LIMIT 1`),
-      lapsed: db.prepare(
-        `SELECT ${g} FROM goods g WHERE g.id >= ? AND g.id < ? AND g.coupon_amount > 0
-         AND g.coupon_end <> '' AND g.coupon_end < ? ORDER BY g.id LIMIT ?`,
-      ),
       titles: db
         .prepare(
           `SELECT g.title FROM goods_terms t JOIN goods g ON g.id = t.rowid
@@ -196,27 +147,6 @@ export class SqliteReads {
     return this.statements.count.get()?.n ?? 0;
   }
 
-  findById(platform: PlatformCode, itemId: string): Goods | undefined {
-    const row = this.statements.byItem.get(PLATFORMS[platform].index, itemId);
-    return row ? toGoods(row) : undefined;
-  }
-
-  /**
-   * A goods item by id, as listings show it. Shoppers paste the same popular
-   * goods again and again, so the most recent answers are kept (memo.ts).
-   */
-  findListed(platform: PlatformCode, itemId: string): Listed | undefined {
-    const day = this.memo.today();
-    const key = `${platform}/${itemId}`;
-    let item = this.memo.recentItem(key);
-    if (item === undefined) {
-      const row = this.statements.listedByItem.get(PLATFORMS[platform].index, itemId);
-      item = row ? toListed(row, day) : null;
-      this.memo.rememberItem(key, item);
-    }
-    return item ?? undefined;
-  }
-
   private searchStatement(couponOnly: boolean, order: SortOrder): ListedStatement {
     const key = `${couponOnly}/${order}`;
     let statement = this.searches.get(key);
@@ -227,11 +157,15 @@ export class SqliteReads {
     return statement;
   }
 
-  searchTitles(platform: PlatformCode, asked: Tier, options: PageOptions): Listed[] {
+  async searchTitles(
+    platform: PlatformCode,
+    asked: Tier,
+    options: TitleOptions,
+    day: string,
+  ): Promise<Listed[]> {
     const part = PLATFORMS[platform].index;
     const tier = this.counts.possible(asked, part);
     if (!tier) return [];
-    const day = this.memo.today();
     const gathered = this.gathered(
       platform,
       tier,
@@ -265,7 +199,13 @@ export class SqliteReads {
       .map((row) => toListed(row, day));
   }
 
-  countTitles(platform: PlatformCode, asked: Tier, couponOnly: boolean, atMost: number): number {
+  async countTitles(
+    platform: PlatformCode,
+    asked: Tier,
+    couponOnly: boolean,
+    atMost: number,
+    day: string,
+  ): Promise<number> {
     const part = PLATFORMS[platform].index;
     const tier = this.counts.possible(asked, part);
     if (!tier) return 0;
@@ -274,11 +214,11 @@ export class SqliteReads {
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const match = this.match(tier, part);
     if (!couponOnly) return this.statements.countMatches.get(match, from, to, atMost) ?? 0;
-    return this.statements.countCouponMatches.get(match, from, to, atMost, { day: this.memo.today() }) ?? 0;
+    return this.statements.countCouponMatches.get(match, from, to, atMost, { day }) ?? 0;
   }
 
   /** Whether any goods of the platform match the tier; the answers are memorised (memo.ts). */
-  hasTitleMatch(platform: PlatformCode, asked: Tier): boolean {
+  async hasTitleMatch(platform: PlatformCode, asked: Tier): Promise<boolean> {
     const part = PLATFORMS[platform].index;
     const tier = this.counts.possible(asked, part);
     if (!tier) return false;
@@ -317,65 +257,11 @@ export class SqliteReads {
     return held.map((row) => row[0]);
   }
 
-  titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): string[] {
+  async titlesMatching(platform: PlatformCode, conjunction: Conjunction, limit: number): Promise<string[]> {
     const part = PLATFORMS[platform].index;
     const tier = this.counts.possible({ any: [conjunction] }, part);
     if (!tier) return [];
     const [from, to] = platformKeyRange(PLATFORMS[platform]);
     return this.statements.titles.all(this.match(tier, part), from, to, limit);
-  }
-
-  categoryOf(item: Listed): string | undefined {
-    return this.statements.categoryOfKey.get(item.key)?.category;
-  }
-
-  /** The best-selling coupon goods of a category; the same few lists serve every recommendation. */
-  couponGoodsOfCategory(platform: PlatformCode, category: string, limit: number): Listed[] {
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const day = this.memo.today();
-    return this.memo.list(`${platform}\u0000${category}\u0000${limit}`, () =>
-      this.statements.couponOfCategory.all(category, from, to, limit, { day }).map((r) => toListed(r, day)),
-    );
-  }
-
-  topCouponGoods(platform: PlatformCode, limit: number): Listed[] {
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const day = this.memo.today();
-    return this.memo.list(`${platform}\u0000\u0000${limit}`, () =>
-      this.statements.topCoupon.all(from, to, limit, { day }).map((r) => toListed(r, day)),
-    );
-  }
-
-  related(item: Goods, limit: number): Listed[] {
-    const rules = PLATFORMS[item.platform];
-    const [from, to] = platformKeyRange(rules);
-    const day = this.memo.today();
-    const listed = (row: ListedRow) => toListed(row, day);
-    const own = this.statements.keyOfItem.get(rules.index, item.itemId);
-    const after = own
-      ? this.statements.relatedAfter.all(item.category, own.id, to, limit, { day }).map(listed)
-      : [];
-    if (after.length >= limit) return after;
-    const seen = new Set([own?.id, ...after.map((g) => g.key)]);
-    const top = this.statements.couponOfCategory
-      .all(item.category, from, to, limit + seen.size, { day })
-      .map(listed)
-      .filter((g) => !seen.has(g.key));
-    return [...after, ...top].slice(0, limit);
-  }
-
-  topSeller(platform: PlatformCode): Goods | undefined {
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const row = this.statements.topSeller.get(from, to);
-    return row ? toGoods(row) : undefined;
-  }
-
-  lapsedCoupons(platform: PlatformCode, day: string, limit: number): Goods[] {
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    return this.statements.lapsed.all(from, to, day, limit).map(toGoods);
-  }
-
-  categories(): readonly string[] {
-    return this.memo.categories(() => this.statements.categories.all().map((r) => r.category));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../../core/base';
+import { copyOwnText } from '../../core/own-copy';
 import { Simulator } from '../../runtime/sim/simulator';
 import { HomeLogic } from '../home-logic';
 import * as lateLogic from '../late-logic';
@@ -126,6 +127,24 @@ describe('the offer of a copied text', () => {
     sim.clipboardText = PDD_LINK;
     sim.foreground();
     expect(logic.state.offer).toBe(PDD_LINK);
+  });
+
+  it('a purchase code the app copied itself is not offered on the next start; a later copy of the shopper is', () => {
+    const earlier = new Simulator();
+    copyOwnText(
+      earlier.port('pages/status.html'),
+      '￥AbCd1234￥',
+      () => {},
+      () => {},
+    );
+    earlier.flush();
+    const offered = earlier.store.get('CLIPBOARD_OFFERED');
+    const { sim, logic, painted } = home({ clipboard: earlier.clipboardText, offered });
+    painted();
+    expect(logic.state.offer).toBeUndefined();
+    sim.clipboardText = '【淘宝】https://m.tb.cn/h.5Xyz 「盒马苹果」';
+    sim.foreground();
+    expect(logic.state.offer).toBe('【淘宝】https://m.tb.cn/h.5Xyz 「盒马苹果」');
   });
 
   it('checks again each time the app comes back to the foreground, and never before the first paint', () => {

@@ -3,8 +3,6 @@
  * clipboard texts are worth a banner, and the one text offered last.
  */
 import { isEmpty } from '../../core/empty';
-import { FEATURE_KEYS } from '../../core/keys';
-import type { Store } from '../../runtime/port';
 
 export const OFFER_HEADING = '识别到你复制的内容';
 export const OFFER_SEARCH = '立即搜索';
@@ -17,24 +15,7 @@ export const OFFER_SHOWN_LENGTH = 60;
 /** What the search box makes of a pasted text: its line breaks are dropped, as the box itself drops them. */
 export const asBoxText = (text: string) => text.replace(/[\r\n]/g, '');
 
-/** The last text offered, kept as a JSON string; anything else stored there reads as none. */
-export function offeredText(store: Store) {
-  return {
-    read(): string | null {
-      const stored = store.getItem(FEATURE_KEYS.CLIPBOARD_OFFERED);
-      if (stored === null) return null;
-      try {
-        const text: unknown = JSON.parse(stored);
-        return typeof text === 'string' ? text : null;
-      } catch {
-        return null;
-      }
-    },
-    write(text: string): void {
-      store.setItem(FEATURE_KEYS.CLIPBOARD_OFFERED, JSON.stringify(text));
-    },
-  };
-}
+export { offeredText } from '../../core/own-copy';
 
 /**
  * Whether a clipboard text earns the banner: something the search would take

@@ -76,6 +76,11 @@ export function connectPort(win: Window): Port | undefined {
         if (win.document.visibilityState === 'visible') listener();
       });
     },
+    onBackground(listener) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'hidden') listener();
+      });
+    },
     store: {
       getItem: (key) => win.localStorage.getItem(key),
       setItem: (key, value) => win.localStorage.setItem(key, value),

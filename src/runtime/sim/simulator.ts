@@ -223,6 +223,7 @@ export class Simulator {
   private readyListeners: (() => void)[] = [];
   private deepLinkListeners: ((address: string) => void)[] = [];
   private foregroundListeners: (() => void)[] = [];
+  private backgroundListeners: (() => void)[] = [];
   private resizeListeners: (() => void)[] = [];
   private storeListeners: { window: SimWindow; listener: (key: string) => void }[] = [];
   private isReady = false;
@@ -241,6 +242,12 @@ export class Simulator {
   resize(width: number, height: number): void {
     this.screen = { width, height };
     for (const l of this.resizeListeners) this.clock.schedule(l);
+    this.flush();
+  }
+
+  /** The app goes to the background (another app took the screen): every screen's background listeners run. */
+  background(): void {
+    for (const l of this.backgroundListeners) this.clock.schedule(l);
     this.flush();
   }
 
@@ -478,6 +485,9 @@ export class Simulator {
       },
       onForeground(listener) {
         sim.foregroundListeners.push(listener);
+      },
+      onBackground(listener) {
+        sim.backgroundListeners.push(listener);
       },
       windows: {
         create(id, url, options = {}, extras = {}) {
