@@ -109,6 +109,9 @@ async function main(): Promise<void> {
   let catalogue: CatalogueStore | undefined;
   try {
     const settings = upstreamsFromEnv();
+    // Refused before the catalogue is opened (or created).
+    if (!settings.platforms[options.platform])
+      throw new Error(`${options.platform} has no affiliate settings: it is not live`);
     catalogue = await openStore({
       dataDir: process.env.DATA_DIR ?? './data',
       ...storageFromEnv(),

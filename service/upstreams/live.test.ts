@@ -281,3 +281,37 @@ describe('a live platform whose gateway keeps failing', () => {
     expect(demo.status).toBe(200);
   });
 });
+
+describe("Taobao's upgraded search", () => {
+  let fakes: Fakes;
+  let service: TestService;
+
+  beforeAll(async () => {
+    fakes = await startFakes({ platforms: ['taobao'], goodsPerPlatform: 120 });
+    service = await testService(30, { upstreams: { ...fakes.settings, taobaoSearch: 'upgrade' } });
+  });
+  afterAll(async () => {
+    await service?.stop();
+    await fakes?.close();
+  });
+
+  it('is asked in its own sort names, and its nested items read with the coupon of their final price', async () => {
+    const target = fakes.goods.taobao.find(
+      (g) => g.couponAmount > 0 && g.quotaCents <= g.priceCents,
+    ) as Goods;
+    const { json } = await post(service.origin, '/Tb/search', {
+      keyword: wordOf(target),
+      price: 'price_asc',
+    });
+    const fake = fakes.gateways.taobao as FakeGateway;
+    expect(fake.calls.at(-1)).toMatchObject({
+      method: 'taobao.tbk.dg.material.optional.upgrade',
+      params: { sort: 'final_promotion_price_asc' },
+    });
+    const row = dataOf(json).find((i) => i.item_id === target.itemId);
+    expect(row).toMatchObject({
+      coupon_amount: String(target.couponAmount),
+      coupon_end_time: target.couponEnd,
+    });
+  });
+});

@@ -72,9 +72,10 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
     const fields = fieldsOf(body);
     const request = searchRequestOf(platform, fields);
     if (request instanceof JsonText) return request.text;
+    // Kept by the form as the app sent it, before any short link in it was read.
     const key =
-      body instanceof RawForm
-        ? `${platform}\n${origin}\n${Buffer.from(body.bytes).toString('latin1')}`
+      sent instanceof RawForm
+        ? `${platform}\n${origin}\n${Buffer.from(sent.bytes).toString('latin1')}`
         : undefined;
     const kept = key === undefined ? undefined : replies?.get(key);
     if (kept) return kept.toString('utf8');
