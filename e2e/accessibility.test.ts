@@ -131,6 +131,39 @@ describe('axe finds nothing serious on any screen', () => {
     await context.close();
   });
 
+  it('favourites telling of a drop and of goods gone, and the 足迹 tab with a goods detail opened', async () => {
+    const found = await api('/Tb/search', { keyword: '连衣裙', coupon: '1' });
+    const item = found.data[0];
+    const query = `item_id=${item.item_id}&coupon_amount=${item.coupon_amount}&coupon_start_time=${item.coupon_start_time}&coupon_end_time=${item.coupon_end_time}&part=taobao`;
+    const entry = {
+      platform: 'taobao',
+      itemId: item.item_id,
+      query,
+      keys: [['SHARE_URL', item.coupon_share_url]],
+      title: item.title,
+      picture: item.pict_url,
+      price: '999.00',
+      priceBefore: '',
+      couponAmount: item.coupon_amount,
+      couponEnd: item.coupon_end_time,
+      shop: item.shop_title,
+      savedPrice: '999.00',
+    };
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'favorites',
+      store: {
+        FAVORITES: JSON.stringify([entry, { ...entry, itemId: '999999999999' }]),
+        RECENTLY_VIEWED: JSON.stringify([entry]),
+      },
+    });
+    const favorites = await deepScreen(page, 'favorites', '.favorites-note');
+    expect({ tab: '收藏', findings: await findings(favorites) }).toEqual({ tab: '收藏', findings: [] });
+    await favorites.getByRole('tab', { name: '足迹' }).click();
+    await favorites.getByRole('button', { name: '清空' }).waitFor();
+    expect({ tab: '足迹', findings: await findings(favorites) }).toEqual({ tab: '足迹', findings: [] });
+    await context.close();
+  });
+
   it('the day’s deals, with rows and when a category has none', async () => {
     const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'deals?part=jingdong',

@@ -19,7 +19,7 @@ import {
   TipsReply,
   VersionReply,
 } from '../src/contract/endpoints';
-import { DealsFound, DealsNotFound, SuggestReply } from '../src/contract/shelves';
+import { DealsFound, DealsNotFound, PricesReply, SuggestReply } from '../src/contract/shelves';
 import { demoCatalogue } from './demo/generate';
 import { type Goods, PLATFORM_LIST, PLATFORMS, type PlatformCode } from './goods';
 import { FORM, form, raw, type TestService, testService } from './testing';
@@ -155,6 +155,19 @@ const shelfCases = PLATFORM_LIST.flatMap(({ code }): Case[] => [
     fields: () => ({ part: code, prefix: first[code].title.slice(0, 1) }),
     status: 200,
     shape: SuggestReply,
+  },
+  {
+    name: `${code} prices of saved goods, one gone`,
+    method: 'POST',
+    path: () => '/api/Index/prices',
+    fields: () => ({
+      items: JSON.stringify([
+        { part: code, item_id: first[code].itemId },
+        { part: code, item_id: '1' },
+      ]),
+    }),
+    status: 200,
+    shape: PricesReply,
   },
 ]);
 

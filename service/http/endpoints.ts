@@ -6,7 +6,7 @@
  */
 import type { TSchema } from '@sinclair/typebox';
 import { type ApiPath, EventReply, TipsReply, VersionReply } from '../../src/contract/endpoints';
-import { SuggestReply } from '../../src/contract/shelves';
+import { PricesReply, SuggestReply } from '../../src/contract/shelves';
 import { PLATFORM_LIST } from '../goods';
 import type { Fields } from './form';
 import {
@@ -19,7 +19,7 @@ import {
   tipsEndpoint,
   versionEndpoint,
 } from './handlers';
-import { dealsEndpoint, suggestEndpoint } from './shelves';
+import { dealsEndpoint, pricesEndpoint, suggestEndpoint } from './shelves';
 
 export type Handler = (
   fields: Fields,
@@ -76,6 +76,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
     handler: suggestEndpoint,
     replies: { 200: SuggestReply },
     pooled: false,
+  },
+  // Up to 200 lookups by id: on the query pool, like the other reads of goods by id.
+  {
+    path: '/Index/prices',
+    method: 'POST',
+    handler: pricesEndpoint,
+    replies: { 200: PricesReply },
+    pooled: true,
   },
   {
     path: '/Activity/index',

@@ -2,10 +2,19 @@
  * The endpoints that serve a shopper without a link in hand (shelves/): the
  * day's deals, words for the search boxes and the prices of saved goods.
  */
-import { type DealChannel, DealsFields, SuggestFields, type SuggestReply } from '../../src/contract/shelves';
-import { listedJson, type PlatformCode } from '../goods';
+import {
+  type DealChannel,
+  DealsFields,
+  PRICES_MAX_ITEMS,
+  PricesFields,
+  type PricesReply,
+  SuggestFields,
+  type SuggestReply,
+} from '../../src/contract/shelves';
+import { listedJson, type PlatformCode, platformByCode } from '../goods';
 import { MAX_PAGE } from '../search/search';
 import { dealSources } from '../shelves/deals';
+import { currentPrices, type SavedGoods } from '../shelves/prices';
 import { suggestionShelf } from '../shelves/suggest';
 import { checkFields, type Fields, fieldRules, Refusal } from './form';
 import { type ApiContext, JsonText } from './handlers';
@@ -41,4 +50,34 @@ export async function suggestEndpoint(fields: Fields, ctx: ApiContext): Promise<
   if (prefix === '') throw new Refusal(400, '参数 prefix 无效 / invalid field prefix');
   const index = await suggestionShelf(ctx.catalogue).index(fields.part as PlatformCode);
   return { code: 200, msg: 'success', data: index.suggest(prefix) };
+}
+
+const PRICES_RULES = fieldRules(PricesFields);
+const BAD_ITEMS = `参数 items 应为最多 ${PRICES_MAX_ITEMS} 个 {part, item_id} 的 JSON 列表 / items must be a JSON list of at most ${PRICES_MAX_ITEMS} {part, item_id}`;
+
+/** The saved goods a request names, or a refusal of the whole list. */
+function savedGoodsOf(text: string): SavedGoods[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Refusal(400, BAD_ITEMS);
+  }
+  if (!Array.isArray(parsed) || parsed.length > PRICES_MAX_ITEMS) throw new Refusal(400, BAD_ITEMS);
+  return parsed.map((entry: unknown) => {
+    const { part, item_id: itemId } = (entry ?? {}) as { part?: unknown; item_id?: unknown };
+    const platform = typeof part === 'string' ? platformByCode(part) : undefined;
+    // Ids are texts (a Pinduoduo goods sign has letters); a number is read as its digits.
+    const id = typeof itemId === 'number' && Number.isSafeInteger(itemId) ? String(itemId) : itemId;
+    if (!platform || typeof id !== 'string' || id === '' || id.length > 64) throw new Refusal(400, BAD_ITEMS);
+    return { part: platform.code, itemId: id };
+  });
+}
+
+export async function pricesEndpoint(fields: Fields, ctx: ApiContext): Promise<PricesReply> {
+  checkFields(fields, PRICES_RULES);
+  const saved = savedGoodsOf(fields.items);
+  const { catalogue } = ctx;
+  const data = await currentPrices(saved, (part, id) => catalogue.findById(part, id), catalogue.today());
+  return { code: 200, msg: 'success', data };
 }

@@ -26,9 +26,17 @@ export interface Favorite {
   /** The coupon's last day as the service writes it (e.g. 2026-01-31); "" when unknown. */
   couponEnd: string;
   shop: string;
+  /**
+   * The price after the coupon when the goods was saved, kept as it was while
+   * `price` follows what its detail last showed: what a drop is measured from.
+   * Absent in entries saved before it was kept.
+   */
+  savedPrice?: string;
 }
 
 export const FAVORITES_LIMIT = 200;
+/** Goods details the 足迹 keeps, newest first. */
+export const VIEWED_LIMIT = 50;
 
 /** What a saved goods item shows, refreshed each time its detail screen shows it. */
 const SHOWN_FIELDS = [
@@ -47,6 +55,7 @@ function isFavorite(value: unknown): value is Favorite {
   if (!isJsonObject(value) || typeof value.platform !== 'string' || !CODES.includes(value.platform))
     return false;
   if (!TEXT_FIELDS.every((field) => typeof value[field] === 'string')) return false;
+  if (value.savedPrice !== undefined && typeof value.savedPrice !== 'string') return false;
   const keys = value.keys;
   return (
     Array.isArray(keys) &&
@@ -62,9 +71,10 @@ export function favorites(store: Store) {
   return {
     read: list.read,
     has: (goods: Pick<Favorite, 'platform' | 'itemId'>) => list.read().some((f) => sameGoods(f, goods)),
-    /** Saves `entry` in front; saving it again moves it there. */
+    /** Saves `entry` in front, with its price now as the saved one; saving it again moves it there. */
     add(entry: Favorite): void {
-      list.write(toFront(list.read(), entry, sameGoods, FAVORITES_LIMIT));
+      const saved = { ...entry, savedPrice: entry.savedPrice ?? entry.price };
+      list.write(toFront(list.read(), saved, sameGoods, FAVORITES_LIMIT));
     },
     remove(goods: Pick<Favorite, 'platform' | 'itemId'>): void {
       list.write(list.read().filter((f) => !sameGoods(f, goods)));
@@ -79,6 +89,21 @@ export function favorites(store: Store) {
       const shown = Object.fromEntries(SHOWN_FIELDS.map((field) => [field, entry[field]]));
       list.write(all.map((f) => (sameGoods(f, entry) ? { ...f, ...shown } : f)));
       return true;
+    },
+  };
+}
+
+/** The goods details opened last (足迹), newest first, one entry per goods, in the favourites' form. */
+export function recentlyViewed(store: Store) {
+  const list = storedList(store, FEATURE_KEYS.RECENTLY_VIEWED, isFavorite);
+  return {
+    read: list.read,
+    /** A detail was shown: its goods goes in front, once. */
+    add(entry: Favorite): void {
+      list.write(toFront(list.read(), entry, sameGoods, VIEWED_LIMIT));
+    },
+    clear(): void {
+      list.write([]);
     },
   };
 }

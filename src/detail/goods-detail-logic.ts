@@ -3,7 +3,7 @@
  * the buy actions and the share control.
  */
 import type { Base, Reply } from '../core/base';
-import { favorites } from '../core/favorites';
+import { favorites, recentlyViewed } from '../core/favorites';
 import { type AddressParam, handedOver } from '../core/hand-over';
 import { KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
@@ -151,6 +151,7 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     this.set({ view });
     // A saved goods item shows as last seen: its entry takes what this screen shows now.
     const entry = this.favorite();
+    if (entry) recentlyViewed(store).add(entry);
     if (entry && this.saved.refresh(entry)) this.set({ favorite: true });
   }
 

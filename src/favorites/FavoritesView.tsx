@@ -1,7 +1,18 @@
 import { EmptyFavoritesPicture } from '../assets/images/favorites';
 import { ResultRow } from '../core/goods-row/ResultRow';
 import { Header } from '../core/ui/Header';
-import { EMPTY_TEXT, type FavoritesLogic, GO_SEARCH, REMOVE, TITLE } from './favorites-logic';
+import { RetryLine } from '../core/ui/RetryLine';
+import {
+  CLEAR_VIEWED,
+  EMPTY_TEXT,
+  type FavoritesLogic,
+  GO_SEARCH,
+  REMOVE,
+  TABS,
+  TITLE,
+  VIEWED_EMPTY_TEXT,
+} from './favorites-logic';
+import { GONE_NOTE } from './price-notes';
 
 /** How long a press lasts before it offers "删除", and how far a finger moves left for a swipe. */
 const LONG_PRESS_MS = 550;
@@ -79,44 +90,110 @@ export function rowGestures(logic: FavoritesLogic) {
 
 export type RowGestures = ReturnType<typeof rowGestures>;
 
-export function FavoritesView({ logic, gestures }: { logic: FavoritesLogic; gestures: RowGestures }) {
-  const { rows, offered } = logic.state;
+function Tabs({ logic }: { logic: FavoritesLogic }) {
+  const { tab } = logic.state;
+  return (
+    <div class="favorites-tabs" role="tablist" aria-label="收藏与足迹">
+      {TABS.map((t) => (
+        <button
+          key={t.tab}
+          type="button"
+          role="tab"
+          aria-selected={t.tab === tab}
+          class={t.tab === tab ? 'favorites-tab active' : 'favorites-tab'}
+          onClick={() => logic.selectTab(t.tab)}
+        >
+          {t.label}
+        </button>
+      ))}
+    </div>
+  );
+}
 
+/** What became of a saved goods item, under its row. */
+function Notes({ notes }: { notes: string[] | undefined }) {
+  if (!notes || notes.length === 0) return null;
+  return (
+    <p class="favorites-notes">
+      {notes.map((note) => (
+        <span key={note} class={note === GONE_NOTE ? 'favorites-note gone' : 'favorites-note'}>
+          {note}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+function Saved({ logic, gestures }: { logic: FavoritesLogic; gestures: RowGestures }) {
+  const { rows, offered, notes, pricesFailed } = logic.state;
+  if (!rows) return null;
+  if (rows.length === 0)
+    return (
+      <div class="favorites-empty">
+        <EmptyFavoritesPicture class="favorites-empty-picture" />
+        <p class="favorites-empty-text">{EMPTY_TEXT}</p>
+        <button type="button" class="favorites-go" onClick={() => logic.close()}>
+          {GO_SEARCH}
+        </button>
+      </div>
+    );
+  return (
+    <>
+      {pricesFailed && <RetryLine onRetry={() => logic.retryPrices()} />}
+      <ul class="favorites-rows">
+        {rows.map((row, index) => (
+          <ResultRow
+            key={index}
+            data={row}
+            onTap={() => logic.open(index)}
+            rowProps={{
+              ...gestures(index),
+              class: offered === index ? 'rr favorites-row offered' : 'rr favorites-row',
+            }}
+            aside={
+              <>
+                <Notes notes={notes[index]} />
+                {offered === index && (
+                  <button type="button" class="favorites-remove" onClick={() => logic.remove(index)}>
+                    {REMOVE}
+                  </button>
+                )}
+              </>
+            }
+          />
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function Viewed({ logic }: { logic: FavoritesLogic }) {
+  const { viewed } = logic.state;
+  if (!viewed) return null;
+  if (viewed.length === 0) return <p class="favorites-viewed-empty">{VIEWED_EMPTY_TEXT}</p>;
+  return (
+    <>
+      <div class="favorites-viewed-head">
+        <button type="button" class="favorites-clear" onClick={() => logic.clearViewed()}>
+          {CLEAR_VIEWED}
+        </button>
+      </div>
+      <ul class="favorites-rows">
+        {viewed.map((row, index) => (
+          <ResultRow key={index} data={row} onTap={() => logic.openViewed(index)} />
+        ))}
+      </ul>
+    </>
+  );
+}
+
+export function FavoritesView({ logic, gestures }: { logic: FavoritesLogic; gestures: RowGestures }) {
   return (
     <>
       <Header title={TITLE} onBack={() => logic.close()} />
       <main class="favorites app-below-header">
-        {rows && rows.length === 0 && (
-          <div class="favorites-empty">
-            <EmptyFavoritesPicture class="favorites-empty-picture" />
-            <p class="favorites-empty-text">{EMPTY_TEXT}</p>
-            <button type="button" class="favorites-go" onClick={() => logic.close()}>
-              {GO_SEARCH}
-            </button>
-          </div>
-        )}
-        {rows && rows.length > 0 && (
-          <ul class="favorites-rows">
-            {rows.map((row, index) => (
-              <ResultRow
-                key={index}
-                data={row}
-                onTap={() => logic.open(index)}
-                rowProps={{
-                  ...gestures(index),
-                  class: offered === index ? 'rr favorites-row offered' : 'rr favorites-row',
-                }}
-                aside={
-                  offered === index && (
-                    <button type="button" class="favorites-remove" onClick={() => logic.remove(index)}>
-                      {REMOVE}
-                    </button>
-                  )
-                }
-              />
-            ))}
-          </ul>
-        )}
+        <Tabs logic={logic} />
+        {logic.state.tab === 'saved' ? <Saved logic={logic} gestures={gestures} /> : <Viewed logic={logic} />}
       </main>
     </>
   );

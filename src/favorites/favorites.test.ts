@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
-import { couponExpired, FAVORITES_LIMIT, type Favorite } from '../core/favorites';
+import { couponExpired, FAVORITES_LIMIT, type Favorite, VIEWED_LIMIT } from '../core/favorites';
 import { rowTap } from '../core/hand-over';
 import { GoodsDetailLogic } from '../detail/goods-detail-logic';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { FavoritesLogic } from './favorites-logic';
+import { priceNotes } from './price-notes';
 
 const TB_QUERY =
   'item_id=611&coupon_amount=20&coupon_start_time=2026-06-01&coupon_end_time=2026-06-30&part=taobao';
@@ -85,6 +86,8 @@ describe('saving on the detail screen', () => {
         couponAmount: '20',
         couponEnd: '2026-06-30',
         shop: '花漾旗舰店',
+        // What a later drop in price is measured from.
+        savedPrice: '79.00',
       },
     ]);
     logic.toggleFavorite();
@@ -247,5 +250,186 @@ describe('coupon end dates', () => {
     ['undefined', at(2030, 1, 1), false],
   ])('%s on %d has run out: %s', (end, now, expired) => {
     expect(couponExpired(end, now)).toBe(expired);
+  });
+});
+
+describe('what became of saved goods', () => {
+  const NOW = new Date(2026, 11, 20, 12).getTime();
+  const dress: Favorite = {
+    platform: 'taobao',
+    itemId: '611',
+    query: TB_QUERY,
+    keys: [['SHARE_URL', 'https://s.click.taobao.com/t?e=1']],
+    title: '夏季新款连衣裙',
+    picture: '',
+    price: '79.00',
+    priceBefore: '99.00',
+    couponAmount: '20',
+    couponEnd: '2026-12-31',
+    shop: '花漾旗舰店',
+    savedPrice: '79.00',
+  };
+  const on = (fields: Partial<Record<string, string>>) => ({
+    part: 'taobao',
+    item_id: '611',
+    price: '99.00',
+    juanhou_price: '79.00',
+    coupon_amount: '20',
+    coupon_end_time: '2026-12-31',
+    state: 'on_sale',
+    ...fields,
+  });
+
+  it.each([
+    ['the same price', dress, on({}), []],
+    ['a drop since it was saved', dress, on({ juanhou_price: '59.90' }), ['比收藏时降了 ￥19.10']],
+    // What the detail showed last moves `price`; the drop is measured from the price when saved.
+    [
+      'a drop from the saved price',
+      { ...dress, price: '69.00' },
+      on({ juanhou_price: '69.00' }),
+      ['比收藏时降了 ￥10.00'],
+    ],
+    [
+      'an entry saved before the saved price was kept',
+      { ...dress, savedPrice: undefined },
+      on({ juanhou_price: '78.99' }),
+      ['比收藏时降了 ￥0.01'],
+    ],
+    ['a rise', dress, on({ juanhou_price: '89.00' }), []],
+    ['a coupon ending in 3 days', dress, on({ coupon_end_time: '2026-12-23' }), ['券将于 12-23 到期']],
+    ['a coupon ending today', dress, on({ coupon_end_time: '2026-12-20' }), ['券将于 12-20 到期']],
+    ['a coupon ending in 4 days', dress, on({ coupon_end_time: '2026-12-24' }), []],
+    [
+      'a drop and a coupon ending',
+      dress,
+      on({ juanhou_price: '69.00', coupon_end_time: '2026-12-21' }),
+      ['比收藏时降了 ￥10.00', '券将于 12-21 到期'],
+    ],
+    [
+      'a coupon that ended',
+      dress,
+      on({ state: 'no_coupon', juanhou_price: '99.00', coupon_amount: '0', coupon_end_time: '' }),
+      ['券已过期'],
+    ],
+    [
+      'goods saved without coupon, still without',
+      { ...dress, couponAmount: '0', price: '99.00', savedPrice: '99.00' },
+      on({ state: 'no_coupon', juanhou_price: '99.00', coupon_amount: '0' }),
+      [],
+    ],
+    ['goods that are gone', dress, on({ state: 'gone', price: '', juanhou_price: '' }), ['已失效']],
+    ['a state the app does not know', dress, on({ state: 'sold_out', juanhou_price: '1.00' }), []],
+  ])('%s', (_, saved, entry, notes) => {
+    expect(priceNotes(saved, entry, NOW)).toEqual(notes);
+  });
+
+  function screenWith(sim: Simulator, entries: Favorite[]) {
+    sim.store.set('FAVORITES', JSON.stringify(entries));
+    return favoritesScreen(sim);
+  }
+
+  it('asks the prices of every saved goods item on opening, and shows each row as it is now', () => {
+    const sim = new Simulator({ epochMs: NOW });
+    const logic = screenWith(sim, [dress, savedEntry]);
+    const asked = sim.lastRequest;
+    expect([asked.path, JSON.parse(asked.field('items') ?? '')]).toEqual([
+      '/api/Index/prices',
+      [
+        { part: 'taobao', item_id: '611' },
+        { part: 'pinduoduo', item_id: '777' },
+      ],
+    ]);
+    asked.reply({
+      code: 200,
+      data: [
+        on({ juanhou_price: '59.90', price: '79.90' }),
+        { ...on({ state: 'gone' }), part: 'pinduoduo', item_id: '777' },
+      ],
+    });
+    sim.flush();
+    expect(logic.state.notes).toEqual([['比收藏时降了 ￥19.10'], ['已失效']]);
+    expect(logic.state.rows?.map((r) => [r.price, r.struckPrice, r.badge])).toEqual([
+      ['59.90', '79.90', '20元券'],
+      ['14.90', '19.90', '已失效'],
+    ]);
+    // The stored snapshot keeps its saved price for the next comparison.
+    expect(saved(sim).map((f) => f.savedPrice)).toEqual(['79.00', undefined]);
+  });
+
+  it.each([
+    ['the request fails', (sim: Simulator) => sim.lastRequest.fail()],
+    ['the reply is no list', (sim: Simulator) => sim.lastRequest.reply({ code: 500, msg: 'x' })],
+  ])('when %s, leaves the rows as they were with a retry that asks again', (_, fail) => {
+    const sim = new Simulator({ epochMs: NOW });
+    const logic = screenWith(sim, [dress]);
+    const before = logic.state.rows;
+    fail(sim);
+    sim.flush();
+    expect([logic.state.pricesFailed, logic.state.rows, logic.state.notes]).toEqual([true, before, [[]]]);
+    logic.retryPrices();
+    expect(logic.state.pricesFailed).toBe(false);
+    sim.lastRequest.reply({ code: 200, data: [on({ coupon_end_time: '2026-12-22' })] });
+    sim.flush();
+    expect([sim.requests.length, logic.state.notes]).toEqual([2, [['券将于 12-22 到期']]]);
+  });
+
+  it('asks nothing when nothing is saved', () => {
+    const sim = new Simulator();
+    screenWith(sim, []);
+    expect(sim.requests.filter((r) => r.path === '/api/Index/prices')).toEqual([]);
+  });
+});
+
+describe('足迹', () => {
+  const viewed = (sim: Simulator): Favorite[] => JSON.parse(sim.store.get('RECENTLY_VIEWED') ?? '[]');
+
+  it('keeps the goods details shown, newest first, one entry per goods, at most 50', () => {
+    const sim = new Simulator();
+    sim.store.set(
+      'RECENTLY_VIEWED',
+      JSON.stringify(Array.from({ length: VIEWED_LIMIT }, (_, i) => ({ ...savedEntry, itemId: String(i) }))),
+    );
+    detail(sim, TB_QUERY);
+    expect(viewed(sim)).toHaveLength(VIEWED_LIMIT);
+    expect(viewed(sim)[0].itemId).toBe('0');
+    detail(sim, TB_QUERY, TB_DATA);
+    detail(sim, 'item_id=5&part=pinduoduo', PDD_DATA);
+    detail(sim, TB_QUERY, TB_DATA);
+    const list = viewed(sim);
+    expect(list.slice(0, 3).map((f) => f.itemId)).toEqual(['611', '5', '0']);
+    expect([list.length, list.filter((f) => f.itemId === '611').length, list.at(-1)?.itemId]).toEqual([
+      VIEWED_LIMIT,
+      1,
+      // 611 pushed out the oldest; 5, viewed before, only moved to the front.
+      '48',
+    ]);
+  });
+
+  it('lists them under its tab, reopens them as the favourites do, and empties only after asking', () => {
+    const sim = new Simulator();
+    const logic = favoritesScreen(sim);
+    expect(logic.state.viewed).toEqual([]);
+    detail(sim, TB_QUERY, TB_DATA);
+    sim.flush();
+    logic.selectTab('viewed');
+    expect([logic.state.tab, logic.state.viewed?.map((r) => r.title)]).toEqual([
+      'viewed',
+      ['夏季新款连衣裙'],
+    ]);
+    sim.trace.length = 0;
+    logic.openViewed(0);
+    // Its detail screen is still open beneath: it is shown again, as a row tap would.
+    expect(sim.trace.at(-1)).toBe(`show status.html?${TB_QUERY} slide-in-right 300`);
+
+    logic.clearViewed();
+    expect(sim.openDialogs.map((d) => [d.message, d.buttons])).toEqual([
+      ['确定清空足迹？', ['取消', '清空']],
+    ]);
+    sim.tapDialog('取消');
+    expect(viewed(sim)).toHaveLength(1);
+    logic.clearViewed();
+    sim.tapDialog('清空');
+    expect([viewed(sim), logic.state.viewed]).toEqual([[], []]);
   });
 });
