@@ -17,6 +17,7 @@ const POSTGRES_TESTS = [
   'service/fuzz.test.ts',
   'service/search-forms.test.ts',
   'service/search/shoppers-chinese.test.ts',
+  'service/storage/reading-change.test.ts',
   'service/http/reply-cache.test.ts',
   'service/storage/store.test.ts',
   'service/shelves/**/*.test.ts',

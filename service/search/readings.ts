@@ -8,6 +8,14 @@
 import { Converter } from 'opencc-js';
 import { foldUnits } from './units';
 
+/**
+ * Names the reading below. Stored match texts were made in the reading of
+ * their day: a database that names another one has them made again when it
+ * is opened (storage/sqlite/open.ts, storage/postgres/writes.ts), so raise it
+ * with any change of the reading, its tables or the conversion library.
+ */
+export const READING = 'simplified, units in one spelling: 1';
+
 /** Traditional characters of Taiwan, Hong Kong and elsewhere, with their phrases, to mainland simplified. */
 const fromTaiwan = Converter({ from: 'tw', to: 'cn' });
 const fromHongKong = Converter({ from: 'hk', to: 'cn' });

@@ -9,6 +9,7 @@
 import type { Listed, PlatformCode } from '../goods';
 import {
   type Conjunction,
+  everyResolvedGroup,
   everyTermGroup,
   lowerGroups,
   MAX_VARIANTS,
@@ -193,20 +194,31 @@ async function titlePage(
     matches: (text) => source.hasTitleMatch(platform, { any: [[[text]]] }),
     variants: (term) => variantsOf(source, platform, term),
   };
-  // Terms that goods hold as typed stay, with the other words for them; the others are read
-  // another way, maybe as several terms (each counted once).
+  // Terms that goods hold as typed stay; the others are read another way, maybe as several terms
+  // (each counted once). Goods holding those come first; then the terms held as typed are also
+  // searched in the other words for them.
   const read = new Map<string, ResolvedTerm>();
   for (const t of terms) {
     const readings = (await reader.matches(t))
-      ? [asTyped(t, vocabulary)]
+      ? [{ term: t, forms: [t] }]
       : await readUnmatched(t, reader, terms.length === 1);
     for (const r of readings) if (!read.has(r.term)) read.set(r.term, r);
   }
   const resolved = [...read.values()];
-  for (const group of lowerGroups(
-    resolved,
-    resolved.length !== terms.length || resolved.some((r, i) => r.term !== terms[i]),
-  )) {
+  const withOtherWords = resolved.map((r) =>
+    r.forms.length === 1 && r.forms[0] === r.term ? asTyped(r.term, vocabulary) : r,
+  );
+  const rewritten = resolved.length !== terms.length || resolved.some((r, i) => r.term !== terms[i]);
+  const groups: TierGroup[] = [];
+  const asRead =
+    withOtherWords.some((r, i) => r !== resolved[i]) &&
+    (rewritten || resolved.some((r) => r.forms[0] !== r.term));
+  if (asRead) {
+    const every = everyResolvedGroup(resolved);
+    if (every) groups.push(every);
+  }
+  groups.push(...lowerGroups(withOtherWords, rewritten));
+  for (const group of groups) {
     const lower = await listing(group);
     if (lower.matches) return { group, goods: lower.goods };
   }

@@ -192,6 +192,11 @@ function adjacentFirst(sets: readonly (readonly ResolvedTerm[])[], above: readon
   return [tier(together, [...above]), tier(any, [...above, ...together])];
 }
 
+/** Goods holding every term in one of its forms, side by side first; undefined when a term has no forms. */
+export function everyResolvedGroup(resolved: readonly ResolvedTerm[]): TierGroup | undefined {
+  return resolved.every((r) => r.forms.length > 0) ? adjacentFirst([resolved], []) : undefined;
+}
+
 /**
  * The groups tried when no goods hold every term, best first:
  * - every term, with terms that match nothing read another way (their one-character
@@ -207,8 +212,9 @@ function adjacentFirst(sets: readonly (readonly ResolvedTerm[])[], above: readon
 export function lowerGroups(resolved: readonly ResolvedTerm[], rewritten = false): TierGroup[] {
   const groups: TierGroup[] = [];
   const corrected = rewritten || resolved.some((r) => r.forms.length !== 1 || r.forms[0] !== r.term);
-  if (corrected && resolved.every((r) => r.forms.length > 0)) {
-    groups.push(adjacentFirst([resolved], []));
+  if (corrected) {
+    const every = everyResolvedGroup(resolved);
+    if (every) groups.push(every);
   }
   const counted = [...resolved]
     .map((r, i) => ({ r, i }))

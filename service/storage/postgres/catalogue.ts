@@ -13,7 +13,7 @@ import { PostgresDatabase } from './database';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
 import { PostgresShelf } from './shelf';
 import { type PlanLimits, TitleSearch } from './title-search';
-import { analyze, upsertGoods, vacuumPostings } from './writes';
+import { analyze, rereadTitles, upsertGoods, vacuumPostings } from './writes';
 
 export interface PostgresOptions {
   /** Connections of this process's pool. */
@@ -146,7 +146,8 @@ export class PostgresCatalogue extends Catalogue {
     try {
       // A migration may have filled tables from the goods already there: the planner learns their
       // statistics, and index-only reads of them need the pages marked all-visible.
-      if (await migrate(pool)) await vacuumPostings(pool);
+      const migrated = await migrate(pool);
+      if ((await rereadTitles(pool)) || migrated) await vacuumPostings(pool);
     } catch (error) {
       await pool.end();
       throw error;

@@ -12,10 +12,11 @@ import {
   priceKey,
   rankKey,
 } from '../../goods';
+import { READING } from '../../search/readings';
 import { matchText } from '../../search/terms';
 import { storedValues } from '../goods-row';
 import { bandToken, priceBand } from './bands';
-import { LOCKS } from './open';
+import { LOCKS, transaction } from './open';
 
 /** Goods sent to the server per statement. */
 const BATCH = 2000;
@@ -209,6 +210,69 @@ export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>)
   );
   await client.query('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
   return stored;
+}
+
+/**
+ * Makes the match texts and grams of the stored goods again when they were
+ * made in another reading of titles than this service's (search/readings.ts),
+ * with their postings (by the goods' triggers) and counts; the reading is
+ * recorded as this service's from then on. Resolves to whether any goods
+ * changed. Instances opening at once take turns on the catalogue's lock, and
+ * the later ones find the reading recorded.
+ */
+export async function rereadTitles(pool: pg.Pool): Promise<boolean> {
+  return transaction(pool, async (client) => {
+    const stored = await client.query<{ reading: string }>('SELECT reading FROM match_reading WHERE id = 1');
+    if (stored.rows[0]?.reading === READING) return false;
+    await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
+    const again = await client.query<{ reading: string }>('SELECT reading FROM match_reading WHERE id = 1');
+    if (again.rows[0]?.reading === READING) return false;
+    const counts = new GramDeltas();
+    let changed = 0;
+    for (let after = -1; ; ) {
+      const { rows } = await client.query<{
+        id: number;
+        price_key: number;
+        platform: number;
+        title: string;
+        match_text: string;
+        grams: string[];
+      }>(
+        'SELECT id, price_key, platform, title, match_text, grams FROM goods WHERE id > $1 ORDER BY id LIMIT $2',
+        [after, BATCH],
+      );
+      if (rows.length === 0) break;
+      after = rows[rows.length - 1].id;
+      const ids: number[] = [];
+      const texts: string[] = [];
+      const grams: string[] = [];
+      for (const row of rows) {
+        const text = matchText(row.title);
+        if (text === row.match_text) continue;
+        const own = shortGrams(text);
+        counts.add(row.platform, row.grams, -1);
+        counts.add(row.platform, own, 1, row.id, row.price_key);
+        ids.push(row.id);
+        texts.push(text);
+        grams.push([...own].join(' '));
+      }
+      if (ids.length === 0) continue;
+      changed += ids.length;
+      await client.query(
+        `UPDATE goods g SET match_text = u.match_text, grams = string_to_array(u.grams_text, ' ')
+         FROM unnest($1::bigint[], $2::text[], $3::text[]) AS u (id, match_text, grams_text) WHERE g.id = u.id`,
+        [ids, texts, grams],
+      );
+      await counts.write(client);
+    }
+    await client.query(
+      `INSERT INTO match_reading (id, reading) VALUES (1, $1)
+       ON CONFLICT (id) DO UPDATE SET reading = excluded.reading`,
+      [READING],
+    );
+    if (changed > 0) await client.query('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
+    return changed > 0;
+  });
 }
 
 /** Fresh planner statistics: after a bulk load the planner must know which words are frequent. */

@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { READING } from '../../search/readings';
 import type { Failure } from '../errors';
 import { migrationFiles } from '../migrations';
 import { gramDocument } from './fts';
@@ -100,8 +101,28 @@ function applyMigrations(db: Database.Database): void {
     recount ||= TERM_COUNT_MIGRATIONS.has(version);
     record.run(version, file, new Date().toISOString());
   }
+  if (readingChanged(db) && !reindex) {
+    for (const table of Object.values(TERM_INDEX))
+      db.exec(`INSERT INTO ${table} (${table}) VALUES ('delete-all')`);
+    reindex = true;
+    recount = true;
+  }
   if (reindex) writeTermIndex(db);
   if (recount) recountTerms(db);
+}
+
+/**
+ * Whether the term index was made in another reading of titles than this
+ * service's (or in none recorded, before the reading was): the reading is
+ * recorded as this service's from here on.
+ */
+function readingChanged(db: Database.Database): boolean {
+  const stored = db.prepare<[], string>('SELECT reading FROM match_reading WHERE id = 1').pluck().get();
+  if (stored === READING) return false;
+  db.prepare(
+    'INSERT INTO match_reading (id, reading) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET reading = excluded.reading',
+  ).run(READING);
+  return true;
 }
 
 /** Index documents of every goods item already stored (a database from before the term index), merged into one segment. */
