@@ -20,8 +20,12 @@ const POSTGRES_TESTS = [
   'service/storage/reading-change.test.ts',
   'service/http/reply-cache.test.ts',
   'service/storage/store.test.ts',
+  'service/storage/prices.test.ts',
+  'service/price-history.test.ts',
+  'service/prices/compare.test.ts',
   'service/shelves/**/*.test.ts',
   'service/upstreams/live.test.ts',
+  'service/sync.test.ts',
   'service/storage/postgres/**/*.test.ts',
 ];
 

@@ -244,3 +244,40 @@ describe('a search by a short link', () => {
     expect(host.asked.filter((p) => p === '/h.reset').length - before).toBe(2);
   });
 });
+
+describe('a search by a purchase code', () => {
+  let service: TestService;
+  const goods = [...demoCatalogue('taobao', 30)][6];
+  const asked: string[] = [];
+  const reader = {
+    read: async (platform: string, code: string) => {
+      asked.push(`${platform} ${code}`);
+      return code === '￥AbCd1234￥' ? goods.itemId : undefined;
+    },
+  };
+
+  beforeAll(async () => {
+    service = await testService(30, { purchaseCodes: reader });
+  });
+  afterAll(() => service.stop());
+
+  const search = (keyword: string) =>
+    post(service.origin, '/Tb/search', {
+      page: '1',
+      keyword,
+      coupon: '0',
+      volume: 'total_sales_desc',
+      relationId: '2654901234',
+    });
+
+  it('finds the goods the platform reads the code as, and searches a code it cannot read as it came', async () => {
+    const read = await search('复制这条信息￥AbCd1234￥，打开【手机淘宝】即可查看');
+    expect((read.json.data as { item_id: string }[]).map((i) => i.item_id)).toEqual([goods.itemId]);
+    const unread = await search('￥ZzZz9999￥');
+    expect(unread.json.code).toBe(4001);
+    expect(asked).toEqual(['taobao ￥AbCd1234￥', 'taobao ￥ZzZz9999￥']);
+    // Titles never go to the platform's reader.
+    await search(goods.title);
+    expect(asked).toHaveLength(2);
+  });
+});

@@ -22,7 +22,7 @@ import {
   variantProbes,
   variantsIn,
 } from './terms';
-import { asTyped, readUnmatched, type TermReader, widerReading } from './unmatched';
+import { apartReading, asTyped, readUnmatched, type TermReader, widerReading } from './unmatched';
 import type { Vocabulary } from './vocabulary';
 
 /** Longest keyword accepted, in characters (code points). */
@@ -123,9 +123,15 @@ export async function searchGroup(
   let skip = options.offset;
   // A page that starts at a group's first goods lists each tier whole before it reaches the next.
   const whole = skip === 0;
-  for (const tier of group) {
+  for (const [i, tier] of group.entries()) {
     const want = options.limit - page.length;
     if (want <= 0) break;
+    if (tier.follows && page.length === 0) {
+      // Nothing listed yet: the tiers before hold no goods when this page starts at their first of all goods.
+      const before =
+        whole && !options.couponOnly ? false : await groupMatches(source, platform, group.slice(0, i));
+      if (!before) break;
+    }
     const above = whole ? page.map((g) => g.key) : undefined;
     const found = await source.searchTitles(platform, tier, { ...options, offset: skip, limit: want, above });
     page.push(...found);
@@ -140,7 +146,11 @@ async function groupMatches(
   platform: PlatformCode,
   group: TierGroup,
 ): Promise<boolean> {
-  for (const tier of group) if (await source.hasTitleMatch(platform, tier)) return true;
+  for (const tier of group) {
+    // A following tier matches only beside the tiers before it.
+    if (tier.follows) return false;
+    if (await source.hasTitleMatch(platform, tier)) return true;
+  }
   return false;
 }
 
@@ -162,12 +172,12 @@ async function variantsOf(source: SearchSource, platform: PlatformCode, term: st
 
 /**
  * A group followed by the goods of the query's wider reading (words run
- * together apart: search/unmatched.ts): those
- * holding the words as typed come first, and the others fill the pages after them.
+ * together apart: search/unmatched.ts), when goods hold the query as typed:
+ * those come first, and the others fill the pages after them.
  */
 function widened(group: TierGroup, terms: readonly string[], vocabulary: Vocabulary): TierGroup {
   const wider = widerReading(terms, vocabulary);
-  return wider ? [...group, { any: [wider], not: [terms.map((t) => [t])] }] : group;
+  return wider ? [...group, { any: [wider], not: [terms.map((t) => [t])], follows: true }] : group;
 }
 
 /** The page of a title search and the group it comes from: the first group with any match, or none. */
@@ -205,16 +215,18 @@ async function titlePage(
     for (const r of readings) if (!read.has(r.term)) read.set(r.term, r);
   }
   const resolved = [...read.values()];
+  const rewritten = resolved.length !== terms.length || resolved.some((r, i) => r.term !== terms[i]);
+  // Before the goods holding most terms: every term as read, then with the terms held as typed
+  // that are words run together as the words apart, then with other words for them.
+  const groups: TierGroup[] = [];
+  const asRead = rewritten || resolved.some((r) => r.forms.length !== 1 || r.forms[0] !== r.term);
+  const apart = apartReading(resolved, vocabulary);
   const withOtherWords = resolved.map((r) =>
     r.forms.length === 1 && r.forms[0] === r.term ? asTyped(r.term, vocabulary) : r,
   );
-  const rewritten = resolved.length !== terms.length || resolved.some((r, i) => r.term !== terms[i]);
-  const groups: TierGroup[] = [];
-  const asRead =
-    withOtherWords.some((r, i) => r !== resolved[i]) &&
-    (rewritten || resolved.some((r) => r.forms[0] !== r.term));
-  if (asRead) {
-    const every = everyResolvedGroup(resolved);
+  const otherWords = withOtherWords.some((r, i) => r !== resolved[i]);
+  for (const reading of [asRead && (apart || otherWords) ? resolved : undefined, apart]) {
+    const every = reading && everyResolvedGroup(reading);
     if (every) groups.push(every);
   }
   groups.push(...lowerGroups(withOtherWords, rewritten));

@@ -58,6 +58,11 @@ export type Conjunction = readonly (readonly string[])[];
 export interface Tier {
   any: readonly Conjunction[];
   not?: readonly Conjunction[];
+  /**
+   * Listed only when the tiers before it in its group hold any goods: more
+   * goods for a query that finds some, never the only ones it finds.
+   */
+  follows?: true;
 }
 
 function holdsConjunction(text: string, c: Conjunction): boolean {

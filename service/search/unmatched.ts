@@ -49,6 +49,11 @@ async function readPart(part: string, reader: TermReader): Promise<ResolvedTerm>
   return { term: part, forms: await reader.variants(part) };
 }
 
+/** A term of words run together, as those words apart; undefined when it is not such a term. */
+function apart(term: string, vocabulary: Vocabulary): string[] | undefined {
+  return HAS_HAN.test(term) && charCount(term) >= 4 ? cut(term, vocabulary, { apart: true }) : undefined;
+}
+
 /**
  * The query read as shoppers may have meant it although goods hold it as
  * typed: a term of words run together also as those words apart (goods
@@ -59,12 +64,25 @@ export function widerReading(terms: readonly string[], vocabulary: Vocabulary): 
   let wider = false;
   const groups: string[][] = [];
   for (const t of terms) {
-    const parts = HAS_HAN.test(t) && charCount(t) >= 4 ? cut(t, vocabulary, { apart: true }) : undefined;
-    if (parts) groups.push(...parts.map((p) => [p]));
-    else groups.push([t]);
+    const parts = apart(t, vocabulary);
+    groups.push(...(parts ?? [t]).map((p) => [p]));
     wider ||= parts !== undefined;
   }
   return wider ? groups : undefined;
+}
+
+/** Terms read as they are, those held as typed that are words run together as the words apart; undefined when none is. */
+export function apartReading(
+  resolved: readonly ResolvedTerm[],
+  vocabulary: Vocabulary,
+): ResolvedTerm[] | undefined {
+  let any = false;
+  const out = resolved.flatMap((r): ResolvedTerm[] => {
+    const parts = r.forms.length === 1 && r.forms[0] === r.term ? apart(r.term, vocabulary) : undefined;
+    any ||= parts !== undefined;
+    return parts ? parts.map((p) => ({ term: p, forms: [p] })) : [r];
+  });
+  return any ? out : undefined;
 }
 
 /** The parts of a term cut at the vocabulary's words and where scripts meet; undefined when it is one part. */

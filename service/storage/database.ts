@@ -7,6 +7,9 @@
  * between the statements of a transaction.
  */
 
+/** What a driver makes of an error of its database (classify): damage of the database, or another failure of it. */
+export type Failure = 'damaged' | 'failed';
+
 export type Values = Readonly<Record<string, string | number>>;
 
 /** A query by name: a driver may prepare it once and keep its plan. */

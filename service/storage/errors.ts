@@ -3,10 +3,11 @@
  * it: damage of the database (it does not mend itself), a failure of the
  * database or of the connection to it, or none of the database's.
  */
+import type { Failure } from './database';
 import { classifyPostgres } from './postgres/open';
 import { classifySqlite } from './sqlite/open';
 
-export type Failure = 'damaged' | 'failed';
+export type { Failure };
 
 export function classify(error: unknown): Failure | undefined {
   return classifySqlite(error) ?? classifyPostgres(error);

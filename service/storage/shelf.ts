@@ -2,11 +2,12 @@
  * The reads behind the shelves (service/shelves/): deals of a channel and
  * category, the categories that hold deals, and titles in key order for the
  * suggestion index. One SQL text for both databases, with named parameters
- * (`@day`) that each driver binds in its own way.
+ * (`@day`) that each driver binds in its own way (database.ts).
  */
 import type { DealChannel } from '../../src/contract/shelves';
-import type { Listed, PlatformCode } from '../goods';
-import { LISTED_COLUMNS, liveCouponSql } from './listed';
+import { type Listed, PLATFORMS, type PlatformCode, platformKeyRange } from '../goods';
+import type { Database, Query } from './database';
+import { LISTED_COLUMNS, type ListedRow, liveCouponSql, toListed } from './listed';
 
 export interface DealQuery {
   channel: DealChannel;
@@ -51,15 +52,68 @@ const CHANNELS: Record<DealChannel, { where: string; order: string }> = {
   cheap: { where: ' AND g.final_cents <= 990', order: 'g.id' },
 };
 
-export function dealsSql(channel: DealChannel, byCategory: boolean): string {
+function dealsSql(channel: DealChannel, byCategory: boolean): string {
   const { where, order } = CHANNELS[channel];
   return `SELECT ${LISTED_COLUMNS} FROM goods g
     WHERE g.id >= @from AND g.id < @to AND ${LIVE}${byCategory ? ' AND g.category = @category' : ''}${where}
     ORDER BY ${order} LIMIT @limit OFFSET @offset`;
 }
 
-export const DEAL_CATEGORIES_SQL = `SELECT DISTINCT g.category FROM goods g
-  WHERE g.id >= @from AND g.id < @to AND ${LIVE} ORDER BY g.category`;
+const DEAL_CATEGORIES: Query = {
+  name: 'deal-categories',
+  sql: `SELECT DISTINCT g.category FROM goods g
+  WHERE g.id >= @from AND g.id < @to AND ${LIVE} ORDER BY g.category`,
+};
 
-export const TITLES_SQL = `SELECT g.id, g.title FROM goods g
-  WHERE g.id > @after AND g.id < @to ORDER BY g.id LIMIT @limit`;
+const TITLES: Query = {
+  name: 'shelf-titles',
+  sql: `SELECT g.id, g.title FROM goods g
+  WHERE g.id > @after AND g.id < @to ORDER BY g.id LIMIT @limit`,
+};
+
+/** The shelves' reads on the database port: one SQL text each, prepared once by its name. */
+export class CatalogueShelf implements ShelfReads {
+  private readonly dealQueries = new Map<string, Query>();
+
+  constructor(private readonly db: Database) {}
+
+  private dealQuery(channel: DealChannel, byCategory: boolean): Query {
+    const name = `deals-${channel}-${byCategory}`;
+    let query = this.dealQueries.get(name);
+    if (!query) {
+      query = { name, sql: dealsSql(channel, byCategory) };
+      this.dealQueries.set(name, query);
+    }
+    return query;
+  }
+
+  async deals(platform: PlatformCode, query: DealQuery): Promise<Listed[]> {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const byCategory = query.category !== '';
+    const rows = await this.db.arrays<ListedRow>(this.dealQuery(query.channel, byCategory), {
+      from,
+      to,
+      day: query.day,
+      limit: query.limit,
+      offset: query.offset,
+      ...(byCategory ? { category: query.category } : {}),
+    });
+    return rows.map((row) => toListed(row, query.day));
+  }
+
+  async dealCategories(platform: PlatformCode, day: string): Promise<string[]> {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const rows = await this.db.arrays<[string]>(DEAL_CATEGORIES, { from, to, day });
+    return rows.map(([category]) => category);
+  }
+
+  async titles(platform: PlatformCode, after: number, limit: number): Promise<TitleRow[]> {
+    const [from, to] = platformKeyRange(PLATFORMS[platform]);
+    const rows = await this.db.arrays<[number, string]>(TITLES, {
+      after: Math.max(after, from - 1),
+      to,
+      limit,
+    });
+    return rows.map(([key, title]) => ({ key, title }));
+  }
+}

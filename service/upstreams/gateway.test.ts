@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformCode } from '../goods';
 import { type Fakes, startFakes } from './fake/fakes';
 import type { FakeGateway } from './fake/gateway';
-import { CIRCUIT_FAILURES, CIRCUIT_OPEN_MS, Gateway, type GatewayOptions, MAX_IN_FLIGHT } from './gateway';
+import {
+  CIRCUIT_FAILURES,
+  CIRCUIT_OPEN_MS,
+  Gateway,
+  type GatewayOptions,
+  MAX_IN_FLIGHT,
+  MAX_REPLY_BYTES,
+} from './gateway';
 import { PROTOCOLS, UpstreamError } from './protocols';
 import type { PlatformSettings } from './settings';
 
@@ -111,6 +118,14 @@ describe('retries', () => {
     const logged = JSON.stringify(lines);
     for (const hidden of ['纸巾', 'fake-pdd-secret', fake.calls[before].params.sign])
       expect(logged).not.toContain(hidden);
+  });
+
+  it('a reply beyond the size read is refused, and not tried again', async () => {
+    const { g, fake } = gateway('jingdong');
+    const before = fake.calls.length;
+    fake.fail(1, { kind: 'huge', bytes: MAX_REPLY_BYTES + 1024 * 1024 });
+    expect((await failure(search(g, 'jingdong'))).code).toBe('too_large');
+    expect(fake.calls.length - before).toBe(1);
   });
 
   it('a reply that does not parse is not tried again', async () => {

@@ -15,6 +15,8 @@ export const CIRCUIT_FAILURES = 5;
 export const CIRCUIT_OPEN_MS = 30_000;
 /** Wait before the second try (a flow-control ban may ask for longer). */
 export const RETRY_BACKOFF_MS = 100;
+/** Largest reply read; a page of goods is some tens of KB. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 export interface GatewayStats {
   calls: number;
@@ -51,6 +53,30 @@ class Pacer {
     this.next = at + 1000 / this.qps;
     return at - now;
   }
+}
+
+/** A reply's text, refused beyond MAX_REPLY_BYTES. */
+async function readCapped(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  const tooLarge = () => new UpstreamError('too_large', 'reply', 'reply too large');
+  if (declared > MAX_REPLY_BYTES) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body?.getReader();
+  for (;;) {
+    const read = await reader?.read();
+    if (!read || read.done) break;
+    size += read.value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      await reader?.cancel();
+      throw tooLarge();
+    }
+    chunks.push(read.value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -156,8 +182,9 @@ export class Gateway {
         signal: AbortSignal.timeout(remaining),
         redirect: 'error',
       });
-      body = await response.text();
+      body = await readCapped(response);
     } catch (error) {
+      if (error instanceof UpstreamError) throw error;
       const name = (error as { name?: string }).name;
       const code = name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'network';
       throw new UpstreamError(code, 'network', code);

@@ -116,6 +116,18 @@ export function linkOf(v: unknown, rules: LinkRules): string | undefined {
   return withScheme;
 }
 
+/**
+ * A picture as the app shows it: a link as above, over https when it is on
+ * the platform's own hosts (they serve every picture over https, and a page
+ * served over https would not show it otherwise).
+ */
+export function pictureOf(v: unknown, rules: LinkRules): string | undefined {
+  const link = linkOf(v, rules);
+  if (link === undefined || !link.startsWith('http:')) return link;
+  const url = new URL(link);
+  return rules.extraHosts.includes(url.host.toLowerCase()) ? link : `https:${link.slice('http:'.length)}`;
+}
+
 /** Items of a list in any of the wrappings seen: [...], {"string": [...]}, {"urlInfo": [...]}. */
 export function listOf(v: unknown): unknown[] {
   if (Array.isArray(v)) return v;

@@ -1,7 +1,7 @@
 /**
  * The one reader of what a shopper pastes or copies: a goods link, a share
  * text from a shopping app's share button, or a title. It finds the platform
- * (by the app's label in 【】 or by a link's host), the goods id a link names,
+ * (by a link's host, the app's label in 【】, or a Taobao purchase code), the goods id a link names,
  * a short link, a purchase code, and the title (in 「」, in the old 【title】
  * form, or what is left once labels, links, codes and the apps' instructions
  * are taken out). The home screen, the lists' own search boxes, the copied-text
@@ -55,7 +55,7 @@ const PLATFORM_CODES = Object.keys(SHARE_RULES) as PlatformCode[];
 
 /** What a pasted text holds, as far as it can be read. */
 export interface ShareText {
-  /** The platform its label or its link names; a link's host wins over a label. */
+  /** The platform its link, its label or its purchase code names, in that order. */
   platform: PlatformCode | undefined;
   /** The first web address in the text. */
   link: string | undefined;
@@ -85,11 +85,18 @@ const BRACKETED = /【([^【】]*)】/g;
 /** 「…」: the title of today's share texts. */
 const QUOTED_TITLE = /「([^「」]+)」/;
 
-/** Purchase codes: a code between two equal currency signs, or two capitals and four digits standing alone. */
-const CODES: readonly RegExp[] = [
-  /([￥¥€$¢£₤₴₳₰])([A-Za-z0-9]{6,16})\1/,
-  /(?<![A-Za-z0-9])[A-Z]{2}\d{4}(?![A-Za-z0-9])/,
-];
+/** A purchase code between two equal currency signs: no title holds one. */
+const WRAPPED_CODE = /([￥¥€$¢£₤₴₳₰])([A-Za-z0-9]{6,16})\1/;
+/**
+ * Today's short codes, two capitals and four digits standing alone. Model
+ * numbers look the same ("WH1000"), so only a Taobao share text's code
+ * counts: one beside Taobao's label or link.
+ */
+const SHORT_CODE = /(?<![A-Za-z0-9])[A-Z]{2}\d{4}(?![A-Za-z0-9])/;
+
+/** The purchase codes a text may hold, by whether it is a Taobao share text. */
+const codesOf = (taobao: boolean): readonly RegExp[] =>
+  taobao ? [WRAPPED_CODE, SHORT_CODE] : [WRAPPED_CODE];
 
 /**
  * The apps' instructions around a share text. A phrase is cut out whole;
@@ -160,10 +167,10 @@ const tidy = (text: string): string | undefined => {
 };
 
 /** The text without labels, links, codes and instructions; what remains names the goods. */
-function remainder(text: string, links: readonly string[]): string | undefined {
+function remainder(text: string, links: readonly string[], codes: readonly RegExp[]): string | undefined {
   let rest = text.replace(BRACKETED, (whole, inner: string) => (platformOfLabel(inner) ? ' ' : whole));
   for (const link of links) rest = rest.split(link).join(' ');
-  for (const code of CODES) rest = rest.replace(new RegExp(code.source, 'g'), ' ');
+  for (const code of codes) rest = rest.replace(new RegExp(code.source, 'g'), ' ');
   for (const phrase of INSTRUCTIONS) rest = rest.replace(phrase, ' ');
   const kept = rest
     .replace(EMOJI, ' ')
@@ -181,7 +188,8 @@ export function readShareText(text: string): ShareText {
   const labels = [...text.matchAll(BRACKETED)].map((m) => m[1]);
   const labelled = labels.map(platformOfLabel).find((code) => code !== undefined);
   const linked = links.map(platformOfLink).find((code) => code !== undefined);
-  const platform = linked ?? labelled;
+  // Purchase codes are Taobao's: a wrapped one names Taobao where nothing else names a platform.
+  const platform = linked ?? labelled ?? (WRAPPED_CODE.test(text) ? 'taobao' : undefined);
   // Only links of the platform the text names: another platform's id would find other goods.
   const goodsId = linked
     ? links
@@ -190,12 +198,13 @@ export function readShareText(text: string): ShareText {
         .find((id) => id !== undefined)
     : undefined;
   const shortLink = links.find((link) => isShortLink(link));
-  const code = CODES.map((c) => c.exec(text)?.[0]).find((c) => c !== undefined);
+  const codes = codesOf(platform === 'taobao');
+  const code = codes.map((c) => c.exec(text)?.[0]).find((c) => c !== undefined);
 
   const quoted = QUOTED_TITLE.exec(text)?.[1];
   // The old form: the title between the first 【 and 】 that is no platform's label.
   const bracketed = labels.find((inner) => platformOfLabel(inner) === undefined && inner.trim() !== '');
-  const title = tidy(quoted ?? bracketed ?? '') ?? remainder(text, links);
+  const title = tidy(quoted ?? bracketed ?? '') ?? remainder(text, links, codes);
 
   const shared = links.length > 0 || labelled !== undefined || quoted !== undefined || code !== undefined;
   return { platform, link: links[0], goodsId, shortLink, code, title, shared };

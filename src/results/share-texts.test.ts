@@ -34,6 +34,8 @@ const SHARED: [text: string, platform: PlatformCode | undefined, keyword: string
     '盒马苹果 红富士 脆甜',
   ],
   ['【淘宝】🔥爆款\r\n碎花连衣裙 法式 👗', 'taobao', '爆款 碎花连衣裙 法式'],
+  ['9👈fu制这行话￥AbCdEfGh12￥转移至👉淘宝👈【盒马苹果 当季】', 'taobao', '盒马苹果 当季'],
+  ['￥AbCd1234￥', 'taobao', '￥AbCd1234￥'],
   ['https://m.tb.cn/h.5XaBcDe', 'taobao', 'https://m.tb.cn/h.5XaBcDe'],
   ['https://m.tb.cn/h.5XaBcDe?tk=Ab12 CZ3457', 'taobao', 'https://m.tb.cn/h.5XaBcDe?tk=Ab12'],
   ['https://item.taobao.com/item.htm?spm=a1z10&id=600000249904&ns=1', 'taobao', '600000249904'],
@@ -73,8 +75,10 @@ const SHARED: [text: string, platform: PlatformCode | undefined, keyword: string
   ['【拼多多】抽纸 24包 家用 👍', 'pinduoduo', '抽纸 24包 家用'],
   // A link that names no goods keeps its single space.
   ['【拼多多】https://mobile.yangkeduo.com/goods.html?page_from=23', 'pinduoduo', ' '],
-  // Plain titles go as they are.
+  // Plain titles go as they are, model numbers that look like codes included.
   ['碎花连衣裙 法式', undefined, '碎花连衣裙 法式'],
+  ['索尼 WH1000 降噪耳机', undefined, '索尼 WH1000 降噪耳机'],
+  ['【京东】索尼 WH1000 降噪耳机', 'jingdong', '索尼 WH1000 降噪耳机'],
 ];
 
 describe('share texts: the platform they name and what its list searches', () => {
@@ -115,5 +119,6 @@ describe('share texts: the platform they name and what its list searches', () =>
     expect(readShareText('【淘宝】https://m.tb.cn/h.5Xyz CZ0001 「盒马苹果」').code).toBe('CZ0001');
     expect(readShareText('复制这条信息￥AbCd1234￥，打开【手机淘宝】即可查看').code).toBe('￥AbCd1234￥');
     expect(readShareText('型号 AB12345 蓝牙耳机').code).toBeUndefined();
+    expect(readShareText('索尼 WH1000 降噪耳机').code).toBeUndefined();
   });
 });

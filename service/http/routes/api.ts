@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PLATFORM_LIST } from '../../goods';
-import { withShortLinkRead } from '../../links/search-form';
+import type { PurchaseCodeReader } from '../../links/purchase-codes';
+import { withKeywordRead } from '../../links/search-form';
 import type { ShortLinks } from '../../links/short-links';
 import type { CatalogueStore } from '../../storage/store';
 import { ENDPOINTS, type Endpoint } from '../endpoints';
@@ -28,6 +29,8 @@ export interface ApiOptions extends OriginOptions {
   skip?: ReadonlySet<string>;
   /** Reads a search's short link into the goods it leads to; short links are searched as they came without it. */
   shortLinks?: ShortLinks;
+  /** A live platform's reading of purchase codes; codes are searched as they came without it. */
+  purchaseCodes?: PurchaseCodeReader;
 }
 
 export default async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
@@ -64,10 +67,12 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
           : undefined;
       const kept = key === undefined ? undefined : options.replies?.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
-      const { shortLinks } = options;
+      const { shortLinks, purchaseCodes } = options;
       const form = body instanceof RawForm ? body : fieldsOf(body);
       const read =
-        shortLinks && searchOf ? await withShortLinkRead(shortLinks, searchOf, form) : { form, keep: true };
+        searchOf && (shortLinks || purchaseCodes)
+          ? await withKeywordRead({ shortLinks, purchaseCodes }, searchOf, form)
+          : { form, keep: true };
       const answer = await options.pool.run(path, read.form, origin);
       if (!answer.ok) {
         if (answer.fault) options.faults.note(request, answer.fault);

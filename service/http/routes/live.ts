@@ -17,8 +17,10 @@ import {
   type PlatformCode,
   type ReplyItem,
 } from '../../goods';
-import { withShortLinkRead } from '../../links/search-form';
+import type { PurchaseCodeReader } from '../../links/purchase-codes';
+import { withKeywordRead } from '../../links/search-form';
 import type { ShortLinks } from '../../links/short-links';
+import { catalogueDeals, curatedDeals } from '../../shelves/deals';
 import type { CatalogueStore } from '../../storage/store';
 import type { LiveService } from '../../upstreams/live';
 import { checkFields, fieldsOf, MESSAGES, RawForm } from '../form';
@@ -27,6 +29,7 @@ import { type OriginOptions, originOf } from '../origin';
 import { refusalBody } from '../refusal';
 import { ReplyCache } from '../reply-cache';
 import { route } from '../route';
+import { dealsReply, dealsRequestOf } from '../shelves';
 
 /** How long a gateway's reply answers the same request again. */
 export const LIVE_REPLY_MS = 60_000;
@@ -38,6 +41,8 @@ export interface LiveRoutesOptions extends OriginOptions {
   replyCache: boolean;
   /** Reads a search's short link into the goods it leads to, as for the catalogue's searches. */
   shortLinks?: ShortLinks;
+  /** The platform's reading of purchase codes, where the operator's account may. */
+  purchaseCodes?: PurchaseCodeReader;
 }
 
 /** The API paths a live service answers instead of the catalogue's endpoints. */
@@ -47,6 +52,8 @@ export function livePaths(live: LiveService | undefined): ReadonlySet<string> {
     if (!live?.isLive(p.code)) continue;
     paths.add(`/${p.group}/search`);
     paths.add(`/${p.group}/show`);
+    // The deals of every platform, so that a live one's come from its curated lists.
+    paths.add('/Index/deals');
   }
   return paths;
 }
@@ -65,9 +72,11 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
 
   const searchAnswer = async (platform: PlatformCode, sent: unknown, origin: string): Promise<string> => {
     const form = sent instanceof RawForm ? sent : fieldsOf(sent);
-    const read = options.shortLinks
-      ? await withShortLinkRead(options.shortLinks, platform, form)
-      : { form, keep: true };
+    const { shortLinks, purchaseCodes } = options;
+    const read =
+      shortLinks || purchaseCodes
+        ? await withKeywordRead({ shortLinks, purchaseCodes }, platform, form)
+        : { form, keep: true };
     const body = read.form;
     const fields = fieldsOf(body);
     const request = searchRequestOf(platform, fields);
@@ -103,6 +112,33 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
     );
     return `{"code":200,"msg":"success","data":${JSON.stringify(data)},"recommend_data":[${related.join(',')}]}`;
   };
+
+  const fromCatalogue = catalogueDeals(catalogue);
+  const fromLists = curatedDeals(
+    (platform, list, page) => live.readCuratedList(platform, list, page),
+    () => catalogue.today(),
+    fromCatalogue,
+  );
+  const dealsAnswer = async (body: unknown, origin: string): Promise<string> => {
+    const request = dealsRequestOf(fieldsOf(body));
+    const { platform, channel, category, page, relationId } = request;
+    const key = `deals\n${origin}\n${platform}\n${channel}\n${category}\n${page}\n${relationId ?? ''}`;
+    const kept = replies?.get(key);
+    if (kept) return kept.toString('utf8');
+    const version = stamp();
+    if (!live.isLive(platform)) {
+      const found = await fromCatalogue.page(platform, channel, category, page);
+      return dealsReply(found, (l) => listedJson(l, origin)).text;
+    }
+    const found = await fromLists.page(platform, channel, category, page);
+    const text = dealsReply(found, (l) => writer(platform, relationId)(l, origin)).text;
+    // The catalogue's answer while the gateway has none is not kept: the gateway is asked again next time.
+    if (found.live) replies?.set(key, Buffer.from(text), version);
+    return text;
+  };
+  route(app, 'POST', '/api/Index/deals', async (request, reply) =>
+    reply.type(JSON_TYPE).send(await dealsAnswer(request.body, originOf(request, options))),
+  );
 
   for (const p of PLATFORM_LIST) {
     if (!live.isLive(p.code)) continue;

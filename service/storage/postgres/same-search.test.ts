@@ -16,8 +16,8 @@ import { type SearchOutcome, type SortOrder, search } from '../../search/search'
 import { SqliteCatalogue } from '../sqlite/catalogue';
 import type { CatalogueStore } from '../store';
 import { PostgresCatalogue } from './catalogue';
+import { PLAN_LIMITS, type PlanLimits } from './planner';
 import { freshDatabase } from './testing';
-import { PLAN_LIMITS, type PlanLimits } from './title-search';
 
 const GOODS_PER_PLATFORM = 1500;
 const TODAY = () => '2026-12-20';

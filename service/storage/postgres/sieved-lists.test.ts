@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { everyTermGroup, lowerGroups, type Tier, tierHolds } from '../../search/terms';
-import { sievedLists } from './title-search';
+import { sievedLists } from './grams';
 
 /** Every character and pair of a match text, as its goods row's grams hold them. */
 function gramsOf(text: string): Set<string> {

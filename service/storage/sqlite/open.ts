@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { READING } from '../../search/readings';
-import type { Failure } from '../errors';
+import type { Failure } from '../database';
 import { migrationFiles } from '../migrations';
 import { gramDocument } from './fts';
 import { TERM_INDEX } from './reads';

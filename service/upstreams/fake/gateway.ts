@@ -35,6 +35,8 @@ export type FakeFault =
   | { kind: 'hang' }
   | { kind: 'reset' }
   | { kind: 'garbage' }
+  /** A reply of this many bytes, sent without a length. */
+  | { kind: 'huge'; bytes: number }
   /** Raw goods items the next search answers with, beside its own. */
   | { kind: 'items'; items: unknown[] };
 
@@ -513,6 +515,13 @@ export async function startFakeGateway(options: FakeOptions): Promise<FakeGatewa
     if (fault?.kind === 'reset') return request.socket.destroy();
     if (fault?.kind === 'http') return send(fault.status, '<html>bad gateway</html>');
     if (fault?.kind === 'garbage') return send(200, '{"truncated": ');
+    if (fault?.kind === 'huge') {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      const block = 'x'.repeat(64 * 1024);
+      for (let sent = 0; sent < fault.bytes && !response.destroyed; sent += block.length)
+        response.write(block);
+      return response.end();
+    }
     try {
       handler.check(params, options);
       if (fault?.kind === 'flow') return send(200, handler.flowError(fault.banSeconds ?? 1));
