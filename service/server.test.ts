@@ -579,6 +579,7 @@ describe('what browsers may do with our answers', () => {
       policy(String(reply.headers['content-security-policy']));
       expect(reply.headers['x-frame-options']).toBe(frames);
       if (path === '/') expect(reply.headers['permissions-policy']).toContain('clipboard-read=(self)');
+      if (path === '/') expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },
