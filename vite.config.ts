@@ -17,7 +17,7 @@ const root = join(import.meta.dirname, 'src');
  * page loads nothing of this file.
  */
 const SCREEN_COMMON =
-  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$|src[\\/]screens\.ts$/;
+  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart|files)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$|src[\\/]screens\.ts$/;
 
 /** The shell's page at the root, and every screen's page under app/ (src/screens.ts). */
 function pages(): Record<string, string> {

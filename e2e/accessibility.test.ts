@@ -100,7 +100,7 @@ describe('axe finds nothing serious on any screen', () => {
     }
   });
 
-  it('detail and its share sheet', async () => {
+  it('detail, its share sheet and the poster', async () => {
     const found = await api('/Tb/search', { keyword: '连衣裙', coupon: '1' });
     const item = found.data[0];
     const { page, context } = await openApp(chrome.browser, origin, {
@@ -112,6 +112,9 @@ describe('axe finds nothing serious on any screen', () => {
     await detail.getByRole('button', { name: '分享' }).click();
     const sheet = await screen(page, 'share');
     expect(await findings(sheet)).toEqual([]);
+    await sheet.getByRole('button', { name: '生成海报' }).click();
+    const poster = await deepScreen(page, 'poster', 'img[alt="商品海报"]');
+    expect(await findings(poster)).toEqual([]);
     await context.close();
   });
 

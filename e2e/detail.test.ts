@@ -115,7 +115,7 @@ describe('detail screen from the coupon service', () => {
 });
 
 describe('share sheet in the browser', () => {
-  it('copies the shared link, closes on a mask tap and opens again', async () => {
+  it('copies the shared link and closes, closes on a mask tap and opens again', async () => {
     const link = `${origin}/coupon/taobao/600000000001`;
     const { page, context } = await openApp(chrome.browser, origin, {
       hash: 'status?item_id=unknown&part=none',
@@ -131,7 +131,11 @@ describe('share sheet in the browser', () => {
     await sheet.getByRole('button', { name: '复制链接' }).click();
     expect(await toastText(page)).toBe('复制成功');
     await expect.poll(() => clipboardText(page)).toBe(link);
+    // The sheet leaves once it has copied: the toast stands on the detail screen.
+    await page.locator('.shell-mask').waitFor({ state: 'detached' });
 
+    await detail.getByRole('button', { name: '分享' }).click();
+    await screen(page, 'share');
     await page.locator('.shell-mask').click({ position: { x: 180, y: 100 } });
     await page.locator('.shell-mask').waitFor({ state: 'detached' });
     await detail.getByRole('button', { name: '分享' }).click();
@@ -141,6 +145,22 @@ describe('share sheet in the browser', () => {
 
     await sheet.getByRole('button', { name: '取消' }).click();
     await page.locator('.shell-mask').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('refuses to copy an empty link: the service gave none', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'status?item_id=unknown&part=none',
+      store: { SHARE_URL: '' },
+    });
+    const detail = await screen(page, 'status');
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    await detail.getByRole('button', { name: '分享' }).click();
+    const sheet = await screen(page, 'share');
+    await sheet.getByRole('button', { name: '复制链接' }).click();
+    expect(await toastText(page)).toBe('链接获取失败，请稍后重试');
+    await page.locator('.shell-mask').waitFor({ state: 'detached' });
+    expect(await clipboardText(page)).toBe('before');
     await context.close();
   });
 });

@@ -50,7 +50,7 @@ describe('the app on screens wider than a phone', () => {
     expect(await toastText(page)).toBe('复制成功');
     const toast = await boxOf(page.locator('.shell-toast.visible'));
     expect(Math.abs(toast.x + toast.width / 2 - (column.x + column.width / 2))).toBeLessThanOrEqual(1);
-    await sheet.getByRole('button', { name: '取消' }).click();
+    // The sheet leaves by itself once it has copied.
     await page.locator('.shell-mask').waitFor({ state: 'detached' });
 
     await detail.getByRole('button', { name: '返回' }).click();

@@ -31,6 +31,7 @@ const LAYERS: readonly (readonly string[])[] = [
     'src/offline',
     'src/favorites',
     'src/deals',
+    'src/poster',
   ],
 ];
 const SHELL = 'src/runtime/browser';
@@ -47,7 +48,7 @@ const SHARED = 'src/contract';
 const SERVICE_LAYERS: readonly (readonly string[])[] = [
   ['src/contract', 'service/goods', 'service/package-root'],
   ['service/search'],
-  ['service/storage', 'service/demo', 'service/upstreams', 'service/shelves'],
+  ['service/storage', 'service/demo', 'service/upstreams', 'service/shelves', 'service/prices'],
   ['service/http', 'service/links'],
   ['service'],
   ['service/bench'],

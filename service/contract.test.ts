@@ -6,6 +6,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CompareNotFound, CompareReply } from '../src/contract/compare';
 import {
   CouponFound,
   CouponNotFound,
@@ -175,6 +176,22 @@ const CASES: Case[] = [
   ...platformCases,
   ...shelfCases,
   { name: 'tips', method: 'POST', path: () => '/api/Index/getTipsSearch', status: 200, shape: TipsReply },
+  {
+    name: 'the same goods elsewhere',
+    method: 'POST',
+    path: () => '/api/Index/compare',
+    fields: () => ({ part: 'jingdong', item_id: first.jingdong.itemId, relationId: '2654901234' }),
+    status: 200,
+    shape: CompareReply,
+  },
+  {
+    name: 'the same goods elsewhere of unknown goods',
+    method: 'POST',
+    path: () => '/api/Index/compare',
+    fields: () => ({ part: 'pinduoduo', item_id: '1' }),
+    status: 200,
+    shape: CompareNotFound,
+  },
   {
     name: 'newest release',
     method: 'GET',

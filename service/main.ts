@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue } from './demo/generate';
+import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue, demoPast } from './demo/generate';
 import { type Goods, PLATFORM_LIST, type PlatformCode } from './goods';
 import type { Release } from './http/handlers';
 import {
@@ -62,6 +62,8 @@ export interface ServiceOptions {
   queryThreads?: number;
   /** Bounds of the cache of finished search replies; `false` keeps none. */
   replyCache?: ReplyCacheLimits | false;
+  /** Hosts whose pictures the picture proxy passes on (PICTURE_HOSTS, comma-separated); the platforms' by default. */
+  pictureHosts?: string[];
   /** The operator's affiliate settings (upstreams/settings.ts): platforms with them are live. */
   upstreams?: UpstreamSettings;
   /** Reads searches' short links (SHORT_LINKS); none is asked without it. */
@@ -86,6 +88,15 @@ export function listeningHosts(host: string, port: number): string[] {
       : [host.includes(':') ? `[${host}]` : host];
   // Browsers leave the default port out of Host.
   return addresses.filter(Boolean).flatMap((a) => (port === 80 ? [a, `${a}:80`] : [`${a}:${port}`]));
+}
+
+/** PICTURE_HOSTS, when set: the picture proxy's allow-list instead of the platforms' picture hosts. */
+function pictureHostsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] | undefined {
+  const names = (env.PICTURE_HOSTS ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
+  return names.length ? names : undefined;
 }
 
 export interface RunningService {
@@ -123,7 +134,10 @@ export async function openCatalogue(
     catalogue = await openStorage({ file });
     // Checked and seeded under one write lock: of two first starts, the second finds the goods there.
     const seeded = await catalogue.seedIfEmpty(demoGoods(goodsPerPlatform, demoPlatforms));
-    if (seeded) await catalogue.optimize();
+    if (seeded) {
+      await catalogue.recordPrices(demoPast(goodsPerPlatform, catalogue.today(), demoPlatforms));
+      await catalogue.optimize();
+    }
     return catalogue;
   } catch (error) {
     await catalogue?.close();
@@ -180,10 +194,12 @@ export async function openStore(options: StoreOptions): Promise<CatalogueStore> 
     throw new StartupFailure(`cannot open the database ${where}: ${causeOf(error)}`);
   }
   try {
-    const seeded = await store.seedIfEmpty(
-      demoGoods(options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM, demo),
-    );
-    if (seeded) await store.optimize();
+    const goodsPerPlatform = options.goodsPerPlatform ?? DEFAULT_GOODS_PER_PLATFORM;
+    const seeded = await store.seedIfEmpty(demoGoods(goodsPerPlatform, demo));
+    if (seeded) {
+      await store.recordPrices(demoPast(goodsPerPlatform, store.today(), demo));
+      await store.optimize();
+    }
   } catch (error) {
     await store.close();
     throw new StartupFailure(`cannot write the database ${where}: ${causeOf(error)}`);
@@ -269,6 +285,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       limits: options.limits,
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
+      pictureProxy: { hosts: options.pictureHosts ?? pictureHostsFromEnv() },
       live: upstreams,
       shortLinks: options.shortLinks ?? shortLinksFromSetting(process.env.SHORT_LINKS),
       purchaseCodes: options.purchaseCodes,

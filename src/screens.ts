@@ -36,6 +36,7 @@ export const WEB_VIEW = { id: 'web-view', page: 'pages/about_status.html', folde
 export const COMBINED = { id: 'combined', page: 'pages/list.html', folder: 'combined' } as const;
 export const FAVORITES = { id: 'favorites', page: 'pages/favorites.html', folder: 'favorites' } as const;
 export const DEALS = { id: 'deals', page: 'pages/deals.html', folder: 'deals' } as const;
+export const POSTER = { id: 'poster', page: 'pages/poster.html', folder: 'poster' } as const;
 export const HELP = { id: 'help', page: 'pages/get-coupon.html', folder: 'home/info/help' } as const;
 export const AGREEMENT = {
   id: 'agreement',
@@ -56,6 +57,7 @@ export const SCREENS: readonly Screen[] = [
   COMBINED,
   FAVORITES,
   DEALS,
+  POSTER,
   HELP,
   AGREEMENT,
   PRIVACY,

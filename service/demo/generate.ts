@@ -3,7 +3,9 @@
  * goods on every machine. Links and pictures are left null, so replies point
  * at the service's own landing pages and drawings.
  */
-import { addDays, dayOf, type Goods, type PlatformCode } from '../goods';
+import { addDays, dayOf, type Goods, PLATFORM_LIST, type PlatformCode } from '../goods';
+import { demoHistory } from '../prices/history';
+import type { PricedPoint } from '../storage/store';
 import { BRAND_SHOP_ENDINGS, CATEGORIES, SHOP_ADJECTIVES, SHOP_NOUNS, TITLE_ENDINGS } from './words';
 
 /** Small fast seeded generator (mulberry32). */
@@ -118,3 +120,15 @@ export function* demoCatalogue(
 
 /** Default size of the demo catalogue on a fresh machine. */
 export const DEFAULT_GOODS_PER_PLATFORM = 3000;
+
+/** The past prices of the demo goods of every platform, as demoHistory makes them (prices/history.ts). */
+export function* demoPast(
+  goodsPerPlatform: number,
+  today: string,
+  platforms: readonly PlatformCode[] = PLATFORM_LIST.map((p) => p.code),
+): Generator<PricedPoint> {
+  for (const platform of platforms)
+    for (const goods of demoCatalogue(platform, goodsPerPlatform, undefined, today))
+      for (const point of demoHistory(goods, today))
+        yield { platform: goods.platform, itemId: goods.itemId, point };
+}

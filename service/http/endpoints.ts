@@ -8,6 +8,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { type ApiPath, EventReply, TipsReply, VersionReply } from '../../src/contract/endpoints';
 import { PricesReply, SuggestReply } from '../../src/contract/shelves';
 import { PLATFORM_LIST } from '../goods';
+import { compareEndpoint } from './compare';
 import type { Fields } from './form';
 import {
   type ApiContext,
@@ -69,6 +70,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
   },
   // The day's deals are the same for every shopper: pooled, each page is kept in the reply cache.
   { path: '/Index/deals', method: 'POST', handler: dealsEndpoint, pooled: true },
+  // Title searches on the other platforms: the query pool answers them like searches.
+  { path: '/Index/compare', method: 'POST', handler: compareEndpoint, pooled: true },
   // One index of words per process, in memory: answered on the event loop in microseconds.
   {
     path: '/Index/suggest',

@@ -22,6 +22,7 @@ import {
   PLATFORM_LIST,
   type PlatformCode,
 } from '../goods';
+import { historyEntries, pricePointOf } from '../prices/history';
 import {
   MAX_KEYWORD_LENGTH,
   MAX_PAGE,
@@ -144,8 +145,15 @@ export function showEndpoint(platform: PlatformCode) {
     const item = stored && offeredOn(stored, ctx.catalogue.today());
     if (!item) return { code: 4001, msg: MESSAGES.goodsNotFound, recommend_data: [] };
     const data = JSON.stringify(detailItem(item, ctx.origin));
-    const related = items(await ctx.catalogue.related(item, RELATED_COUNT), ctx.origin);
-    return new JsonText(`{"code":200,"msg":"success","data":${data},"recommend_data":${related}}`);
+    const [related, points] = await Promise.all([
+      ctx.catalogue.related(item, RELATED_COUNT),
+      ctx.catalogue.priceHistory(platform, item.itemId),
+    ]);
+    const history = historyEntries(points, pricePointOf(stored, ctx.catalogue.today()));
+    return new JsonText(
+      `{"code":200,"msg":"success","data":${data},"recommend_data":${items(related, ctx.origin)}` +
+        `${history ? `,"price_history":${JSON.stringify(history)}` : ''}}`,
+    );
   };
 }
 

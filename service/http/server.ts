@@ -14,6 +14,7 @@ import { FaultLog } from './faults';
 import type { Release } from './handlers';
 import hardening, { CONNECTION_LIMITS, type ConnectionLimits, serverSettings } from './hardening';
 import { checkPublicOrigin } from './origin';
+import type { PictureProxyOptions } from './picture-proxy/proxy';
 import type { QueryPool } from './pooled';
 import type { ReplyCache } from './reply-cache';
 import api from './routes/api';
@@ -21,6 +22,7 @@ import builtApp from './routes/app';
 import coupon from './routes/coupon';
 import health from './routes/health';
 import liveRoutes, { livePaths } from './routes/live';
+import pictureProxy from './routes/picture-proxy';
 import pictures from './routes/pictures';
 
 export { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './hardening';
@@ -51,6 +53,8 @@ export interface ServerOptions {
   hostAllowed?: (host: string) => boolean;
   /** Schemes of other apps' launch addresses that the app's pages hand on through a frame. */
   launchSchemes?: readonly string[];
+  /** The picture proxy's hosts and bounds (picture-proxy/proxy.ts). */
+  pictureProxy?: PictureProxyOptions;
   /** The gateways of live platforms, which answer those platforms' searches and lookups. */
   live?: LiveService;
   /** Reads searches' short links into their goods (links/short-links.ts); none asked without it. */
@@ -82,6 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(health, { catalogue, faults, platforms: live && (() => live.health()) });
   void app.register(coupon, options);
   void app.register(pictures, { catalogue });
+  void app.register(pictureProxy, options.pictureProxy ?? {});
   void app.register(builtApp, { distDir: options.distDir, launchSchemes: options.launchSchemes });
   return app;
 }

@@ -11,9 +11,9 @@ import {
   SuggestFields,
   type SuggestReply,
 } from '../../src/contract/shelves';
-import { listedJson, type PlatformCode, platformByCode } from '../goods';
+import { type Listed, listedJson, type PlatformCode, platformByCode } from '../goods';
 import { MAX_PAGE } from '../search/search';
-import { dealSources } from '../shelves/deals';
+import { type DealPage, dealSources } from '../shelves/deals';
 import { currentPrices, type SavedGoods } from '../shelves/prices';
 import { suggestionShelf } from '../shelves/suggest';
 import { checkFields, type Fields, fieldRules, Refusal } from './form';
@@ -23,23 +23,45 @@ export const NO_DEALS_MSG = '暂时没有好券 / no deals';
 
 const DEALS_RULES = fieldRules(DealsFields);
 
-export async function dealsEndpoint(fields: Fields, ctx: ApiContext): Promise<JsonText> {
+export interface DealsRequest {
+  platform: PlatformCode;
+  channel: DealChannel;
+  category: string;
+  page: number;
+  relationId: string | undefined;
+}
+
+export function dealsRequestOf(fields: Fields): DealsRequest {
   checkFields(fields, DEALS_RULES);
-  const platform = fields.part as PlatformCode;
-  const channel = fields.channel as DealChannel;
   const page = fields.page === undefined || fields.page === '' ? 1 : Number(fields.page);
   if (page < 1 || page > MAX_PAGE)
     throw new Refusal(400, `页码应在 1 到 ${MAX_PAGE} 之间 / page must be 1 to ${MAX_PAGE}`);
-  const source = dealSources(ctx.catalogue)[platform];
-  const found = await source.page(platform, channel, (fields.category ?? '').trim(), page);
+  return {
+    platform: fields.part as PlatformCode,
+    channel: fields.channel as DealChannel,
+    category: (fields.category ?? '').trim(),
+    page,
+    relationId: fields.relationId || undefined,
+  };
+}
+
+/** A page of deals as a reply, each goods item written by `entry`. */
+export function dealsReply(found: DealPage, entry: (l: Listed) => string): JsonText {
   const categories = JSON.stringify(found.categories);
   if (found.goods.length === 0) {
     return new JsonText(
       `{"code":4001,"msg":${JSON.stringify(NO_DEALS_MSG)},"data":[],"categories":${categories}}`,
     );
   }
-  const data = found.goods.map((g) => listedJson(g, ctx.origin)).join(',');
+  const data = found.goods.map(entry).join(',');
   return new JsonText(`{"code":200,"msg":"success","data":[${data}],"categories":${categories}}`);
+}
+
+/** The catalogue's deals (a live platform's are answered in routes/live.ts). */
+export async function dealsEndpoint(fields: Fields, ctx: ApiContext): Promise<JsonText> {
+  const { platform, channel, category, page } = dealsRequestOf(fields);
+  const found = await dealSources(ctx.catalogue)[platform].page(platform, channel, category, page);
+  return dealsReply(found, (l) => listedJson(l, ctx.origin));
 }
 
 const SUGGEST_RULES = fieldRules(SuggestFields);

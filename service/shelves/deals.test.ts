@@ -5,6 +5,7 @@ import type { Fields } from '../http/form';
 import type { ApiContext, JsonText } from '../http/handlers';
 import { dealsEndpoint } from '../http/shelves';
 import { openTestStore, sampleGoods, type TestStore } from '../storage/testing';
+import { PAGES_PER_READ } from './deals';
 
 const TODAY = '2026-12-20';
 let opened: TestStore;
@@ -121,6 +122,19 @@ describe('pages of deals', () => {
     const seen = [...ids(pages[0]), ...ids(pages[1])];
     // Best sellers first: p24 sold most.
     expect(seen).toEqual(Array.from({ length: 25 }, (_, n) => `p${24 - n}`));
+  });
+
+  it('run on past the pages read at once, and follow a change of the catalogue', async () => {
+    const count = PAGES_PER_READ * 20 + 30;
+    await opened.store.upsert(Array.from({ length: count }, (_, n) => item(`q${n}`, 9, 1, 1000 + n)));
+    const pages: DealsJson[] = [];
+    for (let page = 1; page <= PAGES_PER_READ + 3; page++)
+      pages.push(await deals({ part: 'taobao', channel: 'cheap', page: String(page) }));
+    expect(pages.map((p) => p.data.length)).toEqual([20, 20, 20, 20, 20, 20, 10, 0]);
+    expect(pages.flatMap(ids)).toEqual(Array.from({ length: count }, (_, n) => `q${count - 1 - n}`));
+
+    await opened.store.upsert([item('top', 9, 1, 99_999)]);
+    expect(ids(await deals({ part: 'taobao', channel: 'cheap', page: '1' }))[0]).toBe('top');
   });
 
   it.each([['0'], ['51'], ['x']])('refuses page %s', async (page) => {

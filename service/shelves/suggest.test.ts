@@ -38,6 +38,11 @@ describe('suggestions of a prefix', () => {
     ['APP', ['Apple', 'apple iPad', 'Apple iPhone']],
     ['iph', ['iPhone', 'iPhone 16']],
     ['包', ['包邮']],
+    // Chinese words by their pinyin, in full or by initials; the initials of a pair's words are not read.
+    ['lyq', ['连衣裙']],
+    ['LianYi', ['连衣裙']],
+    ['xs', ['显瘦', '修身显瘦', '修身']],
+    ['baoy', ['包邮']],
     ['没有的', []],
   ])('%s → %j', (prefix, want) => {
     expect(index.suggest(prefix)).toEqual(want);

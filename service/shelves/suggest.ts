@@ -11,16 +11,21 @@
  * whole piece after it. Each platform's index is built from its titles in
  * sales order, a batch at a time so that the event loop keeps answering, and
  * built again when the catalogue changes; until then the last one answers.
+ * A Chinese word of up to six characters is found by its pinyin as well, in
+ * full or by initials ("lianyi", "lyq" for "连衣裙"), as searches read it.
  */
 import { SUGGESTIONS_MAX } from '../../src/contract/shelves';
 import type { PlatformCode } from '../goods';
 import { piecesOf } from '../search/terms';
+import { isHan, pinyinKeys } from '../search/vocabulary';
 import type { ShelfReads } from '../storage/shelf';
 
 /** Longest tail of a piece taken as a word, in characters: longer ones are phrases, not words. */
 export const MAX_WORD_CHARS = 12;
 /** Pieces are cut to this many characters first: a title without separators yields no more than this many tails. */
 const MAX_PIECE_CHARS = 24;
+/** Words given their pinyin: longer ones are not typed as pinyin. */
+const MAX_PINYIN_CHARS = 6;
 /** Titles read at a time while an index is built. */
 export const TITLE_BATCH = 2_000;
 
@@ -77,7 +82,11 @@ export class SuggestionBuilder {
       c !== undefined && (c.before === AT_START || c.before === AFTER_SEVERAL);
     const words: [key: string, text: string, goods: number][] = [];
     for (const [key, c] of this.seen) {
-      if (isWord(c.first === undefined ? c : this.seen.get(c.first))) words.push([key, c.text, c.goods]);
+      if (!isWord(c.first === undefined ? c : this.seen.get(c.first))) continue;
+      words.push([key, c.text, c.goods]);
+      if (c.first === undefined && isHan(c.text) && [...c.text].length <= MAX_PINYIN_CHARS) {
+        for (const reading of pinyinKeys(c.text)) words.push([reading, c.text, c.goods]);
+      }
     }
     words.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
     return new SuggestionIndex(
@@ -131,6 +140,8 @@ export class SuggestionIndex {
         : this.keys[a].length < this.keys[b].length;
     for (let i = low; i < this.keys.length && this.keys[i].startsWith(key); i++) {
       if (best.length === SUGGESTIONS_MAX && !better(i, best[best.length - 1])) continue;
+      // A word found by both its full pinyin and its initials is offered once.
+      if (best.some((b) => this.texts[b] === this.texts[i])) continue;
       let at = best.length;
       while (at > 0 && better(i, best[at - 1])) at--;
       best.splice(at, 0, i);

@@ -6,14 +6,16 @@
  * connection, the writes and the title index of its database.
  */
 import type { Goods, Listed, PlatformCode } from '../goods';
+import type { PricePoint } from '../prices/history';
 import type { TitleOptions } from '../search/search';
 import type { Conjunction, Tier } from '../search/terms';
 import { type Vocabulary, VocabularyShelf } from '../search/vocabulary';
 import type { Database } from './database';
 import { allEvents, recordEvent } from './events';
+import { priceHistory, thinPrices } from './prices';
 import { CatalogueReads } from './reads';
 import { CatalogueShelf, type ShelfReads } from './shelf';
-import type { CatalogueStore, UsageEvent } from './store';
+import type { CatalogueStore, PricedPoint, UsageEvent } from './store';
 
 /** Title searches, each database with an index of its own. */
 export interface TitleIndex {
@@ -50,10 +52,12 @@ export interface Driver {
   changedSince(known: number): Promise<number | undefined>;
   /** The distinct words of the platform's titles, with how many goods hold each. */
   titleWords(platform: PlatformCode): Promise<Iterable<readonly [string, number]>>;
-  /** Adds or replaces goods in one transaction; the number stored. */
-  upsert(goods: Iterable<Goods>): Promise<number>;
+  /** Adds or replaces goods in one transaction, each with its price point of `today`; the number stored. */
+  upsert(goods: Iterable<Goods>, today: string): Promise<number>;
   /** Stores the goods when there are none, checked and written under one lock. */
-  seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean>;
+  seedIfEmpty(goods: () => Iterable<Goods>, today: string): Promise<boolean>;
+  /** Writes past price points in one transaction. */
+  recordPrices(points: Iterable<PricedPoint>): Promise<void>;
   optimize(): Promise<void>;
   /** Rejects unless the database answers a read. */
   probe(): Promise<void>;
@@ -67,6 +71,8 @@ export class Catalogue implements CatalogueStore {
   lastWriteFailure: Error | undefined;
   private watcher: NodeJS.Timeout | undefined;
   private checking = false;
+  /** The day this process last thinned the price points. */
+  private thinnedOn = '';
 
   /** `knownVersion`: the catalogue version as the driver read it on opening. */
   protected constructor(
@@ -157,13 +163,27 @@ export class Catalogue implements CatalogueStore {
   }
 
   async upsert(goods: Iterable<Goods>): Promise<number> {
-    const stored = await this.tracked(() => this.driver.upsert(goods));
+    const today = this.today();
+    const stored = await this.tracked(() => this.driver.upsert(goods, today));
     await this.changed();
+    // The points that passed the cutoff since yesterday, once a day a process.
+    if (this.thinnedOn !== today) {
+      await this.tracked(() => thinPrices(this.driver.db, today));
+      this.thinnedOn = today;
+    }
     return stored;
   }
 
+  recordPrices(points: Iterable<PricedPoint>): Promise<void> {
+    return this.tracked(() => this.driver.recordPrices(points));
+  }
+
+  priceHistory(platform: PlatformCode, itemId: string): Promise<PricePoint[]> {
+    return priceHistory(this.driver.db, platform, itemId);
+  }
+
   async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
-    const seeded = await this.tracked(() => this.driver.seedIfEmpty(goods));
+    const seeded = await this.tracked(() => this.driver.seedIfEmpty(goods, this.today()));
     if (seeded) await this.changed();
     return seeded;
   }

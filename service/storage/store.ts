@@ -4,8 +4,16 @@
  * talk to this interface only; sqlite/ and postgres/ implement it.
  */
 import type { Goods, Listed, PlatformCode } from '../goods';
+import type { PricePoint } from '../prices/history';
 import type { SearchSource } from '../search/search';
 import type { ShelfReads } from './shelf';
+
+/** A price point of one goods item. */
+export interface PricedPoint {
+  platform: PlatformCode;
+  itemId: string;
+  point: PricePoint;
+}
 
 export interface UsageEvent {
   deviceNumber: string;
@@ -27,7 +35,8 @@ export interface CatalogueStore extends SearchSource {
   count(): Promise<number>;
   /**
    * Adds goods, replacing goods of the same platform and id, all in one
-   * transaction: either every item is stored or none. Resolves to the number stored.
+   * transaction: either every item is stored or none, each with its price
+   * point of today. Resolves to the number stored.
    */
   upsert(goods: Iterable<Goods>): Promise<number>;
   /**
@@ -39,6 +48,13 @@ export interface CatalogueStore extends SearchSource {
   /** Tidies the indexes and refreshes the planner's statistics; worth it after a bulk load. */
   optimize(): Promise<void>;
   findById(platform: PlatformCode, itemId: string): Promise<Goods | undefined>;
+  /**
+   * Writes past price points (the demo catalogue's), the later of one goods
+   * item and day replacing the earlier. Today's points come with upsert.
+   */
+  recordPrices(points: Iterable<PricedPoint>): Promise<void>;
+  /** The last 180 price points of a goods item, oldest first. */
+  priceHistory(platform: PlatformCode, itemId: string): Promise<PricePoint[]>;
   /** Related goods of a detail: the next best sellers of its category, topped up from the category's best. */
   related(item: Goods, limit: number): Promise<Listed[]>;
   /** The best-selling goods item of a platform. */

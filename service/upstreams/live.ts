@@ -101,8 +101,14 @@ export class LiveService {
     this.writer = new WriteThrough(options.catalogue, options.log);
   }
 
-  get timeoutMs(): number {
-    return this.options.settings.timeoutMs;
+  /**
+   * When the gateway's answer must be in: the timeout from now, less a
+   * fifth of it (200 ms at most) kept for the catalogue's answer instead, so
+   * that a shopper has one either way within the timeout.
+   */
+  private deadline(): number {
+    const { timeoutMs } = this.options.settings;
+    return Date.now() + timeoutMs - Math.min(200, Math.floor(timeoutMs / 5));
   }
 
   isLive(platform: PlatformCode): boolean {
@@ -134,7 +140,7 @@ export class LiveService {
     return out;
   }
 
-  /** The goods of one gateway call, written through to the catalogue; bad items dropped and counted. */
+  /** The goods of one gateway call; bad items dropped and counted, those with links remembered. */
   private async goodsOf(platform: PlatformCode, call: Call, deadline: number): Promise<Goods[]> {
     const gateway = this.gateways[platform] as Gateway;
     const result = await gateway.call(call.method, call.business, deadline);
@@ -172,9 +178,9 @@ export class LiveService {
     const goods = await this.goodsOf(
       platform,
       REQUESTS[platform].curated(list, page, settings),
-      Date.now() + this.options.settings.timeoutMs,
+      this.deadline(),
     );
-    const finished = await Promise.all(goods.map((g) => this.withStored(g)));
+    const finished = goods.map((g) => this.withKnownCode(g));
     this.writer.add(finished);
     return finished;
   }
@@ -188,7 +194,7 @@ export class LiveService {
       settings,
       this.options.settings.taobaoSearch,
     );
-    const goods = await this.goodsOf(platform, call, Date.now() + this.options.settings.timeoutMs);
+    const goods = await this.goodsOf(platform, call, this.deadline());
     this.writer.add(goods);
     return goods;
   }
@@ -231,8 +237,8 @@ export class LiveService {
     };
   }
 
-  /** A goods item with the purchase code known for its link, and the category it was stored with. */
-  private async withStored(g: Goods): Promise<Goods> {
+  /** A Taobao goods item with the purchase code made for its link earlier today, if one was. */
+  private withKnownCode(g: Goods): Goods {
     if (g.platform !== 'taobao') return g;
     const link = g.couponShareUrl ?? g.itemUrl;
     const pwd = link ? this.tracking.knownPurchaseCode(link) : undefined;
@@ -289,13 +295,13 @@ export class LiveService {
     const { platform } = request;
     const settings = this.options.settings.platforms[platform];
     if (!settings) throw new UpstreamError('not_live', 'platform', 'platform is not live');
-    const deadline = Date.now() + this.options.settings.timeoutMs;
+    const deadline = this.deadline();
     const table = REQUESTS[platform];
     const keyword = request.keyword.trim();
     const id = request.mode === 'title' ? undefined : table.idOf(keyword);
     if (id !== undefined) {
       const found = await this.goodsOf(platform, table.byId(id, relationId, settings), deadline);
-      const first = found[0] && (await this.withStored(await this.taobaoLinks(found[0], deadline)));
+      const first = found[0] && this.withKnownCode(await this.taobaoLinks(found[0], deadline));
       if (!first) {
         return {
           kind: 'none',
@@ -322,9 +328,7 @@ export class LiveService {
       settings,
       this.options.settings.taobaoSearch,
     );
-    const found = await Promise.all(
-      (await this.goodsOf(platform, call, deadline)).map((g) => this.withStored(g)),
-    );
+    const found = (await this.goodsOf(platform, call, deadline)).map((g) => this.withKnownCode(g));
     this.writer.add(found);
     const today = this.options.catalogue.today();
     const goods = found.map((g) => asListed(offeredOn(g, today)));
@@ -362,7 +366,7 @@ export class LiveService {
   ): Promise<{ goods: Goods | undefined; live: boolean }> {
     const settings = this.options.settings.platforms[platform];
     if (!settings || !isItemId(platform, itemId)) return { goods: undefined, live: false };
-    const deadline = Date.now() + this.options.settings.timeoutMs;
+    const deadline = this.deadline();
     let goods: Goods | undefined;
     try {
       const found = await this.goodsOf(
@@ -410,7 +414,7 @@ export class LiveService {
     const stored = await this.options.catalogue.findById(platform, itemId);
     const goods = stored ?? { platform, itemId, itemUrl: null, couponShareUrl: null };
     try {
-      return await this.tracking.convert(goods, relationId, Date.now() + this.options.settings.timeoutMs);
+      return await this.tracking.convert(goods, relationId, this.deadline());
     } catch (error) {
       this.options.log?.({
         level: 40,

@@ -5,9 +5,9 @@
 import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { entries, type Item, type ResultRowData, resultRow } from '../core/goods-row/row';
-import { rowTap } from '../core/hand-over';
 import { KEYS } from '../core/keys';
 import { PLATFORMS } from '../core/platforms';
+import { rowTap } from '../core/row-tap';
 import { ScreenState } from '../core/screen-state';
 import { searchHistory } from '../core/search-history';
 import { type CombinedPlatform, combinedPlatform } from './tables';

@@ -27,6 +27,7 @@ export type ApiPath =
   | '/Index/getappVision'
   | '/Activity/index'
   | '/health'
+  | '/Index/compare'
   | ShelfPath;
 /** The endpoints of shelves.ts. */
 export type ShelfPath = '/Index/deals' | '/Index/suggest' | '/Index/prices';
@@ -83,8 +84,25 @@ export const ShowFields = Type.Object({
 });
 export type ShowFields = Static<typeof ShowFields>;
 
+/** One day of a goods item's price history: its price after the coupon of that day. */
+export const PricePoint = Type.Object(
+  {
+    date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+    price: Type.String({ pattern: '^\\d+\\.\\d{2}$' }),
+  },
+  CLOSED,
+);
+export type PricePoint = Static<typeof PricePoint>;
+
 export const ShowFound = Type.Object(
-  { code: Type.Literal(200), msg: Msg, data: DetailEntry, recommend_data: Type.Array(GoodsEntry) },
+  {
+    code: Type.Literal(200),
+    msg: Msg,
+    data: DetailEntry,
+    recommend_data: Type.Array(GoodsEntry),
+    /** Oldest first, at most 180; absent with fewer than two points. */
+    price_history: Type.Optional(Type.Array(PricePoint, { minItems: 2, maxItems: 180 })),
+  },
   CLOSED,
 );
 export const ShowNotFound = Type.Object({ code: Type.Literal(4001), msg: Msg, recommend_data: NONE }, CLOSED);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformCode } from '../contract/goods';
 import type { Store } from '../runtime/port';
-import { type AddressForms, type HandedOver, handedOver, rowTap, type TappedEntry } from './hand-over';
+import { type HandedOver, handedOver, type TappedEntry } from './hand-over';
 import { getQueryString } from './query';
+import { type AddressForms, rowTap } from './row-tap';
 
 /** A store of its own per case, as a fresh device has. */
 function memoryStore(): Store {

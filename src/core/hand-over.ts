@@ -7,8 +7,7 @@
  */
 import type { GoodsEntry, GoodsField, PlatformCode } from '../contract/goods';
 import type { Store } from '../runtime/port';
-import { type DetailParam, detailLink } from './detail-address';
-import { handOn, KEYS } from './keys';
+import { KEYS } from './keys';
 import type { Received } from './reply';
 
 /** A goods entry of a list reply, as the row that shows it holds it. */
@@ -31,51 +30,8 @@ export const TAP_KEYS: Record<PlatformCode, readonly (readonly [key: TapKey, fie
   pinduoduo: [[KEYS.SHARE_URL, 'coupon_share_url']],
 };
 
-/**
- * A parameter of the detail address, from the entry's field of the same
- * name; "uri" marks JD's sold count, which the result lists write in its
- * encoded form.
- */
-export type AddressField = readonly [field: GoodsField] | readonly [field: GoodsField, form: 'uri'];
-
-/** The detail address's parameters before `part`, in order. */
-export const ADDRESS_FIELDS: Record<PlatformCode, readonly AddressField[]> = {
-  taobao: [['item_id'], ['coupon_amount'], ['coupon_start_time'], ['coupon_end_time']],
-  jingdong: [
-    ['item_id'],
-    ['coupon_amount'],
-    ['quota'],
-    ['coupon_start_time'],
-    ['coupon_end_time'],
-    ['volume', 'uri'],
-  ],
-  pinduoduo: [['item_id']],
-};
-
 /** The name of the address parameter that names the platform. */
 export type AddressParam = GoodsField | 'part';
-
-/** How a screen writes the address values: the result lists keep JD's encoded form, the combined list writes none. */
-export type AddressForms = 'as-listed' | 'one-form';
-
-export interface RowTap {
-  /** What the tap stores first, in order. */
-  stored: [key: TapKey, value: string][];
-  /** The detail screen's address, opened after. */
-  address: string;
-}
-
-/** What a tap on a goods row stores and opens: every value in the form handed-on values take. */
-export function rowTap(code: PlatformCode, entry: TappedEntry, forms: AddressForms = 'as-listed'): RowTap {
-  const params: DetailParam[] = ADDRESS_FIELDS[code].map(([field, form]) =>
-    form && forms === 'as-listed' ? [field, handOn(entry[field]), form] : [field, handOn(entry[field])],
-  );
-  params.push(['part', code]);
-  return {
-    stored: TAP_KEYS[code].map(([key, field]) => [key, handOn(entry[field])]),
-    address: detailLink(params),
-  };
-}
 
 /** What the detail screen was handed, read once when it starts. */
 export interface HandedOver {

@@ -33,4 +33,6 @@ export const FEATURE_KEYS = {
   CLIPBOARD_OFFERED: 'CLIPBOARD_OFFERED',
   FAVORITES: 'FAVORITES',
   RECENTLY_VIEWED: 'RECENTLY_VIEWED',
+  /** The goods of the detail screen that shared last, as its share sheet and poster read them. */
+  GOODS_SHARED: 'GOODS_SHARED',
 } as const;

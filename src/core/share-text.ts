@@ -1,7 +1,7 @@
 /**
  * The one reader of what a shopper pastes or copies: a goods link, a share
  * text from a shopping app's share button, or a title. It finds the platform
- * (by the app's label in 【】 or by a link's host), the goods id a link names,
+ * (by a link's host, the app's label in 【】, or a Taobao purchase code), the goods id a link names,
  * a short link, a purchase code, and the title (in 「」, in the old 【title】
  * form, or what is left once labels, links, codes and the apps' instructions
  * are taken out). The home screen, the lists' own search boxes, the copied-text

@@ -8,10 +8,10 @@ import type { DealChannel, DealsFields, DealsReply } from '../contract/shelves';
 import type { Base } from '../core/base';
 import { ROW_FIELDS } from '../core/goods-row/fields';
 import { entries, type Item, type ResultRowData, resultRow } from '../core/goods-row/row';
-import { rowTap } from '../core/hand-over';
 import { handOn } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/platforms';
 import { type Received, sameCode } from '../core/reply';
+import { rowTap } from '../core/row-tap';
 import { ScreenState } from '../core/screen-state';
 
 export const TITLE = '今日好券';

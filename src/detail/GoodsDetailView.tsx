@@ -4,7 +4,7 @@ import { PlatformMark } from '../assets/images/marks';
 import { DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
 import type { CouponTicket, DetailView } from './detail-view-model';
-import type { GoodsDetailLogic } from './goods-detail-logic';
+import type { DetailLateParts, GoodsDetailLogic } from './goods-detail-logic';
 import { Slider } from './Slider';
 
 const PLACEHOLDER_SLIDES = [null, null, null];
@@ -92,7 +92,7 @@ function MissingGoods({ message, logic }: { message: string; logic: GoodsDetailL
   );
 }
 
-export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
+export function GoodsDetailView({ logic, late }: { logic: GoodsDetailLogic; late?: DetailLateParts }) {
   const { view, missing } = logic.state;
   if (!view && missing !== undefined) return <MissingGoods message={missing} logic={logic} />;
   const armed = view !== undefined;
@@ -114,6 +114,8 @@ export function GoodsDetailView({ logic }: { logic: GoodsDetailLogic }) {
         label="商品图片"
       />
       {view ? <InfoBlock view={view} logic={logic} /> : <InfoPlaceholder />}
+      {view && late && <late.PriceTrendSection logic={logic} />}
+      {view && late && <late.CompareSection logic={logic} />}
       {!view && logic.state.failed && <RetryLine onRetry={() => logic.retry()} />}
       {showRelated && (
         <section class="related" aria-labelledby="related-heading">

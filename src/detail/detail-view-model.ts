@@ -43,6 +43,10 @@ export interface DetailView {
   sold?: string;
   shop: string;
   coupon?: CouponTicket;
+  /** The price before the coupon, whatever the price line shows. */
+  before: string;
+  /** The coupon's amount in yuan; absent without a coupon. */
+  couponAmount?: string;
   /** The slider pictures in list order (the slider adds its two end duplicates). */
   pictures: string[];
   /** Empty when the related block is hidden. */
@@ -119,6 +123,8 @@ export function detailView(code: PlatformCode, start: StartValues, reply: Reply)
     sold: soldCount(storesSalesCount(code) ? start.salesCount : data.volume),
     shop: shown(data.shop_title),
     coupon,
+    before,
+    ...(hasCoupon ? { couponAmount: amount } : {}),
     pictures,
     related,
     // Handed on like every reply value: a missing code is copied as "undefined".

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { settings } from '../core/settings';
+import { readSharedGoods } from '../core/shared-goods';
 import { NO_TAOBAO_TOAST, TAOBAO_APP_WAIT_MS } from '../core/taobao-app';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
@@ -346,6 +347,69 @@ describe('stored share values', () => {
     const { sim } = rendered({ query, store: TB_STORE }, data);
     const writes = sim.trace.filter((t) => /^store SHARE_/.test(t));
     expect(writes).toEqual(Object.entries(stored).map(([k, v]) => `store ${k}=${v}`));
+  });
+
+  it.each([
+    [
+      'taobao with a coupon and validity',
+      TB_QUERY,
+      TAOBAO,
+      {
+        part: 'taobao',
+        itemId: '611',
+        title: '夏季新款连衣裙',
+        final: '79.00',
+        before: '99.00',
+        couponAmount: '20',
+        link: LINK,
+        code: '￥REPLYCODE￥',
+        picture: 'https://img.test/1.jpg',
+      },
+    ],
+    [
+      // The price line shows the price before the coupon then: nothing is said twice.
+      'taobao with a coupon but no validity',
+      'item_id=611&coupon_amount=20&part=taobao',
+      { ...TAOBAO, pwd: undefined },
+      {
+        part: 'taobao',
+        itemId: '611',
+        title: '夏季新款连衣裙',
+        final: '99.00',
+        couponAmount: '20',
+        link: LINK,
+        code: '￥STOREDCODE￥',
+        picture: 'https://img.test/1.jpg',
+      },
+    ],
+    [
+      'pinduoduo without a coupon',
+      'item_id=777&part=pinduoduo',
+      { ...PDD, coupon_amount: '0' },
+      {
+        part: 'pinduoduo',
+        itemId: '777',
+        title: '抽纸 24包',
+        final: '19.90',
+        link: LINK,
+        picture: 'https://img.test/p1.jpg',
+      },
+    ],
+  ])('%s hands its goods on to the share sheet and poster at "分享"', (_name, query, data, shared) => {
+    const { sim, logic } = rendered({ query, store: TB_STORE }, data as Data);
+    logic.openShare();
+    expect(readSharedGoods(sim.port('share').store)).toEqual(shared);
+  });
+
+  it('"分享" hands on this screen’s goods, over what another detail screen stored meanwhile', () => {
+    const { sim, logic } = rendered({ query: 'item_id=1&part=jingdong', store: { SHARE_URL: JD_LINK } }, JD);
+    sim.store.set('GOODS_SHARED', JSON.stringify({ part: 'taobao', itemId: 'other' }));
+    logic.openShare();
+    expect(readSharedGoods(sim.port('share').store)).toMatchObject({
+      part: 'jingdong',
+      itemId: '1',
+      link: JD_LINK,
+    });
   });
 
   it.each([

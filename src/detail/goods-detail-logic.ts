@@ -5,7 +5,7 @@
 import type { Base, Reply } from '../core/base';
 import { favorites, recentlyViewed } from '../core/favorites';
 import { type AddressParam, handedOver } from '../core/hand-over';
-import { KEYS } from '../core/keys';
+import { FEATURE_KEYS, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
 import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
@@ -16,7 +16,18 @@ import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
 import { favoriteOf } from './favorite-snapshot';
-import { ShareOpener } from './share-opener';
+import type { ShareOpener } from './share-opener';
+
+/** What the screen draws after its first paint (late-parts.tsx). */
+export type DetailLateParts = typeof import('./late-parts');
+
+export interface ShownGoods {
+  base: Base;
+  platform: PlatformCode;
+  view: DetailView;
+  start: StartValues;
+  reply: Reply;
+}
 
 export const HANDOVER_TOAST = '即将打开该商品店铺';
 /** Shown for unknown goods when the service's reply carries no message of its own. */
@@ -44,13 +55,13 @@ export type BuySource = 'bar' | 'ticket';
 export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private start: StartValues | undefined;
   private rendered = false;
-  private readonly share: ShareOpener;
+  /** The share sheet's side of this screen, fetched at the first "分享": most shoppers never share. */
+  private share: Promise<ShareOpener> | undefined;
   private readonly saved;
   private reply: Reply | undefined;
 
   constructor(private readonly base: Base) {
     super({ platform: undefined, view: undefined, favorite: false, failed: false, missing: undefined });
-    this.share = new ShareOpener(base.port);
     this.saved = favorites(base.port.store);
   }
 
@@ -70,13 +81,41 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     return favoriteOf(platform, this.base.port.location, start, reply, view, this.base.port.store);
   }
 
+  /** What the parts drawn after the first paint read: the goods as shown, their reply and start values. */
+  shown(): ShownGoods | undefined {
+    const { platform, view } = this.state;
+    const { start, reply, base } = this;
+    return platform && view && start && reply && { base, platform, view, start, reply };
+  }
+
   /** Start: the start values and the detail request wait for runtime-ready. */
   load(): void {
     this.base.port.onReady(() => this.begin());
   }
 
+  /** "分享": this screen's goods go to the sheet and the poster, also over what another detail screen stored. */
   openShare(): void {
-    this.share.openShare();
+    const { platform, view } = this.state;
+    const start = this.start;
+    // As shown; the sheet and the poster read them through readSharedGoods, which leaves out what is not theirs.
+    if (platform && view && start)
+      this.base.port.store.setItem(
+        FEATURE_KEYS.GOODS_SHARED,
+        JSON.stringify({
+          part: platform,
+          itemId: start.itemId,
+          title: view.title,
+          final: view.price.final,
+          before: view.before,
+          couponAmount: view.couponAmount,
+          link: start.couponLink,
+          code: [view.replyCode, start.purchaseCode],
+          picture: view.sharePicture,
+        }),
+      );
+    // One opener for every tap, in the order of the taps: its guard keeps quick taps to one sheet.
+    this.share ??= import('./share-opener').then(({ ShareOpener }) => new ShareOpener(this.base.port));
+    void this.share.then((opener) => opener.openShare());
   }
 
   buy(source: BuySource): void {

@@ -1,15 +1,26 @@
 import '../core/ui/app.css';
 import './goods-detail.css';
 import { loadBase } from '../core/base';
+import { afterPaint } from '../core/ui/after-paint';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { detailDrawn, GoodsDetailView } from './GoodsDetailView';
-import { GoodsDetailLogic } from './goods-detail-logic';
+import { type DetailLateParts, GoodsDetailLogic } from './goods-detail-logic';
 
 const port = connectScreen();
 if (port) {
   const logic = new GoodsDetailLogic(loadBase(port));
   const drawn = detailDrawn();
-  mount(<Observed logic={logic} view={() => <GoodsDetailView logic={logic} />} drawn={() => drawn(logic)} />);
+  const draw = (late?: DetailLateParts) =>
+    mount(
+      <Observed
+        logic={logic}
+        view={() => <GoodsDetailView logic={logic} late={late} />}
+        drawn={() => drawn(logic)}
+      />,
+    );
+  draw();
   logic.load();
+  // The price chart and the comparison come after the first paint, which they do not hold up.
+  afterPaint(() => void import('./late-parts').then(draw));
 }

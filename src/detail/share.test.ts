@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Simulator } from '../runtime/sim/simulator';
-import { COPY_DONE_TOAST, COPY_FAILED_TOAST, ShareSheetLogic } from '../share/share-logic';
+import {
+  COPY_DONE_TOAST,
+  COPY_FAILED_TOAST,
+  GOODS_MISSING_TOAST,
+  LINK_MISSING_TOAST,
+  ShareSheetLogic,
+} from '../share/share-logic';
 import { WebViewLogic } from '../web-view/web-view-logic';
 import { MASK_COLOR, SHARE_CONTENT, SHARE_TITLE, ShareOpener } from './share-opener';
 
@@ -18,7 +24,7 @@ function detailScreen(screen = { width: 360, height: 640 }) {
 /** The sheet's own page, running in the window the detail screen created. */
 function sheetPage(sim: Simulator) {
   sim.finishLoading('share');
-  const logic = new ShareSheetLogic(sim.port('share'));
+  const logic = new ShareSheetLogic(sim.port('share'), import('../core/shared-goods'));
   logic.load();
   sim.flush();
   return logic;
@@ -162,6 +168,83 @@ describe('the sheet page', () => {
     sim.flush();
     expect(sim.clipboard).toEqual(copied);
     expect(sim.toasts).toEqual([{ message: toast, long: false }]);
+  });
+});
+
+describe('the share targets', () => {
+  const GOODS = {
+    part: 'jingdong',
+    itemId: '1',
+    title: '蓝牙耳机 降噪',
+    final: '169.00',
+    before: '199.00',
+    couponAmount: '30',
+    link: LINK,
+    code: [],
+    picture: 'https://img.test/jd.jpg',
+  };
+  const TEXT = [
+    '蓝牙耳机 降噪',
+    '券后价 ￥169.00',
+    '原价 ￥199.00',
+    '30元券',
+    `领券链接：${LINK}`,
+    '打开链接领券，到京东下单',
+  ].join('\n');
+  type Target = 'copyLink' | 'copyText' | 'makePoster';
+
+  /** The sheet of a detail screen whose goods were handed on (or not), after a tap on `target`. */
+  async function tapped(target: Target, { link = LINK, goods = true } = {}) {
+    const sim = new Simulator();
+    sim.store.set('SHARE_URL', link);
+    if (goods) sim.store.set('GOODS_SHARED', JSON.stringify(GOODS));
+    const opener = new ShareOpener(sim.port(DETAIL));
+    sim.ready();
+    opener.openShare();
+    const sheet = sheetPage(sim);
+    await sheet[target]();
+    sim.flush();
+    return sim;
+  }
+
+  const posters = (sim: Simulator) => sim.windows.filter((w) => w.id.startsWith('poster.html'));
+
+  it.each([
+    ['copyLink', [LINK], [COPY_DONE_TOAST], []],
+    ['copyText', [TEXT], [COPY_DONE_TOAST], []],
+    ['makePoster', [], [], ['poster.html?item_id=1&part=jingdong']],
+  ] as const)(
+    '%s does its work and takes the sheet off the detail screen',
+    async (target, copied, toasts, opened) => {
+      const sim = await tapped(target);
+      expect(sim.clipboard).toEqual(copied);
+      expect(sim.toasts.map((t) => t.message)).toEqual(toasts);
+      expect(posters(sim).map((w) => w.id)).toEqual(opened);
+      expect(sim.mustFind('share').shown).toBe(false);
+      expect(sim.mustFind(DETAIL).mask).toBeNull();
+    },
+  );
+
+  it.each([
+    ['copyLink', ''],
+    ['copyText', ''],
+    ['makePoster', ''],
+    ['copyLink', 'undefined'],
+    ['copyText', 'null'],
+  ] as const)('%s of an empty link (%j) copies and opens nothing, and says so', async (target, link) => {
+    const sim = await tapped(target, { link });
+    expect(sim.clipboard).toEqual([]);
+    expect(posters(sim)).toEqual([]);
+    expect(sim.toasts.map((t) => t.message)).toEqual([LINK_MISSING_TOAST]);
+    expect(sim.mustFind('share').shown).toBe(false);
+  });
+
+  it('before the detail screen has shown its goods, the text is the link alone and the poster waits', async () => {
+    const text = await tapped('copyText', { goods: false });
+    expect(text.clipboard).toEqual([LINK]);
+    const poster = await tapped('makePoster', { goods: false });
+    expect(posters(poster)).toEqual([]);
+    expect(poster.toasts.map((t) => t.message)).toEqual([GOODS_MISSING_TOAST]);
   });
 });
 

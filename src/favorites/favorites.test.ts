@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { couponExpired, FAVORITES_LIMIT, type Favorite, VIEWED_LIMIT } from '../core/favorites';
-import { rowTap } from '../core/hand-over';
+import { rowTap } from '../core/row-tap';
 import { GoodsDetailLogic } from '../detail/goods-detail-logic';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';

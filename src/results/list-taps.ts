@@ -6,10 +6,10 @@
  */
 import type { Base } from '../core/base';
 import type { Item } from '../core/goods-row/row';
-import { rowTap } from '../core/hand-over';
 import { handOn, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
+import { rowTap } from '../core/row-tap';
 import { settings } from '../core/settings';
 import { openTaobaoApp, WEB_VIEW_PAGE } from '../core/taobao-app';
 import type { ListPlatform } from './platforms';

@@ -200,6 +200,26 @@ export interface Packages {
   openURL(url: string): void;
 }
 
+/** A picture the app made, handed to the system as a file. */
+export interface ImageFile {
+  /** File name, e.g. "plumo-123.png". */
+  name: string;
+  /** Its media type, e.g. "image/png". */
+  type: string;
+  data: Blob;
+}
+
+/** What became of a share: passed to a target, dropped by the shopper, or no share of files here. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+/** Files the app hands to the system. */
+export interface Files {
+  /** Saves `file` where the system keeps saved pictures (photos, downloads); exactly one callback runs later. */
+  saveImage(file: ImageFile, onSaved: () => void, onFailure: () => void): void;
+  /** Offers `file` with `text` to the system's share; `answer` gets what became of it, later. */
+  shareImage(file: ImageFile, text: string, answer: (outcome: ShareOutcome) => void): void;
+}
+
 /** One-shot timers on the screen's event thread. */
 export interface Timers {
   /** Runs `callback` once after `ms` milliseconds; returns a handle for `clear`. */
@@ -226,6 +246,7 @@ export interface Port {
   readonly clipboard: Clipboard;
   readonly dialogs: Dialogs;
   readonly packages: Packages;
+  readonly files: Files;
   readonly timers: Timers;
   /** The screen's own address (for reading its query). */
   readonly location: string;

@@ -1,4 +1,4 @@
-import { CopyLinkIcon } from '../assets/images/detail';
+import { CopyLinkIcon, CopyTextIcon, PosterIcon } from '../assets/images/detail';
 import type { ShareSheetLogic } from './share-logic';
 
 export function ShareView({ logic }: { logic: ShareSheetLogic }) {
@@ -6,9 +6,17 @@ export function ShareView({ logic }: { logic: ShareSheetLogic }) {
   return (
     <div class="sheet" role="dialog" aria-label="分享">
       <div class="sheet-targets">
+        <button type="button" class="sheet-target" onClick={() => void logic.makePoster()}>
+          <PosterIcon />
+          <span>生成海报</span>
+        </button>
         <button type="button" class="sheet-target" onClick={() => logic.copyLink()}>
           <CopyLinkIcon />
           <span>复制链接</span>
+        </button>
+        <button type="button" class="sheet-target" onClick={() => void logic.copyText()}>
+          <CopyTextIcon />
+          <span>复制文案</span>
         </button>
       </div>
       <button type="button" class="sheet-cancel" onClick={() => logic.cancel()}>

@@ -10,7 +10,8 @@ const port = connectScreen();
 if (port) {
   // Like every screen but the two legal pages, the sheet loads the common script (its profile capture).
   loadBase(port);
-  const logic = new ShareSheetLogic(port);
+  // Fetched beside the first paint: only the poster and text targets need them, and only on a tap.
+  const logic = new ShareSheetLogic(port, import('../core/shared-goods'));
   mount(<Observed logic={logic} view={() => <ShareView logic={logic} />} />);
   logic.load();
 }

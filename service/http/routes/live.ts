@@ -20,6 +20,7 @@ import {
 import type { PurchaseCodeReader } from '../../links/purchase-codes';
 import { withKeywordRead } from '../../links/search-form';
 import type { ShortLinks } from '../../links/short-links';
+import { catalogueDeals, curatedDeals } from '../../shelves/deals';
 import type { CatalogueStore } from '../../storage/store';
 import type { LiveService } from '../../upstreams/live';
 import { checkFields, fieldsOf, MESSAGES, RawForm } from '../form';
@@ -28,6 +29,7 @@ import { type OriginOptions, originOf } from '../origin';
 import { refusalBody } from '../refusal';
 import { ReplyCache } from '../reply-cache';
 import { route } from '../route';
+import { dealsReply, dealsRequestOf } from '../shelves';
 
 /** How long a gateway's reply answers the same request again. */
 export const LIVE_REPLY_MS = 60_000;
@@ -50,6 +52,8 @@ export function livePaths(live: LiveService | undefined): ReadonlySet<string> {
     if (!live?.isLive(p.code)) continue;
     paths.add(`/${p.group}/search`);
     paths.add(`/${p.group}/show`);
+    // The deals of every platform, so that a live one's come from its curated lists.
+    paths.add('/Index/deals');
   }
   return paths;
 }
@@ -108,6 +112,33 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
     );
     return `{"code":200,"msg":"success","data":${JSON.stringify(data)},"recommend_data":[${related.join(',')}]}`;
   };
+
+  const fromCatalogue = catalogueDeals(catalogue);
+  const fromLists = curatedDeals(
+    (platform, list, page) => live.readCuratedList(platform, list, page),
+    () => catalogue.today(),
+    fromCatalogue,
+  );
+  const dealsAnswer = async (body: unknown, origin: string): Promise<string> => {
+    const request = dealsRequestOf(fieldsOf(body));
+    const { platform, channel, category, page, relationId } = request;
+    const key = `deals\n${origin}\n${platform}\n${channel}\n${category}\n${page}\n${relationId ?? ''}`;
+    const kept = replies?.get(key);
+    if (kept) return kept.toString('utf8');
+    const version = stamp();
+    if (!live.isLive(platform)) {
+      const found = await fromCatalogue.page(platform, channel, category, page);
+      return dealsReply(found, (l) => listedJson(l, origin)).text;
+    }
+    const found = await fromLists.page(platform, channel, category, page);
+    const text = dealsReply(found, (l) => writer(platform, relationId)(l, origin)).text;
+    // The catalogue's answer while the gateway has none is not kept: the gateway is asked again next time.
+    if (found.live) replies?.set(key, Buffer.from(text), version);
+    return text;
+  };
+  route(app, 'POST', '/api/Index/deals', async (request, reply) =>
+    reply.type(JSON_TYPE).send(await dealsAnswer(request.body, originOf(request, options))),
+  );
 
   for (const p of PLATFORM_LIST) {
     if (!live.isLive(p.code)) continue;

@@ -9,8 +9,10 @@ import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goo
 import type { TitleOptions } from '../../search/search';
 import type { Conjunction, Tier } from '../../search/terms';
 import { Catalogue, type Driver, type TitleIndex } from '../catalogue';
+import type { PricedPoint } from '../store';
 import { PostgresDatabase } from './database';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
+import { PointWriter } from './prices';
 import { type PlanLimits, TitleSearch } from './title-search';
 import { analyze, rereadTitles, upsertGoods, vacuumPostings } from './writes';
 
@@ -102,15 +104,23 @@ class PostgresDriver implements Driver {
     });
   }
 
-  upsert(goods: Iterable<Goods>): Promise<number> {
-    return transaction(this.pool, (client) => upsertGoods(client, goods));
+  upsert(goods: Iterable<Goods>, today: string): Promise<number> {
+    return transaction(this.pool, (client) => upsertGoods(client, goods, today));
   }
 
-  seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
+  seedIfEmpty(goods: () => Iterable<Goods>, today: string): Promise<boolean> {
     return transaction(this.pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
       const { rows } = await client.query<{ any: boolean }>('SELECT EXISTS (SELECT 1 FROM goods) AS any');
-      return !rows[0]?.any && (await upsertGoods(client, goods())) > 0;
+      return !rows[0]?.any && (await upsertGoods(client, goods(), today)) > 0;
+    });
+  }
+
+  recordPrices(points: Iterable<PricedPoint>): Promise<void> {
+    return transaction(this.pool, async (client) => {
+      const writer = new PointWriter(client);
+      for (const point of points) await writer.add(point);
+      await writer.finish();
     });
   }
 

@@ -12,11 +12,13 @@ import {
   priceKey,
   rankKey,
 } from '../../goods';
+import { pricePointOf } from '../../prices/history';
 import { READING } from '../../search/readings';
 import { matchText } from '../../search/terms';
 import { storedValues } from '../goods-row';
 import { bandToken, priceBand } from './bands';
 import { LOCKS, transaction } from './open';
+import { PointWriter } from './prices';
 
 /** Goods sent to the server per statement. */
 const BATCH = 2000;
@@ -167,7 +169,11 @@ export function shortGrams(text: string): Set<string> {
  * caller's transaction; raises the catalogue version. Writers of the
  * catalogue take its lock first, so insertion numbers never collide.
  */
-export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>): Promise<number> {
+export async function upsertGoods(
+  client: pg.PoolClient,
+  goods: Iterable<Goods>,
+  today: string,
+): Promise<number> {
   await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
   const { rows: sequences } = await client.query<{ platform: number; next: number }>(
     'SELECT platform, next FROM platform_sequence',
@@ -178,6 +184,7 @@ export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>)
   // The same goods twice in one batch: the later one replaces the earlier, as it would across batches.
   let inBatch = new Map<string, number>();
   const counts = new GramDeltas();
+  const points = new PointWriter(client);
   for (const item of goods) {
     const rules = PLATFORMS[item.platform];
     const sequence = next[rules.index]++;
@@ -195,6 +202,7 @@ export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>)
     } else {
       batch[earlier] = row;
     }
+    await points.add({ platform: item.platform, itemId: item.itemId, point: pricePointOf(item, today) });
     stored++;
     if (batch.length >= BATCH) {
       await flush(client, batch, counts);
@@ -203,6 +211,7 @@ export async function upsertGoods(client: pg.PoolClient, goods: Iterable<Goods>)
     }
   }
   await flush(client, batch, counts);
+  await points.finish();
   await client.query(
     `INSERT INTO platform_sequence (platform, next) SELECT * FROM unnest($1::smallint[], $2::bigint[])
      ON CONFLICT (platform) DO UPDATE SET next = excluded.next`,

@@ -6,14 +6,17 @@
 import type BetterSqlite from 'better-sqlite3';
 import { type Goods, PLATFORMS, type PlatformCode } from '../../goods';
 import { Catalogue, type Driver } from '../catalogue';
+import type { PricedPoint } from '../store';
 import { SqliteDatabase } from './database';
 import { type OpenOptions, openDatabase, write } from './open';
+import { SqlitePriceWriter } from './prices';
 import { FTS_TABLES, SqliteTitleIndex } from './reads';
 import { optimizeIndexes, upsertGoods } from './writes';
 
 class SqliteDriver implements Driver {
   readonly db: SqliteDatabase;
   readonly titles: SqliteTitleIndex;
+  private readonly prices: SqlitePriceWriter;
   private readonly dataVersion: BetterSqlite.Statement<[], number>;
   private readonly catalogueVersion: BetterSqlite.Statement<[], number>;
   /** PRAGMA data_version as last seen: it moves when another connection commits. */
@@ -25,6 +28,7 @@ class SqliteDriver implements Driver {
   ) {
     this.db = new SqliteDatabase(connection);
     this.titles = new SqliteTitleIndex(connection, options.today, options.gather);
+    this.prices = new SqlitePriceWriter(connection);
     this.dataVersion = connection.prepare('PRAGMA data_version').pluck() as BetterSqlite.Statement<
       [],
       number
@@ -63,15 +67,19 @@ class SqliteDriver implements Driver {
     return words;
   }
 
-  async upsert(goods: Iterable<Goods>): Promise<number> {
-    return upsertGoods(this.connection, goods);
+  async upsert(goods: Iterable<Goods>, today: string): Promise<number> {
+    return upsertGoods(this.connection, goods, this.prices, today);
   }
 
-  async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
+  async seedIfEmpty(goods: () => Iterable<Goods>, today: string): Promise<boolean> {
     return write(
       this.connection,
-      () => this.titles.count() === 0 && upsertGoods(this.connection, goods()) > 0,
+      () => this.titles.count() === 0 && upsertGoods(this.connection, goods(), this.prices, today) > 0,
     );
+  }
+
+  async recordPrices(points: Iterable<PricedPoint>): Promise<void> {
+    write(this.connection, () => this.prices.write(points));
   }
 
   async optimize(): Promise<void> {

@@ -9,9 +9,11 @@ import {
   priceKey,
   rankKey,
 } from '../../goods';
+import { pricePointOf } from '../../prices/history';
 import { storedValues } from '../goods-row';
 import { gramTokens } from './fts';
 import { write } from './open';
+import type { SqlitePriceWriter } from './prices';
 import { FTS_TABLES, TERM_INDEX } from './reads';
 import { CountChanges } from './term-counts';
 
@@ -19,7 +21,12 @@ import { CountChanges } from './term-counts';
  * Adds goods, replacing goods of the same platform and id, all in one
  * transaction: either every item is stored or none.
  */
-export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): number {
+export function upsertGoods(
+  db: Database.Database,
+  goods: Iterable<Goods>,
+  prices: SqlitePriceWriter,
+  today: string,
+): number {
   const find = db.prepare<[number, string], { id: number; price_key: number; title: string }>(
     'SELECT id, price_key, title FROM goods WHERE platform = ? AND item_id = ?',
   );
@@ -66,6 +73,7 @@ export function upsertGoods(db: Database.Database, goods: Iterable<Goods>): numb
       index[0].run(id, grams);
       index[1].run(byPrice, grams);
       counts.add(tokens, rules.index, 1);
+      prices.write([{ platform: item.platform, itemId: item.itemId, point: pricePointOf(item, today) }]);
       stored++;
     }
     counts.store(db);

@@ -1,6 +1,6 @@
 /**
  * A local stand-in for one platform's affiliate gateway, written from the
- * protocol sheet: it checks the app key, every signature and the timestamp,
+ * platform's documented protocol: it checks the app key, every signature and the timestamp,
  * answers the methods the service calls in the platform's own envelopes and
  * error forms, and can be told to fail (5xx, flow control, hangs, bad data)
  * for the next calls. It also serves the pictures and pages its links name.

@@ -3,7 +3,7 @@
  * yuan texts for Taobao, yuan numbers and ms for JD, fen and seconds for
  * Pinduoduo, links in the forms the platforms give (scheme-less ones
  * included). The inverse of the service's mapping tables, written from the
- * protocol sheet rather than from them.
+ * platforms' documented fields rather than from those tables.
  */
 import { createHash } from 'node:crypto';
 import type { Goods, PlatformCode } from '../../goods';

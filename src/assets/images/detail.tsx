@@ -118,3 +118,34 @@ export function CopyLinkIcon(props: SvgProps) {
     </svg>
   );
 }
+
+/** "生成海报": a picture card with a QR corner. */
+export function PosterIcon(props: SvgProps) {
+  return (
+    <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true" {...props}>
+      <circle cx="24" cy="24" r="24" fill="#ff5a3c" />
+      <g fill="none" stroke="#fff" stroke-width="2.6" stroke-linejoin="round">
+        <rect x="15" y="12" width="18" height="24" rx="2.5" />
+        <path d="M18 24l4-4 4 4 3-3" />
+      </g>
+      <g fill="#fff">
+        <rect x="25" y="28" width="5" height="5" rx="0.8" />
+        <rect x="18" y="29" width="4" height="2.4" rx="1" />
+      </g>
+    </svg>
+  );
+}
+
+/** "复制文案": lines of text on a sheet. */
+export function CopyTextIcon(props: SvgProps) {
+  return (
+    <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true" {...props}>
+      <circle cx="24" cy="24" r="24" fill="#1fb57a" />
+      <g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M19 14h12a2 2 0 0 1 2 2v14" />
+        <rect x="14" y="18" width="15" height="17" rx="2" />
+        <path d="M18 24h7M18 29h5" />
+      </g>
+    </svg>
+  );
+}

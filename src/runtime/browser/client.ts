@@ -17,6 +17,15 @@ import { dialogs, splash } from './client/overlays';
 import { stackMembers } from './client/windows';
 import { FRAME_NAME_PREFIX } from './protocol';
 
+/** Only the poster hands files on: their code comes with the first use, well within a tap's activation. */
+function laterFiles(win: Window): Port['files'] {
+  const files = () => import('./client/files').then((m) => m.files(win));
+  return {
+    saveImage: (...args) => void files().then((f) => f.saveImage(...args)),
+    shareImage: (...args) => void files().then((f) => f.shareImage(...args)),
+  };
+}
+
 /**
  * Settles once the page's own load steps are over: right after its DOMContentLoaded handlers, in
  * the same task. A timer instead would come only after the browser has laid out and painted the
@@ -95,6 +104,7 @@ export function connectPort(win: Window): Port | undefined {
     clipboard: clipboard(win, channel),
     dialogs: dialogs(channel),
     packages: packages(win, channel),
+    files: laterFiles(win),
     timers: {
       setTimeout: (callback, ms) => win.setTimeout(callback, ms),
       clear: (handle) => win.clearTimeout(handle),

@@ -17,9 +17,11 @@ import type {
   Extras,
   FormFields,
   HttpRequest,
+  ImageFile,
   Json,
   Port,
   RequestFailure,
+  ShareOutcome,
   ShowAnimation,
   WindowOptions,
 } from '../port';
@@ -203,6 +205,14 @@ export class Simulator {
   readonly openedURLs: string[] = [];
   readonly downloads: SimDownload[] = [];
   readonly installed: string[] = [];
+  /** Pictures saved by screens, in order. */
+  readonly savedImages: ImageFile[] = [];
+  /** Pictures offered to the system's share, with their texts. */
+  readonly sharedImages: { file: ImageFile; text: string }[] = [];
+  /** What the system's share answers: a phone's runtime has one; "unavailable" plays a browser without. */
+  shareAnswer: ShareOutcome = 'shared';
+  /** Set to make saving pictures fail (storage full, permission refused). */
+  saveFails = false;
   readonly log: string[] = [];
   /** Every effect of every screen, in order: "store KEY=value", "request POST /api/…", "show id", … */
   readonly trace: string[] = [];
@@ -634,6 +644,23 @@ export class Simulator {
         openURL(url) {
           sim.openedURLs.push(url);
           sim.trace.push(`openURL ${url}`);
+        },
+      },
+      files: {
+        saveImage(file, onSaved, onFailure) {
+          if (sim.saveFails) {
+            clock.schedule(onFailure);
+            return;
+          }
+          sim.savedImages.push(file);
+          sim.trace.push(`save image ${file.name}`);
+          clock.schedule(onSaved);
+        },
+        shareImage(file, text, answer) {
+          const outcome = sim.shareAnswer;
+          if (outcome !== 'unavailable') sim.sharedImages.push({ file, text });
+          sim.trace.push(`share image ${file.name} ${outcome}`);
+          clock.schedule(() => answer(outcome));
         },
       },
       timers: {
