@@ -9,6 +9,7 @@
 import type { Listed, PlatformCode } from '../goods';
 import {
   type Conjunction,
+  charCount,
   everyResolvedGroup,
   everyTermGroup,
   lowerGroups,
@@ -154,7 +155,10 @@ async function groupMatches(
   return false;
 }
 
-/** Most terms of a query that is also read with words run together apart and other words for its terms. */
+/**
+ * Most terms (of two characters or more: "Type-C" is one term so) of a query that is also read
+ * with words run together apart and other words for its terms.
+ */
 export const MAX_WIDENED_TERMS = 3;
 
 /** Best sellers read per probe when looking for a term's variants. */
@@ -201,7 +205,7 @@ async function titlePage(
   const vocabulary = await source.vocabulary(platform);
   // Beyond a few terms a query names its goods closely enough, and each wider reading is one more
   // search of all its terms: those are left to the tiers of the most terms held.
-  const few = terms.length <= MAX_WIDENED_TERMS;
+  const few = terms.filter((t) => charCount(t) >= 2).length <= MAX_WIDENED_TERMS;
   const every = few ? widened(everyTermGroup(terms), terms, vocabulary) : everyTermGroup(terms);
   const first = await listing(every);
   if (first.matches) return { group: every, goods: first.goods };
