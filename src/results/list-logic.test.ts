@@ -323,6 +323,26 @@ describe('search box and re-search', () => {
     ]);
   });
 
+  it('a search made before the tap actions are there keeps its text, and records and reloads once they arrive', () => {
+    const sim = new Simulator();
+    sim.store.set('PART', '京东');
+    sim.store.set('KEYWORDS', '连衣裙');
+    const id = 'pages/jingdong-list.html';
+    const logic = new ListLogic(loadBase(sim.port(id)), LIST_PLATFORMS.jingdong);
+    logic.load();
+    sim.ready();
+    sim.trace.length = 0;
+    logic.edit('半身裙');
+    logic.research();
+    expect(sim.trace).toEqual(['store KEYWORDS=半身裙']);
+    logic.useTaps(taps);
+    expect(sim.trace).toEqual([
+      'store KEYWORDS=半身裙',
+      `store SEARCH_HISTORY=${JSON.stringify([{ query: '半身裙', part: '京东' }])}`,
+      `reload ${id}`,
+    ]);
+  });
+
   it.each([[''], ['0']])(
     'the empty query %j is stored, refused with the long toast, and the list stays',
     (text) => {

@@ -12,7 +12,6 @@ import { handOn, KEYS } from '../core/keys';
 import type { Operation, QueryKind } from '../core/keywords';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import { searchHistory } from '../core/search-history';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */
@@ -164,8 +163,7 @@ export class ListLogic extends ScreenState<ListState> {
       this.base.toastMessage(EMPTY_QUERY_TOAST);
       return;
     }
-    searchHistory(store).record({ query: text, part: this.platform.info.part });
-    this.base.port.windows.current().reload();
+    this.withTaps((taps) => taps.searchAgain(this.base, this.platform, text));
   }
 
   // ---- tabs and the coupon-only control --------------------------------------

@@ -1,4 +1,4 @@
-import { type ComponentChildren, Component, createRef, type RefObject } from 'preact';
+import { Component, type ComponentChildren, createRef, type RefObject } from 'preact';
 import { BackIcon } from '../../assets/images/back';
 import { ClearIcon } from '../../assets/images/marks';
 import { clearControl } from '../ui/clear-control';

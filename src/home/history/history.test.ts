@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../../core/base';
 import { ListLogic } from '../../results/list-logic';
+import * as listTaps from '../../results/list-taps';
 import { LIST_PLATFORMS } from '../../results/platforms';
 import { Simulator } from '../../runtime/sim/simulator';
 import { HomeLogic } from '../home-logic';
@@ -145,6 +146,7 @@ describe('search history', () => {
       loadBase(sim.port(listId, `http://app.test/app/${listId}`)),
       LIST_PLATFORMS.taobao,
     );
+    list.useTaps(listTaps);
     list.load();
     sim.ready();
     list.edit('半身裙');
