@@ -4,17 +4,17 @@
 -- be used that day skipped, instead of sorting all of a platform's coupons.
 -- The orders and conditions are the shelf's own, written the same way: its
 -- queries name these indexes and fail when they stop fitting.
-CREATE INDEX goods_deals_selected ON goods
+CREATE INDEX IF NOT EXISTS goods_deals_selected ON goods
   (platform, ((coupon_amount * 100.0 / price_cents) * ln(volume + 2)) DESC, id)
   WHERE coupon_amount > 0;
-CREATE INDEX goods_deals_selected_by_category ON goods
+CREATE INDEX IF NOT EXISTS goods_deals_selected_by_category ON goods
   (platform, category, ((coupon_amount * 100.0 / price_cents) * ln(volume + 2)) DESC, id)
   WHERE coupon_amount > 0;
-CREATE INDEX goods_deals_big ON goods (platform, coupon_amount DESC, id)
+CREATE INDEX IF NOT EXISTS goods_deals_big ON goods (platform, coupon_amount DESC, id)
   WHERE coupon_amount > 0 AND (coupon_amount * 1000 >= price_cents * 3 OR coupon_amount >= 50);
-CREATE INDEX goods_deals_big_by_category ON goods (platform, category, coupon_amount DESC, id)
+CREATE INDEX IF NOT EXISTS goods_deals_big_by_category ON goods (platform, category, coupon_amount DESC, id)
   WHERE coupon_amount > 0 AND (coupon_amount * 1000 >= price_cents * 3 OR coupon_amount >= 50);
-CREATE INDEX goods_deals_cheap ON goods (platform, id)
+CREATE INDEX IF NOT EXISTS goods_deals_cheap ON goods (platform, id)
   WHERE coupon_amount > 0 AND final_cents <= 990;
-CREATE INDEX goods_deals_cheap_by_category ON goods (platform, category, id)
+CREATE INDEX IF NOT EXISTS goods_deals_cheap_by_category ON goods (platform, category, id)
   WHERE coupon_amount > 0 AND final_cents <= 990;
