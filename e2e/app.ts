@@ -153,8 +153,22 @@ export async function topSettled(page: Page): Promise<void> {
 export async function edgeSwipe(page: Page, y = 320): Promise<void> {
   await topSettled(page);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  // The browser answers a touch once the page has handled it; one that never answers would otherwise
+  // hold the test to its own time limit with no word of where it stopped.
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the browser never answered ${type} at x=${x}`)), 20_000);
+    });
+    try {
+      await Promise.race([
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] }),
+        unanswered,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   await touch('touchStart', 4);
   for (const x of [40, 80, 120, 160, 200]) await touch('touchMove', x);
   await touch('touchEnd', 200);
