@@ -11,7 +11,7 @@ import { defineConfig, type Plugin } from 'vite';
 const root = import.meta.dirname;
 export const SERVICE_BUILD_DIR = join(root, 'dist-service');
 
-/** Entry points run by node: the start of app + service, the service alone, the import command, the query worker. */
+/** Entry points run by node: the start of app + service, the service alone, the import command, the query worker, the SQLite event writer. */
 const ENTRIES = [
   'scripts/start.ts',
   'service/cli.ts',
@@ -19,6 +19,7 @@ const ENTRIES = [
   'service/check.ts',
   'service/sync.ts',
   'service/worker.ts',
+  'service/storage/sqlite/event-thread.ts',
 ];
 
 /** Folders of SQL files read at run time, copied beside the compiled modules that read them. */

@@ -19,6 +19,7 @@ const POSTGRES_TESTS = [
   'service/search/shoppers-chinese.test.ts',
   'service/storage/reading-change.test.ts',
   'service/http/reply-cache.test.ts',
+  'service/bounds.test.ts',
   'service/storage/store.test.ts',
   'service/storage/prices.test.ts',
   'service/price-history.test.ts',

@@ -56,6 +56,8 @@ async function startChild(dataDir: string): Promise<{ process: ChildProcess; ori
     HOST: '127.0.0.1',
     GOODS_PER_PLATFORM: '20',
     QUIET: '1',
+    // Writers here send events as fast as they are acknowledged.
+    EVENT_RATE: '100000/100000',
   });
   proc.stderr?.pipe(process.stderr);
   const lines = createInterface({ input: proc.stdout as NodeJS.ReadableStream });

@@ -93,6 +93,27 @@ describe('failures leave a log line and show in health', HEAVY, () => {
     expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } });
   });
 
+  it('clears degraded on its own within seconds once writes work again, without any event', async () => {
+    alter(
+      "CREATE TRIGGER refuse BEFORE INSERT ON usage_events BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    expect((await post(service.origin, '/Activity/index', event)).status).toBe(500);
+    expect((await health()).status).toBe(503);
+    alter('DROP TRIGGER refuse');
+    await vi.waitFor(
+      async () => expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } }),
+      {
+        timeout: 5_000,
+        interval: 200,
+      },
+    );
+    const store = await service.openStore();
+    const kept = (await store.usageEvents()).filter((e) => e.deviceNumber !== event.device_number);
+    await store.close();
+    // The checks leave nothing behind.
+    expect(kept).toEqual([]);
+  });
+
   it('reports degraded when the database does not answer a read', async () => {
     alter('ALTER TABLE goods RENAME TO goods_away');
     expect(await health()).toMatchObject({
@@ -167,9 +188,14 @@ describe('the access log', HEAVY, () => {
       const answers = [
         await post(logging.origin, '/Tb/search', { keyword: '保温杯', page: '1' }),
         await post(logging.origin, '/Activity/index', event),
+        await raw(
+          logging.origin,
+          'GET',
+          '/api/health?keyword=%E4%BF%9D%E6%B8%A9%E6%9D%AF&device=device-secret-1',
+        ),
       ];
-      expect(answers.map((a) => a.status)).toEqual([200, 200]);
-      for (const url of ['/api/Tb/search', '/api/Activity/index']) {
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+      for (const url of ['/api/Tb/search', '/api/Activity/index', '/api/health']) {
         const asked = await logged(
           { msg: 'incoming request', req: expect.objectContaining({ url }) },
           sink.lines,

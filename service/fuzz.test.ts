@@ -286,7 +286,7 @@ describe('slow clients', () => {
 describe('many connections', () => {
   let bounded: TestService;
   beforeAll(async () => {
-    bounded = await testService(20, { limits: { maxConnections: 3, keepAliveMs: 60_000 } });
+    bounded = await testService(20, { limits: { maxConnections: 4, keepAliveMs: 60_000 } });
   });
   afterAll(async () => {
     await bounded.stop();
@@ -295,19 +295,22 @@ describe('many connections', () => {
   it('closes connections past the bound at once and takes new ones when others have gone', async () => {
     const { hostname, port } = new URL(bounded.origin);
     const request = `GET /api/health HTTP/1.1\r\nHost: ${new URL(bounded.origin).host}\r\n\r\n`;
-    // Connections that had an answer and stay open, as kept-alive clients do.
-    const held = await Promise.all(
-      Array.from(
-        { length: 3 },
-        () =>
-          new Promise<Socket>((resolve, reject) => {
-            const socket = connect(Number(port), hostname);
-            socket.once('data', () => resolve(socket));
-            socket.on('error', reject);
-            socket.write(request);
-          }),
-      ),
-    );
+    // Connections in the middle of a request (the service has taken its headers and waits for its
+    // body), which no newcomer may push out.
+    const unfinished =
+      `POST /api/health HTTP/1.1\r\nHost: ${new URL(bounded.origin).host}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 2\r\nExpect: 100-continue\r\n\r\n';
+    const held: Socket[] = [];
+    for (let i = 0; i < 4; i++) {
+      held.push(
+        await new Promise<Socket>((resolve, reject) => {
+          const socket = connect(Number(port), hostname);
+          socket.once('data', () => resolve(socket));
+          socket.on('error', reject);
+          socket.write(unfinished);
+        }),
+      );
+    }
     // One more is closed before it asks anything (so the close cannot race a request it sent).
     const answered = await new Promise<boolean>((resolve) => {
       const socket = connect(Number(port), hostname);
@@ -326,6 +329,33 @@ describe('many connections', () => {
     // The service notices the closed connection soon after; until then a new one is still refused.
     const once = request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n');
     await vi.waitFor(async () => expect((await exchange(bounded.origin, once)).status).toBe(200));
+    for (const socket of held) socket.destroy();
+  });
+
+  it('closes the connection idle longest when the bound nears, so that a newcomer is answered', async () => {
+    const { hostname, port } = new URL(bounded.origin);
+    const request = `GET /api/health HTTP/1.1\r\nHost: ${new URL(bounded.origin).host}\r\n\r\n`;
+    // Connections that had an answer and stay open, as kept-alive clients do, one after the other,
+    // up to nine tenths of the bound.
+    const held: Socket[] = [];
+    const closed = [false, false, false];
+    for (let i = 0; i < 3; i++) {
+      held.push(
+        await new Promise<Socket>((resolve, reject) => {
+          const socket = connect(Number(port), hostname);
+          socket.once('data', () => resolve(socket));
+          socket.on('error', reject);
+          socket.once('close', () => {
+            closed[i] = true;
+          });
+          socket.write(request);
+        }),
+      );
+    }
+    const once = request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n');
+    expect((await exchange(bounded.origin, once)).status).toBe(200);
+    await vi.waitFor(() => expect(closed[0]).toBe(true));
+    expect(closed).toEqual([true, false, false]);
     for (const socket of held) socket.destroy();
   });
 });

@@ -6,8 +6,11 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_GOODS_PER_PLATFORM, demoCatalogue, demoPast } from './demo/generate';
+import { FairShare } from './fair-share';
 import { type Goods, PLATFORM_LIST, type PlatformCode } from './goods';
+import { trustedProxies } from './http/clients';
 import type { Release } from './http/handlers';
+import type { Rate } from './http/rate-limits';
 import {
   DEFAULT_REPLY_CACHE,
   ReplyCache,
@@ -18,10 +21,25 @@ import { buildServer, type ConnectionLimits } from './http/server';
 import type { PurchaseCodeReader } from './links/purchase-codes';
 import { type ShortLinks, shortLinksFromSetting } from './links/short-links';
 import { packageRoot } from './package-root';
-import { defaultThreads, inlinePool, type QueryPool, type WorkerStorage, workerPool } from './pool';
+import {
+  defaultThreads,
+  inlinePool,
+  type QueryPool,
+  startThread,
+  type WorkerStorage,
+  workerPool,
+} from './pool';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 import { openStorage } from './storage/backend';
+import {
+  EVENT_LIMITS,
+  type EventLimits,
+  type EventStorage,
+  EventWriter,
+  storeEventStorage,
+} from './storage/event-writer';
 import { DEFAULT_POOL_SIZE } from './storage/postgres/open';
+import { sqliteEventStorage } from './storage/sqlite/event-storage';
 import type { CatalogueStore } from './storage/store';
 import type { LogLine } from './upstreams/gateway';
 import { LiveService } from './upstreams/live';
@@ -70,6 +88,44 @@ export interface ServiceOptions {
   shortLinks?: ShortLinks;
   /** A live platform's reading of purchase codes; codes are searched as they came without it. */
   purchaseCodes?: PurchaseCodeReader;
+  /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES, comma-separated addresses or subnets). */
+  trustedProxies?: string;
+  /** Bounds of the line of usage events and their retention (EVENT_RETENTION_DAYS). */
+  events?: Partial<EventLimits>;
+  /** Usage events per second and burst, per device and per client address. */
+  eventRate?: Rate;
+}
+
+/** A whole number of at least `least` from the environment variable `name`, or undefined when unset. */
+function wholeFromEnv(env: NodeJS.ProcessEnv, name: string, least: number): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!(Number.isInteger(n) && n >= least))
+    throw new Error(`${name} must be a whole number of at least ${least}`);
+  return n;
+}
+
+/** The bounds an operator may set in the environment: connections per client, and how long events are kept. */
+export function boundsFromEnv(env: NodeJS.ProcessEnv = process.env): {
+  limits: Partial<ConnectionLimits>;
+  events: Partial<EventLimits>;
+  eventRate?: Rate;
+} {
+  const perClient = wholeFromEnv(env, 'MAX_CONNECTIONS_PER_CLIENT', 1);
+  const retention = wholeFromEnv(env, 'EVENT_RETENTION_DAYS', 1);
+  let eventRate: Rate | undefined;
+  if (env.EVENT_RATE) {
+    const m = /^(\d+)\/(\d+)$/.exec(env.EVENT_RATE);
+    if (!m || Number(m[1]) < 1 || Number(m[2]) < 1)
+      throw new Error('EVENT_RATE must be events per second and burst, like 10/20');
+    eventRate = { perSecond: Number(m[1]), burst: Number(m[2]) };
+  }
+  return {
+    limits: perClient === undefined ? {} : { perClientConnections: perClient },
+    events: retention === undefined ? {} : { retentionDays: retention },
+    eventRate,
+  };
 }
 
 /** The Host headers that reach a service listening on host:port directly. */
@@ -218,6 +274,18 @@ function shownDatabase(url: string): string {
   }
 }
 
+/**
+ * Query threads shared fairly among clients: two requests per thread run at
+ * once (one being answered, one on its way), the rest wait their client's turn.
+ */
+function fairPool(pool: QueryPool, threads: number): QueryPool {
+  const share = new FairShare(threads * 2);
+  return {
+    run: (path, fields, origin, client = '') => share.run(client, () => pool.run(path, fields, origin)),
+    close: () => pool.close(),
+  };
+}
+
 /** Log lines of the service's own (outside a request), JSON as the server's. */
 function logLines(stream: NodeJS.WritableStream = process.stderr): LogLine {
   return (fields) => {
@@ -249,9 +317,36 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     ? { databaseUrl: options.databaseUrl, poolSize: Math.max(1, Math.ceil(poolSize / Math.max(1, threads))) }
     : { file: join(options.dataDir, DATABASE_FILE) };
   let pool: QueryPool;
+  let events: EventWriter;
+  let env: ReturnType<typeof boundsFromEnv>;
+  let proxies: ReturnType<typeof trustedProxies>;
   try {
-    pool = threads > 0 ? await workerPool(storage, release, threads) : inlinePool(catalogue, release);
+    env = boundsFromEnv();
+    proxies = trustedProxies(options.trustedProxies ?? process.env.TRUSTED_PROXIES);
   } catch (error) {
+    await catalogue.close();
+    throw new StartupFailure(causeOf(error));
+  }
+  // The query threads and the event writer's thread start side by side.
+  const writing: Promise<EventStorage> = options.databaseUrl
+    ? Promise.resolve(storeEventStorage(catalogue))
+    : sqliteEventStorage(join(options.dataDir, DATABASE_FILE), startThread);
+  writing.catch(() => {});
+  try {
+    pool =
+      threads > 0
+        ? fairPool(await workerPool(storage, release, threads), threads)
+        : inlinePool(catalogue, release);
+  } catch (error) {
+    await writing.then((w) => w.close()).catch(() => {});
+    await catalogue.close();
+    throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
+  }
+  try {
+    events = new EventWriter(await writing, { ...EVENT_LIMITS, ...env.events, ...options.events });
+    events.startRollUps();
+  } catch (error) {
+    await pool.close();
     await catalogue.close();
     throw options.databaseUrl ? error : fileFailure(join(options.dataDir, DATABASE_FILE), error);
   }
@@ -282,7 +377,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       fallbackOrigin: () => listening,
       accessLog: !options.quiet,
       logStream: options.logStream,
-      limits: options.limits,
+      limits: { ...env.limits, ...options.limits },
+      events,
+      trustedProxies: proxies,
+      eventRate: options.eventRate ?? env.eventRate,
       hostAllowed: (name) => hosts.has(name) || hosts.has(name.replace(/:\d+$/, '')),
       release,
       pictureProxy: { hosts: options.pictureHosts ?? pictureHostsFromEnv() },
@@ -293,6 +391,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await pool.close();
+    await events.close();
     await catalogue.close();
     const code = (error as { code?: string }).code;
     throw code?.startsWith('E')
@@ -313,6 +412,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         .close()
         .then(() => upstreams?.close())
         .then(() => pool.close())
+        .then(() => events.close())
         .then(() => catalogue.close());
       return closed;
     },

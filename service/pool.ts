@@ -56,10 +56,14 @@ interface Slot {
 
 /** Compiled, this module sits beside worker.js; run from source, beside worker.ts. */
 const COMPILED = import.meta.url.endsWith('.js');
-const WORKER_FILE = new URL(COMPILED ? './worker.js' : './worker.ts', import.meta.url);
+
+/** A module of the service (a path under service/ without its ending) as the file a thread runs. */
+function threadFile(name: string): URL {
+  return new URL(`./${name}${COMPILED ? '.js' : '.ts'}`, import.meta.url);
+}
 
 /** A source worker loads its TypeScript through tsx, whether or not this process was started by it. */
-function sourceWorkerBoot(): string {
+function sourceWorkerBoot(file: URL): string {
   // The ES module build of tsx's API (require.resolve finds its CommonJS twin beside it).
   const tsxApi = pathToFileURL(
     createRequire(import.meta.url)
@@ -69,14 +73,16 @@ function sourceWorkerBoot(): string {
   return `(async () => {
   const tsx = await import(${JSON.stringify(tsxApi)});
   tsx.register();
-  await import(${JSON.stringify(WORKER_FILE.href)});
+  await import(${JSON.stringify(file.href)});
 })().catch((error) => { console.error(error); process.exit(1); });`;
 }
 
-function startWorker(workerData: unknown): Worker {
+/** A thread running the service module `name` (worker, storage/sqlite/event-thread, …). */
+export function startThread(name: string, workerData: unknown): Worker {
+  const file = threadFile(name);
   return COMPILED
-    ? new Worker(WORKER_FILE, { workerData })
-    : new Worker(sourceWorkerBoot(), { eval: true, workerData });
+    ? new Worker(file, { workerData })
+    : new Worker(sourceWorkerBoot(file), { eval: true, workerData });
 }
 
 /**
@@ -96,7 +102,7 @@ export async function workerPool(
 
   const spawn = (): Promise<Slot> =>
     new Promise((resolve, reject) => {
-      const worker = startWorker({ ...storage, release });
+      const worker = startThread('worker', { ...storage, release });
       const slot: Slot = { worker, pending: new Map() };
       worker.on('message', (message: PoolAnswer | { ready: true }) => {
         if ('ready' in message) return resolve(slot);

@@ -15,6 +15,7 @@ import {
   activityEndpoint,
   type JsonReply,
   type JsonText,
+  READ_FIELDS,
   searchEndpoint,
   showEndpoint,
   tipsEndpoint,
@@ -42,6 +43,8 @@ export interface Endpoint {
    * to a worker costs the event loop less than answering them on it.
    */
   pooled: boolean;
+  /** The fields a pooled endpoint reads: they, the path and the origin key its finished replies. */
+  reads?: readonly string[];
 }
 
 export const ENDPOINTS: readonly Endpoint[] = [
@@ -51,8 +54,15 @@ export const ENDPOINTS: readonly Endpoint[] = [
       method: 'POST',
       handler: searchEndpoint(platform.code),
       pooled: true,
+      reads: READ_FIELDS.search,
     },
-    { path: `/${platform.group}/show`, method: 'POST', handler: showEndpoint(platform.code), pooled: true },
+    {
+      path: `/${platform.group}/show`,
+      method: 'POST',
+      handler: showEndpoint(platform.code),
+      pooled: true,
+      reads: READ_FIELDS.show,
+    },
   ]),
   {
     path: '/Index/getTipsSearch',

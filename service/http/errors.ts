@@ -12,21 +12,22 @@ import { MESSAGES, Refusal } from './form';
 import { FRAMEWORK_MESSAGES, refusalBody } from './refusal';
 
 export interface ErrorOptions {
-  catalogue: CatalogueStore;
+  /** The last failed write, of the catalogue or of the usage events. */
+  writes: Pick<CatalogueStore, 'lastWriteFailure'>;
   faults: FaultLog;
 }
 
-async function errors(app: FastifyInstance, { catalogue, faults }: ErrorOptions): Promise<void> {
+async function errors(app: FastifyInstance, { writes, faults }: ErrorOptions): Promise<void> {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal)
-      return reply.code(error.status).send(refusalBody(error.status, error.message));
+      return reply.code(error.status).headers(error.headers).send(refusalBody(error.status, error.message));
     const code = (error as { code?: string }).code ?? '';
     const known = FRAMEWORK_MESSAGES[code];
     if (known) return reply.code(known[0]).send(refusalBody(known[0], known[1]));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(status, '请求无效 / bad request'));
-    faults.note(request, faultOf(error, catalogue));
+    faults.note(request, faultOf(error, writes));
     return reply.code(500).send(refusalBody(500, MESSAGES.internal));
   });
 

@@ -23,15 +23,10 @@ import {
   type PlatformCode,
 } from '../goods';
 import { historyEntries, pricePointOf } from '../prices/history';
-import {
-  MAX_KEYWORD_LENGTH,
-  MAX_PAGE,
-  orderOf,
-  type SearchOutcome,
-  type SearchRequest,
-  search,
-} from '../search/search';
-import type { CatalogueStore } from '../storage/store';
+import { keywordTooLong } from '../search/query-limits';
+import { MAX_PAGE, orderOf, type SearchOutcome, type SearchRequest, search } from '../search/search';
+import { EventQueueFull } from '../storage/event-writer';
+import type { CatalogueStore, UsageEvent } from '../storage/store';
 import { checkFields, type Fields, fieldRules, MESSAGES, Refusal } from './form';
 
 export interface Release {
@@ -41,11 +36,23 @@ export interface Release {
   downloadUrl: string;
 }
 
+/** Where usage events go: a rate per device and client, then the writer. */
+export interface EventIntake {
+  /** Takes one event of the device from the client when their rates allow; otherwise the seconds to wait. */
+  admit(device: string, client: string): number | undefined;
+  /** Resolves once the event is durable; rejects with EventQueueFull when too many wait. */
+  record(event: UsageEvent): Promise<void>;
+}
+
 export interface ApiContext {
   catalogue: CatalogueStore;
   /** The origin the request reached, for absolute links to our own pages. */
   origin: string;
   release: Release;
+  /** Who sent the request (its address, or the one our proxy forwards for); not known on query threads. */
+  client?: string;
+  /** Where usage events go; on the event loop only. */
+  events?: EventIntake;
 }
 
 export type JsonReply = Record<string, unknown>;
@@ -78,7 +85,7 @@ export function searchRequestOf(platform: PlatformCode, fields: Fields): SearchR
   const sort = orderOf(platform, fields);
   if ('badField' in sort)
     throw new Refusal(400, `排序参数 ${sort.badField} 无效 / invalid sort field ${sort.badField}`);
-  if ([...fields.keyword].length > MAX_KEYWORD_LENGTH) {
+  if (keywordTooLong(fields.keyword)) {
     return new JsonText(
       `{"code":4001,"msg":${JSON.stringify(KEYWORD_TOO_LONG_MSG)},"is_tips":0,"data":[],"recommend_data":[]}`,
     );
@@ -134,6 +141,21 @@ export function searchEndpoint(platform: PlatformCode) {
   };
 }
 
+/**
+ * The fields each pooled endpoint reads, and nothing else: its reply depends
+ * on these (beside the path and origin), so they alone make its cache key.
+ */
+export const READ_FIELDS = {
+  search: ['keyword', 'page', 'coupon', 'volume', 'price', 'sort', 'search_type'],
+  show: ['item_id'],
+} as const satisfies Record<string, readonly string[]>;
+
+/** The part of a reply cache key that the fields make: those the endpoint reads, in a fixed order. */
+export function readFieldsKey(reads: readonly string[], fields: Fields): string {
+  // A field left out and an empty one are told apart: \u0001 never appears in a decoded field.
+  return reads.map((name) => fields[name] ?? '\u0001').join('\u0000');
+}
+
 export const SHOW_RULES = fieldRules(ShowFields);
 
 export const RELATED_COUNT = 6;
@@ -177,15 +199,33 @@ export function versionEndpoint(_fields: Fields, ctx: ApiContext): VersionReply 
 
 const EVENT_RULES = fieldRules(EventFields);
 
+/**
+ * A usage event at most so many times per device and per client (429
+ * otherwise), never more waiting than the writer's line holds (503), and
+ * durable in the database before the reply goes out: an acknowledged event
+ * survives a crash. Neither refusal stores anything.
+ */
 export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise<EventReply> {
   checkFields(fields, EVENT_RULES);
-  // Durable in the database before the reply goes out: an acknowledged event survives a crash.
-  await ctx.catalogue.recordUsageEvent({
-    deviceNumber: fields.device_number,
-    channelId: fields.channel_id,
-    type: Number(fields.type) as 0 | 1 | 2 | 3,
-    receivedAt: new Date().toISOString(),
-  });
+  const events = ctx.events;
+  if (!events) throw new Error('usage events are recorded on the event loop only');
+  const wait = events.admit(fields.device_number, ctx.client ?? '');
+  if (wait !== undefined) {
+    throw new Refusal(429, '请求过于频繁，请稍后再试 / too many requests, try again later', {
+      'retry-after': String(wait),
+    });
+  }
+  try {
+    await events.record({
+      deviceNumber: fields.device_number,
+      channelId: fields.channel_id,
+      type: Number(fields.type) as 0 | 1 | 2 | 3,
+      receivedAt: new Date().toISOString(),
+    });
+  } catch (error) {
+    if (!(error instanceof EventQueueFull)) throw error;
+    throw new Refusal(503, '服务繁忙，请稍后再试 / busy, try again later', { 'retry-after': '1' });
+  }
   return { code: 200, msg: '记录成功 / recorded' };
 }
 

@@ -1,12 +1,14 @@
 /**
  * What every request meets before a route: bounds of time, size and
- * connections, a Host that names this service, the body types we read, the
+ * connections (per client too, connections.ts), a Host that names this service, the body types we read, the
  * headers of every answer, and JSON refusals for requests that are not even
  * well-formed HTTP (those are answered on the socket itself).
  */
 import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import type { TrustedProxies } from './clients';
+import { boundConnections, CONNECTION_BOUNDS } from './connections';
 import { parseJsonBody, RawForm, Refusal } from './form';
 import { DATA_CSP, RAW_HEADERS, REFERRER_POLICY } from './headers';
 import { FRAMEWORK_MESSAGES, refusalBody } from './refusal';
@@ -24,8 +26,12 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   /** Time a socket may stay silent while a request is under way. */
   idleMs: number;
-  /** Open connections at most; further ones are closed at once. */
+  /** Open connections at most; idle ones give way as it nears, and further ones are closed at once. */
   maxConnections: number;
+  /** Open connections at most from one client address (our own proxies are not bound by it). */
+  perClientConnections: number;
+  /** Time a client may take to read its whole answer, from its request's arrival. */
+  answerMs: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -33,7 +39,9 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 10_000,
   keepAliveMs: 5_000,
   idleMs: 30_000,
-  maxConnections: 1_024,
+  maxConnections: CONNECTION_BOUNDS.total,
+  perClientConnections: CONNECTION_BOUNDS.perClient,
+  answerMs: CONNECTION_BOUNDS.answerMs,
 };
 
 /** Answers to requests that never reached a route, by the error code of the HTTP parser or server. */
@@ -83,6 +91,8 @@ export function serverSettings(limits: ConnectionLimits): FastifyHttpOptions<Ser
 
 export interface HardeningOptions {
   limits: ConnectionLimits;
+  /** Our own proxies, whose connections the bound per client does not count. */
+  proxies: TrustedProxies;
   /** Fixed public origin; with one, any Host is answered (links do not depend on it). */
   publicOrigin?: string;
   /**
@@ -94,7 +104,17 @@ export interface HardeningOptions {
 }
 
 async function hardening(app: FastifyInstance, options: HardeningOptions): Promise<void> {
-  app.server.maxConnections = options.limits.maxConnections;
+  const { limits } = options;
+  boundConnections(
+    app.server,
+    {
+      total: limits.maxConnections,
+      perClient: limits.perClientConnections,
+      idleCloseAt: CONNECTION_BOUNDS.idleCloseAt,
+      answerMs: limits.answerMs,
+    },
+    options.proxies,
+  );
   // An Expect header other than 100-continue is refused like any other bad request.
   app.server.on('checkExpectation', (_request, response) => {
     const body = JSON.stringify(refusalBody(417, '不支持的 Expect 请求头 / unsupported Expect header'));

@@ -7,6 +7,9 @@
 /** Outside pages learn our origin at most, never the screen or the query that linked to them. */
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
+/** App pages share no browsing context group with pages of other origins they open or are opened by. */
+export const APP_OPENER_POLICY = 'same-origin';
+
 /** Answers that are data, not pages: nothing runs in them and nobody frames them. */
 export const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
 

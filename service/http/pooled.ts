@@ -23,7 +23,8 @@ export type PoolAnswer =
 
 /** Where the pooled endpoints run: worker threads, or the calling thread. */
 export interface QueryPool {
-  run(path: string, fields: Fields | RawForm, origin: string): Promise<PoolAnswer>;
+  /** Answers a request; `client` names who sent it, for fair shares of the threads (fair-share.ts). */
+  run(path: string, fields: Fields | RawForm, origin: string, client?: string): Promise<PoolAnswer>;
   close(): Promise<void>;
 }
 

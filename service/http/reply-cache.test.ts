@@ -65,6 +65,22 @@ describe('a service with the reply cache', () => {
     expect(service.replyCacheStats()?.hits).toBe(hits + 1);
   });
 
+  it('keys a reply by the fields its endpoint reads: fields beside them do not make another', async () => {
+    await raw(service.origin, 'POST', '/api/Tb/search', searchBody('保温杯'), FORM);
+    const before = service.replyCacheStats();
+    for (const n of ['1', '2', '3']) {
+      const extra = `${searchBody('保温杯')}&n=${n}`;
+      expect((await raw(service.origin, 'POST', '/api/Tb/search', extra, FORM)).status).toBe(200);
+    }
+    expect(service.replyCacheStats()).toMatchObject({
+      hits: (before?.hits ?? 0) + 3,
+      entries: before?.entries,
+    });
+    // A field it reads does make another reply.
+    await raw(service.origin, 'POST', '/api/Tb/search', `${searchBody('保温杯')}&coupon=1`, FORM);
+    expect(service.replyCacheStats()?.entries).toBe((before?.entries ?? 0) + 1);
+  });
+
   it('keeps replies apart by the origin their links are written for', async () => {
     const at = (host: string) =>
       raw(service.origin, 'POST', '/api/Tb/search', searchBody('耳机'), { ...FORM, host });

@@ -4,18 +4,21 @@
  * routes: the API's endpoints (endpoints.ts), health, the coupon landing
  * pages, the goods pictures and the built app. No SQL here.
  */
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import type { PurchaseCodeReader } from '../links/purchase-codes';
 import type { ShortLinks } from '../links/short-links';
+import type { EventWriter } from '../storage/event-writer';
 import type { CatalogueStore } from '../storage/store';
 import type { LiveService } from '../upstreams/live';
+import { clientOf as requestClient, type TrustedProxies, trustedProxies } from './clients';
 import errors from './errors';
 import { FaultLog } from './faults';
-import type { Release } from './handlers';
+import type { EventIntake, Release } from './handlers';
 import hardening, { CONNECTION_LIMITS, type ConnectionLimits, serverSettings } from './hardening';
 import { checkPublicOrigin } from './origin';
 import type { PictureProxyOptions } from './picture-proxy/proxy';
 import type { QueryPool } from './pooled';
+import { EVENT_RATE, type Rate, RateLimiter } from './rate-limits';
 import type { ReplyCache } from './reply-cache';
 import api from './routes/api';
 import builtApp from './routes/app';
@@ -61,6 +64,18 @@ export interface ServerOptions {
   shortLinks?: ShortLinks;
   /** A live platform's reading of purchase codes (links/purchase-codes.ts). */
   purchaseCodes?: PurchaseCodeReader;
+  /** Where usage events are written: in batches, off the event loop. */
+  events: EventWriter;
+  /** Proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default. */
+  trustedProxies?: TrustedProxies;
+  /** Usage events per device and per client address. */
+  eventRate?: Rate;
+}
+
+/** A request address without its query string, which may carry a keyword. */
+function pathOf(url: string | undefined): string {
+  const at = (url ?? '').indexOf('?');
+  return at === -1 ? (url ?? '') : (url ?? '').slice(0, at);
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -68,22 +83,50 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const limits = { ...CONNECTION_LIMITS, ...options.limits };
   const app = Fastify({
     ...serverSettings(limits),
-    logger: { level: options.accessLog ? 'info' : 'warn', stream: options.logStream ?? process.stderr },
+    logger: {
+      level: options.accessLog ? 'info' : 'warn',
+      stream: options.logStream ?? process.stderr,
+      // A request is logged by its method and path alone.
+      serializers: { req: (request) => ({ method: request.method, url: pathOf(request.url) }) },
+    },
     logController: new LogController({ disableRequestLogging: !options.accessLog }),
   });
   const faults = new FaultLog();
-  const { catalogue } = options;
+  const { catalogue, events } = options;
+  const proxies = options.trustedProxies ?? trustedProxies(undefined);
+  const clientOf = (request: FastifyRequest) => requestClient(request, proxies);
+  /** The last failed write: of the catalogue (an import here), or of the usage events. */
+  const writes = {
+    get lastWriteFailure() {
+      return catalogue.lastWriteFailure ?? events.lastFailure;
+    },
+  };
+  const eventRate = new RateLimiter(options.eventRate ?? EVENT_RATE);
+  const intake: EventIntake = {
+    admit(device, client) {
+      const keys = [`device ${device}`, `client ${client}`];
+      return eventRate.take(...keys) ? undefined : eventRate.waitSeconds(...keys);
+    },
+    record: (event) => events.record(event),
+  };
 
   void app.register(hardening, {
     limits,
+    proxies,
     publicOrigin: options.publicOrigin,
     hostAllowed: options.hostAllowed,
   });
-  void app.register(errors, { catalogue, faults });
+  void app.register(errors, { writes, faults });
   const { live } = options;
-  void app.register(api, { ...options, faults, skip: livePaths(live) });
+  void app.register(api, { ...options, faults, skip: livePaths(live), clientOf, events: intake });
   if (live) void app.register(liveRoutes, { ...options, live, replyCache: options.replies !== undefined });
-  void app.register(health, { catalogue, faults, platforms: live && (() => live.health()) });
+  void app.register(health, {
+    catalogue,
+    events,
+    writes,
+    faults,
+    platforms: live && (() => live.health()),
+  });
   void app.register(coupon, options);
   void app.register(pictures, { catalogue });
   void app.register(pictureProxy, options.pictureProxy ?? {});

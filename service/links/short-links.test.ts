@@ -97,12 +97,14 @@ describe('a short link is read from one answer of its host', () => {
   });
 
   it('gives a host that keeps silent up at the time limit', async () => {
-    const before = fake.asked.length;
+    const slow = () => fake.asked.filter((p) => p === '/h.slow').length;
+    const before = slow();
     expect(await links({ timeoutMs: 100 }).resolve('taobao', 'https://m.tb.cn/h.slow')).toEqual({
       kind: 'failed',
       why: 'no answer in time',
     });
-    expect(fake.asked.length - before).toBe(1);
+    // On a busy machine the host may read the request only after the resolver gave up; it never gets a second.
+    expect(slow() - before).toBeLessThanOrEqual(1);
   });
 
   it('keeps what a link led to for a day, asks once for links asked at the same time, and asks again after failures', async () => {

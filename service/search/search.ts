@@ -7,6 +7,7 @@
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
 import type { Listed, PlatformCode } from '../goods';
+import { boundedTerms, QUERY_LIMITS, QueryBudget, type QueryLimits } from './query-limits';
 import {
   type Conjunction,
   everyResolvedGroup,
@@ -25,8 +26,8 @@ import {
 import { apartReading, asTyped, readUnmatched, type TermReader, widerReading } from './unmatched';
 import type { Vocabulary } from './vocabulary';
 
-/** Longest keyword accepted, in characters (code points). */
-export const MAX_KEYWORD_LENGTH = 200;
+/** Longest keyword accepted, in characters (code points), as sent and after folding. */
+export const MAX_KEYWORD_LENGTH = QUERY_LIMITS.maxKeywordLength;
 
 /** Goods per page of a search reply. */
 export const PAGE_SIZE = 20;
@@ -157,10 +158,20 @@ async function groupMatches(
 /** Best sellers read per probe when looking for a term's variants. */
 const VARIANT_SAMPLE = 200;
 
-/** A term's one-character variants that goods hold, found among the best sellers holding the rest of it. */
-async function variantsOf(source: SearchSource, platform: PlatformCode, term: string): Promise<string[]> {
+/**
+ * A term's one-character variants that goods hold, found among the best
+ * sellers holding the rest of it, as far as the search's budget of probes goes.
+ */
+async function variantsOf(
+  source: SearchSource,
+  platform: PlatformCode,
+  term: string,
+  budget: QueryBudget,
+): Promise<string[]> {
   const variants = new Set<string>();
+  if (!budget.correctable(term)) return [];
   for (const probe of variantProbes(term)) {
+    if (!budget.takeProbe()) break;
     for (const title of await source.titlesMatching(platform, probeConjunction(probe), VARIANT_SAMPLE)) {
       for (const v of variantsIn(matchText(title), term, probe)) variants.add(v);
       if (variants.size >= MAX_VARIANTS) break;
@@ -186,6 +197,7 @@ async function titlePage(
   platform: PlatformCode,
   terms: string[],
   options: TitleOptions,
+  budget: QueryBudget,
 ): Promise<{ group: TierGroup | undefined; goods: Listed[] }> {
   // A first page of all goods is empty only when its group matches nothing; other pages ask.
   const exhaustive = options.offset === 0 && !options.couponOnly;
@@ -201,14 +213,16 @@ async function titlePage(
   if (first.matches) return { group: every, goods: first.goods };
   const reader: TermReader = {
     vocabulary,
-    matches: (text) => source.hasTitleMatch(platform, { any: [[[text]]] }),
-    variants: (term) => variantsOf(source, platform, term),
+    // Past its budget a search looks no further: it answers with what it has found.
+    matches: async (text) => !budget.spent() && source.hasTitleMatch(platform, { any: [[[text]]] }),
+    variants: (term) => variantsOf(source, platform, term, budget),
   };
   // Terms that goods hold as typed stay; the others are read another way, maybe as several terms
   // (each counted once). Goods holding those come first; then the terms held as typed are also
   // searched in the other words for them.
   const read = new Map<string, ResolvedTerm>();
   for (const t of terms) {
+    if (budget.spent()) return { group: undefined, goods: [] };
     const readings = (await reader.matches(t))
       ? [{ term: t, forms: [t] }]
       : await readUnmatched(t, reader, terms.length === 1);
@@ -231,6 +245,7 @@ async function titlePage(
   }
   groups.push(...lowerGroups(withOtherWords, rewritten));
   for (const group of groups) {
+    if (budget.spent()) break;
     const lower = await listing(group);
     if (lower.matches) return { group, goods: lower.goods };
   }
@@ -252,7 +267,7 @@ export type SearchOutcome =
   | { kind: 'none'; msg: string; recommendData: Listed[]; isTips: 0 | 1 };
 
 export const NO_LINK_GOODS_MSG = '没有从链接中识别出商品，请复制完整的商品链接再试试~';
-export const UNKNOWN_ITEM_MSG = '抱歉，这件商品暂时没有优惠券，看看这些相似好物吧~';
+export const UNKNOWN_ITEM_MSG = '抱歉，没有找到这件商品，看看这些相似好物吧~';
 export const NO_TITLE_MATCH_MSG = '抱歉，没有找到相关的优惠商品，换个关键词试试吧~';
 
 /** How many recommendations a reply carries. */
@@ -283,7 +298,12 @@ async function couponAlternatives(
     .slice(0, RECOMMEND_COUNT);
 }
 
-export async function search(source: SearchSource, request: SearchRequest): Promise<SearchOutcome> {
+export async function search(
+  source: SearchSource,
+  request: SearchRequest,
+  limits: QueryLimits = QUERY_LIMITS,
+  now?: () => number,
+): Promise<SearchOutcome> {
   const { platform } = request;
   const keyword = request.keyword.trim();
   if (keyword === '') {
@@ -326,14 +346,15 @@ export async function search(source: SearchSource, request: SearchRequest): Prom
   }
 
   // A title, or digits that name no goods item: the goods holding its terms.
-  const terms = termsOf(keyword);
+  const terms = boundedTerms(termsOf(keyword), limits);
+  const budget = new QueryBudget(limits, now);
   const options = {
     couponOnly: request.couponOnly,
     order: request.order,
     offset: (request.page - 1) * PAGE_SIZE,
     limit: PAGE_SIZE,
   };
-  const { group, goods } = await titlePage(source, platform, terms, options);
+  const { group, goods } = await titlePage(source, platform, terms, options, budget);
   if (goods.length > 0) {
     return {
       kind: 'found',

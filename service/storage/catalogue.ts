@@ -11,11 +11,11 @@ import type { TitleOptions } from '../search/search';
 import type { Conjunction, Tier } from '../search/terms';
 import { type Vocabulary, VocabularyShelf } from '../search/vocabulary';
 import type { Database } from './database';
-import { allEvents, recordEvent } from './events';
+import { allEvents, dailyUsage, recordEvent } from './events';
 import { priceHistory, thinPrices } from './prices';
 import { CatalogueReads } from './reads';
 import { CatalogueShelf, type ShelfReads } from './shelf';
-import type { CatalogueStore, PricedPoint, UsageEvent } from './store';
+import type { CatalogueStore, DailyUsage, PricedPoint, UsageEvent } from './store';
 
 /** Title searches, each database with an index of its own. */
 export interface TitleIndex {
@@ -59,6 +59,12 @@ export interface Driver {
   /** Writes past price points in one transaction. */
   recordPrices(points: Iterable<PricedPoint>): Promise<void>;
   optimize(): Promise<void>;
+  /** Usage events in one transaction: all stored, or none. */
+  writeEvents(events: readonly UsageEvent[]): Promise<void>;
+  /** A small committed write that leaves nothing behind. */
+  checkWrite(): Promise<void>;
+  /** Rolls up to `atMost` events received before `before` into daily counts; the number rolled up. */
+  rollUpEvents(before: string, atMost: number): Promise<number>;
   /** Rejects unless the database answers a read. */
   probe(): Promise<void>;
   close(): Promise<void>;
@@ -252,7 +258,23 @@ export class Catalogue implements CatalogueStore {
     return this.tracked(() => recordEvent(this.driver.db, event));
   }
 
+  recordUsageEvents(events: readonly UsageEvent[]): Promise<void> {
+    return this.tracked(() => this.driver.writeEvents(events));
+  }
+
   usageEvents(): Promise<UsageEvent[]> {
     return allEvents(this.driver.db);
+  }
+
+  checkWrite(): Promise<void> {
+    return this.tracked(() => this.driver.checkWrite());
+  }
+
+  rollUpEvents(before: string, atMost: number): Promise<number> {
+    return this.tracked(() => this.driver.rollUpEvents(before, atMost));
+  }
+
+  dailyUsage(): Promise<DailyUsage[]> {
+    return dailyUsage(this.driver.db);
   }
 }

@@ -1,6 +1,6 @@
 /** Usage events, on either database: one row each, in the order they came. */
 import type { Database } from './database';
-import type { UsageEvent } from './store';
+import type { DailyUsage, UsageEvent } from './store';
 
 const INSERT = {
   name: 'insert-usage-event',
@@ -20,6 +20,22 @@ export function recordEvent(db: Database, event: UsageEvent): Promise<void> {
     type: event.type,
     at: event.receivedAt,
   });
+}
+
+const DAILY = {
+  name: 'usage-daily',
+  sql: 'SELECT day, channel_id, type, events FROM usage_daily ORDER BY day, channel_id, type',
+};
+
+/** The daily counts of the events rolled up (their drivers' event writes). */
+export async function dailyUsage(db: Database): Promise<DailyUsage[]> {
+  const rows = await db.rows<{
+    day: string;
+    channel_id: string;
+    type: 0 | 1 | 2 | 3;
+    events: number | string;
+  }>(DAILY);
+  return rows.map((r) => ({ day: r.day, channelId: r.channel_id, type: r.type, events: Number(r.events) }));
 }
 
 export async function allEvents(db: Database): Promise<UsageEvent[]> {

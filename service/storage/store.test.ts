@@ -437,3 +437,47 @@ describe('storing goods', () => {
     await vi.waitFor(async () => expect(await catalogue.findListed('taobao', '88888')).toBeDefined());
   });
 });
+
+describe('usage events', () => {
+  const at = (device: string, receivedAt: string, channelId = '7', type: 0 | 1 | 2 | 3 = 1) => ({
+    deviceNumber: device,
+    channelId,
+    type,
+    receivedAt,
+  });
+
+  it('stores a batch at once, checks writes without leaving a trace, and rolls old events up per day', async () => {
+    await catalogue.recordUsageEvents([
+      at('a', '2026-01-01T08:00:00.000Z'),
+      at('b', '2026-01-01T09:00:00.000Z'),
+      at('c', '2026-01-01T10:00:00.000Z', '8'),
+      at('d', '2026-01-02T10:00:00.000Z', '7', 2),
+      at('e', '2026-12-01T10:00:00.000Z'),
+    ]);
+    await catalogue.checkWrite();
+    expect((await catalogue.usageEvents()).map((e) => e.deviceNumber)).toEqual(['a', 'b', 'c', 'd', 'e']);
+
+    // Two at a time, as the writer asks, until none older than the day given are left.
+    const rolled: number[] = [];
+    for (let n = -1; n !== 0; ) {
+      n = await catalogue.rollUpEvents('2026-06-01T00:00:00.000Z', 2);
+      rolled.push(n);
+    }
+    expect(rolled).toEqual([2, 2, 0]);
+    expect((await catalogue.usageEvents()).map((e) => e.deviceNumber)).toEqual(['e']);
+    expect(await catalogue.dailyUsage()).toEqual([
+      { day: '2026-01-01', channelId: '7', type: 1, events: 2 },
+      { day: '2026-01-01', channelId: '8', type: 1, events: 1 },
+      { day: '2026-01-02', channelId: '7', type: 2, events: 1 },
+    ]);
+    // Later roll-ups add to the counts of a day.
+    await catalogue.recordUsageEvents([at('f', '2026-01-01T11:00:00.000Z')]);
+    await catalogue.rollUpEvents('2026-06-01T00:00:00.000Z', 10);
+    expect((await catalogue.dailyUsage())[0]).toEqual({
+      day: '2026-01-01',
+      channelId: '7',
+      type: 1,
+      events: 3,
+    });
+  });
+});

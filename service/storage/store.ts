@@ -22,6 +22,20 @@ export interface UsageEvent {
   receivedAt: string;
 }
 
+/**
+ * The device of a write check's event, written and removed in one transaction:
+ * no device number holds a space, so it is never taken for one.
+ */
+export const CHECK_DEVICE = 'write check';
+
+/** Events of one day, channel and type, counted once they are older than the retention. */
+export interface DailyUsage {
+  day: string;
+  channelId: string;
+  type: 0 | 1 | 2 | 3;
+  events: number;
+}
+
 export interface CatalogueStore extends SearchSource {
   /** Today's date ("2026-12-23") against which coupons are valid. */
   today(): string;
@@ -63,7 +77,14 @@ export interface CatalogueStore extends SearchSource {
   lapsedCoupons(platform: PlatformCode, day: string, limit: number): Promise<Goods[]>;
   /** Stored durably before it resolves: an acknowledged event survives a crash right after the reply. */
   recordUsageEvent(event: UsageEvent): Promise<void>;
+  /** Several events in one transaction, durable before it resolves: all stored, or none. */
+  recordUsageEvents(events: readonly UsageEvent[]): Promise<void>;
   usageEvents(): Promise<UsageEvent[]>;
+  /** A small write that is committed and leaves nothing behind: rejects unless writes work. */
+  checkWrite(): Promise<void>;
+  /** Rolls up to `atMost` of the events received before `before` into daily counts; resolves to how many. */
+  rollUpEvents(before: string, atMost: number): Promise<number>;
+  dailyUsage(): Promise<DailyUsage[]>;
   /**
    * Follows changes that other connections or processes make (an import run
    * beside the service): what this store memorised is dropped within about `ms`.

@@ -11,8 +11,8 @@ import type { ShortLinks } from '../../links/short-links';
 import type { CatalogueStore } from '../../storage/store';
 import { ENDPOINTS, type Endpoint } from '../endpoints';
 import type { FaultLog } from '../faults';
-import { fieldsOf, RawForm } from '../form';
-import { type ApiContext, JsonText, type Release } from '../handlers';
+import { type Fields, fieldsOf, RawForm } from '../form';
+import { type ApiContext, type EventIntake, JsonText, type Release, readFieldsKey } from '../handlers';
 import { type OriginOptions, originOf } from '../origin';
 import type { QueryPool } from '../pooled';
 import { refusalBody } from '../refusal';
@@ -31,6 +31,9 @@ export interface ApiOptions extends OriginOptions {
   shortLinks?: ShortLinks;
   /** A live platform's reading of purchase codes; codes are searched as they came without it. */
   purchaseCodes?: PurchaseCodeReader;
+  /** Who sent a request. */
+  clientOf: (request: FastifyRequest) => string;
+  events: EventIntake;
 }
 
 export default async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
@@ -38,6 +41,8 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
     catalogue: options.catalogue,
     origin: originOf(request, options),
     release: options.release,
+    client: options.clientOf(request),
+    events: options.events,
   });
 
   const answered = ({ path, method, handler, replies }: Endpoint) => {
@@ -55,25 +60,32 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
     );
   };
 
-  const pooled = ({ path, method }: Endpoint) => {
+  const pooled = ({ path, method, reads }: Endpoint) => {
     const searchOf = PLATFORM_LIST.find((p) => path === `/${p.group}/search`)?.code;
     route(app, method, `/api${path}`, async (request, reply) => {
       const body = request.body;
       const origin = originOf(request, options);
-      // Replies depend on the path, the form and the origin written into their links.
-      const key =
-        options.replies && body instanceof RawForm
-          ? `${path}\n${origin}\n${Buffer.from(body.bytes.buffer, body.bytes.byteOffset, body.bytes.byteLength).toString('latin1')}`
-          : undefined;
+      // Replies depend on the path, the fields the endpoint reads and the origin written into their
+      // links: other fields sent beside them get the same reply. A body that does not decode is
+      // left to the query thread, which refuses it.
+      let form: Fields | RawForm = body instanceof RawForm ? body : fieldsOf(body);
+      let key: string | undefined;
+      if (options.replies && reads) {
+        try {
+          if (form instanceof RawForm) form = fieldsOf(form);
+          key = `${path}\n${origin}\n${readFieldsKey(reads, form)}`;
+        } catch {
+          key = undefined;
+        }
+      }
       const kept = key === undefined ? undefined : options.replies?.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
       const { shortLinks, purchaseCodes } = options;
-      const form = body instanceof RawForm ? body : fieldsOf(body);
       const read =
         searchOf && (shortLinks || purchaseCodes)
           ? await withKeywordRead({ shortLinks, purchaseCodes }, searchOf, form)
           : { form, keep: true };
-      const answer = await options.pool.run(path, read.form, origin);
+      const answer = await options.pool.run(path, read.form, origin, options.clientOf(request));
       if (!answer.ok) {
         if (answer.fault) options.faults.note(request, answer.fault);
         return reply.code(answer.status).send(refusalBody(answer.status, answer.msg));

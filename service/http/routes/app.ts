@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { APP_PERMISSIONS, appCsp, launchSchemes } from '../headers';
+import { APP_OPENER_POLICY, APP_PERMISSIONS, appCsp, launchSchemes } from '../headers';
 
 export interface AppOptions {
   /** The built app; nothing is served at "/" without it. */
@@ -29,6 +29,7 @@ export default async function builtApp(app: FastifyInstance, options: AppOptions
       res
         .header('content-security-policy', pagePolicy)
         .header('x-frame-options', 'SAMEORIGIN')
+        .header('cross-origin-opener-policy', APP_OPENER_POLICY)
         .header('permissions-policy', APP_PERMISSIONS);
     },
   });

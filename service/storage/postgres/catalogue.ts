@@ -9,8 +9,9 @@ import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goo
 import type { TitleOptions } from '../../search/search';
 import type { Conjunction, Tier } from '../../search/terms';
 import { Catalogue, type Driver, type TitleIndex } from '../catalogue';
-import type { PricedPoint } from '../store';
+import { CHECK_DEVICE, type PricedPoint, type UsageEvent } from '../store';
 import { PostgresDatabase } from './database';
+import { checkWrite, recordEvents, rollUpEvents } from './event-writes';
 import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
 import { PointWriter } from './prices';
 import { type PlanLimits, TitleSearch } from './title-search';
@@ -126,6 +127,18 @@ class PostgresDriver implements Driver {
 
   optimize(): Promise<void> {
     return analyze(this.pool);
+  }
+
+  writeEvents(events: readonly UsageEvent[]): Promise<void> {
+    return recordEvents(this.pool, events);
+  }
+
+  checkWrite(): Promise<void> {
+    return checkWrite(this.pool, CHECK_DEVICE);
+  }
+
+  rollUpEvents(before: string, atMost: number): Promise<number> {
+    return rollUpEvents(this.pool, before, atMost);
   }
 
   async probe(): Promise<void> {

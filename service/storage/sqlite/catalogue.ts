@@ -6,8 +6,9 @@
 import type BetterSqlite from 'better-sqlite3';
 import { type Goods, PLATFORMS, type PlatformCode } from '../../goods';
 import { Catalogue, type Driver } from '../catalogue';
-import type { PricedPoint } from '../store';
+import type { PricedPoint, UsageEvent } from '../store';
 import { SqliteDatabase } from './database';
+import { SqliteEventWrites } from './event-writes';
 import { type OpenOptions, openDatabase, write } from './open';
 import { SqlitePriceWriter } from './prices';
 import { FTS_TABLES, SqliteTitleIndex } from './reads';
@@ -16,6 +17,7 @@ import { optimizeIndexes, upsertGoods } from './writes';
 class SqliteDriver implements Driver {
   readonly db: SqliteDatabase;
   readonly titles: SqliteTitleIndex;
+  private readonly events: SqliteEventWrites;
   private readonly prices: SqlitePriceWriter;
   private readonly dataVersion: BetterSqlite.Statement<[], number>;
   private readonly catalogueVersion: BetterSqlite.Statement<[], number>;
@@ -28,6 +30,7 @@ class SqliteDriver implements Driver {
   ) {
     this.db = new SqliteDatabase(connection);
     this.titles = new SqliteTitleIndex(connection, options.today, options.gather);
+    this.events = new SqliteEventWrites(connection);
     this.prices = new SqlitePriceWriter(connection);
     this.dataVersion = connection.prepare('PRAGMA data_version').pluck() as BetterSqlite.Statement<
       [],
@@ -84,6 +87,18 @@ class SqliteDriver implements Driver {
 
   async optimize(): Promise<void> {
     optimizeIndexes(this.connection);
+  }
+
+  async writeEvents(events: readonly UsageEvent[]): Promise<void> {
+    this.events.recordAll(events);
+  }
+
+  async checkWrite(): Promise<void> {
+    this.events.checkWrite();
+  }
+
+  async rollUpEvents(before: string, atMost: number): Promise<number> {
+    return this.events.rollUp(before, atMost);
   }
 
   async probe(): Promise<void> {

@@ -40,6 +40,11 @@ export function classifySqlite(error: unknown): Failure | undefined {
 export interface OpenOptions {
   /** Read-only connections skip migrations (the benchmark's load runs against a built file). */
   readonly?: boolean;
+  /**
+   * Another connection of this process has opened the file already, in WAL
+   * mode and migrated: this one only writes (the event writer's thread).
+   */
+  alongside?: boolean;
   /** Today's date ("2026-12-23"), against which coupons are valid; the local date by default. */
   today?: () => string;
   /** When searches gather their goods (term-counts.ts GATHERING by default). */
@@ -50,7 +55,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Database.
   // Every connection waits for another's write to finish instead of failing at once.
   const db = new Database(file, { readonly: options.readonly ?? false, timeout: BUSY_TIMEOUT_MS });
   if (!options.readonly) {
-    db.pragma('journal_mode = WAL');
+    if (!options.alongside) db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is acknowledged: an accepted
     // usage event survives a crash right after the reply.
     db.pragma('synchronous = FULL');
@@ -58,7 +63,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Database.
   db.pragma('cache_size = -131072');
   db.pragma('mmap_size = 1073741824');
   db.pragma('temp_store = MEMORY');
-  if (!options.readonly) migrate(db);
+  if (!options.readonly && !options.alongside) migrate(db);
   return db;
 }
 
