@@ -1,24 +1,11 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { demoCatalogue } from '../service/demo/generate';
-import { PAGE_SIZE } from '../service/search/search';
 import { openApp, screen } from './app';
 import { chromiumForFile } from './chromium';
-import { GOODS_PER_PLATFORM } from './service';
+import { wordOfTwoPages } from './service';
 
 const origin = inject('origin');
 const chrome = chromiumForFile();
-
-/** A title word of two pages of the demo goods, the second one short (the browser tests' service holds 300 a platform). */
-function wordOfTwoPages(): string {
-  const counts = new Map<string, number>();
-  for (const g of demoCatalogue('taobao', GOODS_PER_PLATFORM))
-    for (const word of new Set(g.title.split(/\s+/))) counts.set(word, (counts.get(word) ?? 0) + 1);
-  const fits = [...counts].filter(([, n]) => n > PAGE_SIZE && n < 2 * PAGE_SIZE).sort((a, b) => b[1] - a[1]);
-  if (fits.length === 0)
-    throw new Error('no title word of the demo goods fills one page and part of a second');
-  return fits[0][0];
-}
 
 describe('more results in the browser', () => {
   it('scrolling to the last row loads page 2 after a failed try and a retry, then ends with the footer', async () => {

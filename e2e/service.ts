@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import { demoCatalogue } from '../service/demo/generate';
 import { type ServiceOptions, startService } from '../service/main';
+import { PAGE_SIZE } from '../service/search/search';
 
 export const DIST = join(import.meta.dirname, '..', 'dist');
 
@@ -57,4 +59,15 @@ export function serviceForFile(options: Partial<ServiceOptions> = {}): { readonl
       return service;
     },
   };
+}
+
+/** A title word of two pages of the demo goods, the second one short (the browser tests' service holds 300 a platform). */
+export function wordOfTwoPages(): string {
+  const counts = new Map<string, number>();
+  for (const g of demoCatalogue('taobao', GOODS_PER_PLATFORM))
+    for (const word of new Set(g.title.split(/\s+/))) counts.set(word, (counts.get(word) ?? 0) + 1);
+  const fits = [...counts].filter(([, n]) => n > PAGE_SIZE && n < 2 * PAGE_SIZE).sort((a, b) => b[1] - a[1]);
+  if (fits.length === 0)
+    throw new Error('no title word of the demo goods fills one page and part of a second');
+  return fits[0][0];
 }

@@ -142,17 +142,18 @@ describe.each(PLATFORM_CODES)('%s search', (platform) => {
   });
 
   it.each([
-    ['a link without id (a single space)', ' ', 0],
-    ['an unknown id', '99999999999', 0],
-    ['a title nothing matches', '完全不存在的宝贝名称', 1],
-  ])('answers %s with 4001, a message and recommendations', async (_name, keyword, isTips) => {
+    ['a link without id (a single space)', ' ', 0, /链接/],
+    // Goods that do not exist are not said to lack a coupon: the shopper learns they were not found.
+    ['an unknown id', '99999999999', 0, /没有找到这件商品/],
+    ['a title nothing matches', '完全不存在的宝贝名称', 1, /没有找到相关/],
+  ])('answers %s with 4001, a message and recommendations', async (_name, keyword, isTips, word) => {
     const fields =
       platform === 'jingdong' && keyword !== '完全不存在的宝贝名称' ? { search_type: 'jd_url' } : {};
     const { status, json } = await search({ keyword, ...fields });
     expect(status).toBe(200);
     expect(json.code).toBe(4001);
     expect(json.is_tips).toBe(isTips);
-    expect(json.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(json.msg).toMatch(word);
     const recommended = items(json.recommend_data);
     expect(recommended.length).toBeGreaterThan(0);
     for (const r of recommended) {

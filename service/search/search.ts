@@ -267,7 +267,7 @@ export type SearchOutcome =
   | { kind: 'none'; msg: string; recommendData: Listed[]; isTips: 0 | 1 };
 
 export const NO_LINK_GOODS_MSG = '没有从链接中识别出商品，请复制完整的商品链接再试试~';
-export const UNKNOWN_ITEM_MSG = '抱歉，这件商品暂时没有优惠券，看看这些相似好物吧~';
+export const UNKNOWN_ITEM_MSG = '抱歉，没有找到这件商品，看看这些相似好物吧~';
 export const NO_TITLE_MATCH_MSG = '抱歉，没有找到相关的优惠商品，换个关键词试试吧~';
 
 /** How many recommendations a reply carries. */

@@ -146,12 +146,18 @@ export type CuratedReader = (platform: PlatformCode, list: string, page: number)
  * that the channel admits; the categories are those of the page. Without an
  * answer from the gateway, the catalogue's deals.
  */
-export function curatedDeals(read: CuratedReader, day: () => string, fallback: DealSource): DealSource {
+export function curatedDeals(
+  read: CuratedReader,
+  day: () => string,
+  fallback: DealSource,
+  /** The operator's choices (the DEAL_LISTS setting), over the table's. */
+  chosen: Partial<Record<PlatformCode, Partial<Record<DealChannel, string>>>> = {},
+): DealSource {
   return {
     async page(platform, channel, category, page) {
       let goods: Goods[];
       try {
-        goods = await read(platform, DEAL_LISTS[platform][channel], page);
+        goods = await read(platform, chosen[platform]?.[channel] ?? DEAL_LISTS[platform][channel], page);
       } catch {
         return fallback.page(platform, channel, category, page);
       }

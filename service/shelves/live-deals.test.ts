@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Goods } from '../goods';
 import { post, type TestService, testService } from '../testing';
 import { type Fakes, startFakes } from '../upstreams/fake/fakes';
+import { dealListsOf, SettingsError } from '../upstreams/settings';
 import { DEAL_LISTS } from './deals';
 
 let fakes: Fakes;
@@ -106,5 +107,46 @@ describe('deals of a live platform', () => {
       true,
       before,
     ]);
+  });
+});
+
+describe('the curated lists an operator chooses', () => {
+  it.each([
+    ['jingdong.cheap=10', { jingdong: { cheap: '10' } }],
+    [
+      ' taobao.big=13366 , taobao.cheap=3767,pinduoduo.selected=1 ',
+      { taobao: { big: '13366', cheap: '3767' }, pinduoduo: { selected: '1' } },
+    ],
+    ['', undefined],
+  ])('DEAL_LISTS=%j reads as %j', (text, lists) => {
+    expect(dealListsOf(text)).toEqual(lists);
+  });
+
+  it.each([
+    'jingdong.cheap',
+    'tmall.big=1',
+    'jingdong.huge=1',
+    'jingdong.big=1;2',
+    `jingdong.big=${'9'.repeat(33)}`,
+  ])('DEAL_LISTS=%j refuses to start', (text) => {
+    expect(() => dealListsOf(text)).toThrow(SettingsError);
+  });
+
+  it('are read in place of the built-in ones', async () => {
+    const own = await startFakes({ platforms: ['jingdong'], goodsPerPlatform: 40 });
+    const chosen = await testService(10, {
+      upstreams: { ...own.settings, dealLists: { jingdong: { selected: '22' } } },
+    });
+    try {
+      await post(chosen.origin, '/Index/deals', { part: 'jingdong', channel: 'selected' });
+      await post(chosen.origin, '/Index/deals', { part: 'jingdong', channel: 'cheap' });
+      const asked = (own.gateways.jingdong?.calls ?? [])
+        .filter((c) => c.method === 'jd.union.open.goods.jingfen.query')
+        .map((c) => JSON.parse(c.params['360buy_param_json'] ?? '{}').goodsReq?.eliteId);
+      expect(asked).toEqual([22, Number(DEAL_LISTS.jingdong.cheap)]);
+    } finally {
+      await chosen.stop();
+      await own.close();
+    }
   });
 });

@@ -172,6 +172,11 @@ export class LiveService {
    * through to the catalogue; none for a platform that is not live.
    * Rejects with an UpstreamError when the gateway has no answer.
    */
+  /** The curated lists the operator chose for the deals' channels, if any. */
+  get dealLists(): UpstreamSettings['dealLists'] {
+    return this.options.settings.dealLists;
+  }
+
   async readCuratedList(platform: PlatformCode, list = CURATED_LISTS[platform], page = 1): Promise<Goods[]> {
     const settings = this.options.settings.platforms[platform];
     if (!settings) return [];

@@ -26,10 +26,31 @@ export interface PlatformSettings {
 
 export type TaobaoSearchApi = 'optional' | 'upgrade';
 
+/** The day's deals' channels, each reading a curated list on a live platform. */
+export type DealChannelName = 'selected' | 'big' | 'cheap';
+
 export interface UpstreamSettings {
   timeoutMs: number;
   taobaoSearch: TaobaoSearchApi;
   platforms: Partial<Record<PlatformCode, PlatformSettings>>;
+  /** Curated lists the operator chose for deal channels, in place of the built-in ones (shelves/deals.ts). */
+  dealLists?: Partial<Record<PlatformCode, Partial<Record<DealChannelName, string>>>>;
+}
+
+const DEAL_LIST_ENTRY = /^(taobao|jingdong|pinduoduo)\.(selected|big|cheap)=([A-Za-z0-9_-]{1,32})$/;
+
+/** `DEAL_LISTS="jingdong.cheap=10,taobao.big=13366"`: the curated list of a platform's channel, by its id there. */
+export function dealListsOf(text: string | undefined): UpstreamSettings['dealLists'] {
+  if (!text?.trim()) return undefined;
+  const lists: NonNullable<UpstreamSettings['dealLists']> = {};
+  for (const entry of text.split(',').map((e) => e.trim())) {
+    const m = DEAL_LIST_ENTRY.exec(entry);
+    if (!m)
+      throw new SettingsError('DEAL_LISTS takes platform.channel=list, comma-separated (jingdong.cheap=10)');
+    const platform = m[1] as PlatformCode;
+    lists[platform] = { ...lists[platform], [m[2] as DealChannelName]: m[3] };
+  }
+  return lists;
 }
 
 interface PlatformTable {
@@ -141,7 +162,8 @@ export function upstreamsFromEnv(env: Env = process.env): UpstreamSettings {
     const settings = platformOf(code, env);
     if (settings) platforms[code] = settings;
   }
-  return { timeoutMs, taobaoSearch: search, platforms };
+  const dealLists = dealListsOf(env.DEAL_LISTS);
+  return { timeoutMs, taobaoSearch: search, platforms, ...(dealLists ? { dealLists } : {}) };
 }
 
 /** The platforms that are live. */

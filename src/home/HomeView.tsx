@@ -16,11 +16,13 @@ export type LateParts = typeof import('./late-parts');
  */
 export function measureLogo(): LogoMetrics {
   const above = [...document.querySelectorAll('.home-hint, .offer, .history')];
+  const bars = [...document.querySelectorAll('.home-tabs, .deals-entry')];
   const logo = document.querySelector('.home-platform');
   return {
     screenHeight: window.innerHeight,
     hintBottom: Math.max(0, ...above.map((e) => e.getBoundingClientRect().bottom)),
     logoHeight: logo ? logo.getBoundingClientRect().height : 0,
+    barsTop: Math.min(window.innerHeight, ...bars.map((e) => e.getBoundingClientRect().top)),
   };
 }
 
@@ -129,7 +131,10 @@ export function HomeView({
 
       {late && <late.DealsEntry onOpen={() => logic.openDeals()} />}
 
-      <div class="home-platform" style={{ '--logo-top': `${s.logoTop}px` }}>
+      <div
+        class={s.logoFits ? 'home-platform' : 'home-platform squeezed'}
+        style={{ '--logo-top': `${s.logoTop}px` }}
+      >
         <PlatformMark
           code={active.code}
           size={76}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { Simulator } from '../runtime/sim/simulator';
-import { detectPlatform, HomeLogic, START_PLACEHOLDER } from './home-logic';
+import { detectPlatform, HomeLogic, type LogoMetrics, START_PLACEHOLDER } from './home-logic';
 
 const TIPS = ['淘宝热搜 连衣裙', '京东热搜 蓝牙耳机', '拼多多热搜 纸巾'];
 const JD_LINK = 'https://item.m.jd.com/product/100012345678.html';
@@ -40,6 +40,35 @@ describe('home screen load', () => {
     expect(logic.state.logoTop).toBe((640 - 240 - 80) / 4);
     expect(started).toEqual(['appUpdate true', 'launch']);
     expect(logic.state.placeholder).toBe(START_PLACEHOLDER);
+  });
+});
+
+describe('logo placement', () => {
+  const placed = (metrics: LogoMetrics) => {
+    const sim = new Simulator();
+    const base = loadBase(sim.port('index.html', 'http://app.test/app/index.html'));
+    const logic = new HomeLogic(base, { appUpdate: () => {}, registerLaunch: () => {} }, () => metrics);
+    logic.load();
+    return logic.state;
+  };
+
+  it.each([
+    ['no bars measured', { screenHeight: 640, hintBottom: 240, logoHeight: 80 }, (640 - 240 - 80) / 4, true],
+    [
+      'the bars fixed at the bottom',
+      { screenHeight: 640, hintBottom: 240, logoHeight: 100, barsTop: 526 },
+      (526 - 240 - 100) / 4,
+      true,
+    ],
+    // A long history or the offer leaves no room: the logo would stand beneath the bars.
+    [
+      'no room above the bars',
+      { screenHeight: 640, hintBottom: 440, logoHeight: 100, barsTop: 526 },
+      0,
+      false,
+    ],
+  ])('with %s: top margin %d, shown %s', (_, metrics, logoTop, logoFits) => {
+    expect(placed(metrics)).toMatchObject({ logoTop, logoFits });
   });
 });
 

@@ -28,6 +28,8 @@ export interface LogoMetrics {
   /** Bottom edge of the hint line (or of the offer or the search history under it), from the top of the screen. */
   hintBottom: number;
   logoHeight: number;
+  /** Top edge of what stands fixed at the bottom (the tab bar and the row over it); the screen's bottom when absent. */
+  barsTop?: number;
 }
 
 export interface HomeState {
@@ -37,6 +39,8 @@ export interface HomeState {
   clearVisible: boolean;
   active: PlatformCode;
   logoTop: number;
+  /** Whether the logo fits above the bars fixed at the bottom; where it does not, it is left out. */
+  logoFits: boolean;
   /** Past searches, newest first; empty until read after the first paint. */
   history: HistoryEntry[];
   /** The copied text the banner offers, as the clipboard holds it; undefined while none is offered. */
@@ -96,6 +100,7 @@ export class HomeLogic extends ScreenState<HomeState> {
       clearVisible: false,
       active: 'taobao',
       logoTop: 0,
+      logoFits: true,
       history: [],
       offer: undefined,
     });
@@ -286,8 +291,11 @@ export class HomeLogic extends ScreenState<HomeState> {
   /** Also when the screen turns or the blocks above the logo change height. */
   placeLogo(): void {
     const m = this.measure();
-    const logoTop = Math.max(0, (m.screenHeight - m.hintBottom - m.logoHeight) / 4);
+    // The room ends where the bars fixed at the bottom begin: the logo never stands beneath them.
+    const room = (m.barsTop ?? m.screenHeight) - m.hintBottom - m.logoHeight;
+    const logoTop = Math.max(0, room / 4);
+    const logoFits = room >= 0;
     // Called after every drawing: only a new place draws again.
-    if (logoTop !== this.state.logoTop) this.set({ logoTop });
+    if (logoTop !== this.state.logoTop || logoFits !== this.state.logoFits) this.set({ logoTop, logoFits });
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { Simulator, type SimulatorOptions } from '../runtime/sim/simulator';
 import { GUIDE_ADDRESS, type ResourceSteps, registerLaunch } from './launch';
-import { appUpdate } from './update';
+import { appUpdate, GUIDE_WAIT_MS } from './update';
 
 const GUIDE = GUIDE_ADDRESS;
 
@@ -76,7 +76,7 @@ describe('start-up order', () => {
     ]);
   });
 
-  it('the update check may offer its dialog while the guide is up', () => {
+  it('the update check keeps its offer until the guide is gone, however the guide goes', () => {
     const { sim } = start({
       service: (r) =>
         r.path === '/api/Index/getappVision'
@@ -85,8 +85,12 @@ describe('start-up order', () => {
     });
     sim.ready();
     sim.finishLoading(GUIDE);
-    expect(sim.dialogs).toHaveLength(1);
+    sim.advance(5000);
+    expect(sim.dialogs).toHaveLength(0);
     expect(sim.mustFind(GUIDE).shown).toBe(true);
+    sim.swipeBack();
+    sim.advance(GUIDE_WAIT_MS);
+    expect(sim.dialogs.map((d) => d.message)).toEqual(['发现新版本:"1.0.4"']);
   });
 });
 

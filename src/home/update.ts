@@ -10,6 +10,7 @@ import { KEYS } from '../core/keys';
 import { asJsonObject, type Received, sameCode } from '../core/reply';
 import { settings } from '../core/settings';
 import type { Json, Port } from '../runtime/port';
+import { GUIDE_ADDRESS } from './launch';
 
 export const UPDATE_TEXTS = {
   title: '升级确认',
@@ -93,6 +94,15 @@ function downloadAndInstall(port: Port, address: Json | undefined): void {
   else ended(0, null);
 }
 
+/** How often a waiting offer looks again whether the first-run guide has gone. */
+export const GUIDE_WAIT_MS = 500;
+
+/** The offer waits while the first-run guide is up: a dialog over the guide would greet a new shopper. */
+function whenGuideGone(port: Port, show: () => void): void {
+  if (!port.windows.getById(GUIDE_ADDRESS)) show();
+  else port.timers.setTimeout(() => whenGuideGone(port, show), GUIDE_WAIT_MS);
+}
+
 function androidCheck(base: Base, current: string | null, ismanual: boolean): void {
   const { port } = base;
   port.http.send(
@@ -103,13 +113,15 @@ function androidCheck(base: Base, current: string | null, ismanual: boolean): vo
       if (!data || data.app_vision === undefined) return;
       const valid = sameCode(reply?.StatusCode, 200);
       if (!valid || !isNewer(data.app_vision, current)) return;
-      port.dialogs.confirm(
-        UPDATE_TEXTS.androidMessage + JSON.stringify(data.app_vision),
-        UPDATE_TEXTS.title,
-        UPDATE_TEXTS.buttons,
-        (index) => {
-          if (index === UPGRADE) downloadAndInstall(port, data.add_loadaddress);
-        },
+      whenGuideGone(port, () =>
+        port.dialogs.confirm(
+          UPDATE_TEXTS.androidMessage + JSON.stringify(data.app_vision),
+          UPDATE_TEXTS.title,
+          UPDATE_TEXTS.buttons,
+          (index) => {
+            if (index === UPGRADE) downloadAndInstall(port, data.add_loadaddress);
+          },
+        ),
       );
     },
     () => {
@@ -135,13 +147,15 @@ function iosCheck(port: Port, current: string | null): void {
         const entry = asJsonObject(results[i]);
         if (!entry) return;
         if (!isNewer(entry.version, current)) continue;
-        port.dialogs.confirm(
-          UPDATE_TEXTS.iosMessage + String(entry.version),
-          UPDATE_TEXTS.title,
-          UPDATE_TEXTS.buttons,
-          (index) => {
-            if (index === UPGRADE) port.packages.openURL(settings.storePageUrl);
-          },
+        whenGuideGone(port, () =>
+          port.dialogs.confirm(
+            UPDATE_TEXTS.iosMessage + String(entry.version),
+            UPDATE_TEXTS.title,
+            UPDATE_TEXTS.buttons,
+            (index) => {
+              if (index === UPGRADE) port.packages.openURL(settings.storePageUrl);
+            },
+          ),
         );
         return;
       }

@@ -6,6 +6,7 @@ import type { ResultRowData } from '../core/goods-row/row';
 import { SearchBar } from '../core/list/SearchBar';
 import { afterPaint } from '../core/ui/after-paint';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
+import { retryBrokenPictures } from '../core/ui/pictures';
 import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
 
 export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
@@ -68,7 +69,15 @@ class More extends Component<MoreProps> {
     if (more === 'failed')
       return (
         <li class="list-more">
-          <button type="button" class="list-more-retry" onClick={() => logic.retryMore()}>
+          <button
+            type="button"
+            class="list-more-retry"
+            onClick={() => {
+              // The outage that failed the page may have failed the rows' pictures too.
+              retryBrokenPictures();
+              logic.retryMore();
+            }}
+          >
             {MORE_FAILED}
           </button>
         </li>

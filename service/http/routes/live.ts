@@ -118,6 +118,7 @@ export default async function liveRoutes(app: FastifyInstance, options: LiveRout
     (platform, list, page) => live.readCuratedList(platform, list, page),
     () => catalogue.today(),
     fromCatalogue,
+    live.dealLists,
   );
   const dealsAnswer = async (body: unknown, origin: string): Promise<string> => {
     const request = dealsRequestOf(fieldsOf(body));

@@ -10,6 +10,7 @@
  */
 import { manifest } from '../manifest';
 import { HOST_GLOBAL, type Host, type HostReply, type HostRequest } from './protocol';
+import { guardArrivals } from './shell/arrivals';
 import { createBack } from './shell/back';
 import { createClipboard } from './shell/clipboard';
 import { createDevice } from './shell/device';
@@ -31,6 +32,7 @@ export { deepLinkAddress } from './shell/back';
 export function createShell(win: Window): Host {
   const stage = createStage(win);
   watchInput(stage);
+  guardArrivals(stage);
   const windows = createWindows(stage, {
     shown: () => back.armHistory(),
     launchLoaded: () => {

@@ -4,6 +4,7 @@
  */
 import { manifest } from '../../manifest';
 import { focusedIn, focusInto } from './input';
+import { onEveryPage } from './pages';
 import type { Frame, OpHandlers, Stage } from './stage';
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
@@ -11,6 +12,14 @@ const TOAST_MS = { short: 2000, long: 3500 } as const;
 export function createOverlays(stage: Stage) {
   const { win, doc, root, overlay } = stage;
   let dialogOpen: (() => void) | null = null;
+  /** What the shopper last pressed with, in the top document or in a screen. */
+  let lastInput: 'pointer' | 'key' = 'key';
+  const heard = (target: Document) => {
+    target.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+    target.addEventListener('keydown', () => (lastInput = 'key'), true);
+  };
+  heard(doc);
+  onEveryPage(stage, (_frame, page) => heard(page));
 
   function setMask(frame: Frame, color: string | null): void {
     if (color === null) {
@@ -83,6 +92,10 @@ export function createOverlays(stage: Stage) {
   ): void {
     const backdrop = doc.createElement('div');
     backdrop.className = 'shell-dialog-backdrop';
+    // The first button takes the focus, but a ring on it only helps the keyboard: after a press of a
+    // finger or a mouse it shows none until a key is used.
+    if (lastInput === 'pointer') backdrop.classList.add('after-pointer');
+    backdrop.addEventListener('keydown', () => backdrop.classList.remove('after-pointer'));
     const box = doc.createElement('div');
     box.className = 'shell-dialog';
     box.setAttribute('role', 'alertdialog');
