@@ -10,6 +10,7 @@ import type { Listed, PlatformCode } from '../goods';
 import { boundedTerms, QUERY_LIMITS, QueryBudget, type QueryLimits } from './query-limits';
 import {
   type Conjunction,
+  charCount,
   everyResolvedGroup,
   everyTermGroup,
   lowerGroups,
@@ -155,6 +156,12 @@ async function groupMatches(
   return false;
 }
 
+/**
+ * Most terms (of two characters or more: "Type-C" is one term so) of a query that is also read
+ * with words run together apart and other words for its terms.
+ */
+export const MAX_WIDENED_TERMS = 3;
+
 /** Best sellers read per probe when looking for a term's variants. */
 const VARIANT_SAMPLE = 200;
 
@@ -208,7 +215,10 @@ async function titlePage(
   };
   // Most searches find goods holding every term: one page read answers them.
   const vocabulary = await source.vocabulary(platform);
-  const every = widened(everyTermGroup(terms), terms, vocabulary);
+  // Beyond a few terms a query names its goods closely enough, and each wider reading is one more
+  // search of all its terms: those are left to the tiers of the most terms held.
+  const few = terms.filter((t) => charCount(t) >= 2).length <= MAX_WIDENED_TERMS;
+  const every = few ? widened(everyTermGroup(terms), terms, vocabulary) : everyTermGroup(terms);
   const first = await listing(every);
   if (first.matches) return { group: every, goods: first.goods };
   const reader: TermReader = {
@@ -234,9 +244,9 @@ async function titlePage(
   // that are words run together as the words apart, then with other words for them.
   const groups: TierGroup[] = [];
   const asRead = rewritten || resolved.some((r) => r.forms.length !== 1 || r.forms[0] !== r.term);
-  const apart = apartReading(resolved, vocabulary);
+  const apart = few ? apartReading(resolved, vocabulary) : undefined;
   const withOtherWords = resolved.map((r) =>
-    r.forms.length === 1 && r.forms[0] === r.term ? asTyped(r.term, vocabulary) : r,
+    few && r.forms.length === 1 && r.forms[0] === r.term ? asTyped(r.term, vocabulary) : r,
   );
   const otherWords = withOtherWords.some((r, i) => r !== resolved[i]);
   for (const reading of [asRead && (apart || otherWords) ? resolved : undefined, apart]) {
