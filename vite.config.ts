@@ -11,13 +11,13 @@ const root = join(import.meta.dirname, 'src');
 
 /**
  * What nearly every screen runs: the view library, the port to the shell,
- * the common script and the app's marks. One file, fetched once and kept by
+ * the common script. One file, fetched once and kept by
  * the offline copy. Everything else a page imports is bundled into that
  * page's own script and style sheet (see page-copies-plugin); the shell's
  * page loads nothing of this file.
  */
 const SCREEN_COMMON =
-  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart|files)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]assets[\\/]images[\\/]marks\.tsx$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$|src[\\/]screens\.ts$/;
+  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart|files)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$|src[\\/]screens\.ts$/;
 
 /** The shell's page at the root, and every screen's page under app/ (src/screens.ts). */
 function pages(): Record<string, string> {

@@ -182,14 +182,30 @@ function remainder(text: string, links: readonly string[], codes: readonly RegEx
   return title && (title.match(/[\p{L}\p{N}]/gu)?.length ?? 0) >= least ? title : undefined;
 }
 
+const labelsIn = (text: string): string[] => [...text.matchAll(BRACKETED)].map((m) => m[1]);
+
+/** The platform a text names: by the host of its first platform link, its label, or a wrapped code. */
+function namedPlatform(links: readonly string[], labels: readonly string[], text: string) {
+  const linked = links.map(platformOfLink).find((code) => code !== undefined);
+  const labelled = labels.map(platformOfLabel).find((code) => code !== undefined);
+  // Purchase codes are Taobao's: a wrapped one names Taobao where nothing else names a platform.
+  const platform = linked ?? labelled ?? (WRAPPED_CODE.test(text) ? 'taobao' : undefined);
+  return { linked, labelled, platform };
+}
+
+/**
+ * The platform of a pasted or copied text, as `readShareText` finds it, without
+ * reading the rest: what the home screen's box needs before the screen is up.
+ */
+export function platformOfText(text: string): PlatformCode | undefined {
+  return namedPlatform(linksIn(text), labelsIn(text), text).platform;
+}
+
 /** Reads a pasted or copied text. */
 export function readShareText(text: string): ShareText {
   const links = linksIn(text);
-  const labels = [...text.matchAll(BRACKETED)].map((m) => m[1]);
-  const labelled = labels.map(platformOfLabel).find((code) => code !== undefined);
-  const linked = links.map(platformOfLink).find((code) => code !== undefined);
-  // Purchase codes are Taobao's: a wrapped one names Taobao where nothing else names a platform.
-  const platform = linked ?? labelled ?? (WRAPPED_CODE.test(text) ? 'taobao' : undefined);
+  const labels = labelsIn(text);
+  const { linked, labelled, platform } = namedPlatform(links, labels, text);
   // Only links of the platform the text names: another platform's id would find other goods.
   const goodsId = linked
     ? links

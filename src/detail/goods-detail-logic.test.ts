@@ -13,6 +13,7 @@ import {
   HANDOVER_TOAST,
   MISSING_TEXT,
 } from './goods-detail-logic';
+import * as saving from './saving';
 
 const LINK = 'https://s.click.taobao.com/t?e=coupon-1';
 const JD_LINK = 'https://union-click.jd.com/jdc?e=coupon-2';
@@ -60,6 +61,7 @@ function openDetail({ query, store = {} }: Open) {
   const id = `status.html?${query}`;
   const base = loadBase(sim.port(id, `http://app.test/app/pages/${id}`));
   const logic = new GoodsDetailLogic(base);
+  logic.useSaving(saving);
   logic.load();
   sim.ready();
   return { sim, logic, id };

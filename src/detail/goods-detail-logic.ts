@@ -3,7 +3,6 @@
  * the buy actions and the share control.
  */
 import type { Base, Reply } from '../core/base';
-import { favorites, recentlyViewed } from '../core/favorites';
 import { type AddressParam, handedOver } from '../core/hand-over';
 import { FEATURE_KEYS, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
@@ -15,11 +14,12 @@ import { openTaobaoApp } from '../core/taobao-app';
 import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
-import { favoriteOf } from './favorite-snapshot';
 import type { ShareOpener } from './share-opener';
 
 /** What the screen draws after its first paint (late-parts.tsx). */
 export type DetailLateParts = typeof import('./late-parts');
+/** The saved goods and the goods seen, fetched after the first paint (saving.ts). */
+export type DetailSaving = typeof import('./saving');
 
 export interface ShownGoods {
   base: Base;
@@ -57,28 +57,44 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private rendered = false;
   /** The share sheet's side of this screen, fetched at the first "分享": most shoppers never share. */
   private share: Promise<ShareOpener> | undefined;
-  private readonly saved;
+  private saving: DetailSaving | undefined;
+  private readonly waitingSaving: ((saving: DetailSaving) => void)[] = [];
   private reply: Reply | undefined;
 
   constructor(private readonly base: Base) {
     super({ platform: undefined, view: undefined, favorite: false, failed: false, missing: undefined });
-    this.saved = favorites(base.port.store);
+  }
+
+  /** The saving module, once it is there; what waited for it runs then, in order. */
+  useSaving(saving: DetailSaving): void {
+    this.saving = saving;
+    for (const run of this.waitingSaving.splice(0)) run(saving);
+  }
+
+  private withSaving(run: (saving: DetailSaving) => void): void {
+    if (this.saving) run(this.saving);
+    else this.waitingSaving.push(run);
   }
 
   /** "收藏" saves the goods as shown now, in front; "取消收藏" drops it. Only once the goods is shown. */
   toggleFavorite(): void {
-    const entry = this.favorite();
-    if (!entry) return;
-    if (this.state.favorite) this.saved.remove(entry);
-    else this.saved.add(entry);
-    this.set({ favorite: !this.state.favorite });
+    // A tap before the goods is shown saves nothing, even once the saving module is there.
+    if (!this.shown()) return;
+    this.withSaving((saving) => {
+      const entry = this.favorite(saving);
+      if (!entry) return;
+      const saved = saving.favorites(this.base.port.store);
+      if (this.state.favorite) saved.remove(entry);
+      else saved.add(entry);
+      this.set({ favorite: !this.state.favorite });
+    });
   }
 
-  private favorite() {
+  private favorite(saving: DetailSaving) {
     const { platform, view } = this.state;
     const { start, reply } = this;
     if (!platform || !view || !start || !reply) return undefined;
-    return favoriteOf(platform, this.base.port.location, start, reply, view, this.base.port.store);
+    return saving.favoriteOf(platform, this.base.port.location, start, reply, view, this.base.port.store);
   }
 
   /** What the parts drawn after the first paint read: the goods as shown, their reply and start values. */
@@ -189,9 +205,12 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     this.reply = reply;
     this.set({ view });
     // A saved goods item shows as last seen: its entry takes what this screen shows now.
-    const entry = this.favorite();
-    if (entry) recentlyViewed(store).add(entry);
-    if (entry && this.saved.refresh(entry)) this.set({ favorite: true });
+    this.withSaving((saving) => {
+      const entry = this.favorite(saving);
+      if (!entry) return;
+      saving.recentlyViewed(store).add(entry);
+      if (saving.favorites(store).refresh(entry)) this.set({ favorite: true });
+    });
   }
 
   private copyAndHandOver(code: string, couponLink: string): void {

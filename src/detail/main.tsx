@@ -21,6 +21,9 @@ if (port) {
     );
   draw();
   logic.load();
-  // The price chart and the comparison come after the first paint, which they do not hold up.
-  afterPaint(() => void import('./late-parts').then(draw));
+  // The price chart, the comparison and the saving of the goods come after the first paint, which they do not hold up.
+  afterPaint(() => {
+    void import('./saving').then((saving) => logic.useSaving(saving));
+    void import('./late-parts').then(draw);
+  });
 }

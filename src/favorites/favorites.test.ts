@@ -3,6 +3,7 @@ import { loadBase } from '../core/base';
 import { couponExpired, FAVORITES_LIMIT, type Favorite, VIEWED_LIMIT } from '../core/favorites';
 import { rowTap } from '../core/row-tap';
 import { GoodsDetailLogic } from '../detail/goods-detail-logic';
+import * as saving from '../detail/saving';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { FavoritesLogic } from './favorites-logic';
@@ -36,6 +37,7 @@ const PDD_DATA: { [key: string]: Json } = {
 function detail(sim: Simulator, query: string, data?: { [key: string]: Json }) {
   const id = `status.html?${query}`;
   const logic = new GoodsDetailLogic(loadBase(sim.port(id, `http://app.test/app/pages/${id}`)));
+  logic.useSaving(saving);
   logic.load();
   sim.ready();
   if (data) {
@@ -125,6 +127,27 @@ describe('saving on the detail screen', () => {
     expect(list).toHaveLength(FAVORITES_LIMIT);
     expect(list[0].itemId).toBe('777');
     expect(list.filter((f) => f.itemId === '777')).toHaveLength(1);
+  });
+
+  it('keeps the taps and the goods seen that come before its saving module, in order, for when it is there', () => {
+    const sim = new Simulator();
+    sim.store.set('FAVORITES', JSON.stringify([savedEntry]));
+    const id = `status.html?${PDD_QUERY}`;
+    const logic = new GoodsDetailLogic(loadBase(sim.port(id, `http://app.test/app/pages/${id}`)));
+    logic.load();
+    sim.ready();
+    // Before the goods is shown a tap saves nothing, then or later.
+    logic.toggleFavorite();
+    sim.lastRequest.reply({ data: PDD_DATA });
+    sim.flush();
+    logic.toggleFavorite();
+    expect(logic.state.favorite).toBe(false);
+    expect(sim.store.has('RECENTLY_VIEWED')).toBe(false);
+    logic.useSaving(saving);
+    // Shown as saved first, so the tap made meanwhile drops it.
+    expect(logic.state.favorite).toBe(false);
+    expect(saved(sim)).toEqual([]);
+    expect(JSON.parse(sim.store.get('RECENTLY_VIEWED') ?? '[]')).toMatchObject([{ itemId: '777' }]);
   });
 
   it('shows a saved goods as saved and refreshes what it shows, keeping how it reopens', () => {

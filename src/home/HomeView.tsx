@@ -1,6 +1,6 @@
 // A picture file, not inline SVG: the long word mark stays out of the script the home screen starts with.
 
-import { useRef } from 'preact/hooks';
+import type { RefObject } from 'preact';
 import logoAddress from '../assets/images/logo.svg?no-inline';
 import { ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
@@ -28,16 +28,18 @@ export function measureLogo(): LogoMetrics {
 
 export function HomeView({
   logic,
+  box,
   late,
   suggestions,
 }: {
   logic: HomeLogic;
+  /** The search box's element, for its clear control and the suggestions under it. */
+  box: RefObject<HTMLInputElement>;
   late?: LateParts;
   suggestions?: InstanceType<LateParts['Suggestions']>;
 }) {
   const s = logic.state;
   const active = PLATFORMS[s.active];
-  const box = useRef<HTMLInputElement>(null);
 
   return (
     <main class="home">

@@ -11,7 +11,7 @@ import { isLink } from '../core/query';
 import type { Received } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
-import { readShareText } from '../core/share-text';
+import { platformOfText } from '../core/share-text';
 import type { Json } from '../runtime/port';
 import { AGREEMENT, DEALS, FAVORITES, HELP, PRIVACY, type Screen } from '../screens';
 import type { HistoryEntry } from './history/history';
@@ -64,7 +64,7 @@ const DOCUMENTS: Record<DocumentScreen, Screen> = { xieyi: AGREEMENT, yinsi: PRI
  * in its first 30 characters; else none.
  */
 export function detectPlatform(text: string): PlatformCode | undefined {
-  const named = readShareText(text).platform;
+  const named = platformOfText(text);
   if (named) return named;
   const head = text.slice(0, 30);
   if (!isLink(head)) return undefined;

@@ -1,5 +1,6 @@
 import '../core/ui/app.css';
 import './home.css';
+import { createRef } from 'preact';
 import { loadBase } from '../core/base';
 import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
@@ -21,11 +22,13 @@ if (port) {
   );
   // A turned phone, or a history that shows, empties or wraps anew, changes the logo's space.
   let suggestions: InstanceType<LateParts['Suggestions']> | undefined;
+  // One screen, one box: its element is kept here rather than through the view library's hooks.
+  const box = createRef<HTMLInputElement>();
   const draw = (late?: LateParts) =>
     mount(
       <Observed
         logic={logic}
-        view={() => <HomeView logic={logic} late={late} suggestions={suggestions} />}
+        view={() => <HomeView logic={logic} box={box} late={late} suggestions={suggestions} />}
         drawn={() => logic.placeLogo()}
       />,
     );
