@@ -8,11 +8,13 @@ import { openTestStore, sampleGoods, type TestStore } from '../storage/testing';
 import { PAGES_PER_READ } from './deals';
 
 const TODAY = '2026-12-20';
+let day = TODAY;
 let opened: TestStore;
 let ctx: ApiContext;
 
 beforeEach(async () => {
-  opened = await openTestStore({ today: () => TODAY });
+  day = TODAY;
+  opened = await openTestStore({ today: () => day });
   ctx = { catalogue: opened.store, origin: 'http://plumo.test', release: { version: '1', downloadUrl: '' } };
 });
 
@@ -103,6 +105,79 @@ describe('deals of a platform', () => {
     expect(jd.data.map((d) => [d.item_id, d.item_title, d.title])).toEqual([
       ['j-jd', '测试商品j-jd', undefined],
     ]);
+  });
+});
+
+describe('deals as days pass and imports change the goods', () => {
+  beforeEach(async () => {
+    await opened.store.upsert(EDGES);
+  });
+
+  const channels = async () =>
+    Object.fromEntries(
+      await Promise.all(
+        ['selected', 'big', 'cheap'].map(async (channel) => [
+          channel,
+          ids(await deals({ part: 'taobao', channel })),
+        ]),
+      ),
+    );
+
+  it('drop a coupon the day after it ends, with its category when it held the last one', async () => {
+    await opened.store.upsert([
+      item('k-last-day', 15, 10, 50, { category: '数码', couponEnd: TODAY }),
+      item('m-next-week', 100, 40, 1, { category: '家居', couponEnd: '2026-12-27' }),
+    ]);
+    expect(await channels()).toEqual({
+      selected: ['d980', 'e1000', 'k-last-day', 'c29pct', 'a30pct', 'm-next-week', 'b50yuan'],
+      big: ['b50yuan', 'm-next-week', 'a30pct', 'd980', 'e1000', 'k-last-day'],
+      cheap: ['d980', 'k-last-day'],
+    });
+    day = '2026-12-21';
+    expect(await channels()).toEqual({
+      // h-later's coupon has begun: 5 yuan off 10.
+      selected: ['h-later', 'd980', 'e1000', 'c29pct', 'a30pct', 'm-next-week', 'b50yuan'],
+      big: ['b50yuan', 'm-next-week', 'a30pct', 'd980', 'e1000', 'h-later'],
+      cheap: ['h-later', 'd980'],
+    });
+    const reply = await deals({ part: 'taobao', channel: 'cheap', category: '数码' });
+    expect({ code: reply.code, categories: reply.categories }).toEqual({
+      code: 4001,
+      categories: ['女装', '家居', '食品'].sort(),
+    });
+  });
+
+  it('pass over the ended coupons at the head of a channel and of a category', async () => {
+    // The ended coupons would lead every order; one usable coupon of the category comes last.
+    const ended = Array.from({ length: 30 }, (_, n) =>
+      item(`x${n}`, 10, 9, 90_000 + n, { category: '数码', couponEnd: '2026-12-19' }),
+    );
+    await opened.store.upsert([...ended, item('y-usable', 1000, 11, 1, { category: '数码' })]);
+    const digital = await Promise.all(
+      ['selected', 'big', 'cheap'].map((channel) => deals({ part: 'taobao', channel, category: '数码' })),
+    );
+    expect(digital.map((r) => [r.code, ids(r)])).toEqual([
+      [200, ['y-usable']],
+      [4001, []],
+      [4001, []],
+    ]);
+    expect(digital[0].categories).toEqual(['女装', '数码', '食品'].sort());
+    expect(await channels()).toMatchObject({ cheap: ['d980'], big: ['b50yuan', 'a30pct', 'd980', 'e1000'] });
+  });
+
+  it('follow an import that changes prices and coupons, on the edges of each channel', async () => {
+    await opened.store.upsert([
+      item('c29pct', 100, 30, 20), // now exactly 30 %: big
+      item('b50yuan', 1000, 49, 5000), // under 50 yuan and 5 %: no longer big
+      item('e1000', 19.9, 10, 200, { category: '食品' }), // 9.90 after the coupon: cheap
+      item('d980', 19.9, 9, 300, { category: '食品' }), // 10.90 after it: no longer cheap
+      item('a30pct', 100, 0, 10, { couponStart: '', couponEnd: '' }), // the coupon is gone
+    ]);
+    expect(await channels()).toEqual({
+      selected: ['e1000', 'd980', 'c29pct', 'b50yuan'],
+      big: ['c29pct', 'e1000', 'd980'],
+      cheap: ['e1000'],
+    });
   });
 });
 

@@ -34,9 +34,8 @@ const KEPT_STRETCHES = 24;
 /**
  * What a process worked out of one catalogue's deals, valid for one reply
  * stamp (catalogue version and day): each platform's categories, and
- * stretches of PAGES_PER_READ pages of each list. A list's order comes from
- * a scan of the platform's goods with a usable coupon, so each stretch is
- * read once, not once a page.
+ * stretches of PAGES_PER_READ pages of each list, each read once from the
+ * front of its channel's index rather than once a page.
  */
 interface Kept {
   stamp: string;

@@ -42,8 +42,13 @@ const LIVE = liveCouponSql('@day');
  * usable). "Selected" weighs the share of the price the coupon takes by the
  * logarithm of the sales, so that a steep coupon on goods nobody buys does
  * not lead; ties go to the better seller (the smaller key).
+ *
+ * Each channel has two indexes of the goods with a coupon in its order, one
+ * per platform and one per platform and category (the migrations'
+ * goods_deals_*), whose conditions and keys are these texts: a page is read
+ * from the front of one, skipping the coupons the day cannot use.
  */
-const CHANNELS: Record<DealChannel, { where: string; order: string }> = {
+export const CHANNELS: Record<DealChannel, { where: string; order: string }> = {
   selected: { where: '', order: '(g.coupon_amount * 100.0 / g.price_cents) * ln(g.volume + 2) DESC, g.id' },
   big: {
     where: ' AND (g.coupon_amount * 1000 >= g.price_cents * 3 OR g.coupon_amount >= 50)',
@@ -52,18 +57,38 @@ const CHANNELS: Record<DealChannel, { where: string; order: string }> = {
   cheap: { where: ' AND g.final_cents <= 990', order: 'g.id' },
 };
 
-function dealsSql(channel: DealChannel, byCategory: boolean): string {
+/** The index that holds a channel's order, of all categories or of one. */
+export function dealIndex(channel: DealChannel, byCategory: boolean): string {
+  return `goods_deals_${channel}${byCategory ? '_by_category' : ''}`;
+}
+
+/** One page of a channel's deals; `indexedBy` names the index where a database must be told (database.ts). */
+export function dealsSql(channel: DealChannel, byCategory: boolean, indexedBy: string): string {
   const { where, order } = CHANNELS[channel];
-  return `SELECT ${LISTED_COLUMNS} FROM goods g
-    WHERE g.id >= @from AND g.id < @to AND ${LIVE}${byCategory ? ' AND g.category = @category' : ''}${where}
+  return `SELECT ${LISTED_COLUMNS} FROM goods g ${indexedBy}
+    WHERE g.platform = @platform AND ${LIVE}${byCategory ? ' AND g.category = @category' : ''}${where}
     ORDER BY ${order} LIMIT @limit OFFSET @offset`;
 }
 
-const DEAL_CATEGORIES: Query = {
-  name: 'deal-categories',
-  sql: `SELECT DISTINCT g.category FROM goods g
-  WHERE g.id >= @from AND g.id < @to AND ${LIVE} ORDER BY g.category`,
-};
+/**
+ * The categories holding deals, without reading every coupon: the next
+ * category of the platform's coupon goods, one seek at a time, kept when one
+ * of its coupons can be used on the day (the first found ends the look).
+ */
+export function dealCategoriesSql(indexedBy: string): string {
+  const next = (after: string) =>
+    `(SELECT g.category FROM goods g ${indexedBy}
+      WHERE g.platform = @platform AND g.coupon_amount > 0${after} ORDER BY g.category LIMIT 1)`;
+  return `WITH RECURSIVE held(category) AS (
+    SELECT ${next('')}
+    UNION ALL
+    SELECT ${next(' AND g.category > held.category')} FROM held WHERE held.category IS NOT NULL
+  )
+  SELECT h.category FROM held h
+  WHERE h.category IS NOT NULL
+    AND EXISTS (SELECT 1 FROM goods g ${indexedBy} WHERE g.platform = @platform AND g.category = h.category AND ${LIVE})
+  ORDER BY h.category`;
+}
 
 const TITLES: Query = {
   name: 'shelf-titles',
@@ -75,24 +100,29 @@ const TITLES: Query = {
 export class CatalogueShelf implements ShelfReads {
   private readonly dealQueries = new Map<string, Query>();
 
-  constructor(private readonly db: Database) {}
+  private readonly categoriesQuery: Query;
+
+  constructor(private readonly db: Database) {
+    this.categoriesQuery = {
+      name: 'deal-categories',
+      sql: dealCategoriesSql(db.indexedBy(dealIndex('selected', true))),
+    };
+  }
 
   private dealQuery(channel: DealChannel, byCategory: boolean): Query {
     const name = `deals-${channel}-${byCategory}`;
     let query = this.dealQueries.get(name);
     if (!query) {
-      query = { name, sql: dealsSql(channel, byCategory) };
+      query = { name, sql: dealsSql(channel, byCategory, this.db.indexedBy(dealIndex(channel, byCategory))) };
       this.dealQueries.set(name, query);
     }
     return query;
   }
 
   async deals(platform: PlatformCode, query: DealQuery): Promise<Listed[]> {
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
     const byCategory = query.category !== '';
     const rows = await this.db.arrays<ListedRow>(this.dealQuery(query.channel, byCategory), {
-      from,
-      to,
+      platform: PLATFORMS[platform].index,
       day: query.day,
       limit: query.limit,
       offset: query.offset,
@@ -102,8 +132,10 @@ export class CatalogueShelf implements ShelfReads {
   }
 
   async dealCategories(platform: PlatformCode, day: string): Promise<string[]> {
-    const [from, to] = platformKeyRange(PLATFORMS[platform]);
-    const rows = await this.db.arrays<[string]>(DEAL_CATEGORIES, { from, to, day });
+    const rows = await this.db.arrays<[string]>(this.categoriesQuery, {
+      platform: PLATFORMS[platform].index,
+      day,
+    });
     return rows.map(([category]) => category);
   }
 

@@ -43,7 +43,7 @@ describe('storing goods', () => {
       .prepare('SELECT version FROM schema_migrations ORDER BY version')
       .pluck()
       .all();
-    expect(versions).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(versions).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
   it('indexes the goods of a database from before the term index when it opens', async () => {
