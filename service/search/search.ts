@@ -330,7 +330,6 @@ export async function search(
   source: SearchSource,
   request: SearchRequest,
   limits: QueryLimits = QUERY_LIMITS,
-  now?: () => number,
 ): Promise<SearchOutcome> {
   const { platform } = request;
   const keyword = request.keyword.trim();
@@ -375,7 +374,7 @@ export async function search(
 
   // A title, or digits that name no goods item: the goods holding its terms.
   const terms = boundedTerms(termsOf(keyword), limits);
-  const budget = new QueryBudget(limits, now);
+  const budget = new QueryBudget(limits);
   const options = {
     couponOnly: request.couponOnly,
     order: request.order,
