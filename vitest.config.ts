@@ -83,6 +83,9 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Polls wait on a state the app reaches (a frame loaded, a screen closed); on a loaded machine
+          // a new page in its own process can take seconds, well past the default second.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: false,
           // After the unit and PostgreSQL runs, not beside them: their busiest files
           // (fuzzing, large catalogues) would otherwise share the cores with Chromium.

@@ -3,7 +3,8 @@
  * screen, the reply to a request with given fields, the clipboard's text. Tests wait on these (or on
  * `expect.poll` of a state), never on a fixed delay or on whatever reply comes next.
  */
-import type { Browser, BrowserContext, ElementHandle, Frame, Page, Request, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Request, Response } from 'playwright-core';
+import { SETTLED_ATTRIBUTE as SETTLED } from '../src/runtime/browser/shell/stage';
 import { fileOf, SCREENS } from '../src/screens';
 
 export const PHONE = { width: 360, height: 640 } as const;
@@ -63,8 +64,8 @@ function pageFileOf(name: string): string {
 
 /**
  * The frame of the newest screen `name` (see pageFileOf), once it is settled: its page has loaded, its
- * window is shown, its show animation (the 300 ms slide-in and the like) has finished, and no splash takes
- * taps over it. Taps and drags on a screen that is still moving land off target, so tests only get settled ones.
+ * window is shown and the shell marks it settled (its 300 ms slide-in and the like is over), and no splash
+ * takes taps over it. Taps and drags on a screen that is still moving land off target, so tests only get settled ones.
  */
 export async function screen(page: Page, name: string, timeout = 15_000): Promise<Frame> {
   const pattern = new RegExp(`/${pageFileOf(name).replaceAll('.', '\\.')}(\\?|$)`);
@@ -83,7 +84,13 @@ export async function screen(page: Page, name: string, timeout = 15_000): Promis
         .catch(() => false);
       if (element && shown) {
         await frame.waitForLoadState('load');
-        await settled(element);
+        await page.waitForFunction(
+          ([e, name]) => (e as Element).hasAttribute(name),
+          [element, SETTLED] as const,
+          {
+            timeout: Math.max(1, deadline - Date.now()),
+          },
+        );
         await page.waitForFunction(() => !document.querySelector('.shell-splash:not(.closing)'), undefined, {
           timeout: Math.max(1, deadline - Date.now()),
         });
@@ -93,13 +100,6 @@ export async function screen(page: Page, name: string, timeout = 15_000): Promis
     if (Date.now() > deadline) throw new Error(`screen ${name} did not show`);
     await page.waitForTimeout(50);
   }
-}
-
-/** Waits until every animation of `element` (a screen's frame, a sheet, a dialog) has finished or was cancelled. */
-export async function settled(element: ElementHandle<Node>): Promise<void> {
-  await element.evaluate((e) =>
-    Promise.all((e as Element).getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
 }
 
 /** The form fields of a request, by name. */
@@ -137,11 +137,38 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.textContent()) ?? '';
 }
 
-/** A back swipe from the left edge with real touch points, as a phone's screen sends them. */
+/**
+ * The window on top of the stack once it stands still (see SETTLED_ATTRIBUTE): what a tap or a swipe
+ * meets. A window still sliding in would take a touch at the edge off its own left side.
+ */
+export async function topSettled(page: Page): Promise<void> {
+  await page.waitForFunction((name) => {
+    const shown = [...document.querySelectorAll<HTMLIFrameElement>('iframe.shell-window.shown')];
+    const top = shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).at(-1);
+    return top?.hasAttribute(name) ?? false;
+  }, SETTLED);
+}
+
+/** A back swipe from the left edge with real touch points, as a phone's screen sends them, over the settled top window. */
 export async function edgeSwipe(page: Page, y = 320): Promise<void> {
+  await topSettled(page);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  // The browser answers a touch once the page has handled it; one that never answers would otherwise
+  // hold the test to its own time limit with no word of where it stopped.
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the browser never answered ${type} at x=${x}`)), 20_000);
+    });
+    try {
+      await Promise.race([
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] }),
+        unanswered,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   await touch('touchStart', 4);
   for (const x of [40, 80, 120, 160, 200]) await touch('touchMove', x);
   await touch('touchEnd', 200);

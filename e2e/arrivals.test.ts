@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp, screen } from './app';
+import { edgeSwipe, openApp, screen } from './app';
 import { chromiumForFile } from './chromium';
 
 const origin = inject('origin');
@@ -51,11 +51,26 @@ describe('a screen that has just come on top', () => {
     const share = detail.getByRole('button', { name: '分享' });
     await share.tap();
     expect(await page.locator('iframe[title="share"]').count()).toBe(0);
+    // Tests wait on the shell's mark of a settled window: it must not come while the slide is held.
+    expect(await (await detail.frameElement()).getAttribute('data-settled')).toBeNull();
 
     await finishArrival(page);
     await screen(page, 'status');
     await share.tap();
     await screen(page, 'share');
+    await context.close();
+  });
+
+  it('a swipe from the left edge right after it settled takes it back', async () => {
+    const { page, context } = await openApp(chrome.browser, origin, {
+      hash: 'taobao-list',
+      store: { PART: '淘宝', KEYWORDS: '连衣裙' },
+    });
+    const list = await screen(page, 'taobao-list');
+    await list.locator('.rr-tap').first().tap();
+    await screen(page, 'status');
+    await edgeSwipe(page);
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/status.html'))).toBe(false);
     await context.close();
   });
 

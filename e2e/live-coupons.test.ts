@@ -68,9 +68,13 @@ describe('live platforms in the app', () => {
         const detail = await screen(page, 'status');
         await detail.locator('.info-title').waitFor();
         if (code === 'taobao') {
+          expect(shown.data.pwd).toMatch(/^￥.+￥$/);
+          // The row of a first open carries no code yet: the bottom bar copies the detail reply's.
+          expect(await page.evaluate(() => localStorage.getItem('PWD') ?? '')).not.toBe(shown.data.pwd);
+          await detail.locator('.bar').getByRole('button', { name: '领券购买' }).click();
+          await expect.poll(() => clipboardText(page)).toBe(shown.data.pwd);
           // The coupon block copies the gateway's purchase code of the coupon link.
           await detail.locator('.ticket').getByRole('button', { name: '领券购买' }).click();
-          expect(shown.data.pwd).toMatch(/^￥.+￥$/);
           await expect.poll(() => clipboardText(page)).toBe(shown.data.pwd);
           await expect
             .poll(() => lines.includes('openURL taobao://m.taobao.com'), { timeout: 6000 })

@@ -22,11 +22,17 @@ function logSink(): { stream: PassThrough; lines: Record<string, unknown>[] } {
   return { stream, lines: written };
 }
 
+/**
+ * Tests that start a service of their own (demo catalogue, query threads) or
+ * wait up to 10 s for a log line: more than the default 5 s on a busy machine.
+ */
+const HEAVY = { timeout: 30_000 };
+
 beforeAll(async () => {
   const sink = logSink();
   lines = sink.lines;
   service = await testService(100, { logStream: sink.stream });
-});
+}, HEAVY.timeout);
 
 afterAll(async () => {
   await service.stop();
@@ -61,7 +67,7 @@ async function logged(
   return found as Record<string, unknown>;
 }
 
-describe('failures leave a log line and show in health', () => {
+describe('failures leave a log line and show in health', HEAVY, () => {
   it('logs a failed write with its request id, reports degraded until a write succeeds again', async () => {
     expect(await health()).toEqual({ status: 200, json: { code: 200, msg: 'ok' } });
     // A write that the database refuses, as a full disk would.
@@ -153,7 +159,7 @@ describe('failures leave a log line and show in health', () => {
   });
 });
 
-describe('a damaged term index', () => {
+describe('a damaged term index', HEAVY, () => {
   it('is found by health before any search meets it', async () => {
     const damaged = await testService(50);
     try {
@@ -174,7 +180,7 @@ describe('a damaged term index', () => {
   });
 });
 
-describe('the access log', () => {
+describe('the access log', HEAVY, () => {
   it('is off unless switched on, and then names every request by its id, never what was searched or who', async () => {
     const sink = logSink();
     const logging = await testService(20, { logStream: sink.stream, quiet: false });

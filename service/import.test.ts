@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { replyItem } from './goods';
-import { importFile, parseGoodsLines } from './import';
+import { importFile, MAX_LINE_BYTES, ownHosts, parseGoodsLines } from './import';
 import { DATABASE_FILE } from './main';
 import { SqliteCatalogue } from './storage/sqlite/catalogue';
 
@@ -72,6 +72,23 @@ describe('checking lines', () => {
     ]);
   });
 
+  it.each([
+    ['item_url', 'http://127.0.0.1:8080/pages/detail.html'],
+    ['coupon_share_url', 'http://localhost:8080/'],
+    ['pict_url', 'http://[::1]/a.png'],
+    ['item_url', 'https://coupons.example/pages/web-view.html'],
+    ['coupon_share_url', 'https://SHOP.example:8443/x'],
+  ])('refuses a %s of our own origin (%s)', (field, address) => {
+    const own = ownHosts({ PUBLIC_ORIGIN: 'https://coupons.example', ALLOWED_HOSTS: 'shop.example:8443' });
+    const { errors } = parseGoodsLines(line({ [field]: address }), own);
+    expect(errors).toEqual([
+      { line: 1, message: expect.stringContaining('must point outside this service') },
+    ]);
+    expect(parseGoodsLines(line({ [field]: 'https://detail.tmall.com/item.htm?id=1' }), own).errors).toEqual(
+      [],
+    );
+  });
+
   it('takes goods without coupon without coupon dates', () => {
     const { goods } = parseGoodsLines(
       line({ coupon_amount: 0, coupon_start_time: undefined, coupon_end_time: undefined }),
@@ -93,6 +110,31 @@ describe('importing a file', () => {
     dir = mkdtempSync(join(tmpdir(), 'plumo-import-'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('reads the file line by line: a line too long is refused alone, lines across reads are whole', async () => {
+    const file = join(dir, 'goods.jsonl');
+    // Lines of every length around the size of a read, so that some cross from one read into the next.
+    const lines = Array.from({ length: 400 }, (_, i) =>
+      line({ item_id: String(612345000000 + i), title: `导入的保温杯 ${'好'.repeat(i % 150)}` }),
+    );
+    const long = line({ item_id: '612399999999', title: 'x'.repeat(10), pwd: '￥'.repeat(MAX_LINE_BYTES) });
+    writeFileSync(file, `${lines.slice(0, 200).join('\r\n')}\r\n${long}\n${lines.slice(200).join('\n')}`);
+    expect(await importFile(file, join(dir, 'data'))).toEqual({
+      stored: 0,
+      errors: [{ line: 201, message: `longer than ${MAX_LINE_BYTES} bytes` }],
+    });
+    writeFileSync(file, `${lines.slice(0, 200).join('\r\n')}\r\n${lines.slice(200).join('\n')}`);
+    expect(await importFile(file, join(dir, 'data'), undefined, { batchMs: 5, pauseMs: 0 })).toEqual({
+      stored: 400,
+      errors: [],
+    });
+    const catalogue = new SqliteCatalogue(join(dir, 'data', DATABASE_FILE));
+    expect(await catalogue.count()).toBe(400);
+    expect((await catalogue.findById('taobao', '612345000399'))?.title).toBe(
+      `导入的保温杯 ${'好'.repeat(99)}`,
+    );
+    await catalogue.close();
+  });
 
   it('loads nothing when any line is bad, and everything once all are good', async () => {
     const file = join(dir, 'goods.jsonl');

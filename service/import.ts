@@ -29,14 +29,18 @@
  *   item_url          http(s) address of the goods page                default: our landing page
  *
  * Every line is checked first; if any line is bad, all bad lines are
- * reported by number and nothing is loaded. Otherwise all goods are stored in
- * one transaction, replacing goods of the same platform and id.
+ * reported by number and nothing is loaded. Otherwise the goods are stored,
+ * replacing goods of the same platform and id (importFile). Links must be
+ * outside addresses: none may point at this service itself.
  */
-import { readFileSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { type Goods, platformByCode } from './goods';
 import { openStore, storageFromEnv } from './main';
 import { StartupFailure } from './startup';
+import type { SqliteCatalogue } from './storage/sqlite/catalogue';
+import type { CatalogueStore } from './storage/store';
 
 export interface LineError {
   line: number;
@@ -87,7 +91,43 @@ function integer(o: Json, name: string, fallback: number | undefined, max: numbe
   return n;
 }
 
-function link(o: Json, name: string): string | null {
+/**
+ * Whether a host name is the service's own: a loopback name or address, the
+ * host of PUBLIC_ORIGIN, or one of ALLOWED_HOSTS. A buy or picture link there
+ * would open the app's own pages as if they were a shop's.
+ */
+export type OwnHost = (hostname: string) => boolean;
+
+export function ownHosts(env: NodeJS.ProcessEnv = process.env): OwnHost {
+  const named = new Set<string>();
+  const add = (host: string) => {
+    const name = host.trim().toLowerCase().replace(/:\d+$/, '');
+    if (name !== '') named.add(name);
+  };
+  if (env.PUBLIC_ORIGIN) {
+    try {
+      add(new URL(env.PUBLIC_ORIGIN).hostname);
+    } catch {
+      // The service refuses to start with such an origin; nothing of it is ours here.
+    }
+  }
+  for (const host of (env.ALLOWED_HOSTS ?? '').split(',')) add(host);
+  return (hostname) => {
+    const name = hostname.toLowerCase().replace(/\.$/, '');
+    return (
+      named.has(name) ||
+      name === 'localhost' ||
+      name.endsWith('.localhost') ||
+      /^127\.\d+\.\d+\.\d+$/.test(name) ||
+      name === '0.0.0.0' ||
+      name === '[::1]' ||
+      name === '[::]' ||
+      /^\[::ffff:(?:127\.|7f)/.test(name)
+    );
+  };
+}
+
+function link(o: Json, name: string, own: OwnHost): string | null {
   const v = o[name];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' || v.length > 2048) throw new LineProblem(`${name} must be an address`);
@@ -100,6 +140,7 @@ function link(o: Json, name: string): string | null {
   // Only web addresses: a shopper's tap never runs a script or opens a local file.
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new LineProblem(`${name} must be an http(s) address`);
+  if (own(url.hostname)) throw new LineProblem(`${name} must point outside this service, not at ${url.host}`);
   return url.href;
 }
 
@@ -112,7 +153,7 @@ function date(o: Json, name: string): string {
 }
 
 /** One line's goods item, or a LineProblem. */
-function goodsOf(o: Json): Goods {
+function goodsOf(o: Json, own: OwnHost): Goods {
   const platform = platformByCode(text(o, 'platform', 16, true));
   if (!platform) throw new LineProblem('platform must be "taobao", "jingdong" or "pinduoduo"');
   const itemId = text(o, 'item_id', 64, true);
@@ -140,7 +181,7 @@ function goodsOf(o: Json): Goods {
     if (!Array.isArray(list) || list.length === 0 || list.length > 10) {
       throw new LineProblem('silder_imgs must be a list of 1 to 10 addresses');
     }
-    silderImgs = list.map((_, i) => link(list as unknown as Json, String(i)) as string);
+    silderImgs = list.map((_, i) => link(list as unknown as Json, String(i), own) as string);
   }
   return {
     platform: platform.code,
@@ -157,65 +198,196 @@ function goodsOf(o: Json): Goods {
     volume,
     score: volume * commission,
     pwd: platform.code === 'taobao' ? text(o, 'pwd', 64, false) : '',
-    pictUrl: link(o, 'pict_url'),
+    pictUrl: link(o, 'pict_url', own),
     silderImgs,
-    couponShareUrl: link(o, 'coupon_share_url'),
-    itemUrl: link(o, 'item_url'),
+    couponShareUrl: link(o, 'coupon_share_url', own),
+    itemUrl: link(o, 'item_url', own),
     clickRedirect: false,
   };
 }
 
-/** Checks every line of a JSON Lines text; blank lines are skipped. */
-export function parseGoodsLines(input: string): { goods: Goods[]; errors: LineError[] } {
-  const goods: Goods[] = [];
-  const errors: LineError[] = [];
-  const seen = new Map<string, number>();
-  input.split(/\r?\n/).forEach((raw, index) => {
-    const line = index + 1;
-    if (raw.trim() === '') return;
+/** Longest line read, in bytes: a goods line with every field at its longest fits many times over. */
+export const MAX_LINE_BYTES = 64 * 1024;
+
+/** Checks lines one by one: the problems by line number, and each goods item at most once. */
+class LineChecker {
+  readonly errors: LineError[] = [];
+  private readonly seen = new Map<string, number>();
+
+  constructor(private readonly own: OwnHost) {}
+
+  /** The goods item of a line, or undefined (its problem noted; a blank line has none). */
+  check(line: number, raw: string | undefined): Goods | undefined {
+    if (raw === undefined) {
+      this.errors.push({ line, message: `longer than ${MAX_LINE_BYTES} bytes` });
+      return undefined;
+    }
+    if (raw.trim() === '') return undefined;
     let value: unknown;
     try {
       value = JSON.parse(raw);
     } catch {
-      errors.push({ line, message: 'not valid JSON' });
-      return;
+      this.errors.push({ line, message: 'not valid JSON' });
+      return undefined;
     }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      errors.push({ line, message: 'not a JSON object' });
-      return;
+      this.errors.push({ line, message: 'not a JSON object' });
+      return undefined;
     }
     try {
-      const item = goodsOf(value as Json);
+      const item = goodsOf(value as Json, this.own);
       const key = `${item.platform}/${item.itemId}`;
-      const earlier = seen.get(key);
+      const earlier = this.seen.get(key);
       if (earlier !== undefined) throw new LineProblem(`same goods as line ${earlier}`);
-      seen.set(key, line);
-      goods.push(item);
+      this.seen.set(key, line);
+      return item;
     } catch (error) {
       if (!(error instanceof LineProblem)) throw error;
-      errors.push({ line, message: error.message });
+      this.errors.push({ line, message: error.message });
+      return undefined;
     }
+  }
+}
+
+/** Checks every line of a JSON Lines text; blank lines are skipped. */
+export function parseGoodsLines(
+  input: string,
+  own: OwnHost = ownHosts(),
+): { goods: Goods[]; errors: LineError[] } {
+  const checker = new LineChecker(own);
+  const goods: Goods[] = [];
+  input.split(/\r?\n/).forEach((raw, index) => {
+    const item = checker.check(index + 1, raw);
+    if (item) goods.push(item);
   });
-  return { goods, errors };
+  return { goods, errors: checker.errors };
+}
+
+/**
+ * The lines of a file one by one with their numbers, read as a stream: a
+ * line longer than `maxBytes` comes without its text (and is never held
+ * whole), so memory stays bounded by the longest line taken.
+ */
+export async function* fileLines(
+  file: string,
+  maxBytes = MAX_LINE_BYTES,
+): AsyncGenerator<{ line: number; text: string | undefined }> {
+  let parts: Buffer[] = [];
+  let size = 0;
+  let tooLong = false;
+  let line = 0;
+  const finish = () => {
+    line++;
+    const whole = tooLong ? undefined : Buffer.concat(parts, size).toString('utf8');
+    parts = [];
+    size = 0;
+    tooLong = false;
+    return { line, text: whole?.endsWith('\r') ? whole.slice(0, -1) : whole };
+  };
+  for await (const chunk of createReadStream(file, { highWaterMark: 64 * 1024 }) as AsyncIterable<Buffer>) {
+    let from = 0;
+    for (let at = chunk.indexOf(10, from); ; at = chunk.indexOf(10, from)) {
+      const piece = chunk.subarray(from, at === -1 ? chunk.length : at);
+      if (!tooLong) {
+        if (size + piece.length > maxBytes) {
+          tooLong = true;
+          parts = [];
+          size = 0;
+        } else if (piece.length > 0) {
+          // A copy: the stream may reuse the chunk's memory.
+          parts.push(Buffer.from(piece));
+          size += piece.length;
+        }
+      }
+      if (at === -1) break;
+      yield finish();
+      from = at + 1;
+    }
+  }
+  if (size > 0 || tooLong) yield finish();
+}
+
+/** How a SQLite import shares the database with a service running beside it. */
+export interface ImportPacing {
+  /** Write-lock time aimed at per transaction of goods. */
+  batchMs: number;
+  /** Time between two transactions, in which the service's writers (usage events) take the lock. */
+  pauseMs: number;
+}
+
+/**
+ * SQLite's busy handler sleeps up to 100 ms between its tries for the lock:
+ * a pause longer than that lets every writer waiting for it in.
+ */
+export const IMPORT_PACING: ImportPacing = { batchMs: 150, pauseMs: 120 };
+
+/** Goods in transactions of about `batchMs` each, with a pause after each; the number stored. */
+async function upsertPaced(
+  catalogue: CatalogueStore,
+  goods: AsyncIterable<Goods>,
+  pacing: ImportPacing,
+): Promise<number> {
+  let size = 100;
+  let batch: Goods[] = [];
+  let stored = 0;
+  const flush = async () => {
+    const started = performance.now();
+    stored += await catalogue.upsert(batch);
+    const took = Math.max(1, performance.now() - started);
+    size = Math.max(20, Math.min(20_000, Math.round((size * pacing.batchMs) / took)));
+    batch = [];
+    await sleep(pacing.pauseMs);
+  };
+  for await (const item of goods) {
+    batch.push(item);
+    if (batch.length >= size) await flush();
+  }
+  if (batch.length > 0) await flush();
+  return stored;
+}
+
+/** The goods of a file whose every line has been checked. */
+async function* goodsOfFile(file: string, own: OwnHost): AsyncGenerator<Goods> {
+  const checker = new LineChecker(own);
+  for await (const { line, text } of fileLines(file)) {
+    const item = checker.check(line, text);
+    if (item) yield item;
+  }
 }
 
 /**
  * Imports a file into the catalogue of a data folder, or of the PostgreSQL
- * database named by `databaseUrl`: all goods or, on any bad line, none.
+ * database named by `databaseUrl`: all goods or, on any bad line, none. The
+ * file is read line by line, once to check every line and once to store the
+ * goods. PostgreSQL stores them in one transaction (other instances go on
+ * reading the catalogue as it was); SQLite, whose writers take turns, in
+ * transactions of a bounded time, so that a service running beside it keeps
+ * writing its usage events.
  */
 export async function importFile(
   file: string,
   dataDir: string,
   databaseUrl?: string,
+  pacing: ImportPacing = IMPORT_PACING,
 ): Promise<{ stored: number; errors: LineError[] }> {
-  const { goods, errors } = parseGoodsLines(readFileSync(file, 'utf8'));
-  if (errors.length > 0) return { stored: 0, errors };
+  const own = ownHosts();
+  const checker = new LineChecker(own);
+  for await (const { line, text } of fileLines(file)) checker.check(line, text);
+  if (checker.errors.length > 0) return { stored: 0, errors: checker.errors };
   // A fresh catalogue gets no demo goods: it holds what is imported.
   const catalogue = await openStore({ dataDir, databaseUrl, goodsPerPlatform: 0 });
   try {
-    const stored = await catalogue.upsert(goods);
-    await catalogue.optimize();
-    return { stored, errors };
+    let stored: number;
+    if (databaseUrl) {
+      const goods: Goods[] = [];
+      for await (const item of goodsOfFile(file, own)) goods.push(item);
+      stored = await catalogue.upsert(goods);
+      await catalogue.optimize();
+    } else {
+      stored = await upsertPaced(catalogue, goodsOfFile(file, own), pacing);
+      await (catalogue as SqliteCatalogue).tidyInSteps(pacing);
+    }
+    return { stored, errors: [] };
   } finally {
     await catalogue.close();
   }

@@ -29,6 +29,7 @@ import {
   type WorkerStorage,
   workerPool,
 } from './pool';
+import { warmVocabularies } from './search/search';
 import { causeOf, fileFailure, StartupFailure, whyNotWritable } from './startup';
 import { openStorage } from './storage/backend';
 import {
@@ -300,6 +301,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     demoPlatforms: PLATFORM_LIST.map((p) => p.code).filter((code) => !live.includes(code)),
   });
   catalogue.watch();
+  warmVocabularies(catalogue);
   const host = options.host ?? '127.0.0.1';
   let listening = '';
   const version = options.release?.version ?? process.env.RELEASE_VERSION ?? packageVersion();

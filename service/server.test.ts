@@ -425,22 +425,28 @@ describe('coupons that cannot be used today', () => {
   };
   const live = made('698000000003', '券期测试宝贝 今天到期', addDays(today, -10), today);
 
-  beforeAll(async () => {
-    // Imported beside the running service, as the import command does.
-    const writer = await service.openStore();
-    await writer.upsert([lapsed.ended, lapsed.ahead, live]);
-    await writer.close();
-    await vi.waitFor(async () => {
-      const { json } = await post(origin, '/Tb/search', { keyword: live.itemId });
-      expect(json.code).toBe(200);
-    });
-  });
-
   const search = async (coupon: '0' | '1') =>
     items(
       (await post(origin, '/Tb/search', { keyword: '券期测试宝贝', coupon, volume: 'total_sales_desc' })).json
         .data,
     );
+
+  beforeAll(async () => {
+    // Imported beside the running service, as the import command does.
+    const writer = await service.openStore();
+    await writer.upsert([lapsed.ended, lapsed.ahead, live]);
+    await writer.close();
+    // A lookup by id reads the database at once, while title searches answer from what the
+    // service has memorised until it notices the change: wait for the title search itself.
+    const imported = [lapsed.ended, lapsed.ahead, live].map((g) => g.itemId).sort();
+    await vi.waitFor(
+      async () => {
+        const found = (await search('0')).map((d) => String(d.item_id));
+        expect(found.filter((id) => imported.includes(id)).sort()).toEqual(imported);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+  });
   const noCoupon = {
     coupon_amount: '0',
     juanhou_price: '129.00',

@@ -3,11 +3,13 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { pooledEndpoints } from './http/endpoints';
 import type { Release } from './http/handlers';
 import { answer, type PoolRequest } from './http/pooled';
+import { warmVocabularies } from './search/search';
 import { openStorage, type StorageAt } from './storage/backend';
 
 const { release, ...storage } = workerData as StorageAt & { release: Release };
 const catalogue = await openStorage(storage, { readonly: true });
 catalogue.watch();
+warmVocabularies(catalogue);
 const endpoints = pooledEndpoints();
 const port = parentPort;
 if (!port) throw new Error('worker.ts runs as a worker thread');

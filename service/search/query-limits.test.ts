@@ -55,27 +55,21 @@ describe('terms as searched', () => {
 });
 
 /** A catalogue in which no title matches anything, counting what a search asks of it. */
-function emptySource(clock?: { now: number; perQuestion: number }) {
+function emptySource() {
   const asked = { matches: 0, probes: 0, pages: 0 };
-  const tick = () => {
-    if (clock) clock.now += clock.perQuestion;
-  };
   const source: SearchSource = {
     findListed: async () => undefined,
     searchTitles: async (_p, _tier: Tier) => {
       asked.pages++;
-      tick();
       return [];
     },
     countTitles: async () => 0,
     hasTitleMatch: async () => {
       asked.matches++;
-      tick();
       return false;
     },
     titlesMatching: async (_p, _c: Conjunction) => {
       asked.probes++;
-      tick();
       return [];
     },
     categoryOf: async () => undefined,
@@ -110,13 +104,12 @@ describe('the cost of a search that matches nothing', () => {
     expect(asked.probes).toBe(3);
   });
 
-  it('answers with what it has once its time budget is spent', async () => {
-    const limits: QueryLimits = { ...QUERY_LIMITS, budgetMs: 50 };
-    const clock = { now: 0, perQuestion: 20 };
-    const { source, asked } = emptySource(clock);
-    const outcome = await search(source, request('连衣群 保温杯子 蓝压耳机'), limits, () => clock.now);
+  it('answers with what it has once its steps are spent', async () => {
+    const limits: QueryLimits = { ...QUERY_LIMITS, maxSteps: 2 };
+    const { source, asked } = emptySource();
+    const outcome = await search(source, request('连衣群 保温杯子 蓝压耳机'), limits);
     expect(outcome.kind).toBe('none');
-    // The first page, then questions until 50 ms have gone by: a few, not the dozens it would ask.
+    // The first page, then two steps: a few questions, not the dozens it would ask.
     expect(asked.pages + asked.matches + asked.probes).toBeLessThanOrEqual(4);
     const unbounded = emptySource();
     await search(unbounded.source, request('连衣群 保温杯子 蓝压耳机'));

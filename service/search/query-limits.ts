@@ -21,8 +21,12 @@ export interface QueryLimits {
    * would cost as much as its length times the goods that hold the run's gram.
    */
   maxGramRepeats: number;
-  /** Time a search spends looking beyond its first answer before it answers with what it has. */
-  budgetMs: number;
+  /**
+   * Steps a search takes looking beyond its first answer (a term read, a text
+   * asked for, a group of tiers listed) before it answers with what it has.
+   * Counted, not timed: the answer does not depend on how busy the machine is.
+   */
+  maxSteps: number;
 }
 
 export const QUERY_LIMITS: QueryLimits = {
@@ -31,7 +35,7 @@ export const QUERY_LIMITS: QueryLimits = {
   maxProbes: 16,
   maxCorrectedLength: 12,
   maxGramRepeats: 2,
-  budgetMs: 250,
+  maxSteps: 48,
 };
 
 /** Whether a keyword is too long to search, as sent or as the search reads it (folded). */
@@ -70,22 +74,19 @@ export function boundedTerms(terms: readonly string[], limits: QueryLimits = QUE
   return bounded.filter((t) => kept.has(t));
 }
 
-/** What a search may still spend: probes left, and time. */
+/** What a search may still spend: probes and steps left. */
 export class QueryBudget {
   private probesLeft: number;
-  private readonly deadline: number;
+  private steps = 0;
 
-  constructor(
-    readonly limits: QueryLimits = QUERY_LIMITS,
-    private readonly now: () => number = () => performance.now(),
-  ) {
+  constructor(readonly limits: QueryLimits = QUERY_LIMITS) {
     this.probesLeft = limits.maxProbes;
-    this.deadline = now() + limits.budgetMs;
   }
 
-  /** Whether the search's time is up: it answers with what it has found. */
+  /** Takes a step; true once the steps are spent, and the search answers with what it has found. */
   spent(): boolean {
-    return this.now() >= this.deadline;
+    this.steps++;
+    return this.steps > this.limits.maxSteps;
   }
 
   /** Takes one variant probe, if any are left. */

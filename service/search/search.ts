@@ -6,7 +6,7 @@
  * Titles reach the catalogue only as tiers of terms; how a backend encodes
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
-import type { Listed, PlatformCode } from '../goods';
+import { type Listed, PLATFORM_LIST, type PlatformCode } from '../goods';
 import { boundedTerms, QUERY_LIMITS, QueryBudget, type QueryLimits } from './query-limits';
 import {
   type Conjunction,
@@ -154,6 +154,24 @@ async function groupMatches(
     if (await source.hasTitleMatch(platform, tier)) return true;
   }
   return false;
+}
+
+/**
+ * Starts making each platform's vocabulary once the process has started, so
+ * that its first searches do not wait for it (a store makes it once and
+ * hands the same one to every search that asks meanwhile). A failure, or a
+ * store closed by then, is left to the next search.
+ */
+export function warmVocabularies(source: SearchSource): void {
+  setImmediate(() => {
+    for (const p of PLATFORM_LIST) {
+      try {
+        source.vocabulary(p.code).catch(() => {});
+      } catch {
+        // Closed already.
+      }
+    }
+  });
 }
 
 /**
@@ -312,7 +330,6 @@ export async function search(
   source: SearchSource,
   request: SearchRequest,
   limits: QueryLimits = QUERY_LIMITS,
-  now?: () => number,
 ): Promise<SearchOutcome> {
   const { platform } = request;
   const keyword = request.keyword.trim();
@@ -357,7 +374,7 @@ export async function search(
 
   // A title, or digits that name no goods item: the goods holding its terms.
   const terms = boundedTerms(termsOf(keyword), limits);
-  const budget = new QueryBudget(limits, now);
+  const budget = new QueryBudget(limits);
   const options = {
     couponOnly: request.couponOnly,
     order: request.order,

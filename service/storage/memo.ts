@@ -19,6 +19,8 @@ export class CatalogueMemo<V = Listed[], C = readonly string[]> {
   private categoryList: C | undefined;
   /** The day what is memorised was made on. */
   private day = '';
+  /** Raised by every forget(): a read that began before one is not memorised. */
+  private forgotten = 0;
 
   /** `clock` gives today's date ("2026-12-23"); the local date by default. */
   constructor(private readonly clock: () => string = () => dayOf(new Date())) {}
@@ -53,7 +55,18 @@ export class CatalogueMemo<V = Listed[], C = readonly string[]> {
     return item;
   }
 
-  rememberItem(key: string, item: Listed | null): void {
+  /** What forget() has dropped so far; taken before a read and given back with its answer. */
+  generation(): number {
+    return this.forgotten;
+  }
+
+  /**
+   * Keeps what a read found, unless the catalogue changed while it was under
+   * way (`askedAt`, the generation before it): that answer may be older than
+   * the change and would otherwise be kept until the next one.
+   */
+  rememberItem(key: string, item: Listed | null, askedAt: number): void {
+    if (askedAt !== this.forgotten) return;
     if (this.byId.size >= LISTED_BY_ID_CACHE) this.byId.delete(this.byId.keys().next().value as string);
     this.byId.set(key, item);
   }
@@ -81,6 +94,7 @@ export class CatalogueMemo<V = Listed[], C = readonly string[]> {
   }
 
   forget(): void {
+    this.forgotten++;
     this.lists.clear();
     this.byId.clear();
     this.matchAnswers.clear();

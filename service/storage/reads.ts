@@ -116,13 +116,14 @@ export class CatalogueReads {
     const key = `${platform}/${itemId}`;
     let item = this.memo.recentItem(key);
     if (item === undefined) {
+      const askedAt = this.memo.generation();
       const [found] = await this.listed(
         this.q.listedByItem,
         { platform: PLATFORMS[platform].index, item: itemId },
         day,
       );
       item = found ?? null;
-      this.memo.rememberItem(key, item);
+      this.memo.rememberItem(key, item, askedAt);
     }
     return item ?? undefined;
   }

@@ -33,6 +33,18 @@ function lastHidden(base: Base): { at: number } {
 }
 
 /**
+ * Opens the goods' coupon page in the web page view over this screen, which
+ * stays as it was; false (and nothing opens) when the link is no web page.
+ */
+export function openCouponPage(base: Base, couponLink: string): boolean {
+  // Addresses come from the service and the store: only web pages are shown.
+  if (!isWebAddress(couponLink)) return false;
+  base.port.store.setItem(KEYS.GOURL, couponLink);
+  base.openWebview(WEB_VIEW_PAGE);
+  return true;
+}
+
+/**
  * Asks the system for the Taobao app. When the app has not left the screen
  * by `TAOBAO_APP_WAIT_MS` later, `couponLink` opens in the web page view over
  * this screen, which stays as it was, and the shopper is told.
@@ -44,10 +56,6 @@ export function openTaobaoApp(base: Base, couponLink: string): void {
   port.packages.openURL(settings.taobaoAppUrl);
   port.timers.setTimeout(() => {
     if (seen.at >= askedAt) return;
-    // Addresses come from the service and the store: only web pages are shown.
-    if (!isWebAddress(couponLink)) return;
-    port.store.setItem(KEYS.GOURL, couponLink);
-    base.openWebview(WEB_VIEW_PAGE);
-    port.dialogs.toast(NO_TAOBAO_TOAST);
+    if (openCouponPage(base, couponLink)) port.dialogs.toast(NO_TAOBAO_TOAST);
   }, TAOBAO_APP_WAIT_MS);
 }

@@ -463,23 +463,32 @@ describe('stored share values', () => {
 
 describe('Taobao buy', () => {
   const { pwd: _, ...withoutCode } = TAOBAO;
+  // A live Taobao row carries its purchase code only once one was made for it that day: on the
+  // first open the stored code is empty (or "undefined" when the row had no such field).
   it.each([
-    ['bar', '￥STOREDCODE￥', TAOBAO],
-    ['ticket', '￥REPLYCODE￥', TAOBAO],
-    ['ticket', 'undefined', withoutCode],
-    ['ticket', 'null', { ...TAOBAO, pwd: null }],
-  ] as const)('the %s control copies %s, toasts, and hands over 2000 ms later', (source, code, data) => {
-    const { sim, logic } = rendered({ query: TB_QUERY, store: TB_STORE }, data);
-    logic.buy(source);
-    sim.flush();
-    expect(sim.clipboard).toEqual([code]);
-    expect(sim.toasts).toEqual([{ message: HANDOVER_TOAST, long: false }]);
-    sim.advance(1999);
-    expect(sim.openedURLs).toEqual([]);
-    sim.advance(1);
-    expect(sim.openedURLs).toEqual([settings.taobaoAppUrl]);
-    expect(sim.windows.every((w) => w.loadedURLs.length === 0 && !w.closed)).toBe(true);
-  });
+    ['bar', '￥STOREDCODE￥', TB_STORE, TAOBAO],
+    ['ticket', '￥REPLYCODE￥', TB_STORE, TAOBAO],
+    ['bar', '￥REPLYCODE￥', { ...TB_STORE, PWD: '' }, TAOBAO],
+    ['bar', '￥REPLYCODE￥', { ...TB_STORE, PWD: 'undefined' }, TAOBAO],
+    ['bar', '￥REPLYCODE￥', { SHARE_URL: LINK }, TAOBAO],
+    ['ticket', '￥STOREDCODE￥', TB_STORE, withoutCode],
+    ['ticket', '￥STOREDCODE￥', TB_STORE, { ...TAOBAO, pwd: null }],
+    ['ticket', '￥STOREDCODE￥', TB_STORE, { ...TAOBAO, pwd: '' }],
+  ] as const)(
+    'the %s control copies %s, toasts, and hands over 2000 ms later',
+    (source, code, store, data) => {
+      const { sim, logic } = rendered({ query: TB_QUERY, store }, data);
+      logic.buy(source);
+      sim.flush();
+      expect(sim.clipboard).toEqual([code]);
+      expect(sim.toasts).toEqual([{ message: HANDOVER_TOAST, long: false }]);
+      sim.advance(1999);
+      expect(sim.openedURLs).toEqual([]);
+      sim.advance(1);
+      expect(sim.openedURLs).toEqual([settings.taobaoAppUrl]);
+      expect(sim.windows.every((w) => w.loadedURLs.length === 0 && !w.closed)).toBe(true);
+    },
+  );
 
   it('two quick successful copies give two toasts and two hand-overs', () => {
     const { sim, logic } = rendered({ query: TB_QUERY, store: TB_STORE }, TAOBAO);
@@ -524,6 +533,38 @@ describe('Taobao buy', () => {
     );
     // The detail screen below stays as it was.
     expect(sim.windows.every((w) => w.loadedURLs.length === 0)).toBe(true);
+  });
+
+  it.each(['bar', 'ticket'] as const)(
+    'the %s control, with no purchase code stored or replied, copies nothing and opens the coupon page',
+    (source) => {
+      const { sim, logic, id } = rendered(
+        { query: TB_QUERY, store: { PWD: '', SHARE_URL: LINK } },
+        withoutCode,
+      );
+      logic.buy(source);
+      sim.advance(HANDOVER_DELAY_MS + TAOBAO_APP_WAIT_MS);
+      expect(sim.clipboard).toEqual([]);
+      expect(sim.toasts).toEqual([]);
+      expect(sim.openedURLs).toEqual([]);
+      expect(sim.store.get('GOURL')).toBe(LINK);
+      expect(sim.windows.filter((w) => !w.closed).map((w) => w.id)).toEqual([id, 'about_status.html']);
+      expect(sim.windows.every((w) => w.loadedURLs.length === 0)).toBe(true);
+    },
+  );
+
+  it('with neither a purchase code nor a web coupon link, opens nothing and says the code could not be copied', () => {
+    const { sim, logic, id } = rendered(
+      { query: TB_QUERY, store: { PWD: 'undefined', SHARE_URL: 'javascript:alert(1)' } },
+      { ...TAOBAO, pwd: '' },
+    );
+    logic.buy('bar');
+    sim.advance(HANDOVER_DELAY_MS + TAOBAO_APP_WAIT_MS);
+    expect(sim.clipboard).toEqual([]);
+    expect(sim.toasts.map((t) => t.message)).toEqual([COPY_FAILED_TOAST]);
+    expect(sim.log).toEqual(['refused to open javascript:alert(1)']);
+    expect(sim.windows.map((w) => w.id)).toEqual([id]);
+    expect(sim.openedURLs).toEqual([]);
   });
 
   it('the code it copied is kept as offered, so the home screen does not offer it back', () => {

@@ -3,6 +3,7 @@
  * the buy actions and the share control.
  */
 import type { Base, Reply } from '../core/base';
+import { isEmpty } from '../core/empty';
 import { type AddressParam, handedOver } from '../core/hand-over';
 import { FEATURE_KEYS, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
@@ -10,7 +11,7 @@ import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import { openTaobaoApp } from '../core/taobao-app';
+import { openCouponPage, openTaobaoApp } from '../core/taobao-app';
 import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';
 import { type DetailView, detailView } from './detail-view-model';
@@ -139,7 +140,9 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     const start = this.start;
     if (!platform || !view || !start) return;
     if (DETAIL_RULES[platform].buy === 'copy-code') {
-      this.copyAndHandOver(source === 'bar' ? start.purchaseCode : view.replyCode, start.couponLink);
+      const code = purchaseCodeFor(source, start.purchaseCode, view.replyCode);
+      if (code !== undefined) this.copyAndHandOver(code, start.couponLink);
+      else this.openCouponPage(start.couponLink);
       return;
     }
     this.base.port.store.setItem(KEYS.SHARE_URL, start.couponLink);
@@ -227,6 +230,18 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     );
   }
 
+  /**
+   * No purchase code to copy: the Taobao app would open without one, so the
+   * goods' coupon page opens in the web page view instead, as after a
+   * hand-over that no app took.
+   */
+  private openCouponPage(couponLink: string): void {
+    const { port } = this.base;
+    if (openCouponPage(this.base, couponLink)) return;
+    port.log(`refused to open ${couponLink}`);
+    port.dialogs.toast(COPY_FAILED_TOAST);
+  }
+
   /** Replaces the detail page by a web page, in this screen's own window. */
   private loadInPlace(address: string): void {
     const { port } = this.base;
@@ -237,4 +252,15 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     }
     port.windows.current().loadURL(address);
   }
+}
+
+/**
+ * The purchase code a Taobao "领券购买" copies: the bar's is the one the row
+ * stored, the coupon ticket's the one of the detail reply. Where that one is
+ * empty (a live row before its code was made that day, a reply without one),
+ * the other stands in; undefined when neither holds a code.
+ */
+export function purchaseCodeFor(source: BuySource, stored: string, replied: string): string | undefined {
+  const preferred = source === 'bar' ? [stored, replied] : [replied, stored];
+  return preferred.find((code) => !isEmpty(code));
 }

@@ -164,14 +164,16 @@ export class TitleSearch {
     if (estimate.bound === 0) {
       // Goods imported by another process since the counts were read must not be missed: a
       // search that finds nothing reads the counts of its grams again, unless just confirmed.
+      // Confirmations go to the map of this read's time: one that forget() replaced meanwhile is dropped.
+      const confirmed = this.confirmed;
       const index = PLATFORMS[platform].index;
       const now = performance.now();
       const stale = grams.filter(
-        (g) => count(g) === 0 && now - (this.confirmed.get(`${index} ${g}`) ?? -Infinity) > CONFIRMED_ZERO_MS,
+        (g) => count(g) === 0 && now - (confirmed.get(`${index} ${g}`) ?? -Infinity) > CONFIRMED_ZERO_MS,
       );
       if (stale.length === 0) return undefined;
       stats = await this.countsOf(platform, stale, true);
-      for (const g of stale) if (count(g) === 0) this.confirmed.set(`${index} ${g}`, now);
+      for (const g of stale) if (count(g) === 0) confirmed.set(`${index} ${g}`, now);
       estimate = estimateTier(tier, count);
       if (estimate.bound === 0) return undefined;
     }
@@ -247,11 +249,13 @@ export class TitleSearch {
 
   async count(platform: PlatformCode, tier: Tier, couponOnly: boolean, atMost: number, day: string) {
     const key = couponOnly ? undefined : `${platform} ${JSON.stringify(tier)}`;
-    if (atMost <= 1 && key !== undefined && this.matching.has(key)) return Math.max(0, atMost);
+    // Kept in the set of this count's time: an answer read before a forget() is not kept after it.
+    const matching = this.matching;
+    if (atMost <= 1 && key !== undefined && matching.has(key)) return Math.max(0, atMost);
     const n = await this.countOf(platform, tier, couponOnly, atMost, day);
     if (n > 0 && key !== undefined) {
-      if (this.matching.size >= MAX_KNOWN_MATCHING) this.matching.clear();
-      this.matching.add(key);
+      if (matching.size >= MAX_KNOWN_MATCHING) matching.clear();
+      matching.add(key);
     }
     return n;
   }

@@ -3,6 +3,7 @@
  * ../catalogue.ts). better-sqlite3 answers synchronously: every write runs
  * whole before anything else runs on the connection.
  */
+import { setTimeout as sleep } from 'node:timers/promises';
 import type BetterSqlite from 'better-sqlite3';
 import { type Goods, PLATFORMS, type PlatformCode } from '../../goods';
 import { Catalogue, type Driver } from '../catalogue';
@@ -117,6 +118,39 @@ export class SqliteCatalogue extends Catalogue {
     const driver = new SqliteDriver(openDatabase(file, options), options);
     super(driver, driver.versionNow(), options.today);
     this.db = driver.connection;
+  }
+
+  /**
+   * What optimize() does, in steps of a bounded time with pauses between
+   * them, for an import beside a running service: the term indexes' segments
+   * merged a few pages at a time, and the planner's statistics from a sample.
+   */
+  async tidyInSteps(pacing: { batchMs: number; pauseMs: number }): Promise<void> {
+    const totalChanges = this.db.prepare('SELECT total_changes()').pluck() as BetterSqlite.Statement<
+      [],
+      number
+    >;
+    for (const table of FTS_TABLES) {
+      // A negative page count merges whatever segments there are; a step that changes fewer than
+      // two rows found nothing left to merge.
+      const merge = this.db.prepare(`INSERT INTO ${table} (${table}, rank) VALUES ('merge', -64)`);
+      let working = true;
+      while (working) {
+        const started = performance.now();
+        write(this.db, () => {
+          while (working && performance.now() - started < pacing.batchMs) {
+            const before = totalChanges.get() ?? 0;
+            merge.run();
+            working = (totalChanges.get() ?? 0) - before >= 2;
+          }
+        });
+        await sleep(pacing.pauseMs);
+      }
+    }
+    write(this.db, () => {
+      this.db.pragma('analysis_limit = 1000');
+      this.db.exec('ANALYZE');
+    });
   }
 
   /**

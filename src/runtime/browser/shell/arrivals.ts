@@ -15,10 +15,8 @@ export function guardArrivals(stage: Stage): void {
   const presses = new WeakMap<Frame, { at: number; dropped: boolean }>();
   let top: Frame | undefined;
 
-  /** Whether `frame` is still on its way in: its show animation has not finished. */
-  const arriving = (frame: Frame) =>
-    arrived.has(frame) &&
-    frame.iframe.getAnimations().some((a) => a.playState === 'running' || a.playState === 'paused');
+  /** Whether `frame` came on top and is still on its way in: its show animation has not ended. */
+  const arriving = (frame: Frame) => arrived.has(frame) && frame.arrival !== null;
 
   onEveryPage(stage, (frame, page) => {
     page.addEventListener(

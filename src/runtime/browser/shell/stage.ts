@@ -37,7 +37,15 @@ export interface Frame {
   takesInput: boolean;
   /** The control that had focus when the window was last covered; it gets focus back when uncovered. */
   returnFocus: HTMLElement | null;
+  /** The window's show animation while it is still on its way in; null once the window has settled. */
+  arrival: Animation | null;
 }
+
+/**
+ * Set on a window's iframe once it is shown and its show animation is over (or it had none): the
+ * window stands still where it will stay. Removed while it slides in and while it is hidden.
+ */
+export const SETTLED_ATTRIBUTE = 'data-settled';
 
 export type Op = HostRequest['op'];
 

@@ -8,7 +8,7 @@ import { isWebAddress } from '../../web-address';
 import { applyFramePolicy, framePolicy, pageKind } from '../frame-policy';
 import { FRAME_NAME_PREFIX, type HelloReply } from '../protocol';
 import { focusInto, markPage } from './input';
-import type { Frame, OpHandlers, Stage } from './stage';
+import { type Frame, type OpHandlers, SETTLED_ATTRIBUTE, type Stage } from './stage';
 
 const SHOW_KEYFRAMES: Record<ShowAnimation, Keyframe[]> = {
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
@@ -104,6 +104,7 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
       inPlace: false,
       takesInput: false,
       returnFocus: null,
+      arrival: null,
     };
     iframe.addEventListener('load', () => {
       if (!stage.live(frame) || iframe.src === '' || iframe.src === 'about:blank') return;
@@ -139,12 +140,35 @@ export function createWindows(stage: Stage, hooks: WindowHooks) {
     frame.shown = true;
     frame.iframe.classList.add('shown');
     stage.restack();
-    if (!wasShown && animation !== 'none' && durationMs > 0 && typeof frame.iframe.animate === 'function')
-      frame.iframe.animate(SHOW_KEYFRAMES[animation], { duration: durationMs, easing: 'ease-out' });
+    if (!wasShown) {
+      const animates = animation !== 'none' && durationMs > 0 && typeof frame.iframe.animate === 'function';
+      arrive(
+        frame,
+        animates
+          ? frame.iframe.animate(SHOW_KEYFRAMES[animation], { duration: durationMs, easing: 'ease-out' })
+          : null,
+      );
+    }
     hooks.shown();
   }
 
+  /** Marks `frame` as on its way in until `slide` ends (finished or cancelled), then as settled. */
+  function arrive(frame: Frame, slide: Animation | null): void {
+    frame.arrival = slide;
+    frame.iframe.toggleAttribute(SETTLED_ATTRIBUTE, slide === null);
+    if (!slide) return;
+    const settle = () => {
+      // A window hidden and shown again meanwhile has a newer slide of its own.
+      if (frame.arrival !== slide) return;
+      frame.arrival = null;
+      if (frame.shown) frame.iframe.setAttribute(SETTLED_ATTRIBUTE, '');
+    };
+    slide.finished.then(settle, settle);
+  }
+
   function hide(frame: Frame): void {
+    frame.arrival = null;
+    frame.iframe.removeAttribute(SETTLED_ATTRIBUTE);
     frame.shown = false;
     frame.iframe.classList.remove('shown');
     stage.restack();
