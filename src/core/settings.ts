@@ -3,7 +3,7 @@
  *
  * Each value comes from the environment variable named beside it (read by the
  * bundler at build time) and falls back to the documented default. Nothing in
- * the app changes them at run time. README.md lists them.
+ * the app changes them at run time. docs/operating.md lists them.
  */
 
 import { buildSetting as setting } from '../runtime/build-setting';
