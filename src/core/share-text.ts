@@ -8,48 +8,9 @@
  * offer and the combined list all read through it.
  */
 import type { PlatformCode } from '../contract/goods';
+import { SHARE_RULES } from './share-rules';
 
-export interface ShareRules {
-  /** Labels the platform's share texts open with, between 【 and 】. */
-  labels: readonly string[];
-  /** Hosts of the platform's links; a host matches itself and its subdomains. */
-  hosts: readonly string[];
-  /** Hosts of the platform's short links, which name their goods only once followed. */
-  shortHosts: readonly string[];
-  /** Where a link of the platform names its goods: the first group is the id. */
-  goodsIds: readonly RegExp[];
-}
-
-/** Digits of a numeric goods id: shorter runs are page numbers and the like. */
-const NUMERIC_ID = '(\\d{5,20})';
-/** A parameter value ends at the next "&", "#" or the end of the link. */
-const param = (name: string, value = NUMERIC_ID) => new RegExp(`[?&]${name}=${value}(?:[&#]|$)`);
-
-export const SHARE_RULES: Record<PlatformCode, ShareRules> = {
-  taobao: {
-    labels: ['淘宝', '天猫', '淘宝网', '手机淘宝'],
-    hosts: ['taobao.com', 'tmall.com', 'tb.cn'],
-    shortHosts: ['m.tb.cn'],
-    goodsIds: [param('id'), /^https?:\/\/a\.m\.taobao\.com\/i(\d{5,20})\.htm/],
-  },
-  jingdong: {
-    labels: ['京东'],
-    hosts: ['jd.com', '3.cn'],
-    shortHosts: ['3.cn', 'u.jd.com'],
-    goodsIds: [
-      /^https?:\/\/item(?:\.m)?\.jd\.com\/(?:product\/)?(\d{5,20})(?:\.html)?(?:[/?#]|$)/,
-      /\/product\/(\d{5,20})(?:\.html)?(?:[/?#]|$)/,
-      param('sku'),
-    ],
-  },
-  pinduoduo: {
-    labels: ['拼多多'],
-    hosts: ['yangkeduo.com', 'pinduoduo.com'],
-    shortHosts: ['p.pinduoduo.com'],
-    // A live platform names its goods by a sign of letters, digits, "_" and "-".
-    goodsIds: [param('goods_id'), param('goods_sign', '([\\w-]{6,128})')],
-  },
-};
+export { SHARE_RULES, type ShareRules } from './share-rules';
 
 const PLATFORM_CODES = Object.keys(SHARE_RULES) as PlatformCode[];
 

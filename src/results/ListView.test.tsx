@@ -11,6 +11,7 @@ import * as late from './late-parts';
 import { ListLogic } from './list-logic';
 import * as taps from './list-taps';
 import { LIST_PLATFORMS } from './platforms';
+import * as searchKeys from './search-keys';
 
 let host: HTMLElement;
 
@@ -24,6 +25,7 @@ function mountList(code: 'taobao' | 'jingdong' = 'taobao') {
   sim.store.set('PART', LIST_PLATFORMS[code].info.part);
   sim.store.set('KEYWORDS', '连衣裙');
   const logic = new ListLogic(loadBase(sim.port(`pages/${code}-list.html`)), LIST_PLATFORMS[code]);
+  logic.useSearchKeys(searchKeys);
   host = document.createElement('div');
   document.body.append(host);
   act(() => render(<Observed logic={logic} view={() => <ListView logic={logic} late={late} />} />, host));

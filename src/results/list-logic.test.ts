@@ -9,6 +9,7 @@ import { ListLogic, type Tab } from './list-logic';
 import * as taps from './list-taps';
 import { HANDOVER_DELAY_MS } from './list-taps';
 import { LIST_PLATFORMS } from './platforms';
+import * as searchKeys from './search-keys';
 
 const RELATION = settings.relationId;
 
@@ -25,6 +26,7 @@ function open(code: PlatformCode, keywords: string, part: string = LIST_PLATFORM
   const id = `pages/${code}-list.html`;
   const base = loadBase(sim.port(id, `http://app.test/app/${id}`));
   const logic = new ListLogic(base, LIST_PLATFORMS[code]);
+  logic.useSearchKeys(searchKeys);
   logic.useTaps(taps);
   logic.load();
   sim.ready();
@@ -83,6 +85,7 @@ describe('start-up', () => {
     sim.store.set('PART', '淘宝');
     sim.store.set('KEYWORDS', '连衣裙');
     const logic = new ListLogic(loadBase(sim.port('pages/taobao-list.html')), LIST_PLATFORMS.taobao);
+    logic.useSearchKeys(searchKeys);
     logic.load();
     logic.tapTab('推荐');
     expect(sim.requests).toHaveLength(0);
@@ -91,6 +94,26 @@ describe('start-up', () => {
     expect(sim.requests.map(line)).toEqual([
       `page=1&keyword=连衣裙&coupon=0&volume=total_sales_desc&relationId=${RELATION}`,
     ]);
+  });
+
+  it('shows its start query at once and sends the first requests, in order, once the keyword reader is there', () => {
+    const sim = new Simulator();
+    sim.store.set('PART', '淘宝');
+    sim.store.set('KEYWORDS', '【碎花连衣裙】https://item.taobao.com/item.htm?id=123');
+    const logic = new ListLogic(loadBase(sim.port('pages/taobao-list.html')), LIST_PLATFORMS.taobao);
+    logic.load();
+    sim.ready();
+    logic.tapTab('推荐');
+    expect(logic.state.boxText).toBe('碎花连衣裙');
+    expect(logic.state.tab).toBe('推荐');
+    expect(sim.requests).toHaveLength(0);
+    logic.useSearchKeys(searchKeys);
+    expect(sim.requests.map(line)).toEqual([
+      `page=1&keyword=碎花连衣裙&coupon=0&volume=total_sales_desc&relationId=${RELATION}`,
+      `page=1&keyword=碎花连衣裙&coupon=0&volume=tk_total_sales&relationId=${RELATION}`,
+    ]);
+    answer(sim, FOUND);
+    expect(logic.state.body.kind).toBe('rows');
   });
 
   it.each([
@@ -323,6 +346,27 @@ describe('search box and re-search', () => {
     ]);
   });
 
+  it('a search made before the tap actions are there keeps its text, and records and reloads once they arrive', () => {
+    const sim = new Simulator();
+    sim.store.set('PART', '京东');
+    sim.store.set('KEYWORDS', '连衣裙');
+    const id = 'pages/jingdong-list.html';
+    const logic = new ListLogic(loadBase(sim.port(id)), LIST_PLATFORMS.jingdong);
+    logic.useSearchKeys(searchKeys);
+    logic.load();
+    sim.ready();
+    sim.trace.length = 0;
+    logic.edit('半身裙');
+    logic.research();
+    expect(sim.trace).toEqual(['store KEYWORDS=半身裙']);
+    logic.useTaps(taps);
+    expect(sim.trace).toEqual([
+      'store KEYWORDS=半身裙',
+      `store SEARCH_HISTORY=${JSON.stringify([{ query: '半身裙', part: '京东' }])}`,
+      `reload ${id}`,
+    ]);
+  });
+
   it.each([[''], ['0']])(
     'the empty query %j is stored, refused with the long toast, and the list stays',
     (text) => {
@@ -343,6 +387,7 @@ describe('search box and re-search', () => {
     logic.research();
     // A reload starts the page again: a new screen logic on the same phone and window.
     const again = new ListLogic(loadBase(sim.port(id)), LIST_PLATFORMS.jingdong);
+    again.useSearchKeys(searchKeys);
     again.load();
     sim.flush();
     expect(line(sim.lastRequest)).toBe(
@@ -747,6 +792,7 @@ describe('row tap', () => {
     sim.store.set('PART', '拼多多');
     sim.store.set('KEYWORDS', '抽纸');
     const logic = new ListLogic(loadBase(sim.port('pages/pinduoduo-list.html')), LIST_PLATFORMS.pinduoduo);
+    logic.useSearchKeys(searchKeys);
     logic.load();
     sim.ready();
     answer(sim, { code: 200, data: [item('303'), item('304')] });

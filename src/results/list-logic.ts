@@ -12,11 +12,12 @@ import { handOn, KEYS } from '../core/keys';
 import type { Operation, QueryKind } from '../core/keywords';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import { searchHistory } from '../core/search-history';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */
 export type ListTaps = typeof import('./list-taps');
+/** The keywords of the requests, fetched at the start beside the first script. */
+export type ListSearchKeys = typeof import('./search-keys');
 
 export type Tab = '综合' | '推荐' | '价格';
 export const TABS: readonly Tab[] = ['综合', '推荐', '价格'];
@@ -108,6 +109,8 @@ export class ListLogic extends ScreenState<ListState> {
   private lastSearch: SentSearch | undefined;
   private taps: ListTaps | undefined;
   private readonly waitingTaps: ((taps: ListTaps) => void)[] = [];
+  private keys: ListSearchKeys | undefined;
+  private readonly waitingSearches: (() => void)[] = [];
 
   constructor(
     private readonly base: Base,
@@ -164,8 +167,7 @@ export class ListLogic extends ScreenState<ListState> {
       this.base.toastMessage(EMPTY_QUERY_TOAST);
       return;
     }
-    searchHistory(store).record({ query: text, part: this.platform.info.part });
-    this.base.port.windows.current().reload();
+    this.withTaps((taps) => taps.searchAgain(this.base, this.platform, text));
   }
 
   // ---- tabs and the coupon-only control --------------------------------------
@@ -222,6 +224,18 @@ export class ListLogic extends ScreenState<ListState> {
     else this.waitingTaps.push(run);
   }
 
+  /** The keyword reader, once its module is there; the requests asked for before go out then, in order. */
+  useSearchKeys(keys: ListSearchKeys): void {
+    this.keys = keys;
+    for (const send of this.waitingSearches.splice(0)) send();
+  }
+
+  /** The request's keyword and its kind for the query; every request waits for the reader first. */
+  private searchKey(operation: Operation) {
+    if (!this.keys) throw new Error('a list request before its keyword reader');
+    return this.keys.SEARCH_KEYS[this.platform.info.code](this.query, operation);
+  }
+
   /** The no-result view's link back to the platform. */
   tapBackLink(): void {
     this.base.openWebPage(this.platform.back.url);
@@ -268,9 +282,13 @@ export class ListLogic extends ScreenState<ListState> {
   }
 
   private send(operation: Operation, priceOrder?: PriceOrder): void {
+    if (!this.keys) {
+      this.waitingSearches.push(() => this.send(operation, priceOrder));
+      return;
+    }
     const fields = this.fieldsOf(operation, priceOrder, 1);
     if (!fields) return;
-    this.request({ operation, priceOrder, kind: this.platform.search(this.query, operation).kind, fields });
+    this.request({ operation, priceOrder, kind: this.searchKey(operation).kind, fields });
   }
 
   private request(sent: SentSearch): void {
@@ -307,7 +325,7 @@ export class ListLogic extends ScreenState<ListState> {
   ): FormOf<typeof SearchFields> | undefined {
     const { platform } = this;
     if (this.part !== platform.info.part) return undefined;
-    const { keyword, kind } = platform.search(this.query, operation);
+    const { keyword, kind } = this.searchKey(operation);
     const values: Record<Slot, string> = {
       page: String(page),
       keyword,

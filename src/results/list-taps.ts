@@ -1,8 +1,9 @@
 /**
  * What a result list does on the taps that hand the shopper on: a row opens
  * the detail screen, a recommendation hands over to the Taobao app or opens
- * its link. A list fetches this after its first paint; a tap made before
- * then waits for it.
+ * its link, a search of the box's text goes into the history and reloads the
+ * list. A list fetches this after its first paint; a tap made before then
+ * waits for it.
  */
 import type { Base } from '../core/base';
 import type { Item } from '../core/goods-row/row';
@@ -10,6 +11,7 @@ import { handOn, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { rowTap } from '../core/row-tap';
+import { searchHistory } from '../core/search-history';
 import { settings } from '../core/settings';
 import { openTaobaoApp, WEB_VIEW_PAGE } from '../core/taobao-app';
 import type { ListPlatform } from './platforms';
@@ -18,6 +20,12 @@ export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */
 export const HANDOVER_DELAY_MS = 1000;
 export { WEB_VIEW_PAGE };
+
+/** A search of the box's text: into the history, then the list starts again on it (its keywords are stored). */
+export function searchAgain(base: Base, platform: ListPlatform, query: string): void {
+  searchHistory(base.port.store).record({ query, part: platform.info.part });
+  base.port.windows.current().reload();
+}
 
 /** A row: its keys first (the detail screen reads them when it starts), then the detail screen. */
 export function openRow(base: Base, platform: ListPlatform, item: Item): void {

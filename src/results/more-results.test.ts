@@ -6,6 +6,7 @@ import { type SimRequest, Simulator } from '../runtime/sim/simulator';
 import { ListLogic, PAGE_SIZE } from './list-logic';
 import * as taps from './list-taps';
 import { LIST_PLATFORMS } from './platforms';
+import * as searchKeys from './search-keys';
 
 function open(code: PlatformCode, keywords = '连衣裙') {
   const sim = new Simulator();
@@ -13,6 +14,7 @@ function open(code: PlatformCode, keywords = '连衣裙') {
   sim.store.set('KEYWORDS', keywords);
   const id = `pages/${code}-list.html`;
   const logic = new ListLogic(loadBase(sim.port(id, `http://app.test/app/${id}`)), LIST_PLATFORMS[code]);
+  logic.useSearchKeys(searchKeys);
   logic.useTaps(taps);
   logic.load();
   sim.ready();

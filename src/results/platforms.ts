@@ -14,17 +14,10 @@ import {
 import type { SearchField } from '../contract/endpoints';
 import { CELL_FIELDS, ROW_FIELDS } from '../core/goods-row/fields';
 import type { RowFields } from '../core/goods-row/row';
-import {
-  jdSearchKey,
-  type Operation,
-  pinduoduoSearchKey,
-  type QueryKind,
-  type SearchKey,
-  taobaoSearchKey,
-  taobaoStartQuery,
-} from '../core/keywords';
+import type { Operation, QueryKind } from '../core/keywords';
 import { PLATFORMS, type PlatformCode, type PlatformInfo } from '../core/platforms';
 import { settings } from '../core/settings';
+import { taobaoStartQuery } from '../core/taobao-brackets';
 
 export type PriceOrder = 'price_asc' | 'price_desc';
 
@@ -53,8 +46,6 @@ export interface ListPlatform {
   tipsAfter: 'any' | 'title';
   /** The reduction of the stored query at start; what the box shows and every request starts from. */
   startQuery(query: string): string;
-  /** The request's keyword and its kind, derived afresh from the query on every call. */
-  search(query: string, operation: Operation): SearchKey;
   /** Fields of the search request, in order, per operation and query kind. */
   requests: Record<Operation, Record<QueryKind, readonly FieldRule[]>>;
   /** Whether the footer line follows the rows when the reply brings recommendations. */
@@ -89,7 +80,6 @@ export const TAOBAO_LIST: ListPlatform = {
   tips: '友情提示：复制宝贝链接，帮您更精准搜到商品优惠券~',
   tipsAfter: 'any',
   startQuery: taobaoStartQuery,
-  search: taobaoSearchKey,
   requests: {
     list_show: same(form('page', 'keyword', 'coupon', ['volume', 'tk_total_sales'], 'relationId')),
     list_volume_show: same(form('page', 'keyword', 'coupon', ['volume', 'total_sales_desc'], 'relationId')),
@@ -113,7 +103,6 @@ export const JINGDONG_LIST: ListPlatform = {
   tips: '友情提示：链接搜索更精准',
   tipsAfter: 'any',
   startQuery: (query) => query,
-  search: jdSearchKey,
   requests: {
     list_show: {
       link: form(JD_LINK, 'keyword', 'coupon', ['volume', 'commissionShare'], 'relationId'),
@@ -147,7 +136,6 @@ export const PINDUODUO_LIST: ListPlatform = {
   tips: '友情提示：链接搜索更精准',
   tipsAfter: 'title',
   startQuery: (query) => query,
-  search: pinduoduoSearchKey,
   requests: {
     list_show: same(form('page', 'keyword', 'coupon', ['sort', 'tuijian'], 'relationId')),
     list_volume_show: same(form('page', 'keyword', 'coupon', ['sort', 'volume_desc'], 'relationId')),

@@ -3,6 +3,7 @@ import { jdSearchType, type Operation } from '../core/keywords';
 import type { PlatformCode } from '../core/platforms';
 import { readShareText } from '../core/share-text';
 import { LIST_PLATFORMS } from './platforms';
+import { SEARCH_KEYS } from './search-keys';
 
 const OPERATIONS: Operation[] = ['list_show', 'list_volume_show', 'list_price_show'];
 
@@ -84,8 +85,8 @@ const SHARED: [text: string, platform: PlatformCode | undefined, keyword: string
 describe('share texts: the platform they name and what its list searches', () => {
   it.each(SHARED)('%j → %s, %j', (text, platform, keyword) => {
     expect(readShareText(text).platform).toBe(platform);
-    const list = LIST_PLATFORMS[platform ?? 'taobao'];
-    expect(OPERATIONS.map((op) => list.search(text, op).keyword)).toEqual(OPERATIONS.map(() => keyword));
+    const search = SEARCH_KEYS[platform ?? 'taobao'];
+    expect(OPERATIONS.map((op) => search(text, op).keyword)).toEqual(OPERATIONS.map(() => keyword));
   });
 
   it.each([
@@ -94,13 +95,13 @@ describe('share texts: the platform they name and what its list searches', () =>
     ['看看这个 https://item.jd.com/100012345678.html', 'jd_url'],
     ['蓝牙耳机', 'keyword'],
   ])('JD tells the service a title from a link: %s → %s', (text, type) => {
-    expect(jdSearchType(LIST_PLATFORMS.jingdong.search(text, 'list_show').kind)).toBe(type);
+    expect(jdSearchType(SEARCH_KEYS.jingdong(text, 'list_show').kind)).toBe(type);
   });
 
   it('a label alone is never what is searched', () => {
     for (const text of ['【京东】https://3.cn/2-abcdEF', '【淘宝】https://m.tb.cn/h.5Xyz 点击链接直接打开']) {
       const { platform } = readShareText(text);
-      const keyword = LIST_PLATFORMS[platform ?? 'taobao'].search(text, 'list_volume_show').keyword;
+      const keyword = SEARCH_KEYS[platform ?? 'taobao'](text, 'list_volume_show').keyword;
       expect(keyword).toMatch(/^https:/);
     }
     // The Taobao list keeps a share text whole whose only bracket is a label.
@@ -110,9 +111,9 @@ describe('share texts: the platform they name and what its list searches', () =>
   });
 
   it('a goods id of another platform than the list is not searched there', () => {
-    expect(
-      LIST_PLATFORMS.taobao.search('https://item.jd.com/100012345678.html', 'list_show').keyword,
-    ).not.toBe('100012345678');
+    expect(SEARCH_KEYS.taobao('https://item.jd.com/100012345678.html', 'list_show').keyword).not.toBe(
+      '100012345678',
+    );
   });
 
   it('reads the purchase code beside the title', () => {

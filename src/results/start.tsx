@@ -18,6 +18,8 @@ export function startListScreen(platform: ListPlatform): void {
   const base = loadBase(port);
   addShopMarks(document, platform.shopMarks);
   const logic = new ListLogic(base, platform);
+  // The keyword reader is fetched at once, beside this script: the first request waits for it, the first paint not.
+  void import('./search-keys').then((keys) => logic.useSearchKeys(keys));
   let body = logic.state.body;
   logic.subscribe(() => {
     if (logic.state.body !== body && logic.state.body.kind === 'rows') performance.mark(REPLY_MARK);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../../core/base';
 import { ListLogic } from '../../results/list-logic';
+import * as listTaps from '../../results/list-taps';
 import { LIST_PLATFORMS } from '../../results/platforms';
+import * as searchKeys from '../../results/search-keys';
 import { Simulator } from '../../runtime/sim/simulator';
 import { HomeLogic } from '../home-logic';
 import * as lateLogic from '../late-logic';
@@ -145,6 +147,8 @@ describe('search history', () => {
       loadBase(sim.port(listId, `http://app.test/app/${listId}`)),
       LIST_PLATFORMS.taobao,
     );
+    list.useSearchKeys(searchKeys);
+    list.useTaps(listTaps);
     list.load();
     sim.ready();
     list.edit('半身裙');
