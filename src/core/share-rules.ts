@@ -12,8 +12,6 @@ export interface ShareRules {
   hosts: readonly string[];
   /** Hosts of the platform's short links, which name their goods only once followed. */
   shortHosts: readonly string[];
-  /** Where a link of the platform names its goods: the first group is the id. */
-  goodsIds: readonly RegExp[];
 }
 
 /** Digits of a numeric goods id: shorter runs are page numbers and the like. */
@@ -26,23 +24,27 @@ export const SHARE_RULES: Record<PlatformCode, ShareRules> = {
     labels: ['淘宝', '天猫', '淘宝网', '手机淘宝'],
     hosts: ['taobao.com', 'tmall.com', 'tb.cn'],
     shortHosts: ['m.tb.cn'],
-    goodsIds: [param('id'), /^https?:\/\/a\.m\.taobao\.com\/i(\d{5,20})\.htm/],
   },
   jingdong: {
     labels: ['京东'],
     hosts: ['jd.com', '3.cn'],
     shortHosts: ['3.cn', 'u.jd.com'],
-    goodsIds: [
-      /^https?:\/\/item(?:\.m)?\.jd\.com\/(?:product\/)?(\d{5,20})(?:\.html)?(?:[/?#]|$)/,
-      /\/product\/(\d{5,20})(?:\.html)?(?:[/?#]|$)/,
-      param('sku'),
-    ],
   },
   pinduoduo: {
     labels: ['拼多多'],
     hosts: ['yangkeduo.com', 'pinduoduo.com'],
     shortHosts: ['p.pinduoduo.com'],
-    // A live platform names its goods by a sign of letters, digits, "_" and "-".
-    goodsIds: [param('goods_id'), param('goods_sign', '([\\w-]{6,128})')],
   },
+};
+
+/** Where a link of each platform names its goods: the first group is the id. */
+export const GOODS_IDS: Record<PlatformCode, readonly RegExp[]> = {
+  taobao: [/* @__PURE__ */ param('id'), /^https?:\/\/a\.m\.taobao\.com\/i(\d{5,20})\.htm/],
+  jingdong: [
+    /^https?:\/\/item(?:\.m)?\.jd\.com\/(?:product\/)?(\d{5,20})(?:\.html)?(?:[/?#]|$)/,
+    /\/product\/(\d{5,20})(?:\.html)?(?:[/?#]|$)/,
+    /* @__PURE__ */ param('sku'),
+  ],
+  // A live platform names its goods by a sign of letters, digits, "_" and "-".
+  pinduoduo: [/* @__PURE__ */ param('goods_id'), /* @__PURE__ */ param('goods_sign', '([\\w-]{6,128})')],
 };

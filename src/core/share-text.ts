@@ -8,7 +8,7 @@
  * offer and the combined list all read through it.
  */
 import type { PlatformCode } from '../contract/goods';
-import { SHARE_RULES } from './share-rules';
+import { GOODS_IDS, SHARE_RULES } from './share-rules';
 
 export { SHARE_RULES, type ShareRules } from './share-rules';
 
@@ -103,7 +103,7 @@ export function isShortLink(link: string, platform?: PlatformCode): boolean {
 
 /** The goods id `link` names on `platform`, if it names one. */
 export function goodsIdOfLink(platform: PlatformCode, link: string): string | undefined {
-  for (const pattern of SHARE_RULES[platform].goodsIds) {
+  for (const pattern of GOODS_IDS[platform]) {
     const m = pattern.exec(link);
     if (m) return m[1];
   }
