@@ -24,7 +24,7 @@ describe('Chinese as shoppers type it, on the home screen', () => {
     const { rows } = await typedOnHome(page, query);
     expect(rows.length).toBeGreaterThan(0);
     for (const title of rows) for (const w of words) expect(title).toContain(w);
-    if (SHOTS) await page.screenshot({ path: join(SHOTS, `i28-${name}.png`) });
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, `chinese-search-${name}.png`) });
     await context.close();
   });
 });
