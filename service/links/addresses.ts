@@ -1,13 +1,14 @@
 /**
- * Addresses the service never asks outside hosts on: this machine, private
- * networks, link-local, shared, reserved and multicast ranges. A short link's
- * host is looked up first and asked only on an address outside all of them,
- * so a name that resolves into the operator's own network is refused.
+ * Addresses the service never asks outside hosts on (short links, pictures):
+ * this machine, private networks, link-local, shared, reserved and multicast
+ * ranges, also when carried inside an IPv6 address. Checked on the addresses a
+ * host name resolves to, right before the connection, so a name that points
+ * inside (or is made to, between two lookups) reaches nothing of ours.
  */
-import { BlockList, isIP } from 'node:net';
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
 
-const blocked = new BlockList();
-for (const [network, prefix] of [
+const INSIDE = new BlockList();
+for (const [net, bits] of [
   ['0.0.0.0', 8],
   ['10.0.0.0', 8],
   ['100.64.0.0', 10],
@@ -24,35 +25,38 @@ for (const [network, prefix] of [
   ['224.0.0.0', 4],
   ['240.0.0.0', 4],
 ] as const)
-  blocked.addSubnet(network, prefix, 'ipv4');
-for (const [network, prefix] of [
+  INSIDE.addSubnet(net, bits, 'ipv4');
+for (const [net, bits] of [
   ['::', 128],
   ['::1', 128],
-  ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
   ['100::', 64],
+  ['2001::', 23],
   ['2001:db8::', 32],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
   ['ff00::', 8],
 ] as const)
-  blocked.addSubnet(network, prefix, 'ipv6');
+  INSIDE.addSubnet(net, bits, 'ipv6');
 
-/** The IPv4 address an IPv6 address carries (::ffff:a.b.c.d, ::a.b.c.d), if it carries one. */
-function embeddedIpv4(address: string): string | undefined {
-  const m = /^::(?:ffff:)?(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (m) return m[1];
-  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
+/** The IPv4 address inside an IPv4-mapped, -compatible or NAT64 IPv6 address, if it is one. */
+function embeddedIPv4(address: string): string | undefined {
+  const lower = address.toLowerCase();
+  const dotted = /^(?:::ffff:|::|64:ff9b::)(\d+\.\d+\.\d+\.\d+)$/.exec(lower);
+  if (dotted) return dotted[1];
+  const hex = /^(?:::ffff:|64:ff9b::)([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(lower);
   if (!hex) return undefined;
-  const [hi, lo] = [Number.parseInt(hex[1], 16), Number.parseInt(hex[2], 16)];
-  return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+  const high = Number.parseInt(hex[1], 16);
+  const low = Number.parseInt(hex[2], 16);
+  return [high >> 8, high & 255, low >> 8, low & 255].join('.');
 }
 
-/** Whether `address` (an IP address as text) lies outside every range the service keeps away from. */
+/** Whether `address` (an IP address as text) is a public unicast address. */
 export function isPublicAddress(address: string): boolean {
-  const family = isIP(address);
-  if (family === 4) return !blocked.check(address, 'ipv4');
-  if (family !== 6) return false;
-  const v4 = embeddedIpv4(address);
-  if (v4 !== undefined) return isPublicAddress(v4);
-  return !blocked.check(address, 'ipv6');
+  if (isIPv4(address)) return !INSIDE.check(address, 'ipv4');
+  if (!isIPv6(address)) return false;
+  const inner = embeddedIPv4(address);
+  if (inner !== undefined) return isIPv4(inner) && !INSIDE.check(inner, 'ipv4');
+  return !INSIDE.check(address, 'ipv6');
 }

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService } from '../../testing';
 import pictureProxy from '../routes/picture-proxy';
-import { isPublicAddress } from './addresses';
+import { isPublicAddress } from '../../links/addresses';
 import { type PictureProxyOptions, pictureType, REFUSALS } from './proxy';
 
 const PNG = Buffer.from([

@@ -7,7 +7,7 @@
 import { lookup as dnsLookup, type LookupAddress, type LookupAllOptions } from 'node:dns';
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
-import { isPublicAddress } from './addresses';
+import { isPublicAddress } from '../../links/addresses';
 
 /** The platforms' picture hosts; each name also stands for its subdomains. */
 export const PLATFORM_PICTURE_HOSTS = [
