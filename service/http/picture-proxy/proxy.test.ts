@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPublicAddress } from '../../links/addresses';
 import { testService } from '../../testing';
 import pictureProxy from '../routes/picture-proxy';
-import { isPublicAddress } from '../../links/addresses';
 import { type PictureProxyOptions, pictureType, REFUSALS } from './proxy';
 
 const PNG = Buffer.from([
