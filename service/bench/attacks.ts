@@ -11,7 +11,10 @@
  * of each measurement, BENCH_ONLY=ligatures,run picks rows (`ligatures`,
  * `run`, `events`, `connections`, `import`), BENCH_IMPORT_GOODS (150000) the
  * size of the import beside the service, BENCH_SERVICE_ROOT another checkout
- * whose service is measured (its figures from before a change).
+ * whose service is measured (its figures from before a change),
+ * BENCH_REPLY_CACHE=on keeps the service's cache of finished replies (off by
+ * default), BENCH_NORMAL_PROCESSES (2) and BENCH_ATTACK_PROCESSES (4) the
+ * processes the normal clients and a flood's attackers are spread over.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -44,6 +47,12 @@ const CLIENTS = join(here, 'clients.ts');
 const NORMAL_PROCESSES = Number(process.env.BENCH_NORMAL_PROCESSES ?? 2);
 /** Processes the attackers of a flood are spread over, so that the attack is not held back by its own sending. */
 const ATTACK_PROCESSES = Number(process.env.BENCH_ATTACK_PROCESSES ?? 4);
+/**
+ * Without the cache of finished replies (as the service benchmark measures), every normal search is
+ * worked out on a query thread: the figures are of the searches' own work, which the attackers
+ * compete for. BENCH_REPLY_CACHE=on measures with it.
+ */
+const REPLY_CACHE = process.env.BENCH_REPLY_CACHE === 'on' ? 'on' : 'off';
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const POSTGRES = process.argv.includes('--postgres') || process.argv.join(' ').includes('--db postgres');
 
@@ -86,7 +95,7 @@ function stopWithUs(child: ChildProcess): void {
 function startCli(env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', CLI], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', QUIET: '1', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', QUIET: '1', REPLY_CACHE: REPLY_CACHE, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   stopWithUs(child);
@@ -396,7 +405,8 @@ const ROWS: Record<string, Row> = {
 
 const backend = POSTGRES ? await postgresBackend() : sqliteBackend();
 console.log(
-  `service under attack, ${POSTGRES ? 'PostgreSQL' : 'SQLite'}, demo catalogue, ${NORMAL_CLIENTS} normal search clients, ${SECONDS} s per figure (${ROOT})`,
+  `service under attack, ${POSTGRES ? 'PostgreSQL' : 'SQLite'}, demo catalogue, ${NORMAL_CLIENTS} normal search clients, ` +
+    `reply cache ${REPLY_CACHE}, ${SECONDS} s per figure (${ROOT})`,
 );
 try {
   for (const [name, run] of Object.entries(ROWS)) {
