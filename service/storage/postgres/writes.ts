@@ -16,7 +16,6 @@ import { pricePointOf } from '../../prices/history';
 import { READING } from '../../search/readings';
 import { matchText } from '../../search/terms';
 import { storedValues } from '../goods-row';
-import { bandToken, priceBand } from './bands';
 import { LOCKS, transaction } from './open';
 import { PointWriter } from './prices';
 
@@ -69,7 +68,7 @@ function columns(rows: readonly Row[]): Row[] {
   return COLUMNS.map((_, i) => rows.map((r) => r[i]));
 }
 
-/** Per platform and gram, by how much a batch changes the number of goods holding it. */
+/** Per platform and gram, by how much a write changes the number of goods holding it. */
 class GramDeltas {
   private readonly deltas = new Map<
     string,
@@ -134,23 +133,18 @@ class GramDeltas {
 async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Promise<void> {
   if (rows.length === 0) return;
   // Goods stored before under the same platform and id give way.
-  const { rows: replaced } = await client.query<{ platform: number; grams: string[]; price_key: number }>(
+  const { rows: replaced } = await client.query<{ platform: number; grams: string[] }>(
     `DELETE FROM goods g USING unnest($1::smallint[], $2::text[]) AS n (platform, item_id)
-     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams, g.price_key`,
+     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams`,
     [rows.map((r) => r[2]), rows.map((r) => r[3])],
   );
-  // Price bands are counted beside the grams.
-  for (const old of replaced) {
-    counts.add(old.platform, [...old.grams, bandToken(priceBand(old.price_key))], -1);
-  }
+  for (const old of replaced) counts.add(old.platform, old.grams, -1);
   const grams = rows.map((r) => {
     const own = shortGrams(r[5] as string);
-    const band = bandToken(priceBand(r[1] as number));
-    counts.add(r[2] as number, [...own, band], 1, r[0] as number, r[1] as number);
+    counts.add(r[2] as number, own, 1, r[0] as number, r[1] as number);
     return [...own].join(' ');
   });
   await client.query(INSERT_GOODS, [...columns(rows), grams]);
-  await counts.write(client);
 }
 
 /** Each distinct character and character pair of a match text. */
@@ -211,6 +205,9 @@ export async function upsertGoods(
     }
   }
   await flush(client, batch, counts);
+  // Counts are written once a call: written batch by batch, each would leave a dead row for every
+  // gram of every batch, which no vacuum can remove before the import commits.
+  await counts.write(client);
   await points.finish();
   await client.query(
     `INSERT INTO platform_sequence (platform, next) SELECT * FROM unnest($1::smallint[], $2::bigint[])
@@ -272,8 +269,8 @@ export async function rereadTitles(pool: pg.Pool): Promise<boolean> {
          FROM unnest($1::bigint[], $2::text[], $3::text[]) AS u (id, match_text, grams_text) WHERE g.id = u.id`,
         [ids, texts, grams],
       );
-      await counts.write(client);
     }
+    await counts.write(client);
     await client.query(
       `INSERT INTO match_reading (id, reading) VALUES (1, $1)
        ON CONFLICT (id) DO UPDATE SET reading = excluded.reading`,
@@ -289,7 +286,7 @@ export async function analyze(pool: pg.Pool): Promise<void> {
   // VACUUM also moves the entries that inserts left in the pending lists of the GIN indexes
   // into the indexes proper: every search would read those lists through otherwise.
   await pool.query('VACUUM ANALYZE goods');
-  // Every batch rewrote the counts of most grams: the dead rows go, so that lookups read few pages.
+  // Every import rewrote the counts of most grams: the dead rows go, so that lookups read few pages.
   await pool.query('VACUUM ANALYZE gram_counts');
   await vacuumPostings(pool);
 }
