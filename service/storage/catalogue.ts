@@ -2,8 +2,9 @@
  * The catalogue's core, the same on every database: what it memorises and
  * when that goes (the catalogue version, watched), the stamp replies are kept
  * under, the health of writes, seeding, the shared reads (reads.ts), the
- * title index and the usage events. A driver (sqlite/, postgres/) brings the
- * connection, the writes and the title index of its database.
+ * title index and the usage events, which write of goods to run
+ * (goods-writes.ts). A driver (sqlite/, postgres/) brings the connection, the
+ * transactions and SQL of its writes, and the title index of its database.
  */
 import type { Goods, Listed, PlatformCode } from '../goods';
 import type { PricePoint } from '../prices/history';
@@ -12,6 +13,7 @@ import type { Conjunction, Tier } from '../search/terms';
 import { type Vocabulary, VocabularyShelf } from '../search/vocabulary';
 import type { Database } from './database';
 import { allEvents, dailyUsage, recordEvent } from './events';
+import type { GoodsWrite } from './goods-writes';
 import { priceHistory, thinPrices } from './prices';
 import { CatalogueReads } from './reads';
 import { CatalogueShelf, type ShelfReads } from './shelf';
@@ -52,10 +54,12 @@ export interface Driver {
   changedSince(known: number): Promise<number | undefined>;
   /** The distinct words of the platform's titles, with how many goods hold each. */
   titleWords(platform: PlatformCode): Promise<Iterable<readonly [string, number]>>;
-  /** Adds or replaces goods in one transaction, each with its price point of `today`; the number stored. */
-  upsert(goods: Iterable<Goods>, today: string): Promise<number>;
-  /** Stores the goods when there are none, checked and written under one lock. */
-  seedIfEmpty(goods: () => Iterable<Goods>, today: string): Promise<boolean>;
+  /**
+   * Runs a write of goods in one transaction of the database's own kind that
+   * holds the catalogue's write lock: all its goods stored, or none. Resolves
+   * to the number stored.
+   */
+  writeGoods(write: GoodsWrite): Promise<number>;
   /** Writes past price points in one transaction. */
   recordPrices(points: Iterable<PricedPoint>): Promise<void>;
   optimize(): Promise<void>;
@@ -170,7 +174,9 @@ export class Catalogue implements CatalogueStore {
 
   async upsert(goods: Iterable<Goods>): Promise<number> {
     const today = this.today();
-    const stored = await this.tracked(() => this.driver.upsert(goods, today));
+    const stored = await this.tracked(() =>
+      this.driver.writeGoods({ goods: () => goods, today, intoEmpty: false }),
+    );
     await this.changed();
     // The points that passed the cutoff since yesterday, once a day a process.
     if (this.thinnedOn !== today) {
@@ -189,7 +195,8 @@ export class Catalogue implements CatalogueStore {
   }
 
   async seedIfEmpty(goods: () => Iterable<Goods>): Promise<boolean> {
-    const seeded = await this.tracked(() => this.driver.seedIfEmpty(goods, this.today()));
+    const write = { goods, today: this.today(), intoEmpty: true };
+    const seeded = (await this.tracked(() => this.driver.writeGoods(write))) > 0;
     if (seeded) await this.changed();
     return seeded;
   }

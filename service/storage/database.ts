@@ -2,9 +2,10 @@
  * The little the catalogue's core asks of a database: the rows of a named
  * query, written once in SQL that both databases read, with named parameters
  * (`@day`) that each driver binds in its own way; and the one hint of SQL that
- * differs between them. Writes, transactions and locks stay in the drivers:
- * SQLite's are synchronous, so that nothing else runs on its connection
- * between the statements of a transaction.
+ * differs between them. Transactions and locks stay in the drivers, which
+ * run the core's writes (goods-writes.ts) in their own kind: SQLite's are
+ * synchronous, so that nothing else runs on its connection between the
+ * statements of a transaction.
  */
 
 /** What a driver makes of an error of its database (classify): damage of the database, or another failure of it. */

@@ -371,6 +371,43 @@ describe('storing goods', () => {
     },
   );
 
+  it('stores one goods item given twice in one write once, the later one', async () => {
+    await catalogue.upsert([
+      goods('先给的耳机', { itemId: '33333', volume: 5 }),
+      goods('后给的耳机', { itemId: '33333', volume: 7 }),
+    ]);
+    expect(await catalogue.count()).toBe(1);
+    expect(await find('耳机')).toEqual(['后给的耳机']);
+    expect((await catalogue.findById('taobao', '33333'))?.volume).toBe(7);
+  });
+
+  it('keys goods of equal sales apart across writes and connections, in the order they came', async () => {
+    await catalogue.upsert([goods('同款耳机 一', { volume: 10 })]);
+    const other = await opened.another();
+    await other.upsert([goods('同款耳机 二', { volume: 10 })]);
+    await other.close();
+    await catalogue.upsert([goods('同款耳机 三', { volume: 10 })]);
+    expect(await find('同款耳机')).toEqual(['同款耳机 一', '同款耳机 二', '同款耳机 三']);
+  });
+
+  it('seeds only an empty catalogue: one that holds goods reads none of the seed and stays as it was', async () => {
+    const seed = vi.fn(() => [goods('种子耳机'), goods('种子音箱')]);
+    expect(await catalogue.seedIfEmpty(seed)).toBe(true);
+    expect(await find('种子')).toEqual(['种子耳机', '种子音箱']);
+    const version = catalogue.version();
+    const other = await opened.another();
+    expect(await other.seedIfEmpty(seed)).toBe(false);
+    expect(other.version()).toBe(version);
+    await other.close();
+    expect(seed).toHaveBeenCalledTimes(1);
+    expect(await catalogue.count()).toBe(2);
+  });
+
+  it('seeds nothing from an empty seed', async () => {
+    expect(await catalogue.seedIfEmpty(() => [])).toBe(false);
+    expect(await catalogue.count()).toBe(0);
+  });
+
   it('stores all goods of a batch or none', async () => {
     await expect(catalogue.upsert([goods('好的'), goods('坏的', { priceCents: -1 })])).rejects.toThrow();
     expect(await catalogue.count()).toBe(0);

@@ -8,7 +8,8 @@
  * offer and the combined list all read through it.
  */
 import type { PlatformCode } from '../contract/goods';
-import { GOODS_IDS, SHARE_RULES } from './share-rules';
+import { GOODS_IDS } from './goods-ids';
+import { SHARE_RULES } from './share-rules';
 
 export { SHARE_RULES, type ShareRules } from './share-rules';
 

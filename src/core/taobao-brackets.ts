@@ -5,7 +5,7 @@
  * query before the reader is there.
  */
 import { cutBetween, isLink } from './query';
-import { SHARE_RULES } from './share-rules';
+import { SHARE_LABELS } from './share-labels';
 
 const OPEN = '【';
 const CLOSE = '】';
@@ -19,7 +19,7 @@ export const bracketedText = (query: string): string =>
  * ("【淘宝】https://…?id=… 「title」"); such a label names no goods, so the
  * text is read as if it had no brackets.
  */
-export const PLATFORM_LABELS: readonly string[] = Object.values(SHARE_RULES).flatMap((r) => r.labels);
+export const PLATFORM_LABELS: readonly string[] = Object.values(SHARE_LABELS).flat();
 
 const hasBothBrackets = (query: string): boolean => query.includes(OPEN) && query.includes(CLOSE);
 

@@ -1,6 +1,6 @@
 import { BackIcon } from '../assets/images/back';
 import { FavoriteIcon, MissingPicture, ShareIcon, TicketGround } from '../assets/images/detail';
-import { PlatformMark } from '../assets/images/marks';
+import { Mark, PLATFORM_MARKS } from '../assets/images/marks';
 import { DashedTitle } from '../core/ui/DashedTitle';
 import { RetryLine } from '../core/ui/RetryLine';
 import type { CouponTicket, DetailView } from './detail-view-model';
@@ -43,7 +43,7 @@ function InfoBlock({ view, logic }: { view: DetailView; logic: GoodsDetailLogic 
         {view.sold !== undefined && <span class="info-sold">{`已售${view.sold}件`}</span>}
       </div>
       <div class="info-shop">
-        <PlatformMark code={logic.state.platform ?? 'taobao'} size={18} />
+        <Mark art={PLATFORM_MARKS[logic.state.platform ?? 'taobao']} size={18} />
         <span class="info-shop-name">{view.shop}</span>
       </div>
       {view.coupon && <Ticket coupon={view.coupon} armed onBuy={() => logic.buy('ticket')} />}

@@ -2,7 +2,7 @@
 
 import type { RefObject } from 'preact';
 import logoAddress from '../assets/images/logo.svg?no-inline';
-import { ClearIcon, PlatformMark, SearchIcon } from '../assets/images/marks';
+import { ClearIcon, Mark, PLATFORM_MARKS, SearchIcon } from '../assets/images/marks';
 import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
 import { clearControl } from '../core/ui/clear-control';
 import type { HomeLogic, LogoMetrics } from './home-logic';
@@ -137,8 +137,8 @@ export function HomeView({
         class={s.logoFits ? 'home-platform' : 'home-platform squeezed'}
         style={{ '--logo-top': `${s.logoTop}px` }}
       >
-        <PlatformMark
-          code={active.code}
+        <Mark
+          art={PLATFORM_MARKS[active.code]}
           size={76}
           role="img"
           aria-label={active.tabLabel}
@@ -159,7 +159,7 @@ export function HomeView({
               class={selected ? 'home-tab active' : 'home-tab'}
               onClick={() => logic.selectTab(code)}
             >
-              <PlatformMark code={code} active={selected} size={26} />
+              <Mark art={PLATFORM_MARKS[code]} active={selected} size={26} />
               <span>{PLATFORMS[code].tabLabel}</span>
             </button>
           );

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import { Simulator } from '../runtime/sim/simulator';
-import { detectPlatform, HomeLogic, type LogoMetrics, START_PLACEHOLDER } from './home-logic';
+import * as boxPlatform from './box-platform';
+import { detectPlatform } from './box-platform';
+import { HomeLogic, type LogoMetrics, START_PLACEHOLDER } from './home-logic';
 
 const TIPS = ['淘宝热搜 连衣裙', '京东热搜 蓝牙耳机', '拼多多热搜 纸巾'];
 const JD_LINK = 'https://item.m.jd.com/product/100012345678.html';
 const PDD_LINK = 'https://mobile.yangkeduo.com/goods.html?goods_id=12345&page_from=23';
 
-function home(options: { tips?: unknown } = {}) {
+function home(options: { tips?: unknown; reader?: boolean } = {}) {
   const sim = new Simulator();
   const base = loadBase(sim.port('index.html', 'http://app.test/app/index.html'));
   const started: string[] = [];
@@ -19,6 +21,7 @@ function home(options: { tips?: unknown } = {}) {
     },
     () => ({ screenHeight: 640, hintBottom: 240, logoHeight: 80 }),
   );
+  if (options.reader !== false) logic.useBoxPlatform(boxPlatform);
   logic.load();
   logic.finishLoad();
   const tipsRequest = sim.lastRequest;
@@ -48,6 +51,7 @@ describe('logo placement', () => {
     const sim = new Simulator();
     const base = loadBase(sim.port('index.html', 'http://app.test/app/index.html'));
     const logic = new HomeLogic(base, { appUpdate: () => {}, registerLaunch: () => {} }, () => metrics);
+    logic.useBoxPlatform(boxPlatform);
     logic.load();
     return logic.state;
   };
@@ -184,6 +188,35 @@ describe('platform detection', () => {
     logic.searchFromKeyboard();
     expect(sim.store.get('PART')).toBe('拼多多');
     expect(opened(sim)).toEqual(['pages/pinduoduo-list.html']);
+  });
+});
+
+describe('before the box reader has arrived', () => {
+  it('the box takes the text at once; the paste, the search and a later tab tap run in order once it is there', () => {
+    const { sim, logic } = home({ reader: false });
+    logic.edit(PDD_LINK);
+    expect(logic.state).toMatchObject({ text: PDD_LINK, clearVisible: true });
+    logic.commit();
+    logic.searchFromKeyboard();
+    logic.selectTab('jingdong');
+    expect(logic.state.active).toBe('taobao');
+    expect(opened(sim)).toEqual([]);
+    expect(sim.store.get('KEYWORDS')).toBeUndefined();
+
+    logic.useBoxPlatform(boxPlatform);
+    expect(sim.store.get('PART')).toBe('拼多多');
+    expect(sim.store.get('KEYWORDS')).toBe(PDD_LINK);
+    expect(opened(sim)).toEqual(['pages/pinduoduo-list.html']);
+    expect(logic.state.active).toBe('jingdong');
+  });
+
+  it('a tab tap and the deals entry wait too: the deals open on the tapped platform', () => {
+    const { sim, logic } = home({ reader: false });
+    logic.selectTab('pinduoduo');
+    logic.openDeals();
+    expect(opened(sim)).toEqual([]);
+    logic.useBoxPlatform(boxPlatform);
+    expect(opened(sim)).toEqual(['pages/deals.html?part=pinduoduo']);
   });
 });
 

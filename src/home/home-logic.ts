@@ -7,17 +7,16 @@ import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
 import { isEmpty } from '../core/empty';
 import { FEATURE_KEYS, KEYS } from '../core/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
-import { isLink } from '../core/query';
 import type { Received } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import { settings } from '../core/settings';
-import { platformOfText } from '../core/share-text';
 import type { Json } from '../runtime/port';
 import { AGREEMENT, DEALS, FAVORITES, HELP, PRIVACY, type Screen } from '../screens';
 import type { HistoryEntry } from './history/history';
 
 /** The history and the offer, which the screen hands in once it is painted. */
 export type HomeLateLogic = typeof import('./late-logic');
+/** The reader of the box's text, which the screen fetches beside its first script. */
+export type BoxPlatform = typeof import('./box-platform');
 
 /** The placeholder of the box before any tip has arrived. */
 export const START_PLACEHOLDER = '请复制宝贝链接/标题搜索';
@@ -58,21 +57,6 @@ export type DocumentScreen = 'xieyi' | 'yinsi' | 'get-coupon';
 /** The screens of the information pages, by the page name the home screen calls them by. */
 const DOCUMENTS: Record<DocumentScreen, Screen> = { xieyi: AGREEMENT, yinsi: PRIVACY, 'get-coupon': HELP };
 
-/**
- * Which tab a pasted text chooses: the platform its link's host or its label
- * names, wherever they stand in the text; else, by the link markers, a link
- * in its first 30 characters; else none.
- */
-export function detectPlatform(text: string): PlatformCode | undefined {
-  const named = platformOfText(text);
-  if (named) return named;
-  const head = text.slice(0, 30);
-  if (!isLink(head)) return undefined;
-  if (head.includes(settings.jingdongLinkMarker)) return 'jingdong';
-  if (head.includes(settings.pinduoduoLinkMarker)) return 'pinduoduo';
-  return 'taobao';
-}
-
 export class HomeLogic extends ScreenState<HomeState> {
   /** The tips reply's list (Taobao, JD, Pinduoduo); absent until it arrives. */
   private tips: Json[] | undefined;
@@ -88,6 +72,10 @@ export class HomeLogic extends ScreenState<HomeState> {
     | undefined;
   /** Searches made before then, oldest first: they join the history when it is read. */
   private unrecorded: HistoryEntry[] = [];
+  /** The box's reader, once its module is there. */
+  private reader: BoxPlatform | undefined;
+  /** What the shopper did before then that reads or moves the tab, in order. */
+  private readonly waiting: ((reader: BoxPlatform) => void)[] = [];
 
   constructor(
     private readonly base: Base,
@@ -118,6 +106,22 @@ export class HomeLogic extends ScreenState<HomeState> {
     this.steps.registerLaunch();
   }
 
+  /** The box's reader, once its module is there; what waited for it runs then, in order. */
+  useBoxPlatform(reader: BoxPlatform): void {
+    this.reader = reader;
+    for (const run of this.waiting.splice(0)) run(reader);
+  }
+
+  /**
+   * Runs `run` with the reader: now, unless it is still on its way or
+   * something before waits for it. A tab tap after a paste thus never
+   * comes before the tab the paste chose.
+   */
+  private inTurn(run: (reader: BoxPlatform) => void): void {
+    if (this.reader && this.waiting.length === 0) run(this.reader);
+    else this.waiting.push(run);
+  }
+
   /** What the screen adds to its written start, once it has been painted and `logic` is there. */
   afterFirstPaint(logic: HomeLateLogic): void {
     const { store } = this.base.port;
@@ -138,7 +142,7 @@ export class HomeLogic extends ScreenState<HomeState> {
     const text = this.closeOffer();
     if (text === undefined || !this.late) return;
     const query = this.late.logic.asBoxText(text);
-    this.searchOn(detectPlatform(query) ?? this.state.active, query);
+    this.inTurn((reader) => this.searchOn(reader.detectPlatform(query) ?? this.state.active, query));
   }
 
   /** "忽略": the banner goes, and this text is not offered again. */
@@ -160,17 +164,23 @@ export class HomeLogic extends ScreenState<HomeState> {
 
   /** Focus left the box or the keyboard's search key was pressed after an edit: a pasted link picks its tab. */
   commit(): void {
-    if (this.state.text === this.committedText) return;
-    this.committedText = this.state.text;
-    const detected = detectPlatform(isEmpty(this.state.text) ? this.placeholderText() : this.state.text);
-    // Detection moves only the highlight and the logo; the placeholder keeps its tip.
-    if (detected) this.set({ active: detected });
+    const { text } = this.state;
+    if (text === this.committedText) return;
+    this.committedText = text;
+    const read = isEmpty(text) ? this.placeholderText() : text;
+    this.inTurn((reader) => {
+      const detected = reader.detectPlatform(read);
+      // Detection moves only the highlight and the logo; the placeholder keeps its tip.
+      if (detected) this.set({ active: detected });
+    });
   }
 
   selectTab(code: PlatformCode): void {
-    this.placeLogo();
-    this.set({ active: code });
-    this.applyTip(PLATFORM_ORDER.indexOf(code));
+    this.inTurn(() => {
+      this.placeLogo();
+      this.set({ active: code });
+      this.applyTip(PLATFORM_ORDER.indexOf(code));
+    });
   }
 
   searchFromButton(): void {
@@ -210,7 +220,7 @@ export class HomeLogic extends ScreenState<HomeState> {
 
   /** The day's deals open on the platform of the active tab. */
   openDeals(): void {
-    this.base.openWebview(`${DEALS.page}?part=${this.state.active}`);
+    this.inTurn(() => this.base.openWebview(`${DEALS.page}?part=${this.state.active}`));
   }
 
   openFavorites(): void {
@@ -249,6 +259,10 @@ export class HomeLogic extends ScreenState<HomeState> {
   }
 
   private search(query: string): void {
+    this.inTurn(() => this.searchNow(query));
+  }
+
+  private searchNow(query: string): void {
     const { store } = this.base.port;
     const platform = PLATFORMS[this.state.active];
     store.setItem(KEYS.KEYWORDS, query);

@@ -20,6 +20,8 @@ if (port) {
     },
     measureLogo,
   );
+  // The box's reader is fetched at once, beside this script: a search waits for it, the first paint not.
+  void import('./box-platform').then((reader) => logic.useBoxPlatform(reader));
   // A turned phone, or a history that shows, empties or wraps anew, changes the logo's space.
   let suggestions: InstanceType<LateParts['Suggestions']> | undefined;
   // One screen, one box: its element is kept here rather than through the view library's hooks.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
-import { settings } from '../core/settings';
+import { storeLookupUrl, storePageUrl, storeQueryId } from '../core/screen-settings';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { appUpdate, isNewer, updateRoute, versionParts } from './update';
@@ -204,8 +204,8 @@ describe('iOS check', () => {
     const r = sim.lastRequest;
     expect([r.method, r.url, r.fields, r.contentType, r.timeoutMs]).toEqual([
       'GET',
-      settings.storeLookupUrl,
-      [['id', settings.storeQueryId]],
+      storeLookupUrl,
+      [['id', storeQueryId]],
       'application/x-www-form-urlencoded;charset=UTF-8',
       undefined,
     ]);
@@ -225,7 +225,7 @@ describe('iOS check', () => {
 
   it('"确定升级" opens the store page; "取消" does nothing', () => {
     for (const [index, opened] of [
-      [0, [settings.storePageUrl]],
+      [0, [storePageUrl]],
       [1, []],
     ] as const) {
       const sim = check({ userAgent: IPHONE });

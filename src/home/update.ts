@@ -8,7 +8,7 @@ import type { ApiPath, VersionReply } from '../contract/endpoints';
 import type { Base } from '../core/base';
 import { KEYS } from '../core/keys';
 import { asJsonObject, type Received, sameCode } from '../core/reply';
-import { settings } from '../core/settings';
+import { storeLookupUrl, storePageUrl, storeQueryId } from '../core/screen-settings';
 import type { Json, Port } from '../runtime/port';
 import { GUIDE_ADDRESS } from './launch';
 
@@ -134,8 +134,8 @@ function iosCheck(port: Port, current: string | null): void {
   port.http.send(
     {
       method: 'GET',
-      url: settings.storeLookupUrl,
-      fields: [['id', settings.storeQueryId]],
+      url: storeLookupUrl,
+      fields: [['id', storeQueryId]],
       contentType: STORE_CONTENT_TYPE,
     },
     (body) => {
@@ -153,7 +153,7 @@ function iosCheck(port: Port, current: string | null): void {
             UPDATE_TEXTS.title,
             UPDATE_TEXTS.buttons,
             (index) => {
-              if (index === UPGRADE) port.packages.openURL(settings.storePageUrl);
+              if (index === UPGRADE) port.packages.openURL(storePageUrl);
             },
           ),
         );

@@ -20,7 +20,7 @@ afterEach(() => {
   host.remove();
 });
 
-function mountList(code: 'taobao' | 'jingdong' = 'taobao') {
+function mountList(code: 'taobao' | 'jingdong' = 'taobao', painted = true) {
   const sim = new Simulator();
   sim.store.set('PART', LIST_PLATFORMS[code].info.part);
   sim.store.set('KEYWORDS', '连衣裙');
@@ -28,11 +28,13 @@ function mountList(code: 'taobao' | 'jingdong' = 'taobao') {
   logic.useSearchKeys(searchKeys);
   host = document.createElement('div');
   document.body.append(host);
-  act(() => render(<Observed logic={logic} view={() => <ListView logic={logic} late={late} />} />, host));
+  const draw = (parts?: typeof late) =>
+    act(() => render(<Observed logic={logic} view={() => <ListView logic={logic} late={parts} />} />, host));
+  draw(painted ? late : undefined);
   logic.useTaps(taps);
   logic.load();
   act(() => sim.ready());
-  return { sim, logic };
+  return { sim, logic, lateArrives: () => draw(late) };
 }
 
 const reply = (sim: Simulator, body: Json) =>
@@ -68,6 +70,15 @@ describe('list view', () => {
     while ($$('.rr').length < 100) await new Promise((resolve) => setTimeout(resolve, 20));
     expect($$('.rr .rr-title').map((t) => t.textContent)).toEqual(goods(100).map((g) => g.title));
     expect($('.list-footer')?.textContent).toBe(FOOTER_TEXT);
+  });
+
+  it('the end of a full page holds its place before its watcher arrives with the late parts', () => {
+    const { sim, lateArrives } = mountList('taobao', false);
+    reply(sim, { code: 200, data: goods(20) });
+    const ends = () => $$('.list-rows > li:not(.rr)').map((li) => li.className);
+    expect(ends()).toEqual(['list-more-mark', 'list-footer']);
+    lateArrives();
+    expect(ends()).toEqual(['list-more-mark', 'list-footer']);
   });
 
   it('a tap on the switch leaves the text unlit; a tap on the text lights it', () => {

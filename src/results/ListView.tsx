@@ -1,13 +1,13 @@
 import { Component } from 'preact';
-import { PlatformMark } from '../assets/images/marks';
+import { Mark } from '../assets/images/marks';
 import { LoadingPicture } from '../assets/images/results';
 import { ResultRow } from '../core/goods-row/ResultRow';
 import type { ResultRowData } from '../core/goods-row/row';
 import { SearchBar } from '../core/list/SearchBar';
 import { afterPaint } from '../core/ui/after-paint';
 import { DashedLine, DashedTitle } from '../core/ui/DashedTitle';
-import { retryBrokenPictures } from '../core/ui/pictures';
-import { type ListBody, type ListLogic, MORE_FAILED, MORE_LOADING, type MoreState, TABS } from './list-logic';
+import type { ListBody, ListLogic, MoreState } from './list-logic';
+import { TABS } from './list-logic';
 
 export const FOOTER_TEXT = 'Plumo—网购搜券神器~';
 export const RECOMMEND_TITLE = '—————— 相似宝贝推荐 ———————';
@@ -34,64 +34,12 @@ export const ROWS_PER_FRAME = 40;
 const continues = (rows: ResultRowData[], before: ResultRowData[]) =>
   rows.length >= before.length && rows.length > 0 && rows[0] === before[0];
 
-interface MoreProps {
-  more: MoreState;
-  logic: ListLogic;
-}
-
-/** The end of a list that may go on: a line while a page loads or failed, and a mark that asks for the next. */
-class More extends Component<MoreProps> {
-  private observer: IntersectionObserver | undefined;
-
-  /** Watches the mark from the moment it is drawn until it goes; a new mark is watched anew. */
-  private readonly watch = (element: HTMLLIElement | null) => {
-    this.observer?.disconnect();
-    this.observer = undefined;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    // A fresh observer reports at once whether the end is in view already (a short page on a tall screen).
-    this.observer = new IntersectionObserver((seen) => {
-      if (seen.some((entry) => entry.isIntersecting)) this.props.logic.loadMore();
-    });
-    this.observer.observe(element);
-  };
-
-  override componentWillUnmount(): void {
-    this.observer?.disconnect();
-  }
-
-  override render({ more, logic }: MoreProps) {
-    if (more === 'loading')
-      return (
-        <li class="list-more" role="status">
-          {MORE_LOADING}
-        </li>
-      );
-    if (more === 'failed')
-      return (
-        <li class="list-more">
-          <button
-            type="button"
-            class="list-more-retry"
-            onClick={() => {
-              // The outage that failed the page may have failed the rows' pictures too.
-              retryBrokenPictures();
-              logic.retryMore();
-            }}
-          >
-            {MORE_FAILED}
-          </button>
-        </li>
-      );
-    if (more === 'ready') return <li class="list-more-mark" ref={this.watch} aria-hidden="true" />;
-    return null;
-  }
-}
-
 interface RowsProps {
   rows: ResultRowData[];
   footer: boolean;
   more: MoreState;
   logic: ListLogic;
+  late: ListLateParts | undefined;
 }
 
 /** The rows drawn so far: the rows they belong to and how many of them. */
@@ -146,7 +94,7 @@ class Rows extends Component<RowsProps, Drawn> {
     });
   }
 
-  override render({ rows, footer, more, logic }: RowsProps) {
+  override render({ rows, footer, more, logic, late }: RowsProps) {
     const limit = this.limit();
     const complete = limit >= rows.length;
     performance.mark(BATCH_MARK);
@@ -155,7 +103,13 @@ class Rows extends Component<RowsProps, Drawn> {
         {rows.slice(0, limit).map((row, index) => (
           <ResultRow key={index} data={row} onTap={() => logic.tapRow(index)} />
         ))}
-        {complete && <More more={more} logic={logic} />}
+        {complete &&
+          (late ? (
+            <late.More more={more} logic={logic} />
+          ) : (
+            // Further pages are asked for once the mark's watcher is there; the mark holds its place till then.
+            more === 'ready' && <li class="list-more-mark" aria-hidden="true" />
+          ))}
         {footer && complete && (
           <li class="list-footer">
             <DashedLine text={FOOTER_TEXT} />
@@ -180,7 +134,8 @@ function Body({
   logic: ListLogic;
   late: ListLateParts | undefined;
 }) {
-  if (body.kind === 'rows') return <Rows rows={body.rows} footer={body.footer} more={more} logic={logic} />;
+  if (body.kind === 'rows')
+    return <Rows rows={body.rows} footer={body.footer} more={more} logic={logic} late={late} />;
   if (body.kind === 'none' && late) {
     return (
       <li class={body.fullHeight ? 'list-none full' : 'list-none'}>
@@ -218,7 +173,7 @@ export function ListView({
       <header class="list-top">
         <h1 class="visually-hidden">{platform.title}</h1>
         <SearchBar
-          icon={<PlatformMark code={platform.info.code} size={22} />}
+          icon={<Mark art={platform.mark} size={22} />}
           iconLabel={`搜索${platform.info.part}`}
           boxLabel="宝贝链接或标题"
           placeholder={BOX_PLACEHOLDER}

@@ -1,9 +1,10 @@
 /**
  * The parts of a result list that a search shows only sometimes and never at
  * the start: the no-result view's picture, the retry line of a failed
- * search and the recommendation cells, with their styles. Fetched after the
- * list's first paint; until then those states show the loading placeholder
- * and the recommendations their title alone.
+ * search, the recommendation cells and the end of a list that asks for its
+ * next page, with their styles. Fetched after the list's first paint; until
+ * then those states show the loading placeholder, the recommendations their
+ * title alone and a list its end mark, unwatched.
  */
 import './list-later.css';
 
@@ -11,4 +12,5 @@ export { NoResultPicture } from '../assets/images/no-result';
 export { BoxSuggestions } from '../core/suggest/BoxSuggestions';
 export { Suggestions } from '../core/suggest/suggestions';
 export { RetryLine } from '../core/ui/RetryLine';
+export { More } from './More';
 export { RecommendCell } from './RecommendCell';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadBase } from '../core/base';
 import type { PlatformCode } from '../core/platforms';
+import { jingdongBackUrl, pinduoduoBackUrl, taobaoBackUrl } from '../core/screen-settings';
 import { settings } from '../core/settings';
 import { NO_TAOBAO_TOAST, TAOBAO_APP_WAIT_MS } from '../core/taobao-app';
 import type { Json } from '../runtime/port';
@@ -928,9 +929,9 @@ describe('recommendation cell tap', () => {
 
 describe('no-result link and back control', () => {
   it.each([
-    ['taobao', settings.taobaoBackUrl],
-    ['jingdong', settings.jingdongBackUrl],
-    ['pinduoduo', settings.pinduoduoBackUrl],
+    ['taobao', taobaoBackUrl],
+    ['jingdong', jingdongBackUrl],
+    ['pinduoduo', pinduoduoBackUrl],
   ] as const)('%s back link opens its setting address', (code, url) => {
     const { sim, logic } = open(code, '连衣裙');
     answer(sim, NONE);

@@ -12,7 +12,7 @@ import { handOn, KEYS } from '../core/keys';
 import type { Operation, QueryKind } from '../core/keywords';
 import { type Received, sameCode, shown } from '../core/reply';
 import { ScreenState } from '../core/screen-state';
-import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './platforms';
+import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './list-platform';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */
 export type ListTaps = typeof import('./list-taps');

@@ -14,7 +14,7 @@ import { rowTap } from '../core/row-tap';
 import { searchHistory } from '../core/search-history';
 import { settings } from '../core/settings';
 import { openTaobaoApp, WEB_VIEW_PAGE } from '../core/taobao-app';
-import type { ListPlatform } from './platforms';
+import type { ListPlatform } from './list-platform';
 
 export const HANDOVER_TOAST = '正在跳转至淘宝……';
 /** From a Taobao recommendation tap to starting the Taobao app. */

@@ -6,7 +6,7 @@ import { Observed } from '../core/ui/observed';
 import { connectScreen, mount } from '../core/ui/screen';
 import { type ListLateParts, ListView } from './ListView';
 import { ListLogic } from './list-logic';
-import type { ListPlatform } from './platforms';
+import type { ListPlatform } from './list-platform';
 
 /** When a reply's rows reach the screen state (read by the benchmark, beside the view's marks). */
 export const REPLY_MARK = 'plumo:results-reply';

@@ -5,17 +5,18 @@
  * version (raised by every write, whichever process made it) moves.
  */
 import type pg from 'pg';
-import { type Goods, type Listed, PLATFORMS, type PlatformCode } from '../../goods';
+import { type Listed, PLATFORMS, type PlatformCode } from '../../goods';
 import type { TitleOptions } from '../../search/search';
 import type { Conjunction, Tier } from '../../search/terms';
 import { Catalogue, type Driver, type TitleIndex } from '../catalogue';
+import { CATALOGUE_VERSION, type GoodsWrite } from '../goods-writes';
 import { CHECK_DEVICE, type PricedPoint, type UsageEvent } from '../store';
 import { PostgresDatabase } from './database';
 import { checkWrite, recordEvents, rollUpEvents } from './event-writes';
-import { createPool, DEFAULT_POOL_SIZE, LOCKS, migrate, transaction } from './open';
+import { createPool, DEFAULT_POOL_SIZE, migrate, transaction } from './open';
 import { PointWriter } from './prices';
 import { type PlanLimits, TitleSearch } from './title-search';
-import { analyze, rereadTitles, upsertGoods, vacuumPostings } from './writes';
+import { analyze, rereadTitles, vacuumPostings, writeGoods } from './writes';
 
 export interface PostgresOptions {
   /** Connections of this process's pool. */
@@ -76,8 +77,8 @@ class PostgresDriver implements Driver {
 
   async readVersion(): Promise<number> {
     const { rows } = await this.pool.query<{ version: number }>({
-      name: 'catalogue-version',
-      text: 'SELECT version FROM catalogue_version WHERE id = 1',
+      name: CATALOGUE_VERSION.name,
+      text: CATALOGUE_VERSION.sql,
     });
     return rows[0]?.version ?? 0;
   }
@@ -105,16 +106,8 @@ class PostgresDriver implements Driver {
     });
   }
 
-  upsert(goods: Iterable<Goods>, today: string): Promise<number> {
-    return transaction(this.pool, (client) => upsertGoods(client, goods, today));
-  }
-
-  seedIfEmpty(goods: () => Iterable<Goods>, today: string): Promise<boolean> {
-    return transaction(this.pool, async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
-      const { rows } = await client.query<{ any: boolean }>('SELECT EXISTS (SELECT 1 FROM goods) AS any');
-      return !rows[0]?.any && (await upsertGoods(client, goods(), today)) > 0;
-    });
+  writeGoods(request: GoodsWrite): Promise<number> {
+    return writeGoods(this.pool, request);
   }
 
   recordPrices(points: Iterable<PricedPoint>): Promise<void> {

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import type { Failure } from '../database';
-import { migrationFiles } from '../migrations';
+import { APPLIED_MIGRATIONS, MIGRATION_LOG, pendingMigrations } from '../migrations';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -80,18 +80,10 @@ export async function transaction<T>(pool: pg.Pool, fn: (client: pg.PoolClient) 
 export async function migrate(pool: pg.Pool): Promise<boolean> {
   return transaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.migrations]);
-    await client.query(
-      'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at text NOT NULL)',
-    );
-    const applied = new Set(
-      (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
-        (r) => r.version,
-      ),
-    );
-    let any = false;
-    for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
-      if (applied.has(version)) continue;
-      any = true;
+    await client.query(MIGRATION_LOG);
+    const applied = (await client.query<{ version: number }>(APPLIED_MIGRATIONS)).rows;
+    const pending = pendingMigrations(MIGRATIONS_DIR, applied);
+    for (const { version, file, sql } of pending) {
       await client.query(sql);
       await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
         version,
@@ -99,6 +91,6 @@ export async function migrate(pool: pg.Pool): Promise<boolean> {
         new Date().toISOString(),
       ]);
     }
-    return any;
+    return pending.length > 0;
   });
 }

@@ -3,20 +3,17 @@
  * entries, in batches of rows sent as arrays, all in one transaction.
  */
 import type pg from 'pg';
-import {
-  finalCents,
-  type Goods,
-  MAX_SEQUENCE,
-  PLATFORM_LIST,
-  PLATFORMS,
-  priceKey,
-  rankKey,
-} from '../../goods';
-import { pricePointOf } from '../../prices/history';
 import { READING } from '../../search/readings';
 import { matchText } from '../../search/terms';
 import { storedValues } from '../goods-row';
-import { bandToken, priceBand } from './bands';
+import {
+  GoodsKeys,
+  type GoodsWrite,
+  type KeyedGoods,
+  RAISE_VERSION,
+  READ_SEQUENCES,
+  type Sequence,
+} from '../goods-writes';
 import { LOCKS, transaction } from './open';
 import { PointWriter } from './prices';
 
@@ -59,9 +56,8 @@ const INSERT_GOODS = `INSERT INTO goods (${COLUMNS.map((c) => c[0]).join(', ')},
 
 type Row = (string | number | null)[];
 
-function rowOf(item: Goods, id: number, byPrice: number): Row {
-  const rules = PLATFORMS[item.platform];
-  return [id, byPrice, rules.index, item.itemId, item.title, matchText(item.title), ...storedValues(item)];
+function rowOf({ item, rules, id, priceKey }: KeyedGoods): Row {
+  return [id, priceKey, rules.index, item.itemId, item.title, matchText(item.title), ...storedValues(item)];
 }
 
 /** Rows as one array per column. */
@@ -69,7 +65,7 @@ function columns(rows: readonly Row[]): Row[] {
   return COLUMNS.map((_, i) => rows.map((r) => r[i]));
 }
 
-/** Per platform and gram, by how much a batch changes the number of goods holding it. */
+/** Per platform and gram, by how much a write changes the number of goods holding it. */
 class GramDeltas {
   private readonly deltas = new Map<
     string,
@@ -134,23 +130,18 @@ class GramDeltas {
 async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Promise<void> {
   if (rows.length === 0) return;
   // Goods stored before under the same platform and id give way.
-  const { rows: replaced } = await client.query<{ platform: number; grams: string[]; price_key: number }>(
+  const { rows: replaced } = await client.query<{ platform: number; grams: string[] }>(
     `DELETE FROM goods g USING unnest($1::smallint[], $2::text[]) AS n (platform, item_id)
-     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams, g.price_key`,
+     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams`,
     [rows.map((r) => r[2]), rows.map((r) => r[3])],
   );
-  // Price bands are counted beside the grams.
-  for (const old of replaced) {
-    counts.add(old.platform, [...old.grams, bandToken(priceBand(old.price_key))], -1);
-  }
+  for (const old of replaced) counts.add(old.platform, old.grams, -1);
   const grams = rows.map((r) => {
     const own = shortGrams(r[5] as string);
-    const band = bandToken(priceBand(r[1] as number));
-    counts.add(r[2] as number, [...own, band], 1, r[0] as number, r[1] as number);
+    counts.add(r[2] as number, own, 1, r[0] as number, r[1] as number);
     return [...own].join(' ');
   });
   await client.query(INSERT_GOODS, [...columns(rows), grams]);
-  await counts.write(client);
 }
 
 /** Each distinct character and character pair of a match text. */
@@ -165,60 +156,52 @@ export function shortGrams(text: string): Set<string> {
 }
 
 /**
- * Adds goods, replacing goods of the same platform and id, inside the
- * caller's transaction; raises the catalogue version. Writers of the
- * catalogue take its lock first, so insertion numbers never collide.
+ * Runs a write of goods (../goods-writes.ts) in one transaction under the
+ * catalogue's lock, so that insertion numbers never collide: either every
+ * item is stored, replacing goods of the same platform and id, or none.
+ * Resolves to the number stored.
  */
-export async function upsertGoods(
-  client: pg.PoolClient,
-  goods: Iterable<Goods>,
-  today: string,
-): Promise<number> {
-  await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
-  const { rows: sequences } = await client.query<{ platform: number; next: number }>(
-    'SELECT platform, next FROM platform_sequence',
-  );
-  const next = PLATFORM_LIST.map((p) => sequences.find((s) => s.platform === p.index)?.next ?? 0);
-  let stored = 0;
-  let batch: Row[] = [];
-  // The same goods twice in one batch: the later one replaces the earlier, as it would across batches.
-  let inBatch = new Map<string, number>();
-  const counts = new GramDeltas();
-  const points = new PointWriter(client);
-  for (const item of goods) {
-    const rules = PLATFORMS[item.platform];
-    const sequence = next[rules.index]++;
-    if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
-    const row = rowOf(
-      item,
-      rankKey(rules, item.volume, sequence),
-      priceKey(rules, finalCents(item), sequence),
+export function writeGoods(pool: pg.Pool, request: GoodsWrite): Promise<number> {
+  return transaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.catalogue]);
+    if (request.intoEmpty && (await client.query('SELECT 1 FROM goods LIMIT 1')).rows.length > 0) return 0;
+    const keyed = new GoodsKeys(request, (await client.query<Sequence>(READ_SEQUENCES.sql)).rows);
+    let batch: Row[] = [];
+    // The same goods twice in one batch: the later one replaces the earlier, as it would across batches.
+    let inBatch = new Map<string, number>();
+    const counts = new GramDeltas();
+    const points = new PointWriter(client);
+    for (const goods of keyed) {
+      const row = rowOf(goods);
+      const key = `${goods.rules.index}/${goods.item.itemId}`;
+      const earlier = inBatch.get(key);
+      if (earlier === undefined) {
+        inBatch.set(key, batch.length);
+        batch.push(row);
+      } else {
+        batch[earlier] = row;
+      }
+      await points.add({ platform: goods.item.platform, itemId: goods.item.itemId, point: goods.point });
+      if (batch.length >= BATCH) {
+        await flush(client, batch, counts);
+        batch = [];
+        inBatch = new Map();
+      }
+    }
+    await flush(client, batch, counts);
+    // Counts are written once a write: written batch by batch, each would leave a dead row for every
+    // gram of every batch, which no vacuum can remove before the import commits.
+    await counts.write(client);
+    await points.finish();
+    const sequences = keyed.sequences();
+    await client.query(
+      `INSERT INTO platform_sequence (platform, next) SELECT * FROM unnest($1::smallint[], $2::bigint[])
+       ON CONFLICT (platform) DO UPDATE SET next = excluded.next`,
+      [sequences.map((s) => s.platform), sequences.map((s) => s.next)],
     );
-    const key = `${rules.index}/${item.itemId}`;
-    const earlier = inBatch.get(key);
-    if (earlier === undefined) {
-      inBatch.set(key, batch.length);
-      batch.push(row);
-    } else {
-      batch[earlier] = row;
-    }
-    await points.add({ platform: item.platform, itemId: item.itemId, point: pricePointOf(item, today) });
-    stored++;
-    if (batch.length >= BATCH) {
-      await flush(client, batch, counts);
-      batch = [];
-      inBatch = new Map();
-    }
-  }
-  await flush(client, batch, counts);
-  await points.finish();
-  await client.query(
-    `INSERT INTO platform_sequence (platform, next) SELECT * FROM unnest($1::smallint[], $2::bigint[])
-     ON CONFLICT (platform) DO UPDATE SET next = excluded.next`,
-    [PLATFORM_LIST.map((p) => p.index), next],
-  );
-  await client.query('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
-  return stored;
+    if (keyed.stored > 0) await client.query(RAISE_VERSION.sql);
+    return keyed.stored;
+  });
 }
 
 /**
@@ -272,14 +255,14 @@ export async function rereadTitles(pool: pg.Pool): Promise<boolean> {
          FROM unnest($1::bigint[], $2::text[], $3::text[]) AS u (id, match_text, grams_text) WHERE g.id = u.id`,
         [ids, texts, grams],
       );
-      await counts.write(client);
     }
+    await counts.write(client);
     await client.query(
       `INSERT INTO match_reading (id, reading) VALUES (1, $1)
        ON CONFLICT (id) DO UPDATE SET reading = excluded.reading`,
       [READING],
     );
-    if (changed > 0) await client.query('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
+    if (changed > 0) await client.query(RAISE_VERSION.sql);
     return changed > 0;
   });
 }
@@ -289,7 +272,7 @@ export async function analyze(pool: pg.Pool): Promise<void> {
   // VACUUM also moves the entries that inserts left in the pending lists of the GIN indexes
   // into the indexes proper: every search would read those lists through otherwise.
   await pool.query('VACUUM ANALYZE goods');
-  // Every batch rewrote the counts of most grams: the dead rows go, so that lookups read few pages.
+  // Every import rewrote the counts of most grams: the dead rows go, so that lookups read few pages.
   await pool.query('VACUUM ANALYZE gram_counts');
   await vacuumPostings(pool);
 }

@@ -5,15 +5,16 @@
  */
 import { setTimeout as sleep } from 'node:timers/promises';
 import type BetterSqlite from 'better-sqlite3';
-import { type Goods, PLATFORMS, type PlatformCode } from '../../goods';
+import { PLATFORMS, type PlatformCode } from '../../goods';
 import { Catalogue, type Driver } from '../catalogue';
+import { CATALOGUE_VERSION, type GoodsWrite } from '../goods-writes';
 import type { PricedPoint, UsageEvent } from '../store';
 import { SqliteDatabase } from './database';
 import { SqliteEventWrites } from './event-writes';
 import { type OpenOptions, openDatabase, write } from './open';
 import { SqlitePriceWriter } from './prices';
 import { FTS_TABLES, SqliteTitleIndex } from './reads';
-import { optimizeIndexes, upsertGoods } from './writes';
+import { optimizeIndexes, writeGoods } from './writes';
 
 class SqliteDriver implements Driver {
   readonly db: SqliteDatabase;
@@ -37,9 +38,10 @@ class SqliteDriver implements Driver {
       [],
       number
     >;
-    this.catalogueVersion = connection
-      .prepare('SELECT version FROM catalogue_version WHERE id = 1')
-      .pluck() as BetterSqlite.Statement<[], number>;
+    this.catalogueVersion = connection.prepare(CATALOGUE_VERSION.sql).pluck() as BetterSqlite.Statement<
+      [],
+      number
+    >;
   }
 
   versionNow(): number {
@@ -71,15 +73,8 @@ class SqliteDriver implements Driver {
     return words;
   }
 
-  async upsert(goods: Iterable<Goods>, today: string): Promise<number> {
-    return upsertGoods(this.connection, goods, this.prices, today);
-  }
-
-  async seedIfEmpty(goods: () => Iterable<Goods>, today: string): Promise<boolean> {
-    return write(
-      this.connection,
-      () => this.titles.count() === 0 && upsertGoods(this.connection, goods(), this.prices, today) > 0,
-    );
+  async writeGoods(request: GoodsWrite): Promise<number> {
+    return writeGoods(this.connection, request, this.prices);
   }
 
   async recordPrices(points: Iterable<PricedPoint>): Promise<void> {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { READING } from '../../search/readings';
 import type { Failure } from '../database';
-import { migrationFiles } from '../migrations';
+import { APPLIED_MIGRATIONS, MIGRATION_LOG, pendingMigrations } from '../migrations';
 import { gramDocument } from './fts';
 import { TERM_INDEX } from './reads';
 import { type GatherLimits, recountTerms } from './term-counts';
@@ -87,20 +87,12 @@ function migrate(db: Database.Database): void {
 }
 
 function applyMigrations(db: Database.Database): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((r) => r.version),
-  );
+  db.exec(MIGRATION_LOG);
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   let reindex = false;
   let recount = false;
-  for (const { version, file, sql } of migrationFiles(MIGRATIONS_DIR)) {
-    if (applied.has(version)) continue;
+  const applied = db.prepare<[], { version: number }>(APPLIED_MIGRATIONS).all();
+  for (const { version, file, sql } of pendingMigrations(MIGRATIONS_DIR, applied)) {
     db.exec(sql);
     reindex ||= TERM_INDEX_MIGRATIONS.has(version);
     recount ||= TERM_COUNT_MIGRATIONS.has(version);

@@ -1,16 +1,7 @@
 /** Writes to the SQLite catalogue: upserts of goods with their full-text entries, and index upkeep. */
 import type Database from 'better-sqlite3';
-import {
-  finalCents,
-  type Goods,
-  MAX_SEQUENCE,
-  PLATFORM_LIST,
-  PLATFORMS,
-  priceKey,
-  rankKey,
-} from '../../goods';
-import { pricePointOf } from '../../prices/history';
 import { storedValues } from '../goods-row';
+import { GoodsKeys, type GoodsWrite, RAISE_VERSION, READ_SEQUENCES, type Sequence } from '../goods-writes';
 import { gramTokens } from './fts';
 import { write } from './open';
 import type { SqlitePriceWriter } from './prices';
@@ -18,15 +9,13 @@ import { FTS_TABLES, TERM_INDEX } from './reads';
 import { CountChanges } from './term-counts';
 
 /**
- * Adds goods, replacing goods of the same platform and id, all in one
- * transaction: either every item is stored or none.
+ * Runs a write of goods (../goods-writes.ts) in one transaction that takes
+ * the write lock at its start: either every item is stored, replacing goods
+ * of the same platform and id, or none. Returns the number stored.
  */
-export function upsertGoods(
-  db: Database.Database,
-  goods: Iterable<Goods>,
-  prices: SqlitePriceWriter,
-  today: string,
-): number {
+export function writeGoods(db: Database.Database, request: GoodsWrite, prices: SqlitePriceWriter): number {
+  const anyGoods = db.prepare('SELECT 1 FROM goods LIMIT 1').pluck();
+  const readSequences = db.prepare<[], Sequence>(READ_SEQUENCES.sql);
   const find = db.prepare<[number, string], { id: number; price_key: number; title: string }>(
     'SELECT id, price_key, title FROM goods WHERE platform = ? AND item_id = ?',
   );
@@ -43,46 +32,35 @@ export function upsertGoods(
   const index = [TERM_INDEX.sales, TERM_INDEX.price].map((t) =>
     db.prepare(`INSERT INTO ${t} (rowid, grams) VALUES (?, ?)`),
   );
-  const bumpVersion = db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
-  const readSeq = db.prepare<[number], { next: number }>(
-    'SELECT next FROM platform_sequence WHERE platform = ?',
-  );
-  const writeSeq = db.prepare(
+  const raiseVersion = db.prepare(RAISE_VERSION.sql);
+  const writeSequence = db.prepare(
     'INSERT INTO platform_sequence (platform, next) VALUES (?, ?) ON CONFLICT (platform) DO UPDATE SET next = excluded.next',
   );
 
-  let stored = 0;
-  write(db, () => {
+  return write(db, () => {
+    if (request.intoEmpty && anyGoods.get() !== undefined) return 0;
+    const keyed = new GoodsKeys(request, readSequences.all());
     const counts = new CountChanges();
-    const next = PLATFORM_LIST.map((p) => readSeq.get(p.index)?.next ?? 0);
-    for (const item of goods) {
-      const rules = PLATFORMS[item.platform];
+    for (const { item, rules, id, priceKey, point } of keyed) {
       const old = find.get(rules.index, item.itemId);
       if (old) {
         for (const statement of removeBySales) statement.run(old.id);
         removeByPrice.run(old.price_key);
         counts.add(gramTokens(old.title, rules.index), rules.index, -1);
       }
-      const sequence = next[rules.index]++;
-      if (sequence > MAX_SEQUENCE) throw new Error(`too many goods inserted for ${item.platform}`);
-      const id = rankKey(rules, item.volume, sequence);
-      const byPrice = priceKey(rules, finalCents(item), sequence);
-      insert.run(id, byPrice, rules.index, item.itemId, item.title, ...storedValues(item));
+      insert.run(id, priceKey, rules.index, item.itemId, item.title, ...storedValues(item));
       const tokens = gramTokens(item.title, rules.index);
       const grams = tokens.join(' ');
       index[0].run(id, grams);
-      index[1].run(byPrice, grams);
+      index[1].run(priceKey, grams);
       counts.add(tokens, rules.index, 1);
-      prices.write([{ platform: item.platform, itemId: item.itemId, point: pricePointOf(item, today) }]);
-      stored++;
+      prices.write([{ platform: item.platform, itemId: item.itemId, point }]);
     }
     counts.store(db);
-    PLATFORM_LIST.forEach((p, i) => {
-      writeSeq.run(p.index, next[i]);
-    });
-    if (stored > 0) bumpVersion.run();
+    for (const s of keyed.sequences()) writeSequence.run(s.platform, s.next);
+    if (keyed.stored > 0) raiseVersion.run();
+    return keyed.stored;
   });
-  return stored;
 }
 
 /** Merges the full-text indexes into one segment each; worth it after a bulk load. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadBase } from '../../core/base';
 import { copyOwnText } from '../../core/own-copy';
 import { Simulator } from '../../runtime/sim/simulator';
+import * as boxPlatform from '../box-platform';
 import { HomeLogic } from '../home-logic';
 import * as lateLogic from '../late-logic';
 
@@ -27,6 +28,7 @@ function home({ clipboard = null, readable = true, offered }: Setup = {}) {
     { appUpdate: () => {}, registerLaunch: () => {} },
     () => ({ screenHeight: 640, hintBottom: 240, logoHeight: 80 }),
   );
+  logic.useBoxPlatform(boxPlatform);
   logic.load();
   logic.finishLoad();
   sim.lastRequest.reply({ data: TIPS });

@@ -5,6 +5,7 @@ import * as listTaps from '../../results/list-taps';
 import { LIST_PLATFORMS } from '../../results/platforms';
 import * as searchKeys from '../../results/search-keys';
 import { Simulator } from '../../runtime/sim/simulator';
+import * as boxPlatform from '../box-platform';
 import { HomeLogic } from '../home-logic';
 import * as lateLogic from '../late-logic';
 import { cutText, HISTORY_LIMIT } from './history';
@@ -20,6 +21,7 @@ function home(stored?: string, painted = true) {
     { appUpdate: () => {}, registerLaunch: () => {} },
     () => ({ screenHeight: 640, hintBottom: 240, logoHeight: 80 }),
   );
+  logic.useBoxPlatform(boxPlatform);
   logic.load();
   logic.finishLoad();
   sim.lastRequest.reply({ data: TIPS });

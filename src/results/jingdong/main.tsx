@@ -1,4 +1,4 @@
-import { JINGDONG_LIST } from '../platforms';
 import { startListScreen } from '../start';
+import { JINGDONG_LIST } from './platform';
 
 startListScreen(JINGDONG_LIST);

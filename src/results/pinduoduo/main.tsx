@@ -1,4 +1,4 @@
-import { PINDUODUO_LIST } from '../platforms';
 import { startListScreen } from '../start';
+import { PINDUODUO_LIST } from './platform';
 
 startListScreen(PINDUODUO_LIST);

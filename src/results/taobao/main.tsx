@@ -1,4 +1,4 @@
-import { TAOBAO_LIST } from '../platforms';
 import { startListScreen } from '../start';
+import { TAOBAO_LIST } from './platform';
 
 startListScreen(TAOBAO_LIST);

@@ -1,7 +1,7 @@
 import '../../../core/ui/app.css';
 import '../info.css';
 import { agreement } from '../../../assets/texts/agreement';
-import { settings } from '../../../core/settings';
+import { operatorDomain, operatorName } from '../../../core/screen-settings';
 import { connectScreen, mount } from '../../../core/ui/screen';
 import { InfoPage } from '../InfoPage';
 import { LegalView } from '../LegalView';
@@ -9,7 +9,7 @@ import { LegalView } from '../LegalView';
 // The legal pages run without the common script: they only show text.
 const port = connectScreen();
 if (port) {
-  const text = agreement({ name: settings.operatorName, domain: settings.operatorDomain });
+  const text = agreement({ name: operatorName, domain: operatorDomain });
   mount(
     <InfoPage port={port} title="用户协议">
       <LegalView text={text} />

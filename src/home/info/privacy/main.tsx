@@ -1,7 +1,7 @@
 import '../../../core/ui/app.css';
 import '../info.css';
 import { privacy } from '../../../assets/texts/privacy';
-import { settings } from '../../../core/settings';
+import { operatorDomain, operatorName } from '../../../core/screen-settings';
 import { connectScreen, mount } from '../../../core/ui/screen';
 import { InfoPage } from '../InfoPage';
 import { LegalView } from '../LegalView';
@@ -9,7 +9,7 @@ import { LegalView } from '../LegalView';
 // The legal pages run without the common script: they only show text.
 const port = connectScreen();
 if (port) {
-  const text = privacy({ name: settings.operatorName, domain: settings.operatorDomain });
+  const text = privacy({ name: operatorName, domain: operatorDomain });
   mount(
     <InfoPage port={port} title="隐私权政策">
       <LegalView text={text} />
