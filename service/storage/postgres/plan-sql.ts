@@ -7,9 +7,8 @@ import { createHash } from 'node:crypto';
 import { PLATFORMS, type PlatformCode, platformKeyRange } from '../../goods';
 import type { Conjunction, Tier } from '../../search/terms';
 import { type ListedRow, liveCouponSql } from '../listed';
-import { bandToken } from './bands';
 import type { SievedList } from './grams';
-import { containsPattern, formsOf, isShort, pairsOf, soleForm } from './grams';
+import { containsPattern, formsOf, isShort, soleForm } from './grams';
 import type { Mode, Plan } from './planner';
 
 /** Parameters of a statement, numbered as they are bound. */
@@ -21,26 +20,18 @@ export class Params {
   };
 }
 
-/** A goods row's grams with its price band: what the banded index of migration 006 holds. */
-export const BANDED_GRAMS = '(g.grams || ARRAY[price_band(g.price_key)])';
-
 /**
  * SQL of a tier over goods g. Walked, a term is a plain substring test that
  * no index serves (so the planner keeps to the page's order); gathered, it is
- * the condition the term's index answers; within price bands, the condition
- * the banded index answers (a longer term by its pairs, then tested whole).
+ * the condition the term's index answers.
  */
 export function tierSql(tier: Tier, params: Params, mode: Mode): string {
   const form = (f: string) =>
     mode === 'walk'
       ? `strpos(g.match_text, ${params.bind(f)}) > 0`
-      : mode === 'band'
-        ? isShort(f)
-          ? `${BANDED_GRAMS} @> ARRAY[${params.bind(f)}::text]`
-          : `(${BANDED_GRAMS} @> ${params.bind(pairsOf(f))}::text[] AND g.match_text LIKE ${params.bind(containsPattern(f))})`
-        : isShort(f)
-          ? `g.grams @> ARRAY[${params.bind(f)}::text]`
-          : `g.match_text LIKE ${params.bind(containsPattern(f))}`;
+      : isShort(f)
+        ? `g.grams @> ARRAY[${params.bind(f)}::text]`
+        : `g.match_text LIKE ${params.bind(containsPattern(f))}`;
   const conjunction = (c: Conjunction) =>
     c.length === 0 ? 'TRUE' : c.map((forms) => `(${forms.map(form).join(' OR ')})`).join(' AND ');
   const any = tier.any.map((c) => `(${conjunction(c)})`).join(' OR ') || 'FALSE';
@@ -73,8 +64,9 @@ export function matchesSql(
   const need = params.bind(options.need);
   if (plan.mode === 'postings') {
     // The driver's postings in the page's order, from its index alone; each is tested against the
-    // covering index of the sales order, the goods rows are read for the matches alone. The test
-    // is a subquery of the scan, which keeps the planner to the index's order.
+    // covering index of the same order, the goods rows are read for the matches alone. The test
+    // is a subquery of the scan, which keeps the planner to the index's order. Both keys are
+    // unique, so a posting names its goods item by the page's key alone.
     const start =
       plan.start === undefined
         ? ''
@@ -95,30 +87,19 @@ export function matchesSql(
     const postingsOf = ({
       driver,
       filters,
-    }: SievedList) => `SELECT p.id, p.${key} AS k FROM gram_postings p${sieve(filters)}
+    }: SievedList) => `SELECT p.${key} AS k FROM gram_postings p${sieve(filters)}
       WHERE p.gram = ${params.bind(driver)} AND p.${key} >= ${from} AND p.${key} < ${to}${start}
       ORDER BY p.${key} ${direction} LIMIT ${cap}`;
     const posting = lists.map((l) => `(${postingsOf(l)})`).join(' UNION ALL ');
     const test = plan.exact
       ? ''
-      : ` WHERE (SELECT ${tierSql(tier, params, 'walk')}${coupon} FROM goods g WHERE g.id = p.id)`;
+      : ` WHERE (SELECT ${tierSql(tier, params, 'walk')}${coupon} FROM goods g WHERE g.${key} = p.k)`;
     // Several lists are merged in the page's order; a goods item holding more than one of their
     // grams comes once from each, and is kept once.
     const distinct = lists.length > 1 ? 'DISTINCT ON (p.k) ' : '';
-    const found = `SELECT ${distinct}p.id, p.k FROM (${posting}) p${test} ORDER BY p.k ${direction} LIMIT ${need}`;
+    const found = `SELECT ${distinct}p.k FROM (${posting}) p${test} ORDER BY p.k ${direction} LIMIT ${need}`;
     return {
-      text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
-      params,
-    };
-  }
-  if (plan.mode === 'band') {
-    // The matches within some price bands, through the banded index alone: the bands given are
-    // whole, so what they hold comes before what later bands hold.
-    const bands = params.bind((plan.bands ?? []).map(bandToken));
-    const where = `g.platform = ${rules.index} AND ${BANDED_GRAMS} && ${bands}::text[] AND ${tierSql(tier, params, 'band')}${coupon}`;
-    const found = `SELECT g.id, g.price_key AS k FROM goods g WHERE ${where} ORDER BY g.price_key + 0 ${direction} LIMIT ${need}`;
-    return {
-      text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.id = m.id ORDER BY m.k ${direction}`,
+      text: `SELECT ${MATCH_COLUMNS} FROM (${found}) m JOIN goods g ON g.${key} = m.k ORDER BY m.k ${direction}`,
       params,
     };
   }

@@ -2,7 +2,7 @@
  * The planner of PostgreSQL title searches: from the statistics of a tier's
  * grams to a plan, a pure function with its cost model in one table (COSTS).
  *
- * A tier's goods are found in one of four ways:
+ * A tier's goods are found in one of three ways:
  * - gathered: through the indexes (trigrams of the match text for terms of
  *   three characters or more, the GIN index of grams for shorter ones), all
  *   matches at once, then sorted. Cheap when there are few.
@@ -17,17 +17,12 @@
  *   price) and tested one by one, stopping once the page is full. Cheap when
  *   matches are many, and the only way a frequent word's first page is read
  *   without fetching every match.
- * - read band by band (price order): goods of one kind keep to a band of
- *   prices, which a walk meets late or thinly. An index of each goods item's
- *   grams with its price band finds the matches within a stretch of bands;
- *   stretches follow one another in the page's order until the page is full.
  * The choice follows gram_counts: how many goods hold each character and
  * pair. A term of one or two characters is counted exactly; a longer one is
  * held by no more goods than its rarest pair. A walk reads a bounded number
  * of goods; when that bound is reached before the page is full (the estimate
- * was too high) the search is gathered after all, and so is one whose bands
- * do not fill the page in a few stretches, so every way the answer is
- * complete. A term some of whose grams no goods hold matches nothing, and no
+ * was too high) the search is walked further, then gathered after all, so
+ * every way the answer is complete. A term some of whose grams no goods hold matches nothing, and no
  * goods are read.
  */
 import type { Tier } from '../../search/terms';
@@ -47,8 +42,9 @@ export interface PlanLimits {
   /** Tiers estimated to hold fewer goods than this are gathered. */
   gatherBelow: number;
   /**
-   * The same for the price orders, which read the others band by band: a
-   * stretch of bands costs less than gathering a few hundred matches.
+   * The same for the price orders: their walks start where the term's
+   * goods can first be (walkStart), so they read few goods before the
+   * first match.
    */
   priceGatherBelow: number;
   /** A walk reads up to this many times the goods that the estimate says a page needs. */
@@ -70,7 +66,7 @@ export const PLAN_LIMITS: PlanLimits = {
   minWalk: 2000,
 };
 
-export type Mode = 'walk' | 'gather' | 'band' | 'postings';
+export type Mode = 'walk' | 'gather' | 'postings';
 
 export interface Plan {
   mode: Mode;
@@ -84,8 +80,6 @@ export interface Plan {
   total: number;
   /** Key the walk starts at (inclusive), when known. */
   start?: number;
-  /** The price bands read, in the page's order (mode 'band'). */
-  bands?: number[];
   /**
    * The grams whose postings are read (mode 'postings'), and whether holding
    * the one gram is matching. Several are read side by side in the page's
@@ -108,12 +102,6 @@ export const WHOLE = Number.MAX_SAFE_INTEGER;
 /** How many times longer the second walk of a search is than its first. */
 export const FURTHER_WALK = 8;
 
-/** Statements a search in price order reads bands with before it gathers the rest at once. */
-export const BAND_STEPS = 3;
-
-/** How many times more goods each further stretch of bands holds than the one before. */
-export const FURTHER_BANDS = 4;
-
 /** Most lists of postings one search reads side by side. */
 export const MAX_DRIVERS = 8;
 
@@ -130,12 +118,6 @@ export const COSTS = {
   posting: 0.5,
   /** Goods a walk reads in the time a gather reads one entry of the trigram or gram indexes. */
   indexEntry: 0.25,
-  /**
-   * Goods a stretch of bands holds in the time a gather takes to read one
-   * match: the banded index is read for every goods item of the stretch, the
-   * goods rows for the matches alone.
-   */
-  band: 60,
 } as const;
 
 /**

@@ -3,15 +3,14 @@
  * server's planner: the statistics of grams read and kept, the statements of
  * plan-sql.ts run, and the fallbacks when a plan finds fewer matches than
  * estimated (a longer walk, then a gather), so that every answer is complete.
- * Kept until the catalogue changes: gram counts, confirmed zeros, the goods of
- * each price band, and tiers known to match.
+ * Kept until the catalogue changes: gram counts, confirmed zeros and tiers
+ * known to match.
  */
 import type pg from 'pg';
 import { type Listed, PLATFORMS, type PlatformCode } from '../../goods';
 import { RERANK_CANDIDATES, type TitleOptions } from '../../search/search';
 import type { Conjunction, Tier } from '../../search/terms';
 import { type ListedRow, toListed } from '../listed';
-import { isBand, LAST_BAND, priceBand } from './bands';
 import {
   estimateTier,
   type GramStats,
@@ -23,9 +22,7 @@ import {
 } from './grams';
 import { fixedPlan, type MatchRow, matchesSql, statementName } from './plan-sql';
 import {
-  BAND_STEPS,
   COSTS,
-  FURTHER_BANDS,
   FURTHER_WALK,
   GATHER,
   PLAN_LIMITS,
@@ -52,8 +49,6 @@ export class TitleSearch {
   private counts = new Map<string, GramStats>();
   /** When counts of zero were last read again, by platform and gram. */
   private confirmed = new Map<string, number>();
-  /** Goods of each price band, by platform, valid until forget(). */
-  private bandCounts = new Map<PlatformCode, Promise<Map<number, number>>>();
   /**
    * Tiers known to match some goods, by platform, until forget(): a search
    * of several terms asks whether each of its terms matches, and shoppers'
@@ -70,61 +65,7 @@ export class TitleSearch {
   forget(): void {
     this.counts = new Map();
     this.confirmed = new Map();
-    this.bandCounts = new Map();
     this.matching = new Set();
-  }
-
-  /** How many goods each price band of a platform holds (the counts only size a search's stretches). */
-  private bandsOf(platform: PlatformCode): Promise<Map<number, number>> {
-    let counts = this.bandCounts.get(platform);
-    if (!counts) {
-      counts = this.pool
-        .query<{ gram: string; n: number }>({
-          name: 'band-counts',
-          text: 'SELECT gram, n FROM gram_counts WHERE platform = $1 AND gram >= $2 AND gram < $3',
-          values: [PLATFORMS[platform].index, '\u0001p', '\u0001q'],
-        })
-        .then(({ rows }) => new Map(rows.map((r) => [Number(r.gram.slice(2)), r.n])));
-      counts.catch(() => this.bandCounts.delete(platform));
-      this.bandCounts.set(platform, counts);
-    }
-    return counts;
-  }
-
-  /**
-   * The first `need` matches in price order read band by band: from the
-   * band where matches can start, stretches of bands holding about as many
-   * goods as a walk would read, then some times more; after BAND_STEPS
-   * stretches, or once a stretch would cost more than gathering every match,
-   * the rest is gathered at once.
-   */
-  private async banded(
-    plan: Plan,
-    options: { descending: boolean; need: number },
-    counts: Map<number, number>,
-    run: (p: Plan, need: number) => Promise<MatchRow[]>,
-  ): Promise<MatchRow[]> {
-    const step = options.descending ? -1 : 1;
-    const last = options.descending ? 0 : LAST_BAND;
-    const beyond = (b: number) => (options.descending ? b < last : b > last);
-    let band = plan.start === undefined ? (options.descending ? LAST_BAND : 0) : priceBand(plan.start);
-    let goal = plan.cap;
-    const found: MatchRow[] = [];
-    for (let stretch = 0; stretch < BAND_STEPS; stretch++) {
-      const bands: number[] = [];
-      let held = 0;
-      for (; held < goal && !beyond(band); band += step) {
-        if (!isBand(band)) continue;
-        bands.push(band);
-        held += counts.get(band) ?? 0;
-      }
-      if (bands.length === 0) return found;
-      if (held > COSTS.band * (plan.likely ?? 0)) return run(GATHER, options.need);
-      found.push(...(await run({ ...plan, mode: 'band', bands }, options.need - found.length)));
-      if (found.length >= options.need || beyond(band)) return found;
-      goal *= FURTHER_BANDS;
-    }
-    return run(GATHER, options.need);
   }
 
   /** Counts of grams, those not known yet (or, `fresh`, all of them) read from the database. */
@@ -199,11 +140,6 @@ export class TitleSearch {
       const name = fixedPlan(tier, p) ? statementName(text) : undefined;
       return (await this.pool.query<MatchRow>({ name, text, values: params.values, rowMode: 'array' })).rows;
     };
-    // In price order, matches of a kind of goods keep to a band of prices that a walk meets late
-    // or thinly: they are read band by band instead.
-    if (options.byPrice && plan.mode === 'walk' && !plan.whole) {
-      return this.banded(plan, options, await this.bandsOf(platform), run);
-    }
     const rows = await run(plan);
     if (plan.mode === 'gather' || plan.whole || rows.length >= options.need) return rows;
     // The walk ended before the page was full: matches are fewer than their grams promised, or

@@ -14,7 +14,6 @@ import {
   READ_SEQUENCES,
   type Sequence,
 } from '../goods-writes';
-import { bandToken, priceBand } from './bands';
 import { LOCKS, transaction } from './open';
 import { PointWriter } from './prices';
 
@@ -66,7 +65,7 @@ function columns(rows: readonly Row[]): Row[] {
   return COLUMNS.map((_, i) => rows.map((r) => r[i]));
 }
 
-/** Per platform and gram, by how much a batch changes the number of goods holding it. */
+/** Per platform and gram, by how much a write changes the number of goods holding it. */
 class GramDeltas {
   private readonly deltas = new Map<
     string,
@@ -131,23 +130,18 @@ class GramDeltas {
 async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Promise<void> {
   if (rows.length === 0) return;
   // Goods stored before under the same platform and id give way.
-  const { rows: replaced } = await client.query<{ platform: number; grams: string[]; price_key: number }>(
+  const { rows: replaced } = await client.query<{ platform: number; grams: string[] }>(
     `DELETE FROM goods g USING unnest($1::smallint[], $2::text[]) AS n (platform, item_id)
-     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams, g.price_key`,
+     WHERE g.platform = n.platform AND g.item_id = n.item_id RETURNING g.platform, g.grams`,
     [rows.map((r) => r[2]), rows.map((r) => r[3])],
   );
-  // Price bands are counted beside the grams.
-  for (const old of replaced) {
-    counts.add(old.platform, [...old.grams, bandToken(priceBand(old.price_key))], -1);
-  }
+  for (const old of replaced) counts.add(old.platform, old.grams, -1);
   const grams = rows.map((r) => {
     const own = shortGrams(r[5] as string);
-    const band = bandToken(priceBand(r[1] as number));
-    counts.add(r[2] as number, [...own, band], 1, r[0] as number, r[1] as number);
+    counts.add(r[2] as number, own, 1, r[0] as number, r[1] as number);
     return [...own].join(' ');
   });
   await client.query(INSERT_GOODS, [...columns(rows), grams]);
-  await counts.write(client);
 }
 
 /** Each distinct character and character pair of a match text. */
@@ -195,6 +189,9 @@ export function writeGoods(pool: pg.Pool, request: GoodsWrite): Promise<number> 
       }
     }
     await flush(client, batch, counts);
+    // Counts are written once a write: written batch by batch, each would leave a dead row for every
+    // gram of every batch, which no vacuum can remove before the import commits.
+    await counts.write(client);
     await points.finish();
     const sequences = keyed.sequences();
     await client.query(
@@ -258,8 +255,8 @@ export async function rereadTitles(pool: pg.Pool): Promise<boolean> {
          FROM unnest($1::bigint[], $2::text[], $3::text[]) AS u (id, match_text, grams_text) WHERE g.id = u.id`,
         [ids, texts, grams],
       );
-      await counts.write(client);
     }
+    await counts.write(client);
     await client.query(
       `INSERT INTO match_reading (id, reading) VALUES (1, $1)
        ON CONFLICT (id) DO UPDATE SET reading = excluded.reading`,
@@ -275,7 +272,7 @@ export async function analyze(pool: pg.Pool): Promise<void> {
   // VACUUM also moves the entries that inserts left in the pending lists of the GIN indexes
   // into the indexes proper: every search would read those lists through otherwise.
   await pool.query('VACUUM ANALYZE goods');
-  // Every batch rewrote the counts of most grams: the dead rows go, so that lookups read few pages.
+  // Every import rewrote the counts of most grams: the dead rows go, so that lookups read few pages.
   await pool.query('VACUUM ANALYZE gram_counts');
   await vacuumPostings(pool);
 }
