@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
+import { commonChunk } from './build/common-chunk';
 import { compileHints } from './build/compile-hint-plugin';
-import { lateLoadHelper } from './build/late-load-plugin';
+import { APP_HELPER, lateLoadHelper } from './build/late-load-plugin';
 import { offlineCopy } from './build/offline-plugin';
 import { pageCopies } from './build/page-copies-plugin';
 import { BUILD_MANIFEST } from './scripts/page-assets';
@@ -10,14 +11,13 @@ import { SCREENS } from './src/screens';
 const root = join(import.meta.dirname, 'src');
 
 /**
- * What nearly every screen runs: the view library, the port to the shell,
- * the common script. One file, fetched once and kept by
- * the offline copy. Everything else a page imports is bundled into that
- * page's own script and style sheet (see page-copies-plugin); the shell's
- * page loads nothing of this file.
+ * What nearly every screen runs: the modules of `core/common/` and what they
+ * import (the port to the shell, the view library), one file fetched once
+ * and kept by the offline copy. Everything else a page imports is bundled
+ * into that page's own script and style sheet (see page-copies-plugin); the
+ * shell's page loads nothing of this file.
  */
-const SCREEN_COMMON =
-  /node_modules[\\/]preact[\\/](dist|jsx-runtime)[\\/]|src[\\/]runtime[\\/](os|port|web-address|build-setting|manifest|late-load)\.ts$|vite[\\/]preload-helper|src[\\/]runtime[\\/]browser[\\/](edge-swipe|protocol)\.ts$|[\\/]package\.json$|src[\\/]runtime[\\/]browser[\\/]client(\.ts$|[\\/](?!(embed|installer|restart|files)\.ts$))|src[\\/]core[\\/](settings|base|query|keys|reply|empty|platforms|screen-state)\.ts$|src[\\/]core[\\/]ui[\\/](screen|observed)\.ts$|src[\\/]core[\\/]ui[\\/]app\.css$|src[\\/]screens\.ts$/;
+const SCREEN_COMMON = commonChunk(join(root, 'core', 'common'), APP_HELPER);
 
 /** The shell's page at the root, and every screen's page under app/ (src/screens.ts). */
 function pages(): Record<string, string> {

@@ -11,7 +11,8 @@ import type { Plugin } from 'vite';
 
 /** The module that Vite imports its helper from, in every chunk with a later import. */
 const VITE_HELPER = '\0vite/preload-helper.js';
-const APP_HELPER = join(import.meta.dirname, '..', 'src', 'runtime', 'late-load.ts');
+/** The app's loader of later imports. */
+export const APP_HELPER = join(import.meta.dirname, '..', 'src', 'runtime', 'late-load.ts');
 
 export function lateLoadHelper(): Plugin {
   return {

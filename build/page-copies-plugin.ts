@@ -33,7 +33,11 @@ function copyOf(id: string, page: string): string {
   return `${id}${COPY}${page}${script ? `&lang.${script[1]}` : ''}`;
 }
 
-export function pageCopies(options: { root: string; shell: string; shared: RegExp }): Plugin {
+export function pageCopies(options: {
+  root: string;
+  shell: string;
+  shared: (id: string) => boolean;
+}): Plugin {
   const { root, shell, shared } = options;
   return {
     name: 'plumo:page-copies',
@@ -46,7 +50,7 @@ export function pageCopies(options: { root: string; shell: string; shared: RegEx
       const resolved = await this.resolve(source, from, { ...resolveOptions, skipSelf: true });
       if (!resolved || resolved.external || resolved.id.startsWith('\0') || resolved.id.includes('?'))
         return resolved;
-      if (page !== shell && shared.test(resolved.id)) return resolved;
+      if (page !== shell && shared(resolved.id)) return resolved;
       return { ...resolved, id: copyOf(resolved.id, page) };
     },
     outputOptions(output) {

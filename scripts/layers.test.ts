@@ -10,6 +10,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { commonFiles } from '../build/common-chunk';
 
 const ROOT = join(import.meta.dirname, '..');
 const CODE = /\.(ts|tsx)$/;
@@ -36,7 +37,11 @@ const LAYERS: readonly (readonly string[])[] = [
 ];
 const SHELL = 'src/runtime/browser';
 /** The one module that connects a screen to the port of the browser shell. */
-const SHELL_ENTRY = 'src/core/ui/screen.ts';
+const SHELL_ENTRY = 'src/core/common/screen.ts';
+/** The folder of the screens' common chunk: it and what it loads make the one file every screen fetches. */
+const COMMON = 'src/core/common';
+/** What the common folder may load beside itself: the runtime below it and the table of screens. */
+const COMMON_REACH = [COMMON, 'src/runtime', 'src/screens'];
 /** What the app and the service may share. */
 const SHARED = 'src/contract';
 /**
@@ -144,6 +149,36 @@ describe('the layers of the app', () => {
       e.relative ? !within(e.to, 'src') && e.to !== 'package.json' : NODE_ONLY.test(e.to),
     );
     expect(show(outside)).toEqual([]);
+  });
+});
+
+describe('the common chunk', () => {
+  it('loads, beside its own folder, only the runtime and the table of screens: no feature, picture or screen', () => {
+    const beyond = app.filter(
+      (e) =>
+        within(e.from, COMMON) &&
+        !/\.test\.tsx?$/.test(e.from) &&
+        e.relative &&
+        !e.typeOnly &&
+        !COMMON_REACH.some((room) => within(e.to, room)),
+    );
+    expect(show(beyond)).toEqual([]);
+  });
+
+  it('holds what the folder loads, the port to the shell among it, and leaves out what it imports later', () => {
+    const held = [...commonFiles(join(ROOT, COMMON))].map((file) => relative(ROOT, file));
+    expect(held).toEqual(
+      expect.arrayContaining([
+        'src/core/common/base.ts',
+        'src/runtime/browser/client.ts',
+        'src/runtime/browser/client/http.ts',
+        'src/screens.ts',
+        'package.json',
+      ]),
+    );
+    const later = ['embed', 'files', 'installer', 'restart'].map((m) => `src/runtime/browser/client/${m}.ts`);
+    expect(held.filter((file) => later.includes(file) || /\.test\.tsx?$/.test(file))).toEqual([]);
+    expect(held.filter((file) => within(file, 'src/core') && !within(file, COMMON))).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
-import { getQueryString } from '../core/query';
-import { settings } from '../core/settings';
+import { loadBase } from '../core/common/base';
+import { getQueryString } from '../core/common/query';
+import { settings } from '../core/common/settings';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { CombinedListLogic } from './combined-logic';

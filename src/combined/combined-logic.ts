@@ -2,13 +2,13 @@
  * The combined search list: one screen for every platform, with one search
  * request and a search box of its own. Its sort labels are shown only.
  */
-import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/base';
-import { isEmpty } from '../core/empty';
+import { type Base, EMPTY_QUERY_TOAST, type Reply } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import { KEYS } from '../core/common/keys';
+import { PLATFORMS } from '../core/common/platforms';
+import { ScreenState } from '../core/common/screen-state';
 import { entries, type Item, type ResultRowData, resultRow } from '../core/goods-row/row';
-import { KEYS } from '../core/keys';
-import { PLATFORMS } from '../core/platforms';
 import { rowTap } from '../core/row-tap';
-import { ScreenState } from '../core/screen-state';
 import { searchHistory } from '../core/search-history';
 import { type CombinedPlatform, combinedPlatform } from './tables';
 

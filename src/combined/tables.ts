@@ -7,8 +7,10 @@
 
 import type { FormOf, SearchFields, SearchPath } from '../contract/endpoints';
 import type { GoodsField } from '../contract/goods';
+import { handOn } from '../core/common/keys';
+import { PLATFORMS, type PlatformCode, platformByPart } from '../core/common/platforms';
+import { cutBetween, GetUrlParam, isLink } from '../core/common/query';
 import type { RowFields, ShopIconKind } from '../core/goods-row/row';
-import { handOn } from '../core/keys';
 import {
   cutToHtml,
   JD_DESKTOP_START,
@@ -19,8 +21,6 @@ import {
   type SearchKey,
   searchKeyOf,
 } from '../core/keywords';
-import { PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
-import { cutBetween, GetUrlParam, isLink } from '../core/query';
 
 export type { QueryKind };
 

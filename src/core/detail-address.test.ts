@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getQueryString } from '../core/query';
+import { getQueryString } from './common/query';
 import { detailLink } from './detail-address';
 
 /** The detail screen's own address, as it resolves beside the list screen. */

@@ -3,9 +3,9 @@
  * screen needs, and what its row shows as last seen.
  */
 import type { Store } from '../runtime/port';
-import { FEATURE_KEYS } from './keys';
-import type { PlatformCode } from './platforms';
-import { isJsonObject } from './reply';
+import { FEATURE_KEYS } from './common/keys';
+import type { PlatformCode } from './common/platforms';
+import { isJsonObject } from './common/reply';
 import { storedList, toFront } from './stored-list';
 
 export interface Favorite {

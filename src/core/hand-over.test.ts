@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformCode } from '../contract/goods';
 import type { Store } from '../runtime/port';
+import { getQueryString } from './common/query';
 import { type HandedOver, handedOver, type TappedEntry } from './hand-over';
-import { getQueryString } from './query';
 import { type AddressForms, rowTap } from './row-tap';
 
 /** A store of its own per case, as a fresh device has. */

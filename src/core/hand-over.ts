@@ -7,8 +7,8 @@
  */
 import type { GoodsEntry, GoodsField, PlatformCode } from '../contract/goods';
 import type { Store } from '../runtime/port';
-import { KEYS } from './keys';
-import type { Received } from './reply';
+import { KEYS } from './common/keys';
+import type { Received } from './common/reply';
 
 /** A goods entry of a list reply, as the row that shows it holds it. */
 export type TappedEntry = Received<GoodsEntry>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from './common/settings';
 import {
   cutToHtml,
   jdKeyword,
@@ -9,7 +10,6 @@ import {
   taobaoKeyword,
   taobaoStartQuery,
 } from './keywords';
-import { settings } from './settings';
 
 const TB_SHARE =
   '【夏季新款碎花连衣裙】https://m.tb.cn/h.5xyZ 点击链接，再选择浏览器咑閞；或復·制这段描述€AbCd123€后到淘♂寳';

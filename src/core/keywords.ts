@@ -4,10 +4,10 @@
  * titles go as they are. Every test is an exact, case-sensitive substring
  * test, and positions are those of first occurrences.
  */
-import { handOn } from './keys';
-import type { PlatformCode } from './platforms';
-import { cutBetween, GetUrlParam, isLink } from './query';
-import { settings } from './settings';
+import { handOn } from './common/keys';
+import type { PlatformCode } from './common/platforms';
+import { cutBetween, GetUrlParam, isLink } from './common/query';
+import { settings } from './common/settings';
 import { readShareText, searchTermOf } from './share-text';
 import { bracketedText, isBracketed, isTaobaoLink } from './taobao-brackets';
 

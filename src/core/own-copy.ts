@@ -4,7 +4,7 @@
  * link) counts as offered already, so the home screen never offers it back.
  */
 import type { Port, Store } from '../runtime/port';
-import { FEATURE_KEYS } from './keys';
+import { FEATURE_KEYS } from './common/keys';
 
 /** The last text offered, kept as a JSON string; anything else stored there reads as none. */
 export function offeredText(store: Store) {

@@ -5,9 +5,9 @@
  * reads the hand-over does not carry the tap.
  */
 import type { GoodsField, PlatformCode } from '../contract/goods';
+import { handOn } from './common/keys';
 import { type DetailParam, detailLink } from './detail-address';
 import { TAP_KEYS, type TapKey, type TappedEntry } from './hand-over';
-import { handOn } from './keys';
 
 /**
  * A parameter of the detail address, from the entry's field of the same

@@ -3,9 +3,9 @@
  * The home screen shows them; every screen that searches records to them.
  */
 import type { Store } from '../runtime/port';
-import { FEATURE_KEYS } from './keys';
-import { platformByPart } from './platforms';
-import { isJsonObject } from './reply';
+import { FEATURE_KEYS } from './common/keys';
+import { platformByPart } from './common/platforms';
+import { isJsonObject } from './common/reply';
 import { storedList, toFront } from './stored-list';
 
 export interface HistoryEntry {

@@ -5,9 +5,9 @@
  */
 
 import type { Store } from '../runtime/port';
-import { isEmpty } from './empty';
-import { FEATURE_KEYS } from './keys';
-import type { PlatformCode } from './platforms';
+import { isEmpty } from './common/empty';
+import { FEATURE_KEYS } from './common/keys';
+import type { PlatformCode } from './common/platforms';
 
 export interface SharedGoods {
   part: PlatformCode;

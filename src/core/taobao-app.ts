@@ -6,9 +6,9 @@
  */
 import { isWebAddress } from '../runtime/web-address';
 import { fileOf, WEB_VIEW } from '../screens';
-import type { Base } from './base';
-import { KEYS } from './keys';
-import { settings } from './settings';
+import type { Base } from './common/base';
+import { KEYS } from './common/keys';
+import { settings } from './common/settings';
 
 /** How long the app stays in view after asking for the Taobao app before the coupon page opens instead. */
 export const TAOBAO_APP_WAIT_MS = 2500;

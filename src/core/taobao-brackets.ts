@@ -4,7 +4,7 @@
  * from. Apart from the share-text reader, since a list's box shows its start
  * query before the reader is there.
  */
-import { cutBetween, isLink } from './query';
+import { cutBetween, isLink } from './common/query';
 import { SHARE_LABELS } from './share-labels';
 
 const OPEN = '【';

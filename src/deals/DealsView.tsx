@@ -1,7 +1,7 @@
 import { Component } from 'preact';
 import { LoadingPicture } from '../assets/images/results';
+import { PLATFORM_ORDER } from '../core/common/platforms';
 import { ResultRow } from '../core/goods-row/ResultRow';
-import { PLATFORM_ORDER } from '../core/platforms';
 import { Header } from '../core/ui/Header';
 import { RetryLine } from '../core/ui/RetryLine';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
+import { loadBase } from '../core/common/base';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { CHANNELS, DealsLogic, PAGE_SIZE } from './deals-logic';

@@ -5,14 +5,14 @@
  */
 import type { FormOf } from '../contract/endpoints';
 import type { DealChannel, DealsFields, DealsReply } from '../contract/shelves';
-import type { Base } from '../core/base';
+import type { Base } from '../core/common/base';
+import { handOn } from '../core/common/keys';
+import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/common/platforms';
+import { type Received, sameCode } from '../core/common/reply';
+import { ScreenState } from '../core/common/screen-state';
 import { ROW_FIELDS } from '../core/goods-row/fields';
 import { entries, type Item, type ResultRowData, resultRow } from '../core/goods-row/row';
-import { handOn } from '../core/keys';
-import { PLATFORM_ORDER, PLATFORMS, type PlatformCode } from '../core/platforms';
-import { type Received, sameCode } from '../core/reply';
 import { rowTap } from '../core/row-tap';
-import { ScreenState } from '../core/screen-state';
 
 export const TITLE = '今日好券';
 export const ALL_CATEGORIES = '全部';

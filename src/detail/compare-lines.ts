@@ -2,10 +2,10 @@
  * The lines of "全网比价": one per other platform the service found the same
  * goods on, and what a tap on one opens. Pure, but for the request and the tap.
  */
-import type { Base, Reply } from '../core/base';
+import type { Base, Reply } from '../core/common/base';
+import { PLATFORMS, type PlatformCode } from '../core/common/platforms';
+import { isJsonObject } from '../core/common/reply';
 import type { TappedEntry } from '../core/hand-over';
-import { PLATFORMS, type PlatformCode } from '../core/platforms';
-import { isJsonObject } from '../core/reply';
 import { rowTap } from '../core/row-tap';
 import type { StartValues } from './detail-rules';
 

@@ -5,8 +5,8 @@
  */
 import type { FormOf, ShowFields, ShowPath } from '../contract/endpoints';
 import type { DetailDataField, GoodsField } from '../contract/goods';
+import type { PlatformCode } from '../core/common/platforms';
 import type { HandedOver } from '../core/hand-over';
-import type { PlatformCode } from '../core/platforms';
 
 /** Start values of a detail screen, read once at runtime-ready: what the row tap handed over, and the relation id. */
 export interface StartValues extends HandedOver {

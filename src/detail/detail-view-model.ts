@@ -4,12 +4,12 @@
  */
 import type { ShowReply } from '../contract/endpoints';
 import type { DetailEntry, GoodsEntry } from '../contract/goods';
-import type { Reply } from '../core/base';
-import { isEmpty } from '../core/empty';
+import type { Reply } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import { handOn } from '../core/common/keys';
+import { PLATFORMS, type PlatformCode } from '../core/common/platforms';
+import { isJsonObject, type Received, shown } from '../core/common/reply';
 import { storesSalesCount } from '../core/hand-over';
-import { handOn } from '../core/keys';
-import { PLATFORMS, type PlatformCode } from '../core/platforms';
-import { isJsonObject, type Received, shown } from '../core/reply';
 import type { Json } from '../runtime/port';
 import { DETAIL_RULES, type StartValues } from './detail-rules';
 

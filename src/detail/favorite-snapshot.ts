@@ -1,11 +1,11 @@
 /** The favourite of the goods a detail screen shows: its address, the row-tap keys as stored now, and what it showed. */
 import type { DetailEntry } from '../contract/goods';
-import type { Reply } from '../core/base';
-import { isEmpty } from '../core/empty';
+import type { Reply } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import type { PlatformCode } from '../core/common/platforms';
+import { asJsonObject, type Received, shown } from '../core/common/reply';
 import type { Favorite } from '../core/favorites';
 import { TAP_KEYS } from '../core/hand-over';
-import type { PlatformCode } from '../core/platforms';
-import { asJsonObject, type Received, shown } from '../core/reply';
 import type { Store } from '../runtime/port';
 import type { StartValues } from './detail-rules';
 import type { DetailView } from './detail-view-model';

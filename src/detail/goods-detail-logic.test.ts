@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
-import { settings } from '../core/settings';
+import { loadBase } from '../core/common/base';
+import { settings } from '../core/common/settings';
 import { readSharedGoods } from '../core/shared-goods';
 import { NO_TAOBAO_TOAST, TAOBAO_APP_WAIT_MS } from '../core/taobao-app';
 import type { Json } from '../runtime/port';

@@ -2,15 +2,15 @@
  * The detail screen: one detail request per load, one render of its reply,
  * the buy actions and the share control.
  */
-import type { Base, Reply } from '../core/base';
-import { isEmpty } from '../core/empty';
+import type { Base, Reply } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import { FEATURE_KEYS, KEYS } from '../core/common/keys';
+import type { PlatformCode } from '../core/common/platforms';
+import { sameCode, shown } from '../core/common/reply';
+import { ScreenState } from '../core/common/screen-state';
 import { type AddressParam, handedOver } from '../core/hand-over';
-import { FEATURE_KEYS, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
-import type { PlatformCode } from '../core/platforms';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
-import { sameCode, shown } from '../core/reply';
-import { ScreenState } from '../core/screen-state';
 import { openCouponPage, openTaobaoApp } from '../core/taobao-app';
 import { isWebAddress } from '../runtime/web-address';
 import { DETAIL_RULES, isPlatformCode, type StartValues } from './detail-rules';

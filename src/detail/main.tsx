@@ -1,9 +1,9 @@
-import '../core/ui/app.css';
+import '../core/common/app.css';
 import './goods-detail.css';
-import { loadBase } from '../core/base';
+import { loadBase } from '../core/common/base';
+import { Observed } from '../core/common/observed';
+import { connectScreen, mount } from '../core/common/screen';
 import { afterPaint } from '../core/ui/after-paint';
-import { Observed } from '../core/ui/observed';
-import { connectScreen, mount } from '../core/ui/screen';
 import { detailDrawn, GoodsDetailView } from './GoodsDetailView';
 import { type DetailLateParts, GoodsDetailLogic } from './goods-detail-logic';
 

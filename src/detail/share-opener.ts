@@ -2,7 +2,7 @@
  * The detail screen's side of the share sheet: creating the sheet window,
  * dimming the detail screen, and taking the sheet off again on a mask tap.
  */
-import { KEYS } from '../core/keys';
+import { KEYS } from '../core/common/keys';
 import type { AppWindow, Extras, Port } from '../runtime/port';
 import { fileOf, SHARE } from '../screens';
 

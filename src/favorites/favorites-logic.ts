@@ -6,14 +6,14 @@
  */
 import type { FormOf } from '../contract/endpoints';
 import type { PricesFields, PricesReply } from '../contract/shelves';
-import type { Base } from '../core/base';
+import type { Base } from '../core/common/base';
+import { FEATURE_KEYS } from '../core/common/keys';
+import { PLATFORMS } from '../core/common/platforms';
+import { isJsonObject, type Received, sameCode } from '../core/common/reply';
+import { ScreenState } from '../core/common/screen-state';
 import { DETAIL_PAGE } from '../core/detail-address';
 import { couponExpired, type Favorite, favorites, recentlyViewed } from '../core/favorites';
 import type { ResultRowData, ShopIconKind } from '../core/goods-row/row';
-import { FEATURE_KEYS } from '../core/keys';
-import { PLATFORMS } from '../core/platforms';
-import { isJsonObject, type Received, sameCode } from '../core/reply';
-import { ScreenState } from '../core/screen-state';
 import { type PriceReplyEntry, priceNotes, rowNow } from './price-notes';
 
 export const EMPTY_TEXT = '还没有收藏的宝贝';

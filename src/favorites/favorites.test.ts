@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
+import { loadBase } from '../core/common/base';
 import { couponExpired, FAVORITES_LIMIT, type Favorite, VIEWED_LIMIT } from '../core/favorites';
 import { rowTap } from '../core/row-tap';
 import { GoodsDetailLogic } from '../detail/goods-detail-logic';

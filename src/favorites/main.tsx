@@ -1,10 +1,10 @@
-import '../core/ui/app.css';
+import '../core/common/app.css';
 import './favorites.css';
 import { SHOP_MARKS } from '../assets/images/results';
-import { loadBase } from '../core/base';
+import { loadBase } from '../core/common/base';
+import { Observed } from '../core/common/observed';
+import { connectScreen, mount } from '../core/common/screen';
 import { addShopMarks } from '../core/goods-row/ResultRow';
-import { Observed } from '../core/ui/observed';
-import { connectScreen, mount } from '../core/ui/screen';
 import { FavoritesView, rowGestures } from './FavoritesView';
 import { FavoritesLogic } from './favorites-logic';
 

@@ -4,9 +4,9 @@
  * that the goods is gone.
  */
 import type { PriceEntry } from '../contract/shelves';
+import type { Received } from '../core/common/reply';
 import type { Favorite } from '../core/favorites';
 import type { ResultRowData } from '../core/goods-row/row';
-import type { Received } from '../core/reply';
 
 export const GONE_NOTE = '已失效';
 export const COUPON_ENDED_NOTE = '券已过期';

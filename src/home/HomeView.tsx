@@ -3,7 +3,7 @@
 import type { RefObject } from 'preact';
 import logoAddress from '../assets/images/logo.svg?no-inline';
 import { ClearIcon, Mark, PLATFORM_MARKS, SearchIcon } from '../assets/images/marks';
-import { PLATFORM_ORDER, PLATFORMS } from '../core/platforms';
+import { PLATFORM_ORDER, PLATFORMS } from '../core/common/platforms';
 import { clearControl } from '../core/ui/clear-control';
 import type { HomeLogic, LogoMetrics } from './home-logic';
 

@@ -4,9 +4,9 @@
  * rather than in it; the box's searches wait for it (see HomeLogic).
  */
 
-import type { PlatformCode } from '../core/platforms';
-import { isLink } from '../core/query';
-import { settings } from '../core/settings';
+import type { PlatformCode } from '../core/common/platforms';
+import { isLink } from '../core/common/query';
+import { settings } from '../core/common/settings';
 import { platformOfText } from '../core/share-text';
 
 /**

@@ -3,12 +3,12 @@
  * start of the update check and the launch step.
  */
 import type { TipsReply } from '../contract/endpoints';
-import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
-import { isEmpty } from '../core/empty';
-import { FEATURE_KEYS, KEYS } from '../core/keys';
-import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/platforms';
-import type { Received } from '../core/reply';
-import { ScreenState } from '../core/screen-state';
+import { type Base, EMPTY_QUERY_TOAST } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import { FEATURE_KEYS, KEYS } from '../core/common/keys';
+import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/common/platforms';
+import type { Received } from '../core/common/reply';
+import { ScreenState } from '../core/common/screen-state';
 import type { Json } from '../runtime/port';
 import { AGREEMENT, DEALS, FAVORITES, HELP, PRIVACY, type Screen } from '../screens';
 import type { HistoryEntry } from './history/history';

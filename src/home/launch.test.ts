@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
+import { loadBase } from '../core/common/base';
 import { Simulator, type SimulatorOptions } from '../runtime/sim/simulator';
 import { GUIDE_ADDRESS, type ResourceSteps, registerLaunch } from './launch';
 import { appUpdate, GUIDE_WAIT_MS } from './update';

@@ -2,9 +2,9 @@
  * The launch step: the last of the home screen's runtime-ready steps. It shows
  * the first-run guide once per version and ends with the resource update.
  */
-import { type Base, SCREEN_OPTIONS } from '../core/base';
-import { isEmpty } from '../core/empty';
-import { handOn, KEYS, launchFlagKey } from '../core/keys';
+import { type Base, SCREEN_OPTIONS } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import { handOn, KEYS, launchFlagKey } from '../core/common/keys';
 import { GUIDE } from '../screens';
 import { initBasicWebviews, resourceUpdate } from './resources';
 

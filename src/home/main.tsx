@@ -1,9 +1,9 @@
-import '../core/ui/app.css';
+import '../core/common/app.css';
 import './home.css';
 import { createRef } from 'preact';
-import { loadBase } from '../core/base';
-import { Observed } from '../core/ui/observed';
-import { connectScreen, mount } from '../core/ui/screen';
+import { loadBase } from '../core/common/base';
+import { Observed } from '../core/common/observed';
+import { connectScreen, mount } from '../core/common/screen';
 import { HomeView, type LateParts, measureLogo } from './HomeView';
 import { HomeLogic } from './home-logic';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
+import { loadBase } from '../core/common/base';
 import { storeLookupUrl, storePageUrl, storeQueryId } from '../core/screen-settings';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';

@@ -5,9 +5,9 @@
  * asks the store's lookup service and sends the shopper to the store page.
  */
 import type { ApiPath, VersionReply } from '../contract/endpoints';
-import type { Base } from '../core/base';
-import { KEYS } from '../core/keys';
-import { asJsonObject, type Received, sameCode } from '../core/reply';
+import type { Base } from '../core/common/base';
+import { KEYS } from '../core/common/keys';
+import { asJsonObject, type Received, sameCode } from '../core/common/reply';
 import { storeLookupUrl, storePageUrl, storeQueryId } from '../core/screen-settings';
 import type { Json, Port } from '../runtime/port';
 import { GUIDE_ADDRESS } from './launch';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
-import { settings } from '../core/settings';
+import { loadBase } from '../core/common/base';
+import { settings } from '../core/common/settings';
 import type { SharedGoods } from '../core/shared-goods';
 import { Simulator } from '../runtime/sim/simulator';
 import {

@@ -2,10 +2,10 @@
  * The poster screen: the goods the detail screen shared, drawn into one
  * picture, which the shopper saves or hands to the system's share.
  */
-import type { Base } from '../core/base';
+import type { Base } from '../core/common/base';
+import { ScreenState } from '../core/common/screen-state';
+import { settings } from '../core/common/settings';
 import { copyOwnText } from '../core/own-copy';
-import { ScreenState } from '../core/screen-state';
-import { settings } from '../core/settings';
 import { readSharedGoods, type SharedGoods, shareText } from '../core/shared-goods';
 import { posterFileName, posterPictureAddress } from './poster-layout';
 

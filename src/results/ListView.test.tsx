@@ -2,8 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
-import { Observed } from '../core/ui/observed';
+import { loadBase } from '../core/common/base';
+import { Observed } from '../core/common/observed';
 import type { Json } from '../runtime/port';
 import { Simulator } from '../runtime/sim/simulator';
 import { FIRST_ROWS, FOOTER_TEXT, ListView, RECOMMEND_TITLE } from './ListView';

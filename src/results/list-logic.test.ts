@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
-import type { PlatformCode } from '../core/platforms';
+import { loadBase } from '../core/common/base';
+import type { PlatformCode } from '../core/common/platforms';
+import { settings } from '../core/common/settings';
 import { jingdongBackUrl, pinduoduoBackUrl, taobaoBackUrl } from '../core/screen-settings';
-import { settings } from '../core/settings';
 import { NO_TAOBAO_TOAST, TAOBAO_APP_WAIT_MS } from '../core/taobao-app';
 import type { Json } from '../runtime/port';
 import { type SimRequest, Simulator } from '../runtime/sim/simulator';

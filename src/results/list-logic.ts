@@ -5,13 +5,13 @@
  * platform comes from its entry in `LIST_PLATFORMS`.
  */
 import type { FormOf, SearchFields, SearchReply } from '../contract/endpoints';
-import { type Base, EMPTY_QUERY_TOAST } from '../core/base';
-import { isEmpty } from '../core/empty';
+import { type Base, EMPTY_QUERY_TOAST } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import { handOn, KEYS } from '../core/common/keys';
+import { type Received, sameCode, shown } from '../core/common/reply';
+import { ScreenState } from '../core/common/screen-state';
 import { entries, type Item, type ResultRowData, recommendCell, resultRow } from '../core/goods-row/row';
-import { handOn, KEYS } from '../core/keys';
 import type { Operation, QueryKind } from '../core/keywords';
-import { type Received, sameCode, shown } from '../core/reply';
-import { ScreenState } from '../core/screen-state';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './list-platform';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */

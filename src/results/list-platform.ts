@@ -9,9 +9,9 @@ import type { MarkArt } from '../assets/images/marks';
 import type { NoResultKind } from '../assets/images/no-result';
 import type { ShopMark } from '../assets/images/results';
 import type { SearchField } from '../contract/endpoints';
+import type { PlatformInfo } from '../core/common/platforms';
 import type { RowFields } from '../core/goods-row/row';
 import type { Operation, QueryKind } from '../core/keywords';
-import type { PlatformInfo } from '../core/platforms';
 
 export type PriceOrder = 'price_asc' | 'price_desc';
 

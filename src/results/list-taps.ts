@@ -5,14 +5,14 @@
  * list. A list fetches this after its first paint; a tap made before then
  * waits for it.
  */
-import type { Base } from '../core/base';
+import type { Base } from '../core/common/base';
+import { handOn, KEYS } from '../core/common/keys';
+import { settings } from '../core/common/settings';
 import type { Item } from '../core/goods-row/row';
-import { handOn, KEYS } from '../core/keys';
 import { copyOwnText } from '../core/own-copy';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { rowTap } from '../core/row-tap';
 import { searchHistory } from '../core/search-history';
-import { settings } from '../core/settings';
 import { openTaobaoApp, WEB_VIEW_PAGE } from '../core/taobao-app';
 import type { ListPlatform } from './list-platform';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../core/base';
-import type { PlatformCode } from '../core/platforms';
+import { loadBase } from '../core/common/base';
+import type { PlatformCode } from '../core/common/platforms';
 import type { Json } from '../runtime/port';
 import { type SimRequest, Simulator } from '../runtime/sim/simulator';
 import { ListLogic, PAGE_SIZE } from './list-logic';

@@ -3,7 +3,7 @@
  * beside the other, so the platforms can be compared. Each list's page starts
  * from its own entry (`<platform>/platform.ts`) and carries only that one.
  */
-import type { PlatformCode } from '../core/platforms';
+import type { PlatformCode } from '../core/common/platforms';
 import { JINGDONG_LIST } from './jingdong/platform';
 import type { ListPlatform } from './list-platform';
 import { PINDUODUO_LIST } from './pinduoduo/platform';

@@ -3,6 +3,8 @@
  * platforms' own cuts. A list fetches this at its start, beside its first
  * script, and sends its first request once it is there.
  */
+
+import type { PlatformCode } from '../core/common/platforms';
 import {
   jdSearchKey,
   type Operation,
@@ -10,7 +12,6 @@ import {
   type SearchKey,
   taobaoSearchKey,
 } from '../core/keywords';
-import type { PlatformCode } from '../core/platforms';
 
 /** The request's keyword and its kind, derived afresh from the query on every call. */
 export const SEARCH_KEYS: Record<PlatformCode, (query: string, operation: Operation) => SearchKey> = {

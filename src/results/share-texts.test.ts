@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { PlatformCode } from '../core/common/platforms';
 import { jdSearchType, type Operation } from '../core/keywords';
-import type { PlatformCode } from '../core/platforms';
 import { readShareText } from '../core/share-text';
 import { LIST_PLATFORMS } from './platforms';
 import { SEARCH_KEYS } from './search-keys';

@@ -1,9 +1,9 @@
-import '../core/ui/app.css';
+import '../core/common/app.css';
 import '../core/list/list.css';
-import { loadBase } from '../core/base';
+import { loadBase } from '../core/common/base';
+import { Observed } from '../core/common/observed';
+import { connectScreen, mount } from '../core/common/screen';
 import { addShopMarks } from '../core/goods-row/ResultRow';
-import { Observed } from '../core/ui/observed';
-import { connectScreen, mount } from '../core/ui/screen';
 import { type ListLateParts, ListView } from './ListView';
 import { ListLogic } from './list-logic';
 import type { ListPlatform } from './list-platform';

@@ -4,10 +4,10 @@
  * sheet off the screen, so its toast stands on the detail screen.
  */
 
-import { openWebview } from '../core/base';
-import { isEmpty } from '../core/empty';
+import { openWebview } from '../core/common/base';
+import { isEmpty } from '../core/common/empty';
+import { ScreenState } from '../core/common/screen-state';
 import { copyOwnText } from '../core/own-copy';
-import { ScreenState } from '../core/screen-state';
 import type { readSharedGoods, shareText } from '../core/shared-goods';
 import type { Port } from '../runtime/port';
 import { fileOf, POSTER } from '../screens';

@@ -1,5 +1,5 @@
 /** The in-app web page view: the address stored under GOURL, embedded below the header. */
-import { KEYS } from '../core/keys';
+import { KEYS } from '../core/common/keys';
 import type { Port } from '../runtime/port';
 import { isWebAddress } from '../runtime/web-address';
 

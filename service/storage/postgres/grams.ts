@@ -114,11 +114,15 @@ export interface SievedList {
  * conjunctions, the postings of its drivers (driversOf), each sieved by the
  * rarest gram of each other group of one form (a match of the conjunction
  * holds that form, so its every pair), the rarest first, as long as their
- * lists are not much longer than the driver's. Groups of several forms are
+ * lists are not much longer than the driver's and are kept (`posted`). Groups of several forms are
  * left out: a match holds only one of them. A driver of several
  * conjunctions is read once for each.
  */
-export function sievedLists(tier: Tier, count: (gram: string) => number): SievedList[] | undefined {
+export function sievedLists(
+  tier: Tier,
+  count: (gram: string) => number,
+  posted: (gram: string) => boolean = () => true,
+): SievedList[] | undefined {
   const lists = new Map<string, SievedList>();
   for (const conjunction of tier.any) {
     const drivers = driversOf({ any: [conjunction] }, count);
@@ -131,7 +135,7 @@ export function sievedLists(tier: Tier, count: (gram: string) => number): Sieved
         const own = gramsOfForm(forms[0]);
         if (own.includes(driver)) continue;
         const gram = rarestOf(own, count);
-        if (count(gram) <= limit) grams.add(gram);
+        if (count(gram) <= limit && posted(gram)) grams.add(gram);
       }
       const filters = [...grams].sort((x, y) => count(x) - count(y)).slice(0, MAX_FILTERS);
       lists.set(`${driver}\u0000${filters.join('\u0000')}`, { driver, filters });
@@ -172,15 +176,19 @@ export function estimateTier(tier: Tier, count: (gram: string) => number): { bou
   };
 }
 
-/** What gram_counts tells of a gram: how many goods hold it, and where in each order the first is. */
+/**
+ * What gram_counts tells of a gram: how many goods hold it, where in each
+ * order the first is, and whether its postings are kept (migration 016).
+ */
 export interface GramStats {
   n: number;
   minId: number | null;
   minPriceKey: number | null;
   maxPriceKey: number | null;
+  posted: boolean;
 }
 
-export const NO_GOODS: GramStats = { n: 0, minId: null, minPriceKey: null, maxPriceKey: null };
+export const NO_GOODS: GramStats = { n: 0, minId: null, minPriceKey: null, maxPriceKey: null, posted: false };
 
 /** The order a walk goes in. */
 export type Walk = 'sales' | 'price_asc' | 'price_desc';

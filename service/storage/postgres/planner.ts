@@ -11,8 +11,8 @@
  *   one by one until the page is full. A term of one or two characters is
  *   its own gram and needs no test at all. A tier that some of several terms
  *   make (or a term of several forms) reads a few such lists merged in the
- *   page's order. Cheap unless those grams are held by a large part of the
- *   goods.
+ *   page's order. Only grams whose postings are kept lead or sieve a reading
+ *   (migration 016: those that at most 3 % of a platform's goods hold).
  * - walked: the platform's goods read in the page's order (sales rank or
  *   price) and tested one by one, stopping once the page is full. Cheap when
  *   matches are many, and the only way a frequent word's first page is read
@@ -22,8 +22,28 @@
  * held by no more goods than its rarest pair. A walk reads a bounded number
  * of goods; when that bound is reached before the page is full (the estimate
  * was too high) the search is walked further, then gathered after all, so
- * every way the answer is complete. A term some of whose grams no goods hold matches nothing, and no
- * goods are read.
+ * every way the answer is complete. A term some of whose grams no goods hold
+ * matches nothing, and no goods are read.
+ *
+ * What each way earns, on the service benchmark's query classes (1,000,000
+ * goods, one instance, req/s and p99 ms with each way switched off in turn):
+ * - postings: without them, sales order 13,329 → 3,536, price order 11,303
+ *   → 2,388 (p99 2.8 → 12.2), 5 terms 1,864 → 788 (p99 11.6 → 21.2).
+ * - postings in price order: without them (walks and gathers) price order
+ *   11,303 → 2,155 (p99 12.3).
+ * - postings of rare grams (held by fewer than 1,000 goods, whose matches a
+ *   gather would fetch): without them sales order 6,361, ≥ 3 characters
+ *   14,130 → 5,527, 5 terms 846 (p99 19.8). Kept.
+ * - postings of common grams (held by more than 10,000 goods, 3 % of a
+ *   platform): without them every class within the run-to-run spread (sales
+ *   13,046, price 12,017, ≥ 3 characters 13,103, 2 characters 14,794, 5
+ *   terms 2,095): dropped, a third of the postings.
+ * - walks: what reads a common gram's first page, now that its postings are
+ *   gone; a gather sorts its thousands of matches (COSTS.gather).
+ * - a fourth way, reading price order band by band through an index of
+ *   grams with price bands, matched nothing the postings and walks do not
+ *   (price order 11,303 req/s without it, 9,764 with): dropped with its
+ *   indexes (migration 014).
  */
 import type { Tier } from '../../search/terms';
 import {
@@ -186,6 +206,9 @@ function postingsPlan(
   if (postings === 'never') return undefined;
   const drivers = driversOf(tier, count);
   if (!drivers || drivers.length === 0 || drivers.length > MAX_DRIVERS) return undefined;
+  // Only kept postings are read: a gram that many goods hold is walked instead.
+  const posted = (g: string) => stats(g).posted;
+  if (!drivers.every(posted)) return undefined;
   const held = drivers.reduce((sum, g) => sum + count(g), 0);
   const total = count('');
   const exact = !couponOnly && drivers.length === 1 && soleShortForm(tier) === drivers[0];
@@ -196,7 +219,7 @@ function postingsPlan(
   // Lists read side by side are read whole: where one of them stopped, the others say nothing of.
   const cap = exact || drivers.length > 1 ? WHOLE : Math.max(limits.minWalk, limits.walkSlack * expected);
   const start = exact ? undefined : walkStart(tier, stats, walk);
-  const lists = exact || walk !== 'sales' ? undefined : sievedLists(tier, count);
+  const lists = exact || walk !== 'sales' ? undefined : sievedLists(tier, count, posted);
   if (lists && lists.length <= MAX_DRIVERS && lists.some((l) => l.filters.length > 0)) {
     // The lists are merged as far as the page needs: a bound on a driver's postings would bound
     // the goods that hold every sieving gram instead, so each driver is read whole.

@@ -80,7 +80,8 @@ export class TitleSearch {
     if (missing.length > 0) {
       const { rows } = await this.pool.query<{ gram: string } & GramStats>({
         name: 'gram-counts',
-        text: `SELECT gram, n, min_id AS "minId", min_price_key AS "minPriceKey", max_price_key AS "maxPriceKey"
+        text: `SELECT gram, n, min_id AS "minId", min_price_key AS "minPriceKey", max_price_key AS "maxPriceKey",
+            posted IS TRUE AS posted
           FROM gram_counts WHERE platform = $1 AND gram = ANY ($2::text[])`,
         values: [index, missing],
       });

@@ -3,6 +3,7 @@
  * entries, in batches of rows sent as arrays, all in one transaction.
  */
 import type pg from 'pg';
+import { PLATFORM_LIST, platformKeyRange } from '../../goods';
 import { READING } from '../../search/readings';
 import { matchText } from '../../search/terms';
 import { storedValues } from '../goods-row';
@@ -95,6 +96,34 @@ class GramDeltas {
     }
   }
 
+  /** Grams of this write already known to gram_counts, or announced to it. */
+  private readonly announced = new Set<string>();
+
+  /**
+   * Makes the rows of grams that gram_counts does not hold yet, with no
+   * goods and their postings' flag undecided, before goods holding them are
+   * stored: the goods' triggers then make no postings of them, which the
+   * write decides on at its end (settlePostings) from their final counts.
+   */
+  async announce(client: pg.PoolClient): Promise<void> {
+    const platforms: number[] = [];
+    const grams: string[] = [];
+    for (const key of this.deltas.keys()) {
+      if (this.announced.has(key)) continue;
+      this.announced.add(key);
+      const at = key.indexOf(' ');
+      if (at === key.length - 1) continue;
+      platforms.push(Number(key.slice(0, at)));
+      grams.push(key.slice(at + 1));
+    }
+    if (grams.length === 0) return;
+    await client.query(
+      `INSERT INTO gram_counts (platform, gram, n) SELECT p, g, 0 FROM unnest($1::smallint[], $2::text[]) AS u (p, g)
+       ON CONFLICT (platform, gram) DO NOTHING`,
+      [platforms, grams],
+    );
+  }
+
   async write(client: pg.PoolClient): Promise<void> {
     const platforms: number[] = [];
     const grams: string[] = [];
@@ -141,7 +170,68 @@ async function flush(client: pg.PoolClient, rows: Row[], counts: GramDeltas): Pr
     counts.add(r[2] as number, own, 1, r[0] as number, r[1] as number);
     return [...own].join(' ');
   });
+  await counts.announce(client);
   await client.query(INSERT_GOODS, [...columns(rows), grams]);
+}
+
+/** How long the postings of a gram no longer read are kept up: instances see new flags within a second. */
+const KEPT_AFTER_DROP = '1 minute';
+
+/**
+ * The flags of grams whose counts this write moved across postings_pay's
+ * bound, and of the grams it brought, set from their counts: the grams
+ * whose flag changed, with whether their postings are read now and whether
+ * they had been kept up meanwhile. A gram whose postings were read keeps
+ * them up for a while; one read again needs none made that were kept up.
+ */
+const SETTLE_FLAGS = `UPDATE gram_counts c SET posted = postings_pay(c.n, t.n, c.posted),
+    kept_until = CASE WHEN c.posted IS TRUE THEN clock_timestamp() + interval '${KEPT_AFTER_DROP}' END
+  FROM gram_counts t, gram_counts o
+  WHERE t.platform = c.platform AND t.gram = '' AND c.gram <> ''
+    AND o.platform = c.platform AND o.gram = c.gram
+    AND c.posted IS DISTINCT FROM postings_pay(c.n, t.n, c.posted)
+  RETURNING c.platform, c.gram, c.posted, o.kept_until IS NOT NULL AS "keptUp"`;
+
+/** Grams whose postings have been kept up long enough since searches stopped reading them: dropped now. */
+const EXPIRED = `UPDATE gram_counts SET kept_until = NULL
+  WHERE kept_until < now() AND posted IS FALSE RETURNING platform, gram, FALSE AS posted, TRUE AS "keptUp"`;
+
+/**
+ * Makes or drops the postings of the grams whose flag a write changed
+ * (migration 016), inside the write's transaction and under the catalogue's
+ * lock, before the counts are visible: a search that reads a gram as posted
+ * finds every goods item holding it in its postings.
+ */
+export async function settlePostings(client: pg.PoolClient): Promise<void> {
+  type Flagged = { platform: number; gram: string; posted: boolean; keptUp: boolean };
+  const expired = (await client.query<Flagged>(EXPIRED)).rows;
+  const rows = [...expired, ...(await client.query<Flagged>(SETTLE_FLAGS)).rows];
+  for (const rules of PLATFORM_LIST) {
+    const [from, to] = platformKeyRange(rules);
+    const of = rows.filter((r) => r.platform === rules.index);
+    const dropped = expired.filter((r) => r.platform === rules.index).map((r) => r.gram);
+    if (dropped.length > 0) {
+      await client.query('DELETE FROM gram_postings WHERE gram = ANY ($1::text[]) AND id >= $2 AND id < $3', [
+        dropped,
+        from,
+        to,
+      ]);
+    }
+    const kept = of.filter((r) => r.posted && !r.keptUp).map((r) => r.gram);
+    if (kept.length > 0) {
+      // The platform as a constant, which names its own index of grams. A gram the counts did not
+      // know kept its postings when goods holding it were changed (the triggers), and keeps them.
+      await client.query(
+        `INSERT INTO gram_postings (gram, id, price_key)
+         SELECT each_gram.gram, g.id, g.price_key
+         FROM goods g CROSS JOIN unnest(g.grams) AS each_gram (gram) JOIN unnest($1::text[]) AS k (gram) USING (gram)
+         WHERE g.platform = ${rules.index} AND g.grams && $1::text[]
+         ORDER BY 1, 2
+         ON CONFLICT (gram, id) DO NOTHING`,
+        [kept],
+      );
+    }
+  }
 }
 
 /** Each distinct character and character pair of a match text. */
@@ -192,6 +282,7 @@ export function writeGoods(pool: pg.Pool, request: GoodsWrite): Promise<number> 
     // Counts are written once a write: written batch by batch, each would leave a dead row for every
     // gram of every batch, which no vacuum can remove before the import commits.
     await counts.write(client);
+    await settlePostings(client);
     await points.finish();
     const sequences = keyed.sequences();
     await client.query(
@@ -250,6 +341,7 @@ export async function rereadTitles(pool: pg.Pool): Promise<boolean> {
       }
       if (ids.length === 0) continue;
       changed += ids.length;
+      await counts.announce(client);
       await client.query(
         `UPDATE goods g SET match_text = u.match_text, grams = string_to_array(u.grams_text, ' ')
          FROM unnest($1::bigint[], $2::text[], $3::text[]) AS u (id, match_text, grams_text) WHERE g.id = u.id`,
@@ -257,6 +349,7 @@ export async function rereadTitles(pool: pg.Pool): Promise<boolean> {
       );
     }
     await counts.write(client);
+    await settlePostings(client);
     await client.query(
       `INSERT INTO match_reading (id, reading) VALUES (1, $1)
        ON CONFLICT (id) DO UPDATE SET reading = excluded.reading`,

@@ -4,8 +4,8 @@
  * price on the sales and price tabs). Every list of goods rows reads them here.
  */
 import type { GoodsField } from '../../contract/goods';
+import type { PlatformCode } from '../common/platforms';
 import type { Operation } from '../keywords';
-import type { PlatformCode } from '../platforms';
 import type { Item, RowFields, ShopIconKind } from './row';
 
 const everyTab = <T>(value: T): Record<Operation, T> => ({

@@ -6,8 +6,8 @@
 import type { ShopIconKind } from '../../assets/images/results';
 import type { GoodsEntry, GoodsField } from '../../contract/goods';
 import type { Json } from '../../runtime/port';
-import { isEmpty } from '../empty';
-import { isJsonObject, type Received, shown } from '../reply';
+import { isEmpty } from '../common/empty';
+import { isJsonObject, type Received, shown } from '../common/reply';
 
 /** One entry of a search reply's goods list. */
 export type Item = Received<GoodsEntry>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Simulator } from '../../runtime/sim/simulator';
-import { loadBase } from '../base';
-import type { PlatformCode } from '../platforms';
+import { loadBase } from '../common/base';
+import type { PlatformCode } from '../common/platforms';
 import { SUGGEST_DELAY_MS, Suggestions } from './suggestions';
 
 function suggestionsOn(sim: Simulator, part: PlatformCode = 'taobao') {

@@ -7,11 +7,11 @@
  */
 import type { FormOf } from '../../contract/endpoints';
 import type { SuggestFields, SuggestReply } from '../../contract/shelves';
-import type { Base } from '../base';
-import type { PlatformCode } from '../platforms';
-import { isLink } from '../query';
-import { type Received, sameCode } from '../reply';
-import { ScreenState } from '../screen-state';
+import type { Base } from '../common/base';
+import type { PlatformCode } from '../common/platforms';
+import { isLink } from '../common/query';
+import { type Received, sameCode } from '../common/reply';
+import { ScreenState } from '../common/screen-state';
 
 /** The longest prefix the service completes, and the most words it offers (its contract says the same). */
 const PREFIX_MAX = 20;

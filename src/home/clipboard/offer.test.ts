@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../../core/base';
+import { loadBase } from '../../core/common/base';
 import { copyOwnText } from '../../core/own-copy';
 import { Simulator } from '../../runtime/sim/simulator';
 import * as boxPlatform from '../box-platform';

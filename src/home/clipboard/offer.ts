@@ -2,7 +2,7 @@
  * The home screen's offer of the text the shopper has just copied: which
  * clipboard texts are worth a banner, and the one text offered last.
  */
-import { isEmpty } from '../../core/empty';
+import { isEmpty } from '../../core/common/empty';
 
 export const OFFER_HEADING = '识别到你复制的内容';
 export const OFFER_SEARCH = '立即搜索';

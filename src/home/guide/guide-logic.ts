@@ -5,8 +5,8 @@
  */
 export const SKIP_LABEL = '跳过';
 
-import { launchFlagKey } from '../../core/keys';
-import { ScreenState } from '../../core/screen-state';
+import { launchFlagKey } from '../../core/common/keys';
+import { ScreenState } from '../../core/common/screen-state';
 import type { Port } from '../../runtime/port';
 
 export const SLIDE_COUNT = 3;

@@ -1,8 +1,8 @@
-import '../../core/ui/app.css';
+import '../../core/common/app.css';
 import './guide.css';
-import { loadBase } from '../../core/base';
-import { Observed } from '../../core/ui/observed';
-import { connectScreen, mount } from '../../core/ui/screen';
+import { loadBase } from '../../core/common/base';
+import { Observed } from '../../core/common/observed';
+import { connectScreen, mount } from '../../core/common/screen';
 import { GuideView } from './GuideView';
 import { GuideLogic } from './guide-logic';
 

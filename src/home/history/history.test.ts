@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../../core/base';
+import { loadBase } from '../../core/common/base';
 import { ListLogic } from '../../results/list-logic';
 import * as listTaps from '../../results/list-taps';
 import { LIST_PLATFORMS } from '../../results/platforms';

@@ -1,8 +1,8 @@
 /** The JD result list: its entry of the list screens' table (see ../list-platform.ts). */
 import { JINGDONG_MARK } from '../../assets/images/marks';
 import { JD_SHOP_MARK } from '../../assets/images/results';
+import { PLATFORMS } from '../../core/common/platforms';
 import { CELL_FIELDS, ROW_FIELDS } from '../../core/goods-row/fields';
-import { PLATFORMS } from '../../core/platforms';
 import { jingdongBackUrl } from '../../core/screen-settings';
 import { type FieldRule, form, type ListPlatform } from '../list-platform';
 

@@ -1,8 +1,8 @@
 /** The Pinduoduo result list: its entry of the list screens' table (see ../list-platform.ts). */
 import { PINDUODUO_MARK } from '../../assets/images/marks';
 import { PDD_SHOP_MARK } from '../../assets/images/results';
+import { PLATFORMS } from '../../core/common/platforms';
 import { CELL_FIELDS, ROW_FIELDS } from '../../core/goods-row/fields';
-import { PLATFORMS } from '../../core/platforms';
 import { pinduoduoBackUrl } from '../../core/screen-settings';
 import { form, type ListPlatform, PRICE, same } from '../list-platform';
 

@@ -1,8 +1,8 @@
 /** The Taobao result list: its entry of the list screens' table (see ../list-platform.ts). */
 import { TAOBAO_MARK } from '../../assets/images/marks';
 import { TAOBAO_SHOP_MARK, TMALL_SHOP_MARK } from '../../assets/images/results';
+import { PLATFORMS } from '../../core/common/platforms';
 import { CELL_FIELDS, ROW_FIELDS } from '../../core/goods-row/fields';
-import { PLATFORMS } from '../../core/platforms';
 import { taobaoBackUrl } from '../../core/screen-settings';
 import { taobaoStartQuery } from '../../core/taobao-brackets';
 import { form, type ListPlatform, same } from '../list-platform';

@@ -1,8 +1,8 @@
-import '../../../core/ui/app.css';
+import '../../../core/common/app.css';
 import '../info.css';
 import { agreement } from '../../../assets/texts/agreement';
+import { connectScreen, mount } from '../../../core/common/screen';
 import { operatorDomain, operatorName } from '../../../core/screen-settings';
-import { connectScreen, mount } from '../../../core/ui/screen';
 import { InfoPage } from '../InfoPage';
 import { LegalView } from '../LegalView';
 

@@ -1,7 +1,7 @@
-import '../../../core/ui/app.css';
+import '../../../core/common/app.css';
 import '../info.css';
-import { loadBase } from '../../../core/base';
-import { connectScreen, mount } from '../../../core/ui/screen';
+import { loadBase } from '../../../core/common/base';
+import { connectScreen, mount } from '../../../core/common/screen';
 import { HelpView } from '../HelpView';
 import { InfoPage } from '../InfoPage';
 

@@ -7,8 +7,8 @@
  * settings that only one screen reads are in screen-settings.ts.
  */
 
-import { buildSetting as setting } from '../runtime/build-setting';
-import { manifest } from '../runtime/manifest';
+import { buildSetting as setting } from '../../runtime/build-setting';
+import { manifest } from '../../runtime/manifest';
 
 /** The screen's own origin, so the built app talks to the coupon service that served it. */
 function servingOrigin(): string {

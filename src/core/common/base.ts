@@ -4,9 +4,9 @@
  * all screens share.
  */
 
-import type { ApiPath, EventFields, FormOf } from '../contract/endpoints';
-import type { Port } from '../runtime/port';
-import { isWebAddress } from '../runtime/web-address';
+import type { ApiPath, EventFields, FormOf } from '../../contract/endpoints';
+import type { Port } from '../../runtime/port';
+import { isWebAddress } from '../../runtime/web-address';
 import { isEmpty } from './empty';
 import { KEYS } from './keys';
 import { getQueryString } from './query';

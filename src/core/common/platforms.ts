@@ -1,7 +1,7 @@
 /** The shopping platforms the app serves, and what each is called where. */
-import type { PlatformGroup } from '../contract/endpoints';
-import type { PlatformCode } from '../contract/goods';
-import { JINGDONG_LIST, PINDUODUO_LIST, type Screen, TAOBAO_LIST } from '../screens';
+import type { PlatformGroup } from '../../contract/endpoints';
+import type { PlatformCode } from '../../contract/goods';
+import { JINGDONG_LIST, PINDUODUO_LIST, type Screen, TAOBAO_LIST } from '../../screens';
 
 export type { PlatformCode };
 

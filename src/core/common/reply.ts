@@ -3,8 +3,8 @@
  * and how a value shows as text. Replies are JSON and may hold anything, so
  * every screen reads them through these few rules.
  */
-import type { ReplyField } from '../contract/endpoints';
-import type { Json } from '../runtime/port';
+import type { ReplyField } from '../../contract/endpoints';
+import type { Json } from '../../runtime/port';
 
 /** A JSON object, as a reply handler receives it. */
 export type Reply = { [key: string]: Json };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../runtime/port';
+import type { Json } from '../../runtime/port';
 import { isJsonObject, sameCode, shown } from './reply';
 
 describe('reading reply values', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Simulator } from '../runtime/sim/simulator';
+import { Simulator } from '../../runtime/sim/simulator';
 import { GlobalParam, loadBase } from './base';
 
 function homeOn(sim: Simulator) {
