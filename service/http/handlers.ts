@@ -38,8 +38,11 @@ export interface Release {
 
 /** Where usage events go: a rate per device and client, then the writer. */
 export interface EventIntake {
-  /** Takes one event of the device from the client when their rates allow; otherwise the seconds to wait. */
-  admit(device: string, client: string): number | undefined;
+  /**
+   * Takes one event of the device from the client when their rates allow;
+   * otherwise resolves, once the refusal may be sent, to the seconds to wait.
+   */
+  admit(device: string, client: string): Promise<number | undefined>;
   /** Resolves once the event is durable; rejects with EventQueueFull when too many wait. */
   record(event: UsageEvent): Promise<void>;
 }
@@ -209,7 +212,7 @@ export async function activityEndpoint(fields: Fields, ctx: ApiContext): Promise
   checkFields(fields, EVENT_RULES);
   const events = ctx.events;
   if (!events) throw new Error('usage events are recorded on the event loop only');
-  const wait = events.admit(fields.device_number, ctx.client ?? '');
+  const wait = await events.admit(fields.device_number, ctx.client ?? '');
   if (wait !== undefined) {
     throw new Refusal(429, '请求过于频繁，请稍后再试 / too many requests, try again later', {
       'retry-after': String(wait),

@@ -39,11 +39,16 @@ export class RateLimiter {
     return true;
   }
 
-  /** Seconds until every key has a token again, for Retry-After. */
+  /** Seconds until every key has a token again, for Retry-After: one at least. */
   waitSeconds(...keys: string[]): number {
+    return Math.max(1, Math.ceil(this.waitMs(...keys) / 1000));
+  }
+
+  /** Milliseconds until every key has a token again. */
+  waitMs(...keys: string[]): number {
     const at = this.now();
     const missing = Math.max(0, ...keys.map((key) => 1 - this.fill(key, at).tokens));
-    return Math.max(1, Math.ceil(missing / this.rate.perSecond));
+    return (missing / this.rate.perSecond) * 1000;
   }
 
   /** Keys held, for tests of the memory bound. */

@@ -12,8 +12,9 @@ import type { CatalogueStore } from '../storage/store';
 import type { LiveService } from '../upstreams/live';
 import { clientOf as requestClient, type TrustedProxies, trustedProxies } from './clients';
 import errors from './errors';
+import { eventIntake } from './event-intake';
 import { FaultLog } from './faults';
-import type { EventIntake, Release } from './handlers';
+import type { Release } from './handlers';
 import hardening, { CONNECTION_LIMITS, type ConnectionLimits, serverSettings } from './hardening';
 import { checkPublicOrigin } from './origin';
 import type { PictureProxyOptions } from './picture-proxy/proxy';
@@ -102,13 +103,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   };
   const eventRate = new RateLimiter(options.eventRate ?? EVENT_RATE);
-  const intake: EventIntake = {
-    admit(device, client) {
-      const keys = [`device ${device}`, `client ${client}`];
-      return eventRate.take(...keys) ? undefined : eventRate.waitSeconds(...keys);
-    },
-    record: (event) => events.record(event),
-  };
+  const intake = eventIntake(eventRate, events);
 
   void app.register(hardening, {
     limits,
