@@ -124,6 +124,19 @@ class GramDeltas {
     );
   }
 
+  /** The platforms and grams whose counts this write changed (the empty gram left out). */
+  touched(): [number[], string[]] {
+    const platforms: number[] = [];
+    const grams: string[] = [];
+    for (const key of this.announced) {
+      const at = key.indexOf(' ');
+      if (at === key.length - 1) continue;
+      platforms.push(Number(key.slice(0, at)));
+      grams.push(key.slice(at + 1));
+    }
+    return [platforms, grams];
+  }
+
   async write(client: pg.PoolClient): Promise<void> {
     const platforms: number[] = [];
     const grams: string[] = [];
@@ -183,12 +196,15 @@ const KEPT_AFTER_DROP = '1 minute';
  * whose flag changed, with whether their postings are read now and whether
  * they had been kept up meanwhile. A gram whose postings were read keeps
  * them up for a while; one read again needs none made that were kept up.
+ * Only the grams the write counted are looked at: a few goods more or less
+ * barely move the bound of the others.
  */
 const SETTLE_FLAGS = `UPDATE gram_counts c SET posted = postings_pay(c.n, t.n, c.posted),
     kept_until = CASE WHEN c.posted IS TRUE THEN clock_timestamp() + interval '${KEPT_AFTER_DROP}' END
   FROM gram_counts t, gram_counts o
   WHERE t.platform = c.platform AND t.gram = '' AND c.gram <> ''
     AND o.platform = c.platform AND o.gram = c.gram
+    AND (c.platform, c.gram) IN (SELECT * FROM unnest($1::smallint[], $2::text[]))
     AND c.posted IS DISTINCT FROM postings_pay(c.n, t.n, c.posted)
   RETURNING c.platform, c.gram, c.posted, o.kept_until IS NOT NULL AS "keptUp"`;
 
@@ -202,10 +218,10 @@ const EXPIRED = `UPDATE gram_counts SET kept_until = NULL
  * lock, before the counts are visible: a search that reads a gram as posted
  * finds every goods item holding it in its postings.
  */
-export async function settlePostings(client: pg.PoolClient): Promise<void> {
+async function settlePostings(client: pg.PoolClient, counts: GramDeltas): Promise<void> {
   type Flagged = { platform: number; gram: string; posted: boolean; keptUp: boolean };
   const expired = (await client.query<Flagged>(EXPIRED)).rows;
-  const rows = [...expired, ...(await client.query<Flagged>(SETTLE_FLAGS)).rows];
+  const rows = [...expired, ...(await client.query<Flagged>(SETTLE_FLAGS, counts.touched())).rows];
   for (const rules of PLATFORM_LIST) {
     const [from, to] = platformKeyRange(rules);
     const of = rows.filter((r) => r.platform === rules.index);
@@ -282,7 +298,7 @@ export function writeGoods(pool: pg.Pool, request: GoodsWrite): Promise<number> 
     // Counts are written once a write: written batch by batch, each would leave a dead row for every
     // gram of every batch, which no vacuum can remove before the import commits.
     await counts.write(client);
-    await settlePostings(client);
+    await settlePostings(client, counts);
     await points.finish();
     const sequences = keyed.sequences();
     await client.query(
@@ -349,7 +365,7 @@ export async function rereadTitles(pool: pg.Pool): Promise<boolean> {
       );
     }
     await counts.write(client);
-    await settlePostings(client);
+    await settlePostings(client, counts);
     await client.query(
       `INSERT INTO match_reading (id, reading) VALUES (1, $1)
        ON CONFLICT (id) DO UPDATE SET reading = excluded.reading`,
