@@ -89,4 +89,32 @@ describe('the vocabulary kept from one change of the goods to the next', () => {
     while (!after.knows('新词')) after = await new Promise((r) => setImmediate(() => r(shelf.get('p'))));
     expect(reads).toBe(2);
   });
+
+  it('makes it again at most once a gap while the goods keep changing, then serves the new one', async () => {
+    let now = 0;
+    let reads = 0;
+    const shelf = new VocabularyShelf<'p'>(
+      async () => [[`词${reads++}`, 1] as [string, number]],
+      2_000,
+      () => now,
+    );
+    expect((await shelf.get('p')).knows('词0')).toBe(true);
+    // The first change is taken up at once.
+    shelf.changed();
+    await shelf.get('p');
+    let after = await shelf.get('p');
+    while (!after.knows('词1')) after = await new Promise((r) => setImmediate(() => r(shelf.get('p'))));
+    // An import commits a batch every few hundred milliseconds: each one marks the vocabulary stale.
+    for (let batch = 0; batch < 5; batch++) {
+      now += 300;
+      shelf.changed();
+      expect((await shelf.get('p')).knows('词1')).toBe(true);
+    }
+    expect(reads).toBe(2);
+    now += 500;
+    await shelf.get('p');
+    after = await shelf.get('p');
+    while (!after.knows('词2')) after = await new Promise((r) => setImmediate(() => r(shelf.get('p'))));
+    expect(reads).toBe(3);
+  });
 });

@@ -244,14 +244,25 @@ export class Vocabulary {
  * a change the vocabulary is made again in the background while searches go
  * on with the one before: an import of many batches would otherwise make a
  * search wait for each; only the first search waits for the first one.
+ * While the goods keep changing it is made again at most once a
+ * REMAKE_GAP_MS: each making reads every title of the platform in every
+ * query thread, and an import beside the service commits a batch every few
+ * hundred milliseconds.
  */
+/** Shortest time between two makings of a vocabulary after changes of the goods. */
+export const REMAKE_GAP_MS = 2_000;
+
 export class VocabularyShelf<P extends string> {
   private readonly shelf = new Map<
     P,
-    { current: Promise<Vocabulary>; stale: boolean; remaking?: Promise<Vocabulary> }
+    { current: Promise<Vocabulary>; stale: boolean; remaking?: Promise<Vocabulary>; madeAt: number }
   >();
 
-  constructor(private readonly titleWords: (platform: P) => Promise<Iterable<readonly [string, number]>>) {}
+  constructor(
+    private readonly titleWords: (platform: P) => Promise<Iterable<readonly [string, number]>>,
+    private readonly remakeGapMs = REMAKE_GAP_MS,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   private make(platform: P): Promise<Vocabulary> {
     return this.titleWords(platform).then((words) => Vocabulary.of(words));
@@ -261,14 +272,15 @@ export class VocabularyShelf<P extends string> {
     const kept = this.shelf.get(platform);
     if (!kept) {
       const current = this.make(platform);
-      const entry = { current, stale: false };
+      const entry = { current, stale: false, madeAt: Number.NEGATIVE_INFINITY };
       this.shelf.set(platform, entry);
       // A failed read is tried again by the next search.
       current.catch(() => this.shelf.get(platform) === entry && this.shelf.delete(platform));
       return current;
     }
-    if (kept.stale && !kept.remaking) {
+    if (kept.stale && !kept.remaking && this.now() - kept.madeAt >= this.remakeGapMs) {
       kept.stale = false;
+      kept.madeAt = this.now();
       const remaking = this.make(platform);
       kept.remaking = remaking;
       remaking.then(
