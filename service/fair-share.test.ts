@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FairShare } from './fair-share';
 
 /** Tasks that finish when the test says so, and the order they started in. */
-function harness(slots: number) {
-  const share = new FairShare(slots);
+function harness(slots: number, now?: () => number) {
+  const share = new FairShare(slots, now);
   const started: string[] = [];
   const finish = new Map<string, () => void>();
   const submit = (client: string, name: string) =>
@@ -64,5 +64,50 @@ describe('fair shares of the query threads', () => {
     );
     expect(runs.filter((r) => r.status === 'fulfilled')).toHaveLength(9);
     expect(share.load()).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('gives the next free slot to the waiting client whose requests held slots the least time', async () => {
+    let now = 0;
+    const { started, submit, end } = harness(4, () => now);
+    // One costly search of a client and one quick one of another, each alone.
+    void submit('costly', 'c0');
+    await settle();
+    now += 500;
+    await end('c0');
+    void submit('quick', 'q0');
+    await settle();
+    now += 5;
+    await end('q0');
+    // Every slot taken, then both wait: the costly client first in line.
+    for (let i = 0; i < 3; i++) void submit('other', `o${i}`);
+    void submit('x', 'x0');
+    await settle();
+    void submit('costly', 'c1');
+    void submit('quick', 'q1');
+    await settle();
+    expect(started.slice(-4)).toEqual(['o0', 'o1', 'o2', 'x0']);
+    await end('x0');
+    expect(started.at(-1)).toBe('q1');
+  });
+
+  it('counts the slot time a client used less as time passes, so that it comes in turn again', async () => {
+    let now = 0;
+    const { started, submit, end } = harness(1, () => now);
+    void submit('costly', 'c0');
+    await settle();
+    now += 500;
+    await end('c0');
+    void submit('quick', 'q0');
+    await settle();
+    now += 5;
+    await end('q0');
+    void submit('other', 'b0');
+    await settle();
+    void submit('costly', 'c1');
+    void submit('quick', 'q1');
+    await settle();
+    now += 20_000;
+    await end('b0');
+    expect(started.at(-1)).toBe('c1');
   });
 });

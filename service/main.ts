@@ -276,11 +276,13 @@ function shownDatabase(url: string): string {
 }
 
 /**
- * Query threads shared fairly among clients: two requests per thread run at
- * once (one being answered, one on its way), the rest wait their client's turn.
+ * Query threads shared fairly among clients: a SQLite thread answers one
+ * request at a time, so one runs per thread and the rest wait their client's
+ * turn here, where the fair share orders them, rather than inside a thread;
+ * a PostgreSQL thread has queries of two requests under way at once.
  */
-function fairPool(pool: QueryPool, threads: number): QueryPool {
-  const share = new FairShare(threads * 2);
+function fairPool(pool: QueryPool, threads: number, perThread: number): QueryPool {
+  const share = new FairShare(threads * perThread);
   return {
     run: (path, fields, origin, client = '') => share.run(client, () => pool.run(path, fields, origin)),
     close: () => pool.close(),
@@ -337,7 +339,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   try {
     pool =
       threads > 0
-        ? fairPool(await workerPool(storage, release, threads), threads)
+        ? fairPool(await workerPool(storage, release, threads), threads, options.databaseUrl ? 2 : 1)
         : inlinePool(catalogue, release);
   } catch (error) {
     await writing.then((w) => w.close()).catch(() => {});

@@ -40,6 +40,7 @@ const ROOT = process.env.BENCH_SERVICE_ROOT ?? join(here, '..', '..');
 const CLI = join(ROOT, 'service', 'cli.ts');
 const IMPORT = join(ROOT, 'service', 'import.ts');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const WARM_UP_SECONDS = 1;
 const IMPORT_GOODS = Number(process.env.BENCH_IMPORT_GOODS ?? 150_000);
 const NORMAL_CLIENTS = 8;
 const CLIENTS = join(here, 'clients.ts');
@@ -413,6 +414,8 @@ try {
     if (ONLY.size > 0 && !ONLY.has(name)) continue;
     const service = await backend.start();
     try {
+      // A fresh service fills its caches (prepared statements, pages, vocabularies) first: not a figure.
+      await normalSearches(service, WARM_UP_SECONDS);
       await run(service);
     } finally {
       await service.stop();

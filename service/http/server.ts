@@ -17,6 +17,7 @@ import { FaultLog } from './faults';
 import type { Release } from './handlers';
 import hardening, { CONNECTION_LIMITS, type ConnectionLimits, serverSettings } from './hardening';
 import { checkPublicOrigin } from './origin';
+import { BOUNDED_SEARCH_RATE, Pacer } from './pacing';
 import type { PictureProxyOptions } from './picture-proxy/proxy';
 import type { QueryPool } from './pooled';
 import { EVENT_RATE, type Rate, RateLimiter } from './rate-limits';
@@ -71,6 +72,8 @@ export interface ServerOptions {
   trustedProxies?: TrustedProxies;
   /** Usage events per device and per client address. */
   eventRate?: Rate;
+  /** Searches per client address whose keyword runs into the search's bounds, before they are paced. */
+  boundedSearchRate?: Rate;
 }
 
 /** A request address without its query string, which may carry a keyword. */
@@ -113,7 +116,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   void app.register(errors, { writes, faults });
   const { live } = options;
-  void app.register(api, { ...options, faults, skip: livePaths(live), clientOf, events: intake });
+  void app.register(api, {
+    ...options,
+    faults,
+    skip: livePaths(live),
+    clientOf,
+    events: intake,
+    boundedSearches: new Pacer(options.boundedSearchRate ?? BOUNDED_SEARCH_RATE),
+  });
   if (live) void app.register(liveRoutes, { ...options, live, replyCache: options.replies !== undefined });
   void app.register(health, {
     catalogue,

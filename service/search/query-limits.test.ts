@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Listed } from '../goods';
-import { boundedTerm, boundedTerms, keywordTooLong, QUERY_LIMITS, type QueryLimits } from './query-limits';
-import { type SearchSource, search } from './search';
+import {
+  boundedTerm,
+  boundedTerms,
+  keywordPastBounds,
+  keywordTooLong,
+  QUERY_LIMITS,
+  type QueryLimits,
+} from './query-limits';
+import { type SearchSource, search, searchPastBounds } from './search';
 import type { Conjunction, Tier } from './terms';
 import { Vocabulary } from './vocabulary';
 
@@ -83,6 +90,24 @@ function emptySource() {
 
 const request = (keyword: string) =>
   ({ platform: 'taobao', keyword, couponOnly: false, order: 'sales', page: 1, mode: 'title' }) as const;
+
+describe('keywords past the bounds, whose client is paced', () => {
+  it.each([
+    ['199 ligatures, too long once folded', '㌖'.repeat(199), true],
+    ['a run of one character, cut for repeating', '0'.repeat(200), true],
+    ['more terms than are searched', 'a b c d e f g h i', true],
+    ['a brand and a product', '南极人保暖内衣', false],
+    ['a short mixed keyword', 'iphone 15 手机壳', false],
+  ])('%s', (_name, keyword, past) => {
+    expect(keywordPastBounds(keyword)).toBe(past);
+  });
+
+  it('counts a goods id as a lookup, not a search past the bounds, though its zeros repeat', () => {
+    expect(keywordPastBounds('600000000909')).toBe(true);
+    expect(searchPastBounds('taobao', '600000000909')).toBe(false);
+    expect(searchPastBounds('taobao', '0'.repeat(200))).toBe(true);
+  });
+});
 
 describe('the cost of a search that matches nothing', () => {
   it('asks at most so many variant probes, whatever the number and length of its terms', async () => {

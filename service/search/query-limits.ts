@@ -4,7 +4,7 @@
  * a bounded size, and gives up looking further after its time budget with
  * the best answer found so far. Normal keywords never reach these bounds.
  */
-import { charCount, fold } from './terms';
+import { charCount, fold, termsOf } from './terms';
 
 export interface QueryLimits {
   /** Longest keyword searched, in characters after folding (a ligature may fold into several). */
@@ -100,4 +100,15 @@ export class QueryBudget {
   correctable(term: string): boolean {
     return charCount(term) <= this.limits.maxCorrectedLength;
   }
+}
+
+/**
+ * Whether a keyword runs into the bounds above: too long, more terms than are
+ * searched, or a term cut for repeating itself. Shoppers' keywords never do;
+ * a client sending many of them is paced (http/pacing.ts).
+ */
+export function keywordPastBounds(keyword: string, limits: QueryLimits = QUERY_LIMITS): boolean {
+  if (keywordTooLong(keyword, limits)) return true;
+  const terms = termsOf(keyword);
+  return terms.length > limits.maxTerms || terms.some((term) => boundedTerm(term, limits) !== term);
 }

@@ -7,7 +7,7 @@
  * them keeps user text out of its query syntax (fts.ts for SQLite).
  */
 import { type Listed, PLATFORM_LIST, type PlatformCode } from '../goods';
-import { boundedTerms, QUERY_LIMITS, QueryBudget, type QueryLimits } from './query-limits';
+import { boundedTerms, keywordPastBounds, QUERY_LIMITS, QueryBudget, type QueryLimits } from './query-limits';
 import {
   type Conjunction,
   charCount,
@@ -64,6 +64,11 @@ const LINK_IDS: Record<PlatformCode, readonly RegExp[]> = {
  * the id and the words behind the link.
  */
 const LEADING_ID = /^(\d{5,20})\s/u;
+
+/** Whether a title search of the keyword runs into the search's bounds; a goods id is looked up instead. */
+export function searchPastBounds(platform: PlatformCode, keyword: string): boolean {
+  return keywordPastBounds(keyword) && goodsIdOf(platform, keyword.trim()) === undefined;
+}
 
 /** The goods id a keyword names: an id as the app cuts it out of a link, or a whole link. */
 export function goodsIdOf(platform: PlatformCode, keyword: string): string | undefined {

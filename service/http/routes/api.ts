@@ -8,12 +8,14 @@ import { PLATFORM_LIST } from '../../goods';
 import type { PurchaseCodeReader } from '../../links/purchase-codes';
 import { withKeywordRead } from '../../links/search-form';
 import type { ShortLinks } from '../../links/short-links';
+import { searchPastBounds } from '../../search/search';
 import type { CatalogueStore } from '../../storage/store';
 import { ENDPOINTS, type Endpoint } from '../endpoints';
 import type { FaultLog } from '../faults';
 import { type Fields, fieldsOf, RawForm } from '../form';
 import { type ApiContext, type EventIntake, JsonText, type Release, readFieldsKey } from '../handlers';
 import { type OriginOptions, originOf } from '../origin';
+import type { Pacer } from '../pacing';
 import type { QueryPool } from '../pooled';
 import { refusalBody } from '../refusal';
 import type { ReplyCache } from '../reply-cache';
@@ -34,6 +36,17 @@ export interface ApiOptions extends OriginOptions {
   /** Who sent a request. */
   clientOf: (request: FastifyRequest) => string;
   events: EventIntake;
+  /** Paces each client's searches whose keyword runs into the search's bounds; unpaced without it. */
+  boundedSearches?: Pacer;
+}
+
+/** A form's fields, or the form as it came when it does not decode (its query thread refuses it). */
+function decodedOrRaw(form: RawForm): Fields | RawForm {
+  try {
+    return fieldsOf(form);
+  } catch {
+    return form;
+  }
 }
 
 export default async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
@@ -80,6 +93,12 @@ export default async function api(app: FastifyInstance, options: ApiOptions): Pr
       }
       const kept = key === undefined ? undefined : options.replies?.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
+      if (searchOf && options.boundedSearches) {
+        if (form instanceof RawForm) form = decodedOrRaw(form);
+        const keyword = form instanceof RawForm ? undefined : form.keyword;
+        if (keyword !== undefined && searchPastBounds(searchOf, keyword))
+          await options.boundedSearches.turn(options.clientOf(request));
+      }
       const { shortLinks, purchaseCodes } = options;
       const read =
         searchOf && (shortLinks || purchaseCodes)

@@ -8,8 +8,9 @@ import { listedJson } from '../../goods';
 import { searchGroup } from '../../search/search';
 import { everyTermGroup, termsOf } from '../../search/terms';
 import { sampleGoods as goods, titlesOf as titles } from '../testing';
-import { SqliteCatalogue } from './catalogue';
-import { isDamage } from './open';
+import { SqliteCatalogue, SqliteDriver } from './catalogue';
+import { SqliteEventWrites } from './event-writes';
+import { isDamage, openDatabase } from './open';
 
 let dir: string;
 let catalogue: SqliteCatalogue;
@@ -33,6 +34,25 @@ beforeEach(() => {
 afterEach(async () => {
   await catalogue.close();
   rmSync(dir, { recursive: true, force: true });
+});
+
+describe('changes made by another connection', () => {
+  it('counts a catalogue change as one, and usage events written beside it as none', async () => {
+    const file = join(dir, 'catalogue.sqlite');
+    const watcher = new SqliteDriver(openDatabase(file), {});
+    const known = watcher.versionNow();
+    expect(await watcher.changedSince(known)).toBeUndefined();
+    const writer = openDatabase(file, { alongside: true });
+    const events = new SqliteEventWrites(writer);
+    events.recordAll([{ deviceNumber: 'd1', channelId: '7', type: 1, receivedAt: new Date().toISOString() }]);
+    expect(await watcher.changedSince(known)).toBeUndefined();
+    await catalogue.upsert([goods('法式连衣裙 复古', { itemId: '66667' })]);
+    const changed = await watcher.changedSince(known);
+    expect(changed).toBeGreaterThan(known);
+    expect(await watcher.changedSince(changed ?? known)).toBeUndefined();
+    watcher.connection.close();
+    writer.close();
+  });
 });
 
 describe('storing goods', () => {

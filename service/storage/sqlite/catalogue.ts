@@ -16,7 +16,7 @@ import { SqlitePriceWriter } from './prices';
 import { FTS_TABLES, SqliteTitleIndex } from './reads';
 import { optimizeIndexes, writeGoods } from './writes';
 
-class SqliteDriver implements Driver {
+export class SqliteDriver implements Driver {
   readonly db: SqliteDatabase;
   readonly titles: SqliteTitleIndex;
   private readonly events: SqliteEventWrites;
@@ -52,12 +52,16 @@ class SqliteDriver implements Driver {
     return this.versionNow();
   }
 
-  async changedSince(): Promise<number | undefined> {
+  async changedSince(known: number): Promise<number | undefined> {
+    // data_version moves with every commit of another connection, usage events' too: only a moved
+    // catalogue version means the catalogue changed.
     const mark = this.dataVersion.get() ?? 0;
     if (mark === this.seenMark) return undefined;
     const first = this.seenMark === undefined;
     this.seenMark = mark;
-    return first ? undefined : this.versionNow();
+    if (first) return undefined;
+    const version = this.versionNow();
+    return version !== known ? version : undefined;
   }
 
   async titleWords(platform: PlatformCode): Promise<Map<string, number>> {
