@@ -42,8 +42,11 @@
  *   gone; a gather sorts its thousands of matches (COSTS.gather).
  * - a fourth way, reading price order band by band through an index of
  *   grams with price bands, matched nothing the postings and walks do not
- *   (price order 11,303 req/s without it, 9,764 with): dropped with its
- *   indexes (migration 014).
+ *   (price order 12,847 and 12,751 req/s without it, 12,874 and 12,900
+ *   with, in alternate runs): dropped with its indexes (migration 014).
+ * - grams held by 3 % to 9 % of a platform's goods: keeping their postings
+ *   too (20 % more rows, 417 MiB) left every class as it was on the built
+ *   catalogue (5 terms 1,732 req/s against 1,713-1,819 without them).
  */
 import type { Tier } from '../../search/terms';
 import {
