@@ -1,10 +1,9 @@
 import { writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEYWORD_TOO_LONG_MSG } from './http/handlers';
-import { FORM, form, type RawReply, type TestService, testService } from './testing';
+import { FORM, form, type RawReply, raw, type TestService, testService } from './testing';
 
 /** A form POST from a given loopback source address, as a distinct client. */
 function postFrom(
@@ -14,33 +13,7 @@ function postFrom(
   fields: Record<string, string>,
   headers: Record<string, string> = {},
 ): Promise<RawReply> {
-  const url = new URL(`/api${path}`, origin);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        localAddress: from,
-        method: 'POST',
-        path: url.pathname,
-        headers: { ...FORM, ...headers },
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(form(fields));
-  });
+  return raw(origin, 'POST', `/api${path}`, form(fields), { ...FORM, ...headers }, from);
 }
 
 const event = (device: string) => ({ device_number: device, channel_id: '7', type: '1' });

@@ -72,18 +72,23 @@ export interface RawReply {
   text: string;
 }
 
-/** One HTTP request with full control of method, headers and body bytes. */
+/**
+ * One HTTP request with full control of method, headers and body bytes;
+ * `from` sends it on a connection of its own from that loopback address, as a distinct client.
+ */
 export function raw(
   origin: string,
   method: string,
   path: string,
   body?: string | Buffer,
   headers: Record<string, string> = {},
+  from?: string,
 ): Promise<RawReply> {
   const url = new URL(path, origin);
+  const client = from ? { localAddress: from, agent: false } : {};
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: url.hostname, port: url.port, method, path: url.pathname + url.search, headers },
+      { host: url.hostname, port: url.port, method, path: url.pathname + url.search, headers, ...client },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -1,7 +1,7 @@
-import { Component } from 'preact';
 import { LoadingPicture } from '../assets/images/results';
 import { PLATFORM_ORDER } from '../core/common/platforms';
 import { ResultRow } from '../core/goods-row/ResultRow';
+import { EndMark } from '../core/ui/EndMark';
 import { Header } from '../core/ui/Header';
 import { RetryLine } from '../core/ui/RetryLine';
 import {
@@ -18,42 +18,23 @@ import {
 } from './deals-logic';
 
 /** The end of the rows: the mark that asks for the next page when it scrolls into view, or a line. */
-class More extends Component<{ more: DealsMore; logic: DealsLogic }> {
-  private observer: IntersectionObserver | undefined;
-
-  private readonly watch = (element: HTMLLIElement | null) => {
-    this.observer?.disconnect();
-    this.observer = undefined;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    // A fresh observer reports at once when the end is in view already (a short page on a tall screen).
-    this.observer = new IntersectionObserver((seen) => {
-      if (seen.some((entry) => entry.isIntersecting)) this.props.logic.loadMore();
-    });
-    this.observer.observe(element);
-  };
-
-  override componentWillUnmount(): void {
-    this.observer?.disconnect();
-  }
-
-  override render({ more, logic }: { more: DealsMore; logic: DealsLogic }) {
-    if (more === 'ready') return <li class="deals-more-mark" ref={this.watch} aria-hidden="true" />;
-    if (more === 'loading')
-      return (
-        <li class="deals-more" role="status">
-          {MORE_LOADING}
-        </li>
-      );
-    if (more === 'failed')
-      return (
-        <li class="deals-more">
-          <button type="button" class="deals-more-retry" onClick={() => logic.retryMore()}>
-            {MORE_FAILED}
-          </button>
-        </li>
-      );
-    return <li class="deals-more deals-end">{LIST_END}</li>;
-  }
+function More({ more, logic }: { more: DealsMore; logic: DealsLogic }) {
+  if (more === 'ready') return <EndMark markClass="deals-more-mark" onSeen={() => logic.loadMore()} />;
+  if (more === 'loading')
+    return (
+      <li class="deals-more" role="status">
+        {MORE_LOADING}
+      </li>
+    );
+  if (more === 'failed')
+    return (
+      <li class="deals-more">
+        <button type="button" class="deals-more-retry" onClick={() => logic.retryMore()}>
+          {MORE_FAILED}
+        </button>
+      </li>
+    );
+  return <li class="deals-more deals-end">{LIST_END}</li>;
 }
 
 function Tabs<T extends string>({

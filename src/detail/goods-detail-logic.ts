@@ -9,6 +9,7 @@ import type { PlatformCode } from '../core/common/platforms';
 import { sameCode, shown } from '../core/common/reply';
 import { ScreenState } from '../core/common/screen-state';
 import { type AddressParam, handedOver } from '../core/hand-over';
+import { LateModule } from '../core/late-module';
 import { copyOwnText } from '../core/own-copy';
 import { CODE_COPY_FAILED_TOAST } from '../core/purchase-code';
 import { openCouponPage, openTaobaoApp } from '../core/taobao-app';
@@ -58,8 +59,7 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
   private rendered = false;
   /** The share sheet's side of this screen, fetched at the first "分享": most shoppers never share. */
   private share: Promise<ShareOpener> | undefined;
-  private saving: DetailSaving | undefined;
-  private readonly waitingSaving: ((saving: DetailSaving) => void)[] = [];
+  private readonly saving = new LateModule<DetailSaving>();
   private reply: Reply | undefined;
 
   constructor(private readonly base: Base) {
@@ -68,20 +68,14 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
 
   /** The saving module, once it is there; what waited for it runs then, in order. */
   useSaving(saving: DetailSaving): void {
-    this.saving = saving;
-    for (const run of this.waitingSaving.splice(0)) run(saving);
-  }
-
-  private withSaving(run: (saving: DetailSaving) => void): void {
-    if (this.saving) run(this.saving);
-    else this.waitingSaving.push(run);
+    this.saving.arrive(saving);
   }
 
   /** "收藏" saves the goods as shown now, in front; "取消收藏" drops it. Only once the goods is shown. */
   toggleFavorite(): void {
     // A tap before the goods is shown saves nothing, even once the saving module is there.
     if (!this.shown()) return;
-    this.withSaving((saving) => {
+    this.saving.with((saving) => {
       const entry = this.favorite(saving);
       if (!entry) return;
       const saved = saving.favorites(this.base.port.store);
@@ -208,7 +202,7 @@ export class GoodsDetailLogic extends ScreenState<GoodsDetailState> {
     this.reply = reply;
     this.set({ view });
     // A saved goods item shows as last seen: its entry takes what this screen shows now.
-    this.withSaving((saving) => {
+    this.saving.with((saving) => {
       const entry = this.favorite(saving);
       if (!entry) return;
       saving.recentlyViewed(store).add(entry);

@@ -9,6 +9,7 @@ import { FEATURE_KEYS, KEYS } from '../core/common/keys';
 import { PLATFORM_ORDER, PLATFORMS, type PlatformCode, platformByPart } from '../core/common/platforms';
 import type { Received } from '../core/common/reply';
 import { ScreenState } from '../core/common/screen-state';
+import { LateModule } from '../core/late-module';
 import type { Json } from '../runtime/port';
 import { AGREEMENT, DEALS, FAVORITES, HELP, PRIVACY, type Screen } from '../screens';
 import type { HistoryEntry } from './history/history';
@@ -72,10 +73,12 @@ export class HomeLogic extends ScreenState<HomeState> {
     | undefined;
   /** Searches made before then, oldest first: they join the history when it is read. */
   private unrecorded: HistoryEntry[] = [];
-  /** The box's reader, once its module is there. */
-  private reader: BoxPlatform | undefined;
-  /** What the shopper did before then that reads or moves the tab, in order. */
-  private readonly waiting: ((reader: BoxPlatform) => void)[] = [];
+  /**
+   * The box's reader, and what the shopper did before it came that reads or
+   * moves the tab, run then in order: a tab tap after a paste thus never comes
+   * before the tab the paste chose.
+   */
+  private readonly reader = new LateModule<BoxPlatform>();
 
   constructor(
     private readonly base: Base,
@@ -108,18 +111,7 @@ export class HomeLogic extends ScreenState<HomeState> {
 
   /** The box's reader, once its module is there; what waited for it runs then, in order. */
   useBoxPlatform(reader: BoxPlatform): void {
-    this.reader = reader;
-    for (const run of this.waiting.splice(0)) run(reader);
-  }
-
-  /**
-   * Runs `run` with the reader: now, unless it is still on its way or
-   * something before waits for it. A tab tap after a paste thus never
-   * comes before the tab the paste chose.
-   */
-  private inTurn(run: (reader: BoxPlatform) => void): void {
-    if (this.reader && this.waiting.length === 0) run(this.reader);
-    else this.waiting.push(run);
+    this.reader.arrive(reader);
   }
 
   /** What the screen adds to its written start, once it has been painted and `logic` is there. */
@@ -142,7 +134,7 @@ export class HomeLogic extends ScreenState<HomeState> {
     const text = this.closeOffer();
     if (text === undefined || !this.late) return;
     const query = this.late.logic.asBoxText(text);
-    this.inTurn((reader) => this.searchOn(reader.detectPlatform(query) ?? this.state.active, query));
+    this.reader.with((reader) => this.searchOn(reader.detectPlatform(query) ?? this.state.active, query));
   }
 
   /** "忽略": the banner goes, and this text is not offered again. */
@@ -168,7 +160,7 @@ export class HomeLogic extends ScreenState<HomeState> {
     if (text === this.committedText) return;
     this.committedText = text;
     const read = isEmpty(text) ? this.placeholderText() : text;
-    this.inTurn((reader) => {
+    this.reader.with((reader) => {
       const detected = reader.detectPlatform(read);
       // Detection moves only the highlight and the logo; the placeholder keeps its tip.
       if (detected) this.set({ active: detected });
@@ -176,7 +168,7 @@ export class HomeLogic extends ScreenState<HomeState> {
   }
 
   selectTab(code: PlatformCode): void {
-    this.inTurn(() => {
+    this.reader.with(() => {
       this.placeLogo();
       this.set({ active: code });
       this.applyTip(PLATFORM_ORDER.indexOf(code));
@@ -220,7 +212,7 @@ export class HomeLogic extends ScreenState<HomeState> {
 
   /** The day's deals open on the platform of the active tab. */
   openDeals(): void {
-    this.inTurn(() => this.base.openWebview(`${DEALS.page}?part=${this.state.active}`));
+    this.reader.with(() => this.base.openWebview(`${DEALS.page}?part=${this.state.active}`));
   }
 
   openFavorites(): void {
@@ -259,7 +251,7 @@ export class HomeLogic extends ScreenState<HomeState> {
   }
 
   private search(query: string): void {
-    this.inTurn(() => this.searchNow(query));
+    this.reader.with(() => this.searchNow(query));
   }
 
   private searchNow(query: string): void {

@@ -12,6 +12,7 @@ import { type Received, sameCode, shown } from '../core/common/reply';
 import { ScreenState } from '../core/common/screen-state';
 import { entries, type Item, type ResultRowData, recommendCell, resultRow } from '../core/goods-row/row';
 import type { Operation, QueryKind } from '../core/keywords';
+import { LateModule } from '../core/late-module';
 import type { ListPlatform, NoResultPicture, PriceOrder, Slot } from './list-platform';
 
 /** The actions of the taps that hand the shopper on, fetched after the first paint. */
@@ -107,10 +108,8 @@ export class ListLogic extends ScreenState<ListState> {
   private newest = 0;
   private paging: Paging | undefined;
   private lastSearch: SentSearch | undefined;
-  private taps: ListTaps | undefined;
-  private readonly waitingTaps: ((taps: ListTaps) => void)[] = [];
-  private keys: ListSearchKeys | undefined;
-  private readonly waitingSearches: (() => void)[] = [];
+  private readonly taps = new LateModule<ListTaps>();
+  private readonly keys = new LateModule<ListSearchKeys>();
 
   constructor(
     private readonly base: Base,
@@ -167,7 +166,7 @@ export class ListLogic extends ScreenState<ListState> {
       this.base.toastMessage(EMPTY_QUERY_TOAST);
       return;
     }
-    this.withTaps((taps) => taps.searchAgain(this.base, this.platform, text));
+    this.taps.with((taps) => taps.searchAgain(this.base, this.platform, text));
   }
 
   // ---- tabs and the coupon-only control --------------------------------------
@@ -205,35 +204,29 @@ export class ListLogic extends ScreenState<ListState> {
 
   tapRow(index: number): void {
     const item = this.rowItems[index];
-    if (item) this.withTaps((taps) => taps.openRow(this.base, this.platform, item));
+    if (item) this.taps.with((taps) => taps.openRow(this.base, this.platform, item));
   }
 
   tapCell(index: number): void {
     const item = this.cellItems[index];
-    if (item) this.withTaps((taps) => taps.openCell(this.base, this.platform, item));
+    if (item) this.taps.with((taps) => taps.openCell(this.base, this.platform, item));
   }
 
   /** The tap actions, once their module is there; the taps made before run then, in order. */
   useTaps(taps: ListTaps): void {
-    this.taps = taps;
-    for (const run of this.waitingTaps.splice(0)) run(taps);
-  }
-
-  private withTaps(run: (taps: ListTaps) => void): void {
-    if (this.taps) run(this.taps);
-    else this.waitingTaps.push(run);
+    this.taps.arrive(taps);
   }
 
   /** The keyword reader, once its module is there; the requests asked for before go out then, in order. */
   useSearchKeys(keys: ListSearchKeys): void {
-    this.keys = keys;
-    for (const send of this.waitingSearches.splice(0)) send();
+    this.keys.arrive(keys);
   }
 
   /** The request's keyword and its kind for the query; every request waits for the reader first. */
   private searchKey(operation: Operation) {
-    if (!this.keys) throw new Error('a list request before its keyword reader');
-    return this.keys.SEARCH_KEYS[this.platform.info.code](this.query, operation);
+    const keys = this.keys.value;
+    if (!keys) throw new Error('a list request before its keyword reader');
+    return keys.SEARCH_KEYS[this.platform.info.code](this.query, operation);
   }
 
   /** The no-result view's link back to the platform. */
@@ -282,8 +275,8 @@ export class ListLogic extends ScreenState<ListState> {
   }
 
   private send(operation: Operation, priceOrder?: PriceOrder): void {
-    if (!this.keys) {
-      this.waitingSearches.push(() => this.send(operation, priceOrder));
+    if (!this.keys.value) {
+      this.keys.with(() => this.send(operation, priceOrder));
       return;
     }
     const fields = this.fieldsOf(operation, priceOrder, 1);
